@@ -1,0 +1,27 @@
+// Expo's shared rules plus the project's own: components reach the store only through the typed hooks.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'backend/**', '.expo/**', 'e2e/artifacts/**', 'bench/results/**', 'bench/minimal/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch'],
+              message: 'Use useAppSelector and useAppDispatch from app/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

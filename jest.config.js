@@ -1,0 +1,14 @@
+// Tests format kick-off times; every run uses UTC unless a test sets its own zone.
+process.env.TZ = 'UTC';
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/src/test-support/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@reduxjs/toolkit|immer|redux|react-redux|reselect|i18n-js|make-plural|luxon|react-native-render-html|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|@sentry/.*|react-native-tab-view|react-native-pager-view|react-native-screens|react-native-safe-area-context|react-native-webview))',
+  ],
+  moduleNameMapper: {
+    '^translations/(.*)$': '<rootDir>/translations/$1',
+  },
+};

@@ -1,0 +1,74 @@
+/**
+ * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so each one is read
+ * by its full name. On the web the defaults follow the page's own origin, so one export served
+ * by the reference backend works on any host and port.
+ */
+
+const env = {
+  apiUrl: process.env.EXPO_PUBLIC_API_URL,
+  webHost: process.env.EXPO_PUBLIC_WEB_HOST,
+  webBuild: process.env.EXPO_PUBLIC_WEB_BUILD,
+  apiTimeout: process.env.EXPO_PUBLIC_API_TIMEOUT,
+  bundleIdentifier: process.env.EXPO_PUBLIC_BUNDLE_IDENTIFIER,
+  authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN,
+};
+
+function pageOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : 'http://localhost:8080';
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+export const DEMO_BUNDLE_IDENTIFIER = 'com.gollivo.demo';
+
+/** Base of every REST path. */
+export function getApiUrl(): string {
+  return trimSlash(env.apiUrl || `${pageOrigin()}/api`);
+}
+
+/** Host of the translation files and the web pages. */
+export function getWebHost(): string {
+  return trimSlash(env.webHost || pageOrigin());
+}
+
+/** A build marked as the web build sends no "x-cache-key". */
+export function isWebBuild(): boolean {
+  return env.webBuild === 'true';
+}
+
+/** `API_TIMEOUT` read as a base-10 integer, else 60000 ms. */
+export function getApiTimeout(): number {
+  const parsed = env.apiTimeout ? parseInt(env.apiTimeout, 10) : NaN;
+  return Number.isFinite(parsed) ? parsed : 60000;
+}
+
+export function getWebBundleIdentifier(): string {
+  return env.bundleIdentifier || DEMO_BUNDLE_IDENTIFIER;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  /** Where the auth emulator listens; unset in a build with a real auth project. */
+  emulatorUrl?: string;
+}
+
+export function getFirebaseSettings(): FirebaseSettings {
+  const configured = Boolean(env.firebaseApiKey && env.firebaseProjectId);
+  return {
+    apiKey: env.firebaseApiKey || 'dev-api-key',
+    projectId: env.firebaseProjectId || 'gollivo-dev',
+    appId: env.firebaseAppId || '1:000000000000:web:gollivo-dev',
+    emulatorUrl: env.authEmulatorUrl || (configured ? undefined : pageOrigin()),
+  };
+}
+
+export function getSentryDsn(): string | undefined {
+  return env.sentryDsn || undefined;
+}

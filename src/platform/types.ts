@@ -1,0 +1,159 @@
+/**
+ * Ports of the platform services. Slices, hooks and screens depend on these interfaces only;
+ * each port has a web adapter (`*.web.ts`), a native adapter (`*.native.ts`) and a test fake
+ * (`src/test-support/fakes.ts`).
+ */
+
+export type ColorSchemeName = 'light' | 'dark' | null | undefined;
+
+/** Key-value storage of texts. */
+export interface StoragePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** One device locale, first one preferred. */
+export interface DeviceLocale {
+  languageTag: string;
+  languageCode: string;
+  isRTL: boolean;
+  regionCode?: string | null;
+}
+export type GetLocalesPort = () => DeviceLocale[];
+
+/** Device information: everything synchronous, read once at start. */
+export interface DeviceInfoPort {
+  getVersion(): string;
+  getBuildNumber(): string;
+  /** A unique id of this installation, generated once and kept. */
+  getUniqueId(): string;
+  getBundleId(): string;
+  getDeviceName(): string;
+  hasNotch(): boolean;
+}
+
+/** Platform identity. */
+export interface PlatformPort {
+  OS: 'ios' | 'android' | 'web' | string;
+}
+
+export interface AppearancePort {
+  getColorScheme(): ColorSchemeName;
+  addChangeListener(listener: (scheme: ColorSchemeName) => void): () => void;
+}
+
+export interface CrashUser {
+  email?: string;
+  id?: string | number;
+}
+export interface CrashReporterPort {
+  captureException(error: unknown): void;
+  captureMessage(message: string): void;
+  setUser(user: CrashUser | null): void;
+}
+
+export interface LayoutDirectionPort {
+  /** Forces right-to-left on or off; on a phone it applies from the next start. */
+  forceRTL(isRTL: boolean): void;
+  isRTL(): boolean;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+export interface NotificationsPort {
+  setBadgeCount(count: number): Promise<void>;
+  getPermissionStatus(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  /** The device's push token; rejects when none can be had. */
+  getDeviceToken(): Promise<string>;
+}
+
+/** The account as the auth service reports it. */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+/** An opaque credential made by one of the builders. */
+export interface AuthCredential {
+  providerId: string;
+  [key: string]: unknown;
+}
+export interface AuthSignInResult {
+  user: AuthUser;
+  additionalUserInfo?: { isNewUser: boolean } | null;
+}
+/**
+ * Failures of the auth port carry the service's code without the "auth/" prefix, as
+ * `userInfo.code` ("wrong-password"), plus `message`.
+ */
+export interface AuthPort {
+  currentUser(): AuthUser | null;
+  /** Reports the current account (or null) once after subscribing, then on every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+  /** The current account's ID token, null when signed out. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  signOut(): Promise<void>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
+  signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;
+  appleCredential(identityToken: string, rawNonce: string): AuthCredential;
+  googleCredential(idToken: string, accessToken?: string | null): AuthCredential;
+}
+
+export interface GoogleSignInPort {
+  configure(): void;
+  signIn(): Promise<void>;
+  getTokens(): Promise<{ idToken: string; accessToken: string | null }>;
+}
+
+export interface AppleSignInResponse {
+  identityToken: string | null;
+  nonce: string;
+  email?: string | null;
+  fullName?: { givenName?: string | null; familyName?: string | null } | null;
+}
+export interface AppleAuthPort {
+  isSupported: boolean;
+  performRequest(request: {
+    requestedOperation: 'login';
+    requestedScopes: ('email' | 'fullName')[];
+  }): Promise<AppleSignInResponse>;
+}
+
+/** The services bundle: the thunk extra argument and the listener middleware's `extra`. */
+export interface Services {
+  Notifications: NotificationsPort;
+  auth: AuthPort;
+  DeviceInfo: DeviceInfoPort;
+  getLocales: GetLocalesPort;
+  Platform: PlatformPort;
+  crashReporter: CrashReporterPort;
+  Appearance: AppearancePort;
+  storage: StoragePort;
+  googleSignIn: GoogleSignInPort;
+  appleAuth: AppleAuthPort;
+  layoutDirection: LayoutDirectionPort;
+}
+
+/* ---- Services that components reach through the platform provider (not the bundle) ---- */
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+export interface AlertPort {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+export interface AnalyticsPort {
+  logScreenView(screenName: string): void;
+  logEvent(name: string, params?: Record<string, unknown>): void;
+}
+export interface ClipboardPort {
+  setString(text: string): Promise<void>;
+}
+export interface RestartPort {
+  /** Restarts the app (a reload on the web). */
+  restart(): void;
+}

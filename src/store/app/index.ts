@@ -1,0 +1,181 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import { colorsDark, colorsLight } from '../../theme/colors';
+
+export type CacheKind =
+  | 'app'
+  | 'group'
+  | 'match'
+  | 'notification'
+  | 'player'
+  | 'score'
+  | 'team'
+  | 'standing';
+
+export type ModalType = 'match' | 'team' | 'group' | 'filter' | 'search';
+export interface ModalRecord {
+  enabled: boolean;
+  type: ModalType;
+  title?: string;
+  headerShown?: boolean;
+  presentation?: 'modal' | 'containedTransparentModal';
+  meta?: Record<string, unknown>;
+}
+
+export interface Features {
+  register: boolean;
+  group: boolean;
+  invite: boolean;
+  match: boolean;
+  join: boolean;
+  playoff: boolean;
+}
+export interface AppConfig {
+  features: Features;
+  ads: { enabled: boolean; ratio: number; partner: boolean };
+  filter: { active: string; interval: { start: number; end: number }; coming: number };
+  search: number;
+  limit: number;
+  sorting: string;
+  [key: string]: unknown;
+}
+export interface StartMessage {
+  headline?: string;
+  message?: string;
+}
+export type BackgroundMode = boolean | 'disabled';
+
+export interface AppState {
+  id: number;
+  urlScheme: string;
+  config: AppConfig;
+  message?: StartMessage | string;
+  store: { ios: string; android: string };
+  colorScheme: string | null | undefined;
+  cache: Record<CacheKind, string>;
+  modal?: ModalRecord;
+  route?: string;
+  backgroundMode: BackgroundMode;
+  disableBackgroundMode: boolean;
+}
+
+// Every stamp starts at the moment the app's code was loaded.
+const loadedAt = String(Date.now());
+
+export const initialState: AppState = {
+  id: 0,
+  urlScheme: '',
+  config: {
+    features: { register: true, group: true, invite: true, match: true, join: true, playoff: false },
+    ads: { enabled: false, ratio: 2, partner: false },
+    filter: { active: '', interval: { start: 0, end: 0 }, coming: 0 },
+    search: 0,
+    limit: 0,
+    sorting: '',
+  },
+  message: undefined,
+  store: { ios: '', android: '' },
+  colorScheme: 'light',
+  cache: {
+    app: loadedAt,
+    group: loadedAt,
+    match: loadedAt,
+    notification: loadedAt,
+    player: loadedAt,
+    score: loadedAt,
+    team: loadedAt,
+    standing: loadedAt,
+  },
+  modal: undefined,
+  route: undefined,
+  backgroundMode: false,
+  disableBackgroundMode: false,
+};
+
+export interface AppRecord {
+  id: number;
+  urlScheme: string;
+  config: AppConfig;
+  message?: StartMessage | string;
+  store: { ios: string; android: string };
+}
+
+// TODO(foundation): fetch the configuration after initialising the translations.
+export const setApp = createAppAsyncThunk<AppRecord, boolean>('app/setApp', async () => {
+  throw new Error('not built yet');
+});
+
+// TODO(foundation): store the chosen date filter and apply it.
+export const setFilter = createAppAsyncThunk<string, string>('app/setFilter', async (name) => name);
+
+export const appSlice = createSlice({
+  name: 'app',
+  initialState,
+  reducers: {
+    setBackgroundModeState: (state, action: PayloadAction<boolean>) => {
+      state.backgroundMode = state.disableBackgroundMode ? 'disabled' : action.payload;
+    },
+    setDisableBackgroundModeState: (state, action: PayloadAction<boolean>) => {
+      state.disableBackgroundMode = action.payload;
+    },
+    setThemeState: (state, action: PayloadAction<string | null | undefined>) => {
+      state.colorScheme = action.payload;
+    },
+    setCacheState: (state, action: PayloadAction<CacheKind>) => {
+      state.cache[action.payload] = String(Date.now());
+    },
+    setModalState: (state, action: PayloadAction<ModalRecord | undefined>) => {
+      state.modal = action.payload;
+    },
+    setRoute: (state, action: PayloadAction<string>) => {
+      state.route = action.payload;
+    },
+    /** Changes nothing: wakes the store's listener. */
+    setTrigger: (_state, _action: PayloadAction<string>) => {},
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(setApp.fulfilled, (state, { payload }) => {
+        state.id = payload.id;
+        state.urlScheme = payload.urlScheme;
+        state.config = payload.config;
+        state.message = payload.message;
+        state.store = payload.store;
+      })
+      .addCase(setFilter.fulfilled, (state, { payload }) => {
+        state.config.filter.active = payload;
+      });
+  },
+});
+
+export const {
+  setBackgroundModeState,
+  setDisableBackgroundModeState,
+  setThemeState,
+  setCacheState,
+  setModalState,
+  setRoute,
+  setTrigger,
+} = appSlice.actions;
+export const actions = { ...appSlice.actions, setApp, setFilter };
+export const reducer = appSlice.reducer;
+
+export const getId = (state: RootState) => state.app.id;
+export const getUrlScheme = (state: RootState) => state.app.urlScheme;
+export const getMessage = (state: RootState) => state.app.message;
+export const getFeatures = (state: RootState) => state.app.config.features;
+export const getFilter = (state: RootState) => state.app.config.filter;
+export const getAds = (state: RootState) => state.app.config.ads;
+export const getConfig = (state: RootState) => state.app.config;
+export const getStore = (state: RootState) => state.app.store;
+export const getBackgroundMode = (state: RootState) => state.app.backgroundMode;
+export const getDisableBackgroundMode = (state: RootState) => state.app.disableBackgroundMode;
+export const getModal = (state: RootState) => state.app.modal;
+export const getRoute = (state: RootState) => state.app.route;
+export const getIsDark = (state: RootState) => state.app.colorScheme === 'dark';
+export const getColors = (state: RootState) =>
+  state.app.colorScheme === 'dark' ? colorsDark : colorsLight;
+export const getCacheKey = (state: RootState, kind: CacheKind = 'app') => state.app.cache[kind];
+export { getApiUrl as getUrl } from '../../app/settings';

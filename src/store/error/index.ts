@@ -1,0 +1,58 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import { isFetchError } from '../../api/FetchError';
+import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+
+export interface ErrorState {
+  message?: string;
+  name?: string;
+}
+
+export const initialState: ErrorState = {};
+
+type Recorded = { message?: string; name?: string } | undefined;
+
+/**
+ * Records a failure: the crash reporter learns the signed-in user, the console and the crash
+ * reporter get the error, and anything but a time-out of a request is kept for display.
+ * Never fails; its fulfilment is what clears every loader.
+ */
+export const setError = createAppAsyncThunk<Recorded, unknown>(
+  'error/setError',
+  async (error, { getState, extra }) => {
+    const { user } = getState();
+    if (user.isLoggedIn && user.user) {
+      extra.crashReporter.setUser({ email: user.user.email, id: user.user.id });
+    }
+    console.error(error);
+    extra.crashReporter.captureException(error);
+    // Only the request function's own error counts as a time-out; a copied record is shown.
+    if (isFetchError(error) && error.status === 408) return undefined;
+    const record = (error ?? {}) as { message?: unknown; name?: unknown };
+    return {
+      message: record.message === undefined ? undefined : String(record.message),
+      name: record.name === undefined ? undefined : String(record.name),
+    };
+  },
+);
+
+export const errorSlice = createSlice({
+  name: 'error',
+  initialState,
+  reducers: {
+    resetErrorState: () => ({}),
+  },
+  extraReducers: (builder) => {
+    builder.addCase(setError.fulfilled, (state, action) =>
+      action.payload ? { message: action.payload.message, name: action.payload.name } : state,
+    );
+  },
+});
+
+export const { resetErrorState } = errorSlice.actions;
+export const actions = { ...errorSlice.actions, setError };
+export const reducer = errorSlice.reducer;
+
+export const getError = (state: RootState) => state.error;
+export const selectors = { getError };
