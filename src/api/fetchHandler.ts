@@ -1,0 +1,62 @@
+import { getApiTimeout, isWebBuild } from '../app/settings';
+import { i18n } from '../i18n/i18n';
+import type { DeviceInfoPort, PlatformPort } from '../platform/types';
+import { FetchError } from './FetchError';
+
+export interface FetchOptions {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  body?: string;
+  timeout?: number;
+}
+
+/** Sends one request with a time-out and turns every failure into a `FetchError`. */
+export async function fetchHandler<T = any>(url: string, options: FetchOptions): Promise<T> {
+  const { timeout = getApiTimeout(), ...request } = options;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    const response = await fetch(url, { ...request, signal: controller.signal });
+    // Every answer carries JSON, a refusal too; read it before looking at the status.
+    const body = JSON.parse(await response.text());
+    if (response.status < 200 || response.status > 299) {
+      throw new FetchError(body?.message, url, response.status);
+    }
+    return body as T;
+  } catch (error) {
+    if (error instanceof FetchError) throw error;
+    if (timedOut) throw new FetchError(i18n.t('error.abort-error'), url, 408);
+    throw new FetchError(error instanceof Error ? error.message : String(error), url, 500);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A record holding only "x-cache-key", or nothing for an empty stamp or in the web build. */
+export function getCacheKey(stamp?: string | null): Record<string, string> | undefined {
+  if (!stamp || isWebBuild()) return undefined;
+  return { 'x-cache-key': stamp };
+}
+
+/** The headers that identify the app, the device and the user. */
+export function getHeaders(
+  deviceInfo: DeviceInfoPort,
+  platform: PlatformPort,
+  cacheStamp?: string | null,
+  token?: string | null,
+): Record<string, string> {
+  return {
+    ...(token ? { 'x-auth-token': token } : {}),
+    ...getCacheKey(cacheStamp),
+    Accept: 'application/json',
+    'content-type': 'application/json',
+    'x-version': deviceInfo.getVersion(),
+    'x-build-number': deviceInfo.getBuildNumber(),
+    'x-os': platform.OS,
+    'x-unique-id': deviceInfo.getUniqueId().replace(/-/g, ''),
+  };
+}

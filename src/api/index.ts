@@ -1,0 +1,2 @@
+export { FetchError, isFetchError } from './FetchError';
+export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetchHandler';
