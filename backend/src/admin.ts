@@ -1,0 +1,140 @@
+// Operator command for a running (or stopped) server's database:
+//   npm --prefix backend run admin -- reset
+//   npm --prefix backend run admin -- match <id|key> [--status S] [--minute N] [--injury-time N]
+//        [--score H-A] [--score-time H-A] [--winner HOME|AWAY|DRAW] [--kickoff <ISO|+Ns|-Ns>]
+//   npm --prefix backend run admin -- player <id> --goals N
+//   npm --prefix backend run admin -- shift <+3d|-2h|...>
+//   npm --prefix backend run admin -- import <file.json>
+// Options: --bundle <bundle identifier> (default: DEMO_BUNDLE_IDENTIFIER).
+// The database is opened in WAL mode next to the server; every command is one transaction.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadConfig } from './config.ts';
+import { openDatabase, type Database } from './db.ts';
+import {
+  EditionError,
+  importEdition,
+  parseDuration,
+  resolveMatchId,
+  setPlayerGoals,
+  shiftEdition,
+  updateMatch,
+  type MatchChange,
+} from './game/edition.ts';
+import { seedDemo } from './seed/demo.ts';
+
+export { importEdition, shiftEdition, updateMatch, setPlayerGoals } from './game/edition.ts';
+
+/** Wipes the demo edition and lays it out again around `now`. */
+export function resetDemo(db: Database, bundleIdentifier: string, now: Date = new Date()) {
+  return seedDemo(db, { now, bundleIdentifier });
+}
+
+const USAGE = `Usage: admin <command>
+  reset                                   wipe the demo edition and seed it again around now
+  match <id|key> [options]                change a match and recompute points and tables
+      --status TIMED|IN_PLAY|PAUSED|FINISHED
+      --minute N   --injury-time N
+      --score H-A  --score-time H-A  --winner HOME|AWAY|DRAW
+      --kickoff <ISO date-time | +Ns | -Ns>   (also m, h, d: +90m, -2d)
+  player <id> --goals N                   set a player's goals (top goalscorer)
+  shift <+3d|-2h|...>                     move every kick-off of the edition
+  import <file.json>                      create or update an edition (see backend/README.md)
+Options: --bundle <bundle identifier>     edition to work on (default DEMO_BUNDLE_IDENTIFIER)`;
+
+function parseArgs(argv: string[]): { positional: string[]; options: Map<string, string> } {
+  const positional: string[] = [];
+  const options = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a.startsWith('--')) {
+      const eq = a.indexOf('=');
+      if (eq > 0) options.set(a.slice(2, eq), a.slice(eq + 1));
+      else {
+        const value = argv[i + 1];
+        if (value === undefined) throw new EditionError(`${a} needs a value`);
+        options.set(a.slice(2), value);
+        i++;
+      }
+    } else positional.push(a);
+  }
+  return { positional, options };
+}
+
+export function runAdmin(
+  db: Database,
+  argv: string[],
+  defaults: { bundleIdentifier: string; now?: Date },
+): unknown {
+  const { positional, options } = parseArgs(argv);
+  const [command, arg] = positional;
+  const bundle = options.get('bundle') ?? defaults.bundleIdentifier;
+  const now = defaults.now ?? new Date();
+  switch (command) {
+    case 'reset':
+      return resetDemo(db, bundle, now);
+    case 'match': {
+      if (!arg) throw new EditionError('match needs a match id or key');
+      const known = new Set([
+        'status',
+        'minute',
+        'injury-time',
+        'score',
+        'score-time',
+        'winner',
+        'kickoff',
+        'bundle',
+      ]);
+      for (const k of options.keys())
+        if (!known.has(k)) throw new EditionError(`Unknown option --${k}`);
+      const change: MatchChange = {};
+      if (options.has('status')) change.status = options.get('status');
+      if (options.has('minute')) change.minute = Number(options.get('minute'));
+      if (options.has('injury-time')) change.injuryTime = Number(options.get('injury-time'));
+      if (options.has('score')) change.score = options.get('score');
+      if (options.has('score-time')) change.scoreTime = options.get('score-time');
+      if (options.has('winner')) change.winner = options.get('winner');
+      if (options.has('kickoff')) change.kickoff = options.get('kickoff');
+      return updateMatch(db, resolveMatchId(db, arg, bundle), change, now);
+    }
+    case 'player': {
+      const id = Number(arg);
+      if (!Number.isSafeInteger(id)) throw new EditionError('player needs a player id');
+      setPlayerGoals(db, id, Number(options.get('goals')));
+      return { id, goals: Number(options.get('goals')) };
+    }
+    case 'shift': {
+      if (!arg) throw new EditionError('shift needs a duration, e.g. +3d');
+      return { moved: shiftEdition(db, bundle, parseDuration(arg)) };
+    }
+    case 'import': {
+      if (!arg) throw new EditionError('import needs a file');
+      let data: unknown;
+      try {
+        data = JSON.parse(fs.readFileSync(path.resolve(arg), 'utf8'));
+      } catch (e) {
+        throw new EditionError(`Cannot read ${arg}: ${(e as Error).message}`);
+      }
+      return importEdition(db, data);
+    }
+    default:
+      throw new EditionError(USAGE);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const config = loadConfig();
+  const db = openDatabase(config.databaseFile);
+  try {
+    const result = runAdmin(db, process.argv.slice(2), {
+      bundleIdentifier: config.demoBundleIdentifier,
+    });
+    console.log(JSON.stringify(result, null, 2));
+  } catch (e) {
+    console.error(e instanceof EditionError ? e.message : e);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,231 @@
+import type { Database } from '../db.ts';
+import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
+import { winnerOf } from './points.ts';
+import type { Outcome } from './scoring.ts';
+
+export interface MatchRow {
+  id: number;
+  app_id: number;
+  key: string;
+  stage: string;
+  group_name: string | null;
+  home_team_id: number | null;
+  away_team_id: number | null;
+  home_label: string | null;
+  away_label: string | null;
+  utc_date: string;
+  status: MatchStatus;
+  minute: number | null;
+  injury_time: number | null;
+  home_score: number | null;
+  away_score: number | null;
+  home_score_time: number | null;
+  away_score_time: number | null;
+  winner: Outcome | null;
+  home_name: string | null;
+  home_picture: string | null;
+  away_name: string | null;
+  away_picture: string | null;
+}
+
+export interface TeamSide {
+  name: string;
+  score?: number;
+  scoreMatchTime?: number;
+  win: boolean;
+}
+
+export interface PredictionEntry {
+  id: number;
+  key: string;
+  isMe: boolean;
+  name: string;
+  shortName: string;
+  picture?: string;
+  score: string;
+  points?: number;
+  mid?: number;
+}
+
+export interface MatchRecord {
+  id: number;
+  key: string;
+  name: string;
+  score?: string;
+  utcDate: string;
+  isToday: boolean;
+  haveMatchStarted: boolean;
+  status: MatchStatus;
+  minute?: number;
+  injuryTime?: number;
+  stage: string;
+  group?: string;
+  homeTeam: TeamSide;
+  awayTeam: TeamSide;
+  meta: { homeTeam: { picture?: string }; awayTeam: { picture?: string } };
+  users: PredictionEntry[];
+}
+
+const MATCH_SELECT = `
+  SELECT m.*, ht.name AS home_name, ht.picture AS home_picture,
+         at.name AS away_name, at.picture AS away_picture
+    FROM matches m
+    LEFT JOIN teams ht ON ht.id = m.home_team_id
+    LEFT JOIN teams at ON at.id = m.away_team_id`;
+
+export function matchRows(db: Database, appId: number, stage?: string): MatchRow[] {
+  if (stage) {
+    return db
+      .prepare(`${MATCH_SELECT} WHERE m.app_id = ? AND m.stage = ? ORDER BY m.utc_date, m.id`)
+      .all(appId, stage) as MatchRow[];
+  }
+  return db
+    .prepare(`${MATCH_SELECT} WHERE m.app_id = ? ORDER BY m.utc_date, m.id`)
+    .all(appId) as MatchRow[];
+}
+
+export function findMatch(db: Database, appId: number, matchId: number): MatchRow | undefined {
+  return db.prepare(`${MATCH_SELECT} WHERE m.app_id = ? AND m.id = ?`).get(appId, matchId) as
+    MatchRow | undefined;
+}
+
+/** Has the first match of the edition kicked off? Bonus predictions close then. */
+export function tournamentStarted(db: Database, appId: number, now: Date): boolean {
+  const first = db
+    .prepare(
+      `SELECT MIN(utc_date) AS first, SUM(status <> 'TIMED') AS begun FROM matches WHERE app_id = ?`,
+    )
+    .get(appId) as { first: string | null; begun: number | null };
+  if (!first.first) return false;
+  return (first.begun ?? 0) > 0 || Date.parse(first.first) <= now.getTime();
+}
+
+export function matchStarted(row: Pick<MatchRow, 'status' | 'utc_date'>, now: Date): boolean {
+  return hasStarted(row.status, new Date(row.utc_date), now);
+}
+
+function side(
+  name: string | null,
+  label: string | null,
+  score: number | null,
+  scoreTime: number | null,
+  started: boolean,
+  win: boolean,
+): TeamSide {
+  const s: TeamSide = { name: name ?? label ?? '', win };
+  if (started && score !== null) {
+    s.score = score;
+    // Until a separate regular-time score is reported, the running score is the regular-time one.
+    s.scoreMatchTime = scoreTime ?? score;
+  }
+  return s;
+}
+
+export function matchRecord(row: MatchRow, now: Date, users: PredictionEntry[] = []): MatchRecord {
+  const kickoff = new Date(row.utc_date);
+  const started = hasStarted(row.status, kickoff, now);
+  const status = effectiveStatus(row.status, kickoff, now);
+  const winner = winnerOf(row);
+  const homeTeam = side(
+    row.home_name,
+    row.home_label,
+    row.home_score,
+    row.home_score_time,
+    started,
+    winner === 'HOME',
+  );
+  const awayTeam = side(
+    row.away_name,
+    row.away_label,
+    row.away_score,
+    row.away_score_time,
+    started,
+    winner === 'AWAY',
+  );
+  const record: MatchRecord = {
+    id: row.id,
+    key: String(row.id),
+    name: `${homeTeam.name} - ${awayTeam.name}`,
+    utcDate: row.utc_date,
+    isToday: isSameLocalDay(kickoff, now),
+    haveMatchStarted: started,
+    status,
+    stage: row.stage,
+    homeTeam,
+    awayTeam,
+    meta: {
+      homeTeam: row.home_picture ? { picture: row.home_picture } : {},
+      awayTeam: row.away_picture ? { picture: row.away_picture } : {},
+    },
+    users,
+  };
+  if (row.group_name) record.group = row.group_name;
+  if (homeTeam.score !== undefined && awayTeam.score !== undefined) {
+    record.score = `${homeTeam.score}-${awayTeam.score}`;
+  }
+  if (status === 'IN_PLAY' || status === 'PAUSED') {
+    if (row.minute !== null) record.minute = row.minute;
+    if (row.injury_time !== null) record.injuryTime = row.injury_time;
+  }
+  return record;
+}
+
+interface EntryRow {
+  match_id: number;
+  user_id: number;
+  home: number;
+  away: number;
+  points: number | null;
+  name: string;
+  short_name: string;
+  picture: string;
+}
+
+export function predictionEntry(
+  r: Omit<EntryRow, 'match_id'> & { match_id?: number },
+  meId: number,
+): PredictionEntry {
+  const e: PredictionEntry = {
+    id: r.user_id,
+    key: `${r.match_id ?? 0}-${r.user_id}`,
+    isMe: r.user_id === meId,
+    name: r.name,
+    shortName: r.short_name,
+    score: `${r.home}-${r.away}`,
+  };
+  if (r.picture) e.picture = r.picture;
+  if (r.points !== null) e.points = r.points;
+  return e;
+}
+
+/**
+ * Every match of the edition with the predictions of the group's current members, best points
+ * first and then by name.
+ */
+export function matchesForGroup(
+  db: Database,
+  appId: number,
+  groupId: number | null,
+  meId: number,
+  now: Date,
+): MatchRecord[] {
+  const byMatch = new Map<number, PredictionEntry[]>();
+  if (groupId !== null) {
+    const rows = db
+      .prepare(
+        `SELECT p.match_id, p.user_id, p.home, p.away, p.points, u.name, u.short_name, u.picture
+           FROM predictions p
+           JOIN group_members gm ON gm.group_id = p.group_id AND gm.user_id = p.user_id
+           JOIN users u ON u.id = p.user_id
+          WHERE p.group_id = ?
+          ORDER BY p.match_id, p.points IS NULL, p.points DESC, u.name COLLATE NOCASE, u.id`,
+      )
+      .all(groupId) as EntryRow[];
+    for (const r of rows) {
+      let list = byMatch.get(r.match_id);
+      if (!list) byMatch.set(r.match_id, (list = []));
+      list.push(predictionEntry(r, meId));
+    }
+  }
+  return matchRows(db, appId).map((row) => matchRecord(row, now, byMatch.get(row.id) ?? []));
+}
