@@ -1,0 +1,119 @@
+import crypto from 'node:crypto';
+import type { Database } from '../db.ts';
+import type { IdTokenSubject } from './tokens.ts';
+
+export interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  provider_id: string;
+  provider_raw_id: string | null;
+  created_at: number;
+  last_login_at: number | null;
+}
+
+export interface IdentityRow {
+  provider_id: string;
+  raw_id: string;
+  uid: string;
+  email: string | null;
+  display_name: string | null;
+}
+
+/** 28 characters of letters and digits, the shape of the auth service's own user ids. */
+export function newUid(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.randomBytes(28);
+  let uid = '';
+  for (const byte of bytes) uid += alphabet[byte % alphabet.length];
+  return uid;
+}
+
+// Deliberately simple: one "@", something on both sides, a dot in the domain, no spaces.
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export function isValidEmail(email: unknown): email is string {
+  return typeof email === 'string' && email.length <= 254 && emailPattern.test(email);
+}
+
+export function accountByUid(db: Database, uid: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+}
+
+export function accountByEmail(db: Database, email: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as AccountRow | undefined;
+}
+
+export function identitiesOf(db: Database, uid: string): IdentityRow[] {
+  return db
+    .prepare('SELECT provider_id, raw_id, uid, email, display_name FROM auth_identities WHERE uid = ? ORDER BY created_at, provider_id')
+    .all(uid) as IdentityRow[];
+}
+
+/** The identities the auth service puts into an ID token's "firebase" claim. */
+export function tokenSubject(db: Database, account: AccountRow): IdTokenSubject {
+  const identities: Record<string, string[]> = {};
+  for (const identity of identitiesOf(db, account.uid)) {
+    (identities[identity.provider_id] ??= []).push(identity.raw_id);
+  }
+  if (account.email) identities.email = [account.email];
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.display_name,
+    photoUrl: account.photo_url,
+    identities,
+  };
+}
+
+export interface ProviderInfo {
+  providerId: string;
+  rawId: string;
+  federatedId?: string;
+  email?: string;
+  displayName?: string;
+  photoUrl?: string;
+}
+
+export function providerInfoOf(db: Database, account: AccountRow): ProviderInfo[] {
+  const list: ProviderInfo[] = [];
+  if (account.password_hash && account.email) {
+    list.push({ providerId: 'password', rawId: account.email, federatedId: account.email, email: account.email });
+    if (account.display_name) list[0].displayName = account.display_name;
+  }
+  for (const identity of identitiesOf(db, account.uid)) {
+    const info: ProviderInfo = { providerId: identity.provider_id, rawId: identity.raw_id, federatedId: identity.raw_id };
+    if (identity.email) info.email = identity.email;
+    if (identity.display_name) info.displayName = identity.display_name;
+    list.push(info);
+  }
+  return list;
+}
+
+/** The account as the lookup request of the auth service describes it. */
+export function lookupRecord(db: Database, account: AccountRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    localId: account.uid,
+    emailVerified: account.provider_id !== 'password',
+    providerUserInfo: providerInfoOf(db, account),
+    validSince: String(Math.floor(account.created_at / 1000)),
+    createdAt: String(account.created_at),
+    lastLoginAt: String(account.last_login_at ?? account.created_at),
+    lastRefreshAt: new Date(account.last_login_at ?? account.created_at).toISOString(),
+  };
+  if (account.email) record.email = account.email;
+  if (account.display_name) record.displayName = account.display_name;
+  if (account.photo_url) record.photoUrl = account.photo_url;
+  if (account.password_hash) {
+    // Never the hash itself: the auth service answers a fixed placeholder too.
+    record.passwordHash = 'UkVEQUNURUQ=';
+    record.passwordUpdatedAt = account.created_at;
+  }
+  return record;
+}
+
+/** Deletes an emulator account with its refresh tokens, identities and failure records. */
+export function deleteAccount(db: Database, uid: string): void {
+  db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+}

@@ -1,0 +1,167 @@
+import crypto from 'node:crypto';
+import { SignJWT, jwtVerify, errors } from 'jose';
+import type { Config } from '../config.ts';
+import type { Database } from '../db.ts';
+
+export const idTokenLifetimeSeconds = 3600;
+const providerTokenLifetimeSeconds = 600;
+
+export type SignInProvider = 'password' | 'google.com' | 'apple.com';
+export type FederatedProvider = 'google.com' | 'apple.com';
+
+export const providerIssuers: Record<FederatedProvider, string> = {
+  'google.com': 'gollivo-dev-google',
+  'apple.com': 'gollivo-dev-apple',
+};
+
+export interface IdTokenSubject {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  /** Every identity of the account, e.g. {"email": ["a@b.c"], "google.com": ["123"]}. */
+  identities: Record<string, string[]>;
+}
+
+export interface IdTokenClaims {
+  uid: string;
+  email: string | null;
+  name: string | null;
+  signInProvider: string;
+}
+
+export interface ProviderClaims {
+  sub: string;
+  email: string;
+  name: string;
+  nonce?: string;
+}
+
+/** Why a token was refused: "expired" lets callers answer the way the auth service does. */
+export class TokenError extends Error {
+  constructor(readonly reason: 'expired' | 'invalid', message: string) {
+    super(message);
+  }
+}
+
+/**
+ * Signs and checks the tokens of the development auth service: the ID tokens it hands to the app
+ * (checked again by the backend wherever it accepts one) and the provider tokens of its
+ * development Google and Apple sign-in. Provider tokens use a key derived from the signing key, so
+ * neither kind of token can stand in for the other.
+ */
+export class TokenKeys {
+  private readonly idKey: Uint8Array;
+  private readonly providerKey: Uint8Array;
+  readonly issuer: string;
+
+  constructor(
+    secret: string,
+    readonly projectId: string,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    this.idKey = new Uint8Array(crypto.createHmac('sha256', secret).update('id-token').digest());
+    this.providerKey = new Uint8Array(crypto.createHmac('sha256', secret).update('provider-token').digest());
+    this.issuer = `https://securetoken.google.com/${projectId}`;
+  }
+
+  private seconds(): number {
+    return Math.floor(this.clock().getTime() / 1000);
+  }
+
+  async signIdToken(subject: IdTokenSubject, provider: SignInProvider, authTime?: number): Promise<string> {
+    const now = this.seconds();
+    const claims: Record<string, unknown> = {
+      user_id: subject.uid,
+      auth_time: authTime ?? now,
+      firebase: { sign_in_provider: provider, identities: subject.identities },
+    };
+    if (subject.email) {
+      claims.email = subject.email;
+      claims.email_verified = provider !== 'password';
+    }
+    if (subject.displayName) claims.name = subject.displayName;
+    if (subject.photoUrl) claims.picture = subject.photoUrl;
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(this.issuer)
+      .setAudience(this.projectId)
+      .setSubject(subject.uid)
+      .setIssuedAt(now)
+      .setExpirationTime(now + idTokenLifetimeSeconds)
+      .sign(this.idKey);
+  }
+
+  /** Checks signature, issuer, audience and expiry of an ID token. */
+  async verifyIdToken(token: unknown): Promise<IdTokenClaims> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 8192) {
+      throw new TokenError('invalid', 'missing token');
+    }
+    try {
+      const { payload } = await jwtVerify(token, this.idKey, {
+        algorithms: ['HS256'],
+        issuer: this.issuer,
+        audience: this.projectId,
+        currentDate: this.clock(),
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      const firebase = payload.firebase as { sign_in_provider?: unknown } | undefined;
+      return {
+        uid: String(payload.sub),
+        email: typeof payload.email === 'string' ? payload.email : null,
+        name: typeof payload.name === 'string' ? payload.name : null,
+        signInProvider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : 'password',
+      };
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) throw new TokenError('expired', 'token expired');
+      throw new TokenError('invalid', 'token not valid');
+    }
+  }
+
+  async signProviderToken(providerId: FederatedProvider, claims: ProviderClaims): Promise<string> {
+    const now = this.seconds();
+    const body: Record<string, unknown> = { email: claims.email, email_verified: true, name: claims.name };
+    if (claims.nonce) body.nonce = claims.nonce;
+    return new SignJWT(body)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(providerIssuers[providerId])
+      .setAudience(this.projectId)
+      .setSubject(claims.sub)
+      .setIssuedAt(now)
+      .setExpirationTime(now + providerTokenLifetimeSeconds)
+      .sign(this.providerKey);
+  }
+
+  async verifyProviderToken(providerId: FederatedProvider, token: string): Promise<ProviderClaims> {
+    try {
+      const { payload } = await jwtVerify(token, this.providerKey, {
+        algorithms: ['HS256'],
+        issuer: providerIssuers[providerId],
+        audience: this.projectId,
+        currentDate: this.clock(),
+        requiredClaims: ['sub', 'exp'],
+      });
+      if (typeof payload.email !== 'string') throw new TokenError('invalid', 'provider token without e-mail');
+      return {
+        sub: String(payload.sub),
+        email: payload.email,
+        name: typeof payload.name === 'string' ? payload.name : '',
+        nonce: typeof payload.nonce === 'string' ? payload.nonce : undefined,
+      };
+    } catch (error) {
+      if (error instanceof TokenError) throw error;
+      if (error instanceof errors.JWTExpired) throw new TokenError('expired', 'provider token expired');
+      throw new TokenError('invalid', 'provider token not signed by this server');
+    }
+  }
+}
+
+/** The signing secret: the AUTH_SIGNING_KEY setting, else one generated once and kept in the database. */
+export function signingSecret(db: Database, config: Config): string {
+  if (config.authSigningKey) return config.authSigningKey;
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'auth_signing_key'").get() as { value: string } | undefined;
+  if (row) return row.value;
+  const generated = crypto.randomBytes(32).toString('base64url');
+  db.prepare("INSERT INTO settings (key, value) VALUES ('auth_signing_key', ?) ON CONFLICT(key) DO NOTHING").run(generated);
+  return (db.prepare("SELECT value FROM settings WHERE key = 'auth_signing_key'").get() as { value: string }).value;
+}

@@ -1,0 +1,17 @@
+import type { Config } from './config.ts';
+import type { Database } from './db.ts';
+import type { ResponseCache } from './http/cache.ts';
+import type { Translate } from './http/i18n.ts';
+import type { TokenKeys } from './auth/tokens.ts';
+
+/** What every route module gets: storage, settings, the response cache and the texts. */
+export interface Ctx {
+  db: Database;
+  config: Config;
+  cache: ResponseCache;
+  t: Translate;
+  /** Signs and checks the auth service's tokens. */
+  keys: TokenKeys;
+  /** The server clock; tests may replace it. */
+  now: () => Date;
+}

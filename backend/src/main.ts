@@ -1,0 +1,36 @@
+import { loadConfig } from './config.ts';
+import { openDatabase } from './db.ts';
+import { buildServer } from './server.ts';
+
+const config = loadConfig();
+const db = openDatabase(config.databaseFile);
+const app = await buildServer({ config, db });
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  app.log.info({ signal }, 'shutting down');
+  const force = setTimeout(() => process.exit(1), 10_000);
+  force.unref();
+  try {
+    await app.close();
+  } finally {
+    db.close();
+    process.exit(0);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  app.log.error({ err: error }, 'could not start');
+  db.close();
+  process.exit(1);
+}
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.log(`Gollivo is running at http://localhost:${port}`);

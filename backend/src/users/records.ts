@@ -1,0 +1,54 @@
+import type { Database } from '../db.ts';
+import { activeGroupId, userGroupIds } from '../game/groups.ts';
+import type { UserRecord, UserRow } from './types.ts';
+
+export const maxNameLength = 50;
+
+/**
+ * The short name shown in a picture's placeholder circle: the initials of the first and last
+ * word ("Anna Maria Berg" -> "AB"), or the first two letters of a single word ("Zoe" -> "Zo").
+ */
+export function shortNameOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '';
+  const first = [...words[0]];
+  if (words.length === 1) return (first[0].toUpperCase() + (first[1] ?? '')).trim();
+  const last = [...words[words.length - 1]];
+  return (first[0] + last[0]).toUpperCase();
+}
+
+/** A display name: trimmed, inner runs of white space made one space, at most 50 characters. */
+export function cleanName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = [...value.replace(/[\u0000-\u001f\u007f]/g, '').trim().replace(/\s+/g, ' ')].slice(0, maxNameLength).join('').trim();
+  return name === '' ? null : name;
+}
+
+/** A language tag as devices report it ("sv-SE", "en", "zh-Hant-TW"); anything else is refused. */
+export function cleanLanguage(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > 35) return null;
+  return /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/.test(value) ? value.replace(/_/g, '-') : null;
+}
+
+export function userById(db: Database, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The user record the app stores; `token` only on the answers that hand one out. */
+export function toUserRecord(db: Database, row: UserRow, token?: string): UserRecord {
+  const record: UserRecord = {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    shortName: row.short_name,
+    picture: row.picture,
+    language: row.language,
+    messageToken: row.message_token,
+    aid: row.app_id,
+    group: { gid: activeGroupId(db, row), gids: userGroupIds(db, row.id) },
+    createdAt: row.created_at,
+  };
+  if (token === undefined) return record;
+  const { id, ...rest } = record;
+  return { id, token, ...rest };
+}
