@@ -1,14 +1,301 @@
-// Placeholder until this slice's work lands.
-import { createSlice } from '@reduxjs/toolkit';
+import {
+  createAction,
+  createSelector,
+  createSlice,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
+import { fetchHandler, getHeaders } from '../../api';
+import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import type { Services } from '../../platform/types';
+import { getCacheKey, setCacheState, setModalState, setTrigger, type CacheKind } from '../app';
+import { resetErrorState, setError } from '../error';
+import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface GroupState {}
+export type Gid = string | number;
 
-export const initialState: GroupState = {};
+export interface MemberRecord {
+  id: string | number;
+  name: string;
+  shortName?: string;
+  picture?: string;
+  isOwner: boolean;
+  key: string;
+  [key: string]: unknown;
+}
 
-export const groupSlice = createSlice({ name: 'group', initialState, reducers: {} });
+export interface GroupRecord {
+  gid: Gid;
+  name: string;
+  code: string;
+  isOwner?: boolean;
+  selected?: boolean;
+  users: MemberRecord[];
+  [key: string]: unknown;
+}
+
+export interface GroupState {
+  groups: GroupRecord[];
+  code: string;
+}
+
+export const initialState: GroupState = { groups: [], code: '' };
+
+/** The key under which an invite code waits across a sign-in. */
+export const GROUP_CODE_KEY = '@groupCode';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One request with the signed-in user's token and a cache stamp ("app" unless a list is read). */
+function request<T>(
+  extra: Services,
+  state: RootState,
+  method: Method,
+  path: string,
+  body?: Record<string, unknown>,
+  kind: CacheKind = 'app',
+): Promise<T> {
+  return fetchHandler<T>(getApiUrl() + path, {
+    method,
+    headers: getHeaders(
+      extra.DeviceInfo,
+      extra.Platform,
+      getCacheKey(state, kind),
+      state.user.user?.token,
+    ),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** The entry the app adds for the signed-in user to a group it has just created or joined. */
+function selfMember(state: RootState, isOwner: boolean): MemberRecord[] {
+  const user = state.user.user;
+  if (!user) return [];
+  return [
+    {
+      name: user.name,
+      shortName: user.shortName,
+      picture: user.picture,
+      id: user.id,
+      isOwner,
+      key: String(Date.now()),
+    },
+  ];
+}
+
+/** Handled by the user slice: the backend accepted the activation of that group. */
+export const setActiveGroup = createAction<Gid>('group/active');
+
+export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
+  'group/createGroup',
+  async (name, { dispatch, getState, extra, rejectWithValue }) => {
+    if (!getState().user.isLoggedIn) return undefined;
+    try {
+      dispatch(setLocalLoaderState(true));
+      const group = await request<GroupRecord>(extra, getState(), 'POST', '/groups', { name });
+      dispatch(setLocalLoaderState(false));
+      dispatch(setCacheState('group'));
+      return { ...group, isOwner: true, users: selfMember(getState(), true) };
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export interface JoinGroupArgument {
+  code: string;
+  /** Clears the screen's field. */
+  setCode: (code: string) => void;
+  navigate?: (route: string) => void;
+}
+
+export const joinGroup = createAppAsyncThunk<GroupRecord | undefined, JoinGroupArgument>(
+  'group/joinGroup',
+  async ({ code, setCode, navigate }, { dispatch, getState, extra }) => {
+    if (!getState().user.isLoggedIn) return undefined;
+    try {
+      dispatch(setLocalLoaderState(true));
+      const group = await request<GroupRecord>(extra, getState(), 'POST', '/groups/join', { code });
+      dispatch(setCodeFromStorageState(''));
+      await extra.storage.setItem(GROUP_CODE_KEY, '');
+      setCode('');
+      dispatch(setLocalLoaderState(false));
+      dispatch(setCacheState('group'));
+      dispatch(setTrigger('joinGroup'));
+      navigate?.('TabNavigator');
+      return { ...group, users: selfMember(getState(), false) };
+    } catch (error) {
+      // The code stays in the field, the slice and the storage, so it can be corrected.
+      dispatch(setError(error));
+      return undefined;
+    }
+  },
+);
+
+export const activateGroup = createAppAsyncThunk<Gid, Gid>(
+  'group/activateGroup',
+  async (gid, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      dispatch(setSwitchLoaderState(true));
+      await request(extra, getState(), 'PUT', `/groups/${gid}/activate`);
+      dispatch(setActiveGroup(gid));
+      // Predictions and the group leaderboard belong to the active group.
+      dispatch(setCacheState('match'));
+      dispatch(setCacheState('score'));
+      dispatch(setCacheState('group'));
+      dispatch(setTrigger('activateGroup'));
+      dispatch(setSwitchLoaderState(false));
+      return gid;
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const deleteGroup = createAppAsyncThunk<Gid, Gid>(
+  'group/deleteGroup',
+  async (gid, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      await request(extra, getState(), 'DELETE', `/groups/${gid}`);
+      dispatch(setModalState(undefined));
+      dispatch(setLocalLoaderState(false));
+      dispatch(setCacheState('group'));
+      return gid;
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const refreshGroups = createAppAsyncThunk<GroupRecord[], void>(
+  'group/refreshGroups',
+  async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      return await request<GroupRecord[]>(extra, getState(), 'GET', '/groups', undefined, 'group');
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export interface SendInviteArgument {
+  email: string;
+  gid: Gid;
+  /** Clears the screen's field. */
+  setEmail: (email: string) => void;
+}
+
+export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
+  'group/sendInvite',
+  async ({ email, gid, setEmail }, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      dispatch(resetErrorState());
+      dispatch(setLocalLoaderState(true));
+      await request(extra, getState(), 'POST', `/groups/${gid}/invites`, { email });
+      dispatch(setLocalLoaderState(false));
+      dispatch(setCacheState('group'));
+      setEmail('');
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const removeUser = createAppAsyncThunk<
+  { gid: Gid; uid: string | number },
+  { gid: Gid; uid: string | number }
+>('group/removeUser', async ({ gid, uid }, { dispatch, getState, extra, rejectWithValue }) => {
+  try {
+    dispatch(setLocalLoaderState(true));
+    await request(extra, getState(), 'DELETE', `/groups/${gid}/users`, { uid });
+    dispatch(setLocalLoaderState(false));
+    dispatch(setCacheState('group'));
+    return { gid, uid };
+  } catch (error) {
+    dispatch(setError(error));
+    return rejectWithValue('error');
+  }
+});
+
+/** Sign-out empties the slice. */
+export const shouldClearGroup = (action: UnknownAction) => action.type === 'user/logoutUserState';
+
+export const groupSlice = createSlice({
+  name: 'group',
+  initialState,
+  reducers: {
+    setCodeFromStorageState: (state, action: PayloadAction<string>) => {
+      state.code = action.payload;
+    },
+    resetState: (state) => {
+      state.groups = [];
+      state.code = '';
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(createGroup.fulfilled, (state, { payload }) => {
+        if (payload) state.groups.push(payload);
+      })
+      .addCase(joinGroup.fulfilled, (state, { payload }) => {
+        if (payload) state.groups.push(payload);
+      })
+      .addCase(activateGroup.fulfilled, (state, { payload }) => {
+        if (payload === undefined || payload === null) return;
+        for (const group of state.groups) group.selected = group.gid === payload;
+      })
+      .addCase(deleteGroup.fulfilled, (state, { payload }) => {
+        state.groups = state.groups.filter((group) => group.gid !== payload);
+      })
+      .addCase(refreshGroups.fulfilled, (state, { payload }) => {
+        state.groups = payload;
+      })
+      .addCase(removeUser.fulfilled, (state, { payload }) => {
+        const group = state.groups.find((candidate) => candidate.gid === payload.gid);
+        if (group) group.users = group.users.filter((member) => member.id !== payload.uid);
+      })
+      .addMatcher(shouldClearGroup, () => initialState);
+  },
+});
+
+export const { setCodeFromStorageState, resetState } = groupSlice.actions;
+export const actions = {
+  ...groupSlice.actions,
+  setActiveGroup,
+  createGroup,
+  joinGroup,
+  activateGroup,
+  deleteGroup,
+  refreshGroups,
+  sendInvite,
+  removeUser,
+};
 export const reducer = groupSlice.reducer;
 
-export const refreshGroups = createAppAsyncThunk('group/refreshGroups', async () => undefined);
+/* ---- Selectors ---- */
+
+export const getGroups = (state: RootState) => state.group.groups;
+export const getCode = (state: RootState) => state.group.code;
+
+const EMPTY_USERS: MemberRecord[] = [];
+
+/** A memoised selector of the first group with that `gid`. */
+export const getGroupById = (gid: Gid) =>
+  createSelector([getGroups], (groups) => groups.find((group) => group.gid === gid));
+
+/** A memoised selector of that group's members; an empty list for an unknown `gid`. */
+export const getGroupUsers = (gid: Gid) =>
+  createSelector(
+    [getGroups],
+    (groups) => groups.find((group) => group.gid === gid)?.users ?? EMPTY_USERS,
+  );
+
+export const selectors = { getGroups, getCode, getGroupById, getGroupUsers };

@@ -1,11 +1,111 @@
-// Placeholder until this slice's work lands.
 import { createSlice } from '@reduxjs/toolkit';
 
+import { fetchHandler, getHeaders } from '../../api';
+import { getApiUrl } from '../../app/settings';
+import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import type { Services } from '../../platform/types';
+import { getCacheKey, setCacheState, type CacheKind } from '../app';
+import { resetErrorState, setError } from '../error';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NotificationState {}
+/** One notification setting as the backend sends it; `name` is shown as sent. */
+export interface NotificationRecord {
+  id: string | number;
+  name: string;
+  value: boolean;
+  key: string;
+  [key: string]: unknown;
+}
 
-export const initialState: NotificationState = {};
+export interface NotificationState {
+  notifications: NotificationRecord[];
+}
 
-export const notificationSlice = createSlice({ name: 'notification', initialState, reducers: {} });
+export const initialState: NotificationState = { notifications: [] };
+
+function request<T>(
+  extra: Services,
+  state: RootState,
+  method: 'GET' | 'PUT',
+  path: string,
+  body?: Record<string, unknown>,
+  kind: CacheKind = 'app',
+): Promise<T> {
+  return fetchHandler<T>(getApiUrl() + path, {
+    method,
+    headers: getHeaders(
+      extra.DeviceInfo,
+      extra.Platform,
+      getCacheKey(state, kind),
+      state.user.user?.token,
+    ),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export const refreshNotifications = createAppAsyncThunk<NotificationRecord[], void>(
+  'notification/refreshNotifications',
+  async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      return await request<NotificationRecord[]>(
+        extra,
+        getState(),
+        'GET',
+        '/notifications',
+        undefined,
+        'notification',
+      );
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** The list is left alone: the screen has already moved its switch. */
+export const saveNotification = createAppAsyncThunk<void, { nid: string | number; value: boolean }>(
+  'notification/saveNotification',
+  async ({ nid, value }, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      await request(extra, getState(), 'PUT', `/notifications/${nid}`, { value });
+      dispatch(setCacheState('notification'));
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** Registers the device's push token; a failure is never shown (and clears what is shown). */
+export const saveMessageToken = createAppAsyncThunk<string, string>(
+  'notification/saveMessageToken',
+  async (messageToken, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      const state = getState();
+      await request(extra, state, 'PUT', `/users/${state.user.user?.id}/messagetoken`, {
+        messageToken,
+      });
+      return messageToken;
+    } catch {
+      dispatch(resetErrorState());
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const notificationSlice = createSlice({
+  name: 'notification',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder.addCase(refreshNotifications.fulfilled, (state, { payload }) => {
+      state.notifications = payload;
+    });
+  },
+});
+
+export const actions = { refreshNotifications, saveNotification, saveMessageToken };
 export const reducer = notificationSlice.reducer;
+
+export const getNotifications = (state: RootState) => state.notification.notifications;
+export const selectors = { getNotifications };

@@ -1,7 +1,25 @@
-// Placeholder until the sign-in work lands: state shape and selectors other slices rely on.
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { fetchHandler, getHeaders } from '../../api';
+import { getApiUrl } from '../../app/settings';
+import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
+import type { AuthSignInResult, Services } from '../../platform/types';
+import { getCacheKey, setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
+import { setError } from '../error';
+import {
+  createGroup,
+  deleteGroup,
+  joinGroup,
+  refreshGroups,
+  resetState as resetGroupState,
+  setActiveGroup,
+} from '../group';
+import { setGlobalLoaderState, setLocalLoaderState } from '../loader';
+import { refreshMatches } from '../match';
+import { refreshNotifications, saveMessageToken } from '../notification';
+import { refreshScores } from '../score';
+import { refreshStandings } from '../standing';
 import type { UserRecord } from './types';
 
 export type { UserRecord } from './types';
@@ -14,9 +32,445 @@ export interface UserState {
 
 export const initialState: UserState = { register: false, user: null, isLoggedIn: false };
 
-export const userSlice = createSlice({ name: 'user', initialState, reducers: {} });
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One backend request with the common headers and the "app" cache stamp. */
+function request<T>(
+  extra: Services,
+  state: RootState,
+  method: Method,
+  path: string,
+  token: string | null | undefined,
+  body?: Record<string, unknown>,
+): Promise<T> {
+  return fetchHandler<T>(getApiUrl() + path, {
+    method,
+    headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(state, 'app'), token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/**
+ * A plain record of a failure's own members plus its message, so that whoever waits for the
+ * action can report it. An Error's message is not enumerable, hence the explicit copy.
+ */
+function copyError(error: unknown): Record<string, unknown> {
+  if (error && typeof error === 'object') {
+    return { ...(error as Record<string, unknown>), message: (error as Error).message };
+  }
+  return { message: String(error) };
+}
+
+/** The language tag of the device's first preferred locale ("en-US"). */
+function deviceLanguage(extra: Services): string | undefined {
+  return extra.getLocales()[0]?.languageTag;
+}
+
+const isEmptyGid = (gid: unknown) => gid === undefined || gid === null || gid === '' || gid === 0;
+
+/* ---- Backend sign-in and user creation (internal to this slice) ---- */
+
+export const login = createAppAsyncThunk<UserRecord, { token: string; shouldRefresh: boolean }>(
+  'user/login',
+  async ({ token, shouldRefresh }, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      const response = await request<{ user: UserRecord }>(
+        extra,
+        getState(),
+        'POST',
+        '/auth',
+        token,
+        {
+          language: deviceLanguage(extra),
+          bundleIdentifier: extra.DeviceInfo.getBundleId(),
+        },
+      );
+      dispatch(loginUserState(response.user));
+      if (extra.Platform.OS === 'ios') {
+        // A badge that cannot be cleared is no reason to refuse the sign-in.
+        extra.Notifications.setBadgeCount(0).catch((error) => console.warn(error));
+      }
+      dispatch(setLocalLoaderState(false));
+      dispatch(registerUserState(false));
+      dispatch(setDisableBackgroundModeState(false));
+      dispatch(refreshGroups());
+      dispatch(refreshNotifications());
+      if (!shouldRefresh) {
+        dispatch(refreshMatches(false));
+        dispatch(refreshScores(false));
+        dispatch(refreshStandings(false));
+      }
+      return response.user;
+    } catch (error) {
+      return rejectWithValue(copyError(error));
+    }
+  },
+);
+
+export const createUser = createAppAsyncThunk<
+  UserRecord,
+  { email: string; name: string; providerUser?: AuthSignInResult }
+>('user/createUser', async (argument, { dispatch, getState, extra, rejectWithValue }) => {
+  try {
+    const token = await extra.auth.getIdToken(false);
+    const account = argument.providerUser?.user;
+    // Apple tells the name only to the app, never to the auth service: the caller's name
+    // stands in when the provider account carries none.
+    const email = account ? (account.email ?? argument.email) : argument.email;
+    const name = account ? (account.displayName ?? argument.name) : argument.name;
+    const state = getState();
+    const response = await request<{ user: UserRecord }>(extra, state, 'POST', '/users', token, {
+      email,
+      name,
+      language: deviceLanguage(extra),
+      aid: state.app.id,
+    });
+    dispatch(setGlobalLoaderState(false));
+    dispatch(setLocalLoaderState(false));
+    dispatch(setDisableBackgroundModeState(false));
+    dispatch(registerUserState(false));
+    return response.user;
+  } catch (error) {
+    return rejectWithValue(copyError(error));
+  }
+});
+
+/* ---- Sign-up and sign-in started by the screens ---- */
+
+export const registerUser = createAppAsyncThunk<
+  void,
+  { name: string; email: string; password: string }
+>('user/registerUser', async ({ name, email, password }, { dispatch, extra, rejectWithValue }) => {
+  if (!name || !email || !password) return;
+  dispatch(setLocalLoaderState(true));
+  dispatch(registerUserState(true));
+  try {
+    await extra.auth.createUserWithEmailAndPassword(email, password);
+    const created = await dispatch(createUser({ name, email }));
+    if (createUser.rejected.match(created)) throw created.payload;
+  } catch (error) {
+    dispatch(setError(error));
+    return rejectWithValue('error');
+  }
+});
+
+export const loginUser = createAppAsyncThunk<void, { email: string; password: string }>(
+  'user/loginUser',
+  async ({ email, password }, { dispatch, extra, rejectWithValue }) => {
+    if (!email || !password) return;
+    dispatch(setLocalLoaderState(true));
+    dispatch(registerUserState(false));
+    try {
+      // The auth service's state report signs the user in at the backend (checkUserAuthentication).
+      await extra.auth.signInWithEmailAndPassword(email, password);
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+type ThunkApi = {
+  dispatch: (action: unknown) => unknown;
+  extra: Services;
+};
+
+/** A provider's sheet was cancelled or failed: only a backend failure is worth showing. */
+function providerFailed({ dispatch, extra }: ThunkApi, error: unknown) {
+  dispatch(setGlobalLoaderState(false));
+  dispatch(setDisableBackgroundModeState(false));
+  console.error(error);
+  extra.crashReporter.captureException(error);
+  if ((error as { type?: unknown } | null)?.type === 'FetchError') dispatch(setError(error));
+}
+
+export const signInWithApple = createAppAsyncThunk<void, void>(
+  'user/signInWithApple',
+  async (_argument, { dispatch, extra, rejectWithValue }) => {
+    dispatch(registerUserState(true));
+    dispatch(setGlobalLoaderState(true));
+    dispatch(setDisableBackgroundModeState(true));
+    try {
+      const response = await extra.appleAuth.performRequest({
+        requestedOperation: 'login',
+        requestedScopes: ['email', 'fullName'],
+      });
+      if (!response.identityToken) throw new Error('Apple sign-in returned no identity token');
+      const result = await extra.auth.signInWithCredential(
+        extra.auth.appleCredential(response.identityToken, response.nonce),
+      );
+      if (result.additionalUserInfo?.isNewUser) {
+        const fullName = [response.fullName?.givenName, response.fullName?.familyName]
+          .filter(Boolean)
+          .join(' ');
+        const created = await dispatch(
+          createUser({ email: response.email ?? '', name: fullName, providerUser: result }),
+        );
+        if (createUser.rejected.match(created)) throw created.payload;
+      } else {
+        dispatch(registerUserState(false));
+      }
+    } catch (error) {
+      providerFailed({ dispatch, extra }, error);
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const signInWithGoogle = createAppAsyncThunk<void, void>(
+  'user/signInWithGoogle',
+  async (_argument, { dispatch, extra, rejectWithValue }) => {
+    dispatch(registerUserState(true));
+    dispatch(setDisableBackgroundModeState(true));
+    dispatch(setGlobalLoaderState(true));
+    try {
+      extra.googleSignIn.configure();
+      await extra.googleSignIn.signIn();
+      const { idToken, accessToken } = await extra.googleSignIn.getTokens();
+      const result = await extra.auth.signInWithCredential(
+        extra.auth.googleCredential(idToken, accessToken),
+      );
+      if (result.additionalUserInfo?.isNewUser) {
+        const created = await dispatch(createUser({ email: '', name: '', providerUser: result }));
+        if (createUser.rejected.match(created)) throw created.payload;
+      } else {
+        dispatch(registerUserState(false));
+      }
+    } catch (error) {
+      providerFailed({ dispatch, extra }, error);
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/* ---- Following the auth service's sign-in state (started by the lifecycle hooks) ---- */
+
+export const checkUserAuthentication = createAppAsyncThunk<void, void>(
+  'user/checkUserAuthentication',
+  async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
+    const state = getState();
+    if (!state.app.id) return;
+    // A sign-up is creating the backend user right now; /auth would not know it yet.
+    if (state.user.register) return;
+    try {
+      const token = await extra.auth.getIdToken(true);
+      if (token) {
+        const result = await dispatch(login({ token, shouldRefresh: true }));
+        if (login.rejected.match(result)) throw result.payload;
+      } else {
+        dispatch(logoutUserState());
+      }
+      dispatch(setGlobalLoaderState(false));
+    } catch (error) {
+      dispatch(logoutUserState());
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const refreshUserAuthentication = createAppAsyncThunk<void, void>(
+  'user/refreshUserAuthentication',
+  async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
+    if (!getState().app.id) return;
+    try {
+      const token = await extra.auth.getIdToken(false);
+      if (token) {
+        const result = await dispatch(login({ token, shouldRefresh: false }));
+        if (login.rejected.match(result)) throw result.payload;
+      } else {
+        dispatch(logoutUserState());
+      }
+    } catch (error) {
+      dispatch(logoutUserState());
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** false: the auth service reports no account; true: the app came back without one. */
+export const resetUserAuthentication = createAppAsyncThunk<void, boolean>(
+  'user/resetUserAuthentication',
+  async (keepState, { dispatch, getState }) => {
+    if (!getState().app.id) return;
+    if (keepState) return;
+    dispatch(resetGroupState());
+    dispatch(logoutUserState());
+    dispatch(setLocalLoaderState(false));
+    dispatch(setGlobalLoaderState(false));
+  },
+);
+
+/* ---- The account ---- */
+
+const userPath = (state: RootState) => `/users/${state.user.user?.id}`;
+
+export const saveUser = createAppAsyncThunk<void, string>(
+  'user/saveUser',
+  async (name, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      const state = getState();
+      await request(extra, state, 'PUT', userPath(state), state.user.user?.token, { name });
+      // Names show in predictions and leaderboards: fetch those anew.
+      dispatch(setCacheState('match'));
+      dispatch(setCacheState('score'));
+      dispatch(setTrigger('saveUser'));
+      dispatch(setLocalLoaderState(false));
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+const fetchUser = createAppAsyncThunk<void, void>(
+  'user/getUser',
+  async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      const state = getState();
+      const user = await request<UserRecord>(
+        extra,
+        state,
+        'GET',
+        userPath(state),
+        state.user.user?.token,
+      );
+      dispatch(updateUserState(user));
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** Ends the backend session, then the auth service's; its state report clears the user. */
+function signOutAfter(path: (state: RootState) => string, type: string) {
+  return createAppAsyncThunk<void, void>(
+    type,
+    async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
+      try {
+        const state = getState();
+        await request(extra, state, 'DELETE', path(state), state.user.user?.token);
+      } catch (error) {
+        dispatch(setError(error));
+        return rejectWithValue('error');
+      }
+      extra.auth.signOut().catch((error) => {
+        console.error(error);
+        extra.crashReporter.captureException(error);
+      });
+    },
+  );
+}
+
+export const logoutUser = signOutAfter(userPath, 'user/logoutUser');
+export const deleteUser = signOutAfter(
+  (state) => `${userPath(state)}/?delete=true`,
+  'user/deleteUser',
+);
+
+/* ---- The slice ---- */
+
+export const userSlice = createSlice({
+  name: 'user',
+  initialState,
+  reducers: {
+    updateUserState: (state, action: PayloadAction<UserRecord>) => {
+      state.user = action.payload;
+    },
+    loginUserState: (state, action: PayloadAction<UserRecord>) => {
+      state.user = action.payload;
+      state.isLoggedIn = true;
+    },
+    logoutUserState: (state) => {
+      state.user = null;
+      state.isLoggedIn = false;
+    },
+    registerUserState: (state, action: PayloadAction<boolean>) => {
+      state.register = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(createUser.fulfilled, (state, { payload }) => {
+        state.user = payload;
+        state.isLoggedIn = true;
+      })
+      .addCase(saveMessageToken.fulfilled, (state, { payload }) => {
+        if (state.user && state.user.messageToken) state.user.messageToken = payload;
+      })
+      .addCase(setActiveGroup, (state, { payload }) => {
+        const group = state.user?.group;
+        if (group && !isEmptyGid(group.gid)) group.gid = payload;
+      })
+      .addCase(deleteGroup.fulfilled, (state, { payload }) => {
+        const group = state.user?.group;
+        if (group?.gids) group.gids = group.gids.filter((gid) => gid !== payload);
+      })
+      .addMatcher(
+        (action) => createGroup.fulfilled.match(action) || joinGroup.fulfilled.match(action),
+        (state, action: PayloadAction<{ gid: string | number } | undefined>) => {
+          const group = state.user?.group;
+          const joined = action.payload;
+          if (!group?.gids || !joined) return;
+          group.gids.push(joined.gid);
+          if (isEmptyGid(group.gid)) group.gid = joined.gid;
+        },
+      );
+  },
+});
+
+export const { updateUserState, loginUserState, logoutUserState, registerUserState } =
+  userSlice.actions;
+
+export const actions = {
+  ...userSlice.actions,
+  deleteUser,
+  getUser: fetchUser,
+  logoutUser,
+  saveUser,
+  registerUser,
+  checkUserAuthentication,
+  resetUserAuthentication,
+  signInWithApple,
+  signInWithGoogle,
+  refreshUserAuthentication,
+  loginUser,
+};
+export { fetchUser };
 export const reducer = userSlice.reducer;
+
+/* ---- Selectors ---- */
 
 export const getLoggedIn = (state: RootState) => state.user.isLoggedIn;
 export const getUser = (state: RootState) => state.user.user;
 export const getToken = (state: RootState) => state.user.user?.token;
+export const isRegister = (state: RootState) => state.user.register;
+export const getId = (state: RootState) => state.user.user?.id;
+
+const getGroupList = (state: RootState) => state.group.groups;
+
+/** All groups the user belongs to, in the list's order. */
+export const getActiveGroups = createSelector([getUser, getGroupList], (user, groups) => {
+  if (!user || !groups.length) return [];
+  const gids = user.group?.gids;
+  if (!gids) return [];
+  return groups.filter((group) => gids.includes(group.gid));
+});
+
+/** The user's active group, or nothing. */
+export const getGroup = createSelector([getUser, getGroupList], (user, groups) => {
+  if (!user || !groups.length) return null;
+  return groups.find((group) => group.gid === user.group?.gid);
+});
+
+export const selectors = {
+  getLoggedIn,
+  getUser,
+  getToken,
+  isRegister,
+  getId,
+  getActiveGroups,
+  getGroup,
+};
