@@ -1,6 +1,36 @@
 import { I18n } from 'i18n-js';
 
+import english from '../../translations/en.json';
+
+/** The English table built into the app, used when a language has no file or loading fails. */
+export const builtInEnglish = english;
+
 /** The one translation object: default locale "en", fallback on, tables set at every initialisation. */
 export const i18n = new I18n(undefined, { defaultLocale: 'en', enableFallback: true });
 i18n.defaultLocale = 'en';
 i18n.enableFallback = true;
+
+/**
+ * A key that no loaded table holds (a language file older than the app, or the stored tables of
+ * an earlier language) shows the built-in English text rather than a "[missing ...]" marker;
+ * only a key unknown even to English shows the marker.
+ */
+i18n.missingTranslation.register('builtInEnglish', (instance, scope, options) => {
+  const path = Array.isArray(scope) ? scope.join('.') : String(scope);
+  const text = path
+    .split('.')
+    .reduce<unknown>(
+      (node, part) =>
+        node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined,
+      english,
+    );
+  if (typeof text === 'string') return instance.interpolate(instance, text, options);
+  return `[missing "${instance.locale}.${path}" translation]`;
+});
+i18n.missingBehavior = 'builtInEnglish';
+
+/** Replaces every table at once and lets subscribers of `i18n.onChange` redraw. */
+export function setTranslations(tables: Record<string, unknown>) {
+  i18n.translations = {};
+  i18n.store(tables as Parameters<typeof i18n.store>[0]);
+}

@@ -1,1 +1,16 @@
-export { i18n } from './i18n';
+export { builtInEnglish, i18n, setTranslations } from './i18n';
+export {
+  getLanguagesFromUrl,
+  initLanguagesFromUrl,
+  LANGUAGE_KEY,
+  LOCALE_KEY,
+  retrieveLanguages,
+  retrieveLocale,
+  setRtl,
+  storeLanguages,
+  storeLocal,
+  supportedLanguages,
+  type InitLanguagesOptions,
+  type LocaleRecord,
+  type Tables,
+} from './languages';

@@ -4,6 +4,9 @@
  * (`src/test-support/fakes.ts`).
  */
 
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export type ColorSchemeName = 'light' | 'dark' | null | undefined;
 
 /** Key-value storage of texts. */
@@ -156,4 +159,31 @@ export interface ClipboardPort {
 export interface RestartPort {
   /** Restarts the app (a reload on the web). */
   restart(): void;
+}
+
+/** A page of the backend's web host shown inside the app. */
+export interface WebViewProps {
+  uri: string;
+  /** What the page is, for assistive technology (the iframe's title on the web). */
+  title: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+/** A short HTML text drawn with native components; its markup is never run. */
+export interface HtmlViewProps {
+  html: string;
+  testID?: string;
+  baseStyle?: Record<string, unknown>;
+  tagsStyles?: Record<string, Record<string, unknown>>;
+}
+/** Everything components reach through `usePlatform()`. */
+export interface PlatformUi {
+  alert: AlertPort;
+  analytics: AnalyticsPort;
+  clipboard: ClipboardPort;
+  restart: RestartPort;
+  WebView: ComponentType<WebViewProps>;
+  HtmlView: ComponentType<HtmlViewProps>;
+  /** Drawn once by the provider where an adapter needs its own layer (the web alert dialog). */
+  AlertHost?: ComponentType;
 }

@@ -1,18 +1,15 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { fetchHandler, getHeaders } from '../../api';
+import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
+import { initLanguagesFromUrl } from '../../i18n';
 import { colorsDark, colorsLight } from '../../theme/colors';
+import { setError } from '../error';
 
 export type CacheKind =
-  | 'app'
-  | 'group'
-  | 'match'
-  | 'notification'
-  | 'player'
-  | 'score'
-  | 'team'
-  | 'standing';
+  'app' | 'group' | 'match' | 'notification' | 'player' | 'score' | 'team' | 'standing';
 
 export type ModalType = 'match' | 'team' | 'group' | 'filter' | 'search';
 export interface ModalRecord {
@@ -35,7 +32,7 @@ export interface Features {
 export interface AppConfig {
   features: Features;
   ads: { enabled: boolean; ratio: number; partner: boolean };
-  filter: { active: string; interval: { start: number; end: number }; coming: number };
+  filter: { active: string; interval: { start: number; end: number }; coming: { days: number } };
   search: number;
   limit: number;
   sorting: string;
@@ -68,9 +65,16 @@ export const initialState: AppState = {
   id: 0,
   urlScheme: '',
   config: {
-    features: { register: true, group: true, invite: true, match: true, join: true, playoff: false },
+    features: {
+      register: true,
+      group: true,
+      invite: true,
+      match: true,
+      join: true,
+      playoff: false,
+    },
     ads: { enabled: false, ratio: 2, partner: false },
-    filter: { active: '', interval: { start: 0, end: 0 }, coming: 0 },
+    filter: { active: '', interval: { start: 0, end: 0 }, coming: { days: 0 } },
     search: 0,
     limit: 0,
     sorting: '',
@@ -102,13 +106,64 @@ export interface AppRecord {
   store: { ios: string; android: string };
 }
 
-// TODO(foundation): fetch the configuration after initialising the translations.
-export const setApp = createAppAsyncThunk<AppRecord, boolean>('app/setApp', async () => {
-  throw new Error('not built yet');
-});
+/** Where the user's choice of date filter is kept across starts. */
+export const FILTER_KEY = '@search.filter.active';
 
-// TODO(foundation): store the chosen date filter and apply it.
-export const setFilter = createAppAsyncThunk<string, string>('app/setFilter', async (name) => name);
+/** How many days a downloaded translation table stays valid. */
+const TRANSLATION_DAYS = 7;
+
+/**
+ * Loads this edition's configuration, after the translations when `withLanguages` is set (every
+ * caller sets it: at start and on each return to the foreground). A filter the user chose
+ * replaces the backend's default as long as the backend names one at all.
+ */
+export const setApp = createAppAsyncThunk<AppRecord, boolean>(
+  'app/setApp',
+  async (withLanguages, { dispatch, extra, rejectWithValue }) => {
+    if (withLanguages) {
+      await initLanguagesFromUrl({
+        storage: extra.storage,
+        crashReporter: extra.crashReporter,
+        getLocales: extra.getLocales,
+        layoutDirection: extra.layoutDirection,
+        days: TRANSLATION_DAYS,
+      });
+    }
+    try {
+      const bundle = extra.DeviceInfo.getBundleId();
+      const record = await fetchHandler<AppRecord>(
+        `${getApiUrl()}/apps?bundleIdentifier=${encodeURIComponent(bundle)}`,
+        { method: 'GET', headers: getHeaders(extra.DeviceInfo, extra.Platform) },
+      );
+      const stored = await extra.storage.getItem(FILTER_KEY);
+      const fetchedActive = record?.config?.filter?.active;
+      if (stored && fetchedActive) {
+        return {
+          ...record,
+          config: { ...record.config, filter: { ...record.config.filter, active: stored } },
+        };
+      }
+      return record;
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** Keeps the chosen date filter ("interval" or "coming") and applies it; a failed write changes nothing. */
+export const setFilter = createAppAsyncThunk<string, string>(
+  'app/setFilter',
+  async (name, { dispatch, extra, rejectWithValue }) => {
+    try {
+      await extra.storage.setItem(FILTER_KEY, name);
+      return name;
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
 
 export const appSlice = createSlice({
   name: 'app',
@@ -178,4 +233,24 @@ export const getIsDark = (state: RootState) => state.app.colorScheme === 'dark';
 export const getColors = (state: RootState) =>
   state.app.colorScheme === 'dark' ? colorsDark : colorsLight;
 export const getCacheKey = (state: RootState, kind: CacheKind = 'app') => state.app.cache[kind];
-export { getApiUrl as getUrl } from '../../app/settings';
+/** `API_URL`; takes the state only to look like the other selectors. */
+export const getUrl = (_state?: RootState) => getApiUrl();
+
+export const selectors = {
+  getUrl,
+  getId,
+  getUrlScheme,
+  getMessage,
+  getFeatures,
+  getFilter,
+  getAds,
+  getConfig,
+  getStore,
+  getBackgroundMode,
+  getDisableBackgroundMode,
+  getModal,
+  getRoute,
+  getIsDark,
+  getColors,
+  getCacheKey,
+};

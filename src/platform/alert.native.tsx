@@ -1,0 +1,8 @@
+import { Alert } from 'react-native';
+
+import type { AlertPort } from './types';
+
+/** The platform's own alert; it needs no layer of ours. */
+export function createAlert(): { alert: AlertPort; AlertHost?: undefined } {
+  return { alert: { alert: (title, message, buttons) => Alert.alert(title, message, buttons) } };
+}

@@ -1,0 +1,11 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { ClipboardPort } from './types';
+
+/** expo-clipboard uses the browser's Clipboard API; a refusal becomes a failure the caller sees. */
+export const clipboard: ClipboardPort = {
+  setString: async (text) => {
+    const copied = await ExpoClipboard.setStringAsync(text);
+    if (copied === false) throw new Error('The text could not be copied to the clipboard');
+  },
+};

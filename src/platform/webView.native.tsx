@@ -1,0 +1,7 @@
+import { WebView as RNWebView } from 'react-native-webview';
+
+import type { WebViewProps } from './types';
+
+export function WebView({ uri, title, testID, style }: WebViewProps) {
+  return <RNWebView source={{ uri }} testID={testID} accessibilityLabel={title} style={style} />;
+}

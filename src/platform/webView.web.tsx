@@ -1,0 +1,20 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewProps } from './types';
+
+/** On the web a page of the web host is an iframe; the title names it for screen readers. */
+export function WebView({ uri, title, testID, style }: WebViewProps) {
+  return (
+    <View style={[styles.fill, style]}>
+      {createElement('iframe', {
+        src: uri,
+        title,
+        'data-testid': testID,
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,292 @@
+/**
+ * Fakes of every platform service. `makeFakeServices()` builds a whole bundle in one call;
+ * every operation is a jest.fn, so a test can both drive a fake and assert on what it was asked.
+ */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { HtmlView } from '../platform/HtmlView';
+import type {
+  AppearancePort,
+  AppleAuthPort,
+  AuthPort,
+  AuthSignInResult,
+  AuthUser,
+  ColorSchemeName,
+  CrashReporterPort,
+  DeviceInfoPort,
+  DeviceLocale,
+  GoogleSignInPort,
+  LayoutDirectionPort,
+  NotificationsPort,
+  PlatformPort,
+  PlatformUi,
+  Services,
+  StoragePort,
+  WebViewProps,
+} from '../platform/types';
+
+/** A jest.fn typed as the port operation it stands for. */
+function fn<F extends (...args: any[]) => any>(implementation: F): jest.MockedFunction<F> {
+  return jest.fn(implementation) as unknown as jest.MockedFunction<F>;
+}
+
+export type FakeStorage = jest.Mocked<StoragePort> & { data: Map<string, string> };
+
+/** Storage in a Map; `data` shows (and may seed) what is kept. */
+export function makeFakeStorage(initial: Record<string, string> = {}): FakeStorage {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: jest.fn(async (key: string) => data.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      data.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      data.delete(key);
+    }),
+  };
+}
+
+export type FakeAuth = jest.Mocked<AuthPort> & {
+  /** Reports an account (or none) to every subscriber, as the auth service does on a change. */
+  emit(user: AuthUser | null): void;
+  /** The ID token `getIdToken` gives while an account is signed in. */
+  setIdToken(token: string | null): void;
+  /** Signs an account in without reporting it (as restored from an earlier run). */
+  setCurrentUser(user: AuthUser | null): void;
+  listenerCount(): number;
+};
+
+export const fakeAuthUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
+  uid: 'auth-uid-1',
+  email: 'player@example.com',
+  displayName: 'Player One',
+  ...overrides,
+});
+
+/**
+ * An auth service you drive: it reports the current account once, asynchronously, after each
+ * subscription, and again after every sign-in, sign-up and sign-out it performs.
+ */
+export function makeFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
+  let user = initialUser;
+  let idToken: string | null = 'auth-id-token';
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const emit = (next: AuthUser | null) => {
+    user = next;
+    listeners.forEach((listener) => listener(next));
+  };
+  const signedIn = (next: AuthUser, isNewUser: boolean): AuthSignInResult => {
+    emit(next);
+    return { user: next, additionalUserInfo: { isNewUser } };
+  };
+  return {
+    emit,
+    setIdToken: (token) => {
+      idToken = token;
+    },
+    setCurrentUser: (next) => {
+      user = next;
+    },
+    listenerCount: () => listeners.size,
+    currentUser: jest.fn(() => user),
+    onAuthStateChanged: jest.fn((listener: (user: AuthUser | null) => void) => {
+      listeners.add(listener);
+      void Promise.resolve().then(() => {
+        if (listeners.has(listener)) listener(user);
+      });
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+    getIdToken: jest.fn(async () => (user ? idToken : null)),
+    signOut: jest.fn(async () => emit(null)),
+    createUserWithEmailAndPassword: fn<AuthPort['createUserWithEmailAndPassword']>(async (email) =>
+      signedIn(fakeAuthUser({ email, displayName: null }), true),
+    ),
+    signInWithEmailAndPassword: fn<AuthPort['signInWithEmailAndPassword']>(async (email) =>
+      signedIn(fakeAuthUser({ email }), false),
+    ),
+    signInWithCredential: fn<AuthPort['signInWithCredential']>(async () =>
+      signedIn(fakeAuthUser(), false),
+    ),
+    appleCredential: jest.fn((identityToken: string, rawNonce: string) => ({
+      providerId: 'apple.com',
+      identityToken,
+      rawNonce,
+    })),
+    googleCredential: jest.fn((token: string, accessToken?: string | null) => ({
+      providerId: 'google.com',
+      idToken: token,
+      accessToken: accessToken ?? null,
+    })),
+  };
+}
+
+export type FakeAppearance = jest.Mocked<AppearancePort> & { emit(scheme: ColorSchemeName): void };
+
+export function makeFakeAppearance(scheme: ColorSchemeName = 'light'): FakeAppearance {
+  let current: ColorSchemeName = scheme;
+  const listeners = new Set<(scheme: ColorSchemeName) => void>();
+  return {
+    emit: (next) => {
+      current = next;
+      listeners.forEach((listener) => listener(next));
+    },
+    getColorScheme: fn<AppearancePort['getColorScheme']>(() => current),
+    addChangeListener: jest.fn((listener: (scheme: ColorSchemeName) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+  };
+}
+
+export const defaultLocales: DeviceLocale[] = [
+  { languageTag: 'en-US', languageCode: 'en', isRTL: false },
+];
+
+export interface FakeServices extends Services {
+  Notifications: jest.Mocked<NotificationsPort>;
+  auth: FakeAuth;
+  DeviceInfo: jest.Mocked<DeviceInfoPort>;
+  getLocales: jest.Mock<DeviceLocale[], []>;
+  Platform: PlatformPort;
+  crashReporter: jest.Mocked<CrashReporterPort>;
+  Appearance: FakeAppearance;
+  storage: FakeStorage;
+  googleSignIn: jest.Mocked<GoogleSignInPort>;
+  appleAuth: jest.Mocked<AppleAuthPort>;
+  layoutDirection: jest.Mocked<LayoutDirectionPort>;
+}
+
+/** A whole services bundle of fakes; pass members to replace, e.g. `{ Platform: { OS: 'android' } }`. */
+export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  let rtl = false;
+  return {
+    Notifications: {
+      setBadgeCount: fn<NotificationsPort['setBadgeCount']>(async () => {}),
+      getPermissionStatus: jest.fn(async () => 'undetermined' as const),
+      requestPermission: jest.fn(async () => 'granted' as const),
+      getDeviceToken: jest.fn(async () => 'device-push-token'),
+    },
+    auth: makeFakeAuth(),
+    DeviceInfo: {
+      getVersion: jest.fn(() => '1.0.0'),
+      getBuildNumber: jest.fn(() => '1'),
+      getUniqueId: jest.fn(() => 'ab-cd-ef'),
+      getBundleId: jest.fn(() => 'com.gollivo.demo'),
+      getDeviceName: jest.fn(() => 'Test phone'),
+      hasNotch: jest.fn(() => false),
+    },
+    getLocales: jest.fn(() => defaultLocales.map((locale) => ({ ...locale }))),
+    Platform: { OS: 'ios' },
+    crashReporter: {
+      captureException: jest.fn(),
+      captureMessage: jest.fn(),
+      setUser: jest.fn(),
+    },
+    Appearance: makeFakeAppearance(),
+    storage: makeFakeStorage(),
+    googleSignIn: {
+      configure: jest.fn(),
+      signIn: jest.fn(async () => {}),
+      getTokens: jest.fn(async () => ({
+        idToken: 'google-id-token',
+        accessToken: 'google-access-token',
+      })),
+    },
+    appleAuth: {
+      isSupported: true,
+      performRequest: fn<AppleAuthPort['performRequest']>(async () => ({
+        identityToken: 'apple-identity-token',
+        nonce: 'apple-nonce',
+        email: null,
+        fullName: null,
+      })),
+    },
+    layoutDirection: {
+      forceRTL: jest.fn((isRTL: boolean) => {
+        rtl = isRTL;
+      }),
+      isRTL: jest.fn(() => rtl),
+    },
+    ...overrides,
+  };
+}
+
+function FakeWebView({ uri, title, testID }: WebViewProps) {
+  return createElement(View, { testID, accessibilityLabel: title, accessibilityHint: uri });
+}
+
+export type FakePlatformUi = PlatformUi & {
+  alert: { alert: jest.Mock };
+  analytics: { logScreenView: jest.Mock; logEvent: jest.Mock };
+  clipboard: { setString: jest.Mock };
+  restart: { restart: jest.Mock };
+};
+
+/**
+ * Component-side fakes for `<PlatformProvider ui={...}>`. The web view is a plain view whose
+ * accessibility hint is its address; the HTML view is the real one, since it only draws.
+ */
+export function makeFakePlatformUi(overrides: Partial<PlatformUi> = {}): FakePlatformUi {
+  return {
+    alert: { alert: jest.fn() },
+    analytics: { logScreenView: jest.fn(), logEvent: jest.fn() },
+    clipboard: { setString: jest.fn(async () => {}) },
+    restart: { restart: jest.fn() },
+    WebView: FakeWebView,
+    HtmlView,
+    ...overrides,
+  } as FakePlatformUi;
+}
+
+export interface FakeResponse {
+  status?: number;
+  /** Sent as JSON unless `text` is given. */
+  body?: unknown;
+  /** The raw body, for empty or broken answers. */
+  text?: string;
+  /** Never answers: the request hangs until it is aborted. */
+  hang?: boolean;
+}
+
+/**
+ * Replaces the global fetch with a handler that answers by URL and options. The fake honours
+ * the abort signal like the platform: an aborted request fails with an AbortError.
+ */
+export function mockFetch(
+  handler: (url: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>,
+): jest.Mock {
+  const fetchMock = jest.fn(
+    (url: string, init: RequestInit = {}) =>
+      new Promise((resolve, reject) => {
+        const signal = init.signal;
+        const abort = () => {
+          const error = new Error('The operation was aborted.');
+          error.name = 'AbortError';
+          reject(error);
+        };
+        if (signal?.aborted) return abort();
+        signal?.addEventListener('abort', abort);
+        Promise.resolve(handler(url, init)).then((answer) => {
+          if (answer.hang) return;
+          const status = answer.status ?? 200;
+          const text =
+            answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+          signal?.removeEventListener('abort', abort);
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            text: async () => text,
+            json: async () => JSON.parse(text),
+          });
+        }, reject);
+      }),
+  );
+  (globalThis as { fetch: unknown }).fetch = fetchMock;
+  return fetchMock;
+}
