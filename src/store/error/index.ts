@@ -7,11 +7,13 @@ import type { RootState } from '../../app/types';
 export interface ErrorState {
   message?: string;
   name?: string;
+  /** The auth service's code of an auth failure ("wrong-password"), which the overlay translates. */
+  userInfo?: { code: string };
 }
 
 export const initialState: ErrorState = {};
 
-type Recorded = { message?: string; name?: string } | undefined;
+type Recorded = ErrorState | undefined;
 
 /**
  * Records a failure: the crash reporter learns the signed-in user, the console and the crash
@@ -29,10 +31,16 @@ export const setError = createAppAsyncThunk<Recorded, unknown>(
     extra.crashReporter.captureException(error);
     // Only the request function's own error counts as a time-out; a copied record is shown.
     if (isFetchError(error) && error.status === 408) return undefined;
-    const record = (error ?? {}) as { message?: unknown; name?: unknown };
+    const record = (error ?? {}) as {
+      message?: unknown;
+      name?: unknown;
+      userInfo?: { code?: unknown } | null;
+    };
+    const code = record.userInfo?.code;
     return {
       message: record.message === undefined ? undefined : String(record.message),
       name: record.name === undefined ? undefined : String(record.name),
+      ...(typeof code === 'string' && code !== '' ? { userInfo: { code } } : {}),
     };
   },
 );
@@ -45,7 +53,7 @@ export const errorSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder.addCase(setError.fulfilled, (state, action) =>
-      action.payload ? { message: action.payload.message, name: action.payload.name } : state,
+      action.payload ? { ...action.payload } : state,
     );
   },
 });
