@@ -1,0 +1,37 @@
+import { View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { getLocalLoader } from '../../store/loader';
+import { useColors, useDeviceMetrics } from '../../theme';
+import { Button } from './Button';
+import { Icon } from './Icon';
+
+/** The part of a screen's navigation the back button needs. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The stacks' left header button: one screen back, but not while work is running. */
+export function BackButton({ navigation }: { navigation?: BackNavigation | null }) {
+  const colors = useColors();
+  const { isRTL } = useDeviceMetrics();
+  const localLoader = useAppSelector(getLocalLoader);
+  if (!navigation || !navigation.canGoBack()) return <View />;
+  return (
+    <Button
+      testID="buttonBack"
+      disableLoader
+      onPress={() => {
+        if (!localLoader) navigation.goBack();
+      }}
+    >
+      <Icon
+        name={isRTL() ? 'chevron-right' : 'chevron-left'}
+        size={40}
+        color={colors.gray[700]}
+        style={{ marginLeft: -15 }}
+      />
+    </Button>
+  );
+}

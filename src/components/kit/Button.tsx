@@ -1,0 +1,201 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Text,
+  TouchableOpacity,
+  View,
+  type GestureResponderEvent,
+  type TouchableOpacityProps,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { RootState } from '../../app/types';
+import { resetErrorState } from '../../store/error';
+import { getLocalLoader, setLocalLoaderState } from '../../store/loader';
+import { fonts, useColors, useDeviceMetrics } from '../../theme';
+import { compose } from './compose';
+import { hiddenFromAccessibility } from './accessibility';
+import { registerPressMark, takePressMark } from './pressMarks';
+import { capitalizeWords } from './text';
+
+export interface ButtonProps extends Omit<TouchableOpacityProps, 'onPress'> {
+  onPress?: (event: GestureResponderEvent) => void;
+  text?: string;
+  testID?: string;
+  disabled?: boolean;
+  /** The press leaves the local loader alone and the button never shows a spinner. */
+  disableLoader?: boolean;
+  /** The handler checks its input first and turns the local loader on itself. */
+  validate?: boolean;
+  /** The press leaves a shown error in place. */
+  dontResetError?: boolean;
+  loaderColor?: string;
+  primary?: boolean;
+  secondary?: boolean;
+  link?: boolean;
+  cancel?: boolean;
+  /** With `cancel`: the red label on the light ground. */
+  inverted?: boolean;
+  custom?: boolean;
+  transparent?: boolean;
+  small?: boolean;
+  height?: number;
+  width?: number;
+  itemsEnd?: boolean;
+  full?: boolean;
+  icon?: boolean;
+  flexible?: boolean;
+  children?: ReactNode;
+}
+
+const variantShape = {
+  justifyContent: 'center',
+  alignItems: 'center',
+  borderRadius: 5,
+  height: 50,
+} as const;
+
+/**
+ * The app's touchable. A press clears a shown error, turns the shared local loader on and marks
+ * this button, which then shows a spinner until whoever finishes the work turns the loader off.
+ */
+export function Button({
+  onPress,
+  text,
+  testID,
+  disabled,
+  disableLoader,
+  validate,
+  dontResetError,
+  loaderColor,
+  primary,
+  secondary,
+  link,
+  cancel,
+  inverted,
+  custom,
+  transparent,
+  small,
+  height,
+  width,
+  itemsEnd,
+  full,
+  icon,
+  flexible,
+  style,
+  children,
+  accessibilityLabel,
+  ...rest
+}: ButtonProps) {
+  const colors = useColors();
+  const { statusBarHeight } = useDeviceMetrics();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useContext(NavigationContext);
+  const [pressed, setPressed] = useState(false);
+  const localOn = useAppSelector(getLocalLoader);
+  const clear = useCallback(() => setPressed(false), []);
+
+  useEffect(() => registerPressMark(clear), [clear]);
+
+  // Follow every change of the local loader, not only the rendered ones: work that turns it on
+  // and off within one batch still ends the mark.
+  const seenOn = useRef(false);
+  useEffect(() => {
+    const follow = () => {
+      const on = getLocalLoader(store.getState());
+      if (on) seenOn.current = true;
+      else if (seenOn.current) {
+        seenOn.current = false;
+        setPressed(false);
+      }
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+
+  // Leaving the screen ends the mark, whether the screen unmounts or only loses focus.
+  useEffect(() => navigation?.addListener('blur', clear), [navigation, clear]);
+
+  const handlePress = (event: GestureResponderEvent) => {
+    const state = store.getState();
+    if (state.error.message && !dontResetError) dispatch(resetErrorState());
+    takePressMark(clear);
+    // A loader already on (other work still running) counts as seen: its end ends this mark.
+    seenOn.current = getLocalLoader(state);
+    if (!disableLoader && !validate) dispatch(setLocalLoaderState(true));
+    setPressed(true);
+    onPress?.(event);
+  };
+
+  const variant = primary || secondary || link || cancel || custom || transparent;
+  const lineHeight = height ?? (small ? statusBarHeight : 50);
+  const container = compose(
+    variant && variantShape,
+    primary && { backgroundColor: colors.green[700] },
+    secondary && { backgroundColor: colors.gray[700] },
+    link && { backgroundColor: colors.gray[50] },
+    cancel && { backgroundColor: inverted ? colors.gray[50] : colors.red[700] },
+    transparent && { backgroundColor: 'transparent' },
+    small && { height: statusBarHeight },
+    height !== undefined && { height },
+    itemsEnd && { alignItems: 'flex-end' },
+    full && { width: '100%' },
+    icon && { minWidth: 50, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+    flexible && { flex: 1 },
+    width !== undefined && { width },
+  );
+
+  const labelColor = link
+    ? colors.blue[700]
+    : cancel && inverted
+      ? colors.red[700]
+      : primary || secondary || cancel || custom
+        ? colors.gray[50]
+        : colors.gray[700];
+  const label = compose(
+    {
+      textAlign: 'center',
+      fontSize: 14,
+      lineHeight,
+      fontFamily: variant ? fonts.bold : fonts.medium,
+      color: labelColor,
+    },
+    disabled && { opacity: 0.5 },
+  );
+
+  const spinning = pressed && localOn && !disableLoader;
+  let content: ReactNode;
+  if (spinning) {
+    content = (
+      <ActivityIndicator
+        size="small"
+        color={loaderColor ?? colors.gray[50]}
+        style={text ? { height: lineHeight } : null}
+        testID={testID ? `${testID}-loader` : undefined}
+        {...hiddenFromAccessibility}
+      />
+    );
+  } else if (text !== undefined) {
+    content = <Text style={label}>{capitalizeWords(text)}</Text>;
+  } else {
+    content = disabled ? <View style={{ opacity: 0.5 }}>{children}</View> : children;
+  }
+
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? testID ?? text}
+      testID={testID}
+      disabled={disabled}
+      accessibilityState={{ disabled: !!disabled, busy: spinning }}
+      style={[container, style]}
+      onPress={handlePress}
+      {...rest}
+    >
+      {content}
+    </TouchableOpacity>
+  );
+}
