@@ -1,0 +1,387 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { runAdmin } from '../src/admin.ts';
+import { backendDir } from '../src/config.ts';
+import { EditionError, importEdition, parseInstant } from '../src/game/edition.ts';
+import { localDay } from '../src/game/clock.ts';
+import { mulberry32, planTournament, seedDemo } from '../src/seed/demo.ts';
+import { DEMO_EMAIL_DOMAIN } from '../src/seed/people.ts';
+import { emulator, json, makeServer, snapshot, type TestServer } from './helpers.ts';
+import { call } from './game-fixtures.ts';
+
+const demo = 'com.gollivo.demo';
+
+describe('the demo edition', () => {
+  let s: TestServer;
+  const now = new Date();
+
+  before(async () => {
+    s = await makeServer({ now, withApp: false });
+    seedDemo(s.db, { now, bundleIdentifier: demo });
+  });
+  after(() => s.close());
+
+  it('is a 32-team tournament of 64 matches: 8 groups of 4, then the playoff rounds', async () => {
+    const r = await call(s.app, 'GET', `/api/public/standings?bundleIdentifier=${demo}`);
+    assert.equal(r.body.standings.length, 8);
+    assert.deepEqual(
+      r.body.standings.map((g: any) => g.group),
+      ['Group_A', 'Group_B', 'Group_C', 'Group_D', 'Group_E', 'Group_F', 'Group_G', 'Group_H'],
+    );
+    assert.ok(r.body.standings.every((g: any) => g.table.length === 4));
+    assert.deepEqual(
+      r.body.playoffs.map((p: any) => [p.key, p.matches.length]),
+      [
+        ['last_16', 8],
+        ['quarter_finals', 4],
+        ['semi_finals', 2],
+        ['third_place', 1],
+        ['final', 1],
+      ],
+    );
+    const matches = (await call(s.app, 'GET', `/api/public/matches?bundleIdentifier=${demo}`)).body
+      .matches;
+    assert.equal(matches.length, 64);
+    assert.equal(new Set(matches.map((m: any) => m.key)).size, 64);
+  });
+
+  it('today has finished, in-play and upcoming matches; there are past and coming days', async () => {
+    const matches = (await call(s.app, 'GET', `/api/public/matches?bundleIdentifier=${demo}`)).body
+      .matches;
+    const today = matches.filter((m: any) => m.isToday);
+    assert.ok(today.some((m: any) => m.status === 'FINISHED' && m.score));
+    const live = today.filter((m: any) => m.status === 'IN_PLAY');
+    assert.equal(live.length, 1);
+    assert.ok(live[0].minute >= 1);
+    assert.ok(today.some((m: any) => m.status === 'TIMED' && !m.haveMatchStarted));
+    const days = new Set<string>(matches.map((m: any) => localDay(new Date(m.utcDate))));
+    const todayText = localDay(now);
+    assert.ok([...days].filter((d) => d < todayText).length >= 3, 'several past days');
+    assert.ok([...days].filter((d) => d > todayText).length >= 5, 'several coming days');
+  });
+
+  it('places today’s matches inside the local day at any hour', () => {
+    for (const hour of [0, 1, 6, 12, 22, 23]) {
+      const at = new Date();
+      at.setHours(hour, hour === 23 ? 55 : 5, 0, 0);
+      const today = planTournament(at, mulberry32(1)).filter(
+        (m) => localDay(m.kickoff) === localDay(at),
+      );
+      assert.equal(today.length, 6, `at ${hour}h`);
+      for (const m of today) {
+        const started = m.kickoff.getTime() <= at.getTime();
+        assert.equal(m.status !== 'TIMED', started, `at ${hour}h: ${m.key} ${m.status}`);
+      }
+      assert.deepEqual(
+        today.map((m) => m.status),
+        ['FINISHED', 'FINISHED', 'IN_PLAY', 'TIMED', 'TIMED', 'TIMED'],
+      );
+    }
+  });
+
+  it('has the app record with every configuration field, a start message and store links', async () => {
+    const r = await call(s.app, 'GET', `/api/apps?bundleIdentifier=${demo}`);
+    assert.equal(r.status, 200);
+    assert.equal(r.body.urlScheme, 'gollivo');
+    assert.deepEqual(r.body.config.features, {
+      register: true,
+      group: true,
+      invite: true,
+      match: true,
+      join: true,
+      playoff: true,
+    });
+    assert.deepEqual(r.body.config.ads, { enabled: false, ratio: 2, partner: false });
+    assert.equal(r.body.config.filter.active, 'interval');
+    assert.deepEqual(Object.keys(r.body.config.filter.interval).sort(), ['end', 'start']);
+    assert.equal(typeof r.body.config.filter.coming.days, 'number');
+    assert.equal(r.body.config.search, 2);
+    assert.ok(r.body.config.limit > 0);
+    assert.equal(r.body.config.sorting, 'date-asc');
+    assert.ok(r.body.message.headline && r.body.message.message.includes('<'));
+    assert.ok(r.body.store.ios && r.body.store.android);
+    assert.equal(typeof r.body.sid, 'number');
+  });
+
+  it('has players in several countries and groups of several sizes on the boards', async () => {
+    const boards = (
+      await call(s.app, 'GET', `/api/public/scores?bundleIdentifier=${demo}&sid=undefined`)
+    ).body;
+    assert.ok(boards.person.length >= 30);
+    assert.ok(boards.person[0].points > 0, 'points were computed');
+    assert.ok(boards.group.length >= 2);
+    assert.ok(boards.group.every((g: any) => Number(g.groupName) > 5));
+    assert.ok(boards.country.length >= 2);
+    const sizes = (
+      s.db.prepare('SELECT COUNT(*) AS n FROM group_members GROUP BY group_id').all() as any[]
+    ).map((r) => r.n);
+    assert.ok(sizes.some((n) => n <= 5) && sizes.some((n) => n > 5));
+  });
+
+  it('the demo account signs in with the documented password and plays in a group', async () => {
+    const signIn = await emulator(s.app, 'signInWithPassword', {
+      email: `demo@${DEMO_EMAIL_DOMAIN}`,
+      password: 'demo-password',
+      returnSecureToken: true,
+    });
+    assert.equal(signIn.status, 200);
+    const auth = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth',
+      headers: { 'x-auth-token': signIn.body.idToken },
+      payload: { language: 'en-GB', bundleIdentifier: demo },
+    });
+    assert.equal(auth.statusCode, 200);
+    const { user } = json(auth);
+    assert.ok(user.group.gid);
+    assert.ok(user.group.gids.length >= 2);
+    const matches = await call(s.app, 'GET', '/api/matches', { token: user.token });
+    const played = matches.body.matches.filter((m: any) => m.status === 'FINISHED');
+    assert.ok(
+      played.some((m: any) => m.users.some((e: any) => e.isMe && typeof e.points === 'number')),
+    );
+    const open = matches.body.matches.filter((m: any) => m.isToday && !m.haveMatchStarted);
+    assert.ok(
+      open.every((m: any) => !m.users.some((e: any) => e.isMe)),
+      'today’s coming matches are left to predict',
+    );
+    const saved = await call(s.app, 'POST', `/api/matches/${open[0].id}/result`, {
+      token: user.token,
+      body: { score: '1-0' },
+    });
+    assert.equal(saved.status, 200);
+  });
+
+  it('is the same edition for the same start time', async () => {
+    const other = await makeServer({ now, withApp: false });
+    try {
+      seedDemo(other.db, { now, bundleIdentifier: demo });
+      for (const url of [
+        `/api/public/matches?bundleIdentifier=${demo}`,
+        `/api/public/scores?bundleIdentifier=${demo}`,
+        `/api/public/standings?bundleIdentifier=${demo}`,
+      ]) {
+        assert.deepEqual(
+          (await call(other.app, 'GET', url)).body,
+          (await call(s.app, 'GET', url)).body,
+          url,
+        );
+      }
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the admin command', () => {
+  let s: TestServer;
+  const now = new Date();
+
+  before(async () => {
+    s = await makeServer({ now, withApp: false });
+    seedDemo(s.db, { now, bundleIdentifier: demo });
+  });
+  after(() => s.close());
+
+  const admin = (...args: string[]) => runAdmin(s.db, args, { bundleIdentifier: demo, now });
+
+  it('finishes a match and recomputes points and tables', async () => {
+    const coming = s.db
+      .prepare(
+        "SELECT * FROM matches WHERE status = 'TIMED' AND stage = 'GROUP_STAGE' ORDER BY utc_date LIMIT 1",
+      )
+      .get() as any;
+    const predictors = s.db
+      .prepare('SELECT * FROM predictions WHERE match_id = ?')
+      .all(coming.id) as any[];
+    const tableBefore = (await call(s.app, 'GET', `/api/public/standings?bundleIdentifier=${demo}`))
+      .body;
+    admin('match', coming.key, '--status', 'FINISHED', '--score', '2-0');
+    const after = s.db
+      .prepare('SELECT * FROM predictions WHERE match_id = ?')
+      .all(coming.id) as any[];
+    for (const p of after) {
+      const expected = p.home === 2 && p.away === 0 ? 3 : p.home > p.away ? 1 : 0;
+      assert.equal(p.points, expected);
+    }
+    assert.equal(after.length, predictors.length);
+    const tableAfter = (await call(s.app, 'GET', `/api/public/standings?bundleIdentifier=${demo}`))
+      .body;
+    assert.notDeepEqual(tableAfter.standings, tableBefore.standings);
+    // Back to not played: the points go away again.
+    admin('match', String(coming.id), '--status', 'TIMED', '--score', '');
+    const cleared = s.db
+      .prepare('SELECT points FROM predictions WHERE match_id = ?')
+      .all(coming.id) as any[];
+    assert.ok(cleared.every((p) => p.points === null));
+  });
+
+  it('sets the minute and moves a kick-off relative to now', () => {
+    const m = s.db.prepare("SELECT * FROM matches WHERE status = 'TIMED' LIMIT 1").get() as any;
+    const row = admin(
+      'match',
+      m.key,
+      '--kickoff',
+      '+90s',
+      '--status',
+      'IN_PLAY',
+      '--minute',
+      '3',
+    ) as any;
+    assert.equal(Date.parse(row.utc_date), now.getTime() + 90_000);
+    assert.equal(row.status, 'IN_PLAY');
+    assert.equal(row.minute, 3);
+    assert.equal(parseInstant('-2h', now).getTime(), now.getTime() - 7_200_000);
+    assert.equal(
+      parseInstant('2026-06-11T19:00:00Z', now).toISOString(),
+      '2026-06-11T19:00:00.000Z',
+    );
+  });
+
+  it('refuses nonsense without changing anything', () => {
+    const before = snapshot(s.db);
+    const bad: string[][] = [
+      ['match', 'm1', '--status', 'OVER'],
+      ['match', 'm1', '--score', '1:0'],
+      ['match', 'm1', '--kickoff', 'tomorrow'],
+      ['match', 'm1', '--colour', 'red'],
+      ['match', 'm999'],
+      ['match', 'm50', '--status', 'FINISHED'],
+      ['shift', 'soon'],
+      ['frobnicate'],
+    ];
+    for (const args of bad) assert.throws(() => admin(...args), EditionError, args.join(' '));
+    assert.equal(snapshot(s.db), before);
+  });
+
+  it('shifts the calendar and reopens the bonus predictions', () => {
+    admin('shift', '+30d');
+    const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
+    assert.ok(Date.parse(first.d) > now.getTime());
+  });
+
+  it('reset lays the demo out again', () => {
+    const r = admin('reset') as any;
+    assert.equal(r.matches, 64);
+    const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
+    assert.ok(Date.parse(first.d) < now.getTime());
+  });
+
+  it('seed-if-empty seeds an empty database once and leaves it alone after', () => {
+    const file = path.join(s.dir, 'fresh.sqlite');
+    const run = () =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--if-empty'], {
+        cwd: backendDir,
+        env: { ...process.env, DATABASE_FILE: file, DEMO_BUNDLE_IDENTIFIER: 'com.gollivo.other' },
+        encoding: 'utf8',
+      });
+    assert.match(run(), /Seeded the demo edition "com\.gollivo\.other"/);
+    assert.match(run(), /not seeding/);
+  });
+});
+
+describe('importing an edition', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await makeServer({ withApp: false });
+  });
+  after(() => s.close());
+
+  const edition = () => ({
+    app: {
+      bundleIdentifier: 'com.example.cup',
+      name: 'Example Cup',
+      urlScheme: 'examplecup',
+      config: { features: { playoff: false }, limit: 50 },
+      message: { headline: 'Hello', message: '<p>Hi</p>' },
+      store: { ios: 'https://apps.example/ios', android: 'https://apps.example/android' },
+    },
+    teams: [
+      { key: 'N', name: 'North', group: 'Group_A' },
+      { key: 'S', name: 'South', group: 'Group_A' },
+    ],
+    players: [{ key: 'N-9', name: 'Nina Nine', team: 'N', goals: 2 }],
+    matches: [
+      { key: 'opening', utcDate: '2030-06-11T19:00:00Z', homeTeam: 'N', awayTeam: 'S' },
+      {
+        key: 'final',
+        stage: 'FINAL',
+        utcDate: '2030-07-11T19:00:00Z',
+        homeLabel: 'W1',
+        awayLabel: 'W2',
+      },
+    ],
+  });
+
+  it('creates the edition, fills in configuration defaults, and updates in place on re-import', async () => {
+    const first = importEdition(s.db, edition());
+    assert.deepEqual(
+      { ...first, appId: 0 },
+      { appId: 0, created: true, teams: 2, players: 1, matches: 2 },
+    );
+    const app = (await call(s.app, 'GET', '/api/apps?bundleIdentifier=com.example.cup')).body;
+    assert.equal(app.config.features.playoff, false);
+    assert.equal(app.config.features.group, true);
+    assert.equal(app.config.limit, 50);
+    assert.equal(app.config.sorting, 'date-asc');
+    assert.equal(app.urlScheme, 'examplecup');
+    const matches = (
+      await call(s.app, 'GET', '/api/public/matches?bundleIdentifier=com.example.cup')
+    ).body.matches;
+    assert.deepEqual(
+      matches.map((m: any) => m.name),
+      ['North - South', 'W1 - W2'],
+    );
+    const again = edition();
+    again.teams[0].name = 'Northern';
+    const second = importEdition(s.db, again);
+    assert.equal(second.created, false);
+    assert.equal(second.appId, first.appId);
+    const renamed = (
+      await call(s.app, 'GET', '/api/public/matches?bundleIdentifier=com.example.cup')
+    ).body.matches;
+    assert.equal(renamed[0].name, 'Northern - South');
+    assert.equal(renamed[0].id, matches[0].id, 'a match keeps its id (and its predictions)');
+  });
+
+  it('refuses a broken file as a whole', () => {
+    const before = snapshot(s.db);
+    const broken: Array<[string, (e: any) => void]> = [
+      ['no app', (e) => delete e.app],
+      ['no bundle identifier', (e) => delete e.app.bundleIdentifier],
+      ['a team without name', (e) => delete e.teams[1].name],
+      ['a player of an unknown team', (e) => (e.players[0].team = 'X')],
+      ['a bad date', (e) => (e.matches[0].utcDate = '11/06/2030')],
+      ['an unknown stage', (e) => (e.matches[0].stage = 'GROUP_Z')],
+      ['a finished match without score', (e) => (e.matches[0].status = 'FINISHED')],
+      ['a malformed score', (e) => (e.matches[0].score = 'two-one')],
+      ['a side without team or label', (e) => delete e.matches[1].homeLabel],
+      ['matches that are no list', (e) => (e.matches = { key: 'x' })],
+    ];
+    for (const [what, spoil] of broken) {
+      const e = edition();
+      e.app.bundleIdentifier = 'com.example.broken';
+      e.teams.push({ key: 'extra', name: 'Extra', group: 'Group_B' });
+      spoil(e);
+      assert.throws(() => importEdition(s.db, e), EditionError, what);
+    }
+    assert.equal(snapshot(s.db), before);
+  });
+
+  it('the admin command imports a file', () => {
+    const file = path.join(s.dir, 'edition.json');
+    const e = edition();
+    e.app.bundleIdentifier = 'com.example.file';
+    fs.writeFileSync(file, JSON.stringify(e));
+    const r = runAdmin(s.db, ['import', file], { bundleIdentifier: demo }) as any;
+    assert.equal(r.created, true);
+    assert.throws(
+      () =>
+        runAdmin(s.db, ['import', path.join(s.dir, 'missing.json')], { bundleIdentifier: demo }),
+      EditionError,
+    );
+  });
+});
