@@ -1,0 +1,84 @@
+#!/usr/bin/env node
+// End-to-end tests: a web export with test settings, the reference backend on a free port with a
+// fresh database seeded with the demo edition, then every e2e/*.spec.ts in Chromium.
+//
+//   node e2e/run.mjs [playwright test arguments, e.g. a spec file or --grep "cold start"]
+//
+// E2E_WEB_DIR=<folder> reuses an existing test export instead of building one;
+// E2E_KEEP=1 keeps the temporary folder (database, backend log) for a look afterwards.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  backendEnv,
+  buildWeb,
+  freePort,
+  repoRoot,
+  seedIfEmpty,
+  startBackend,
+} from '../scripts/backend.mjs';
+
+/** Build settings of the test export; host settings stay unset so they follow the page origin. */
+export const testSettings = {
+  EXPO_PUBLIC_API_TIMEOUT: '3000',
+  EXPO_PUBLIC_API_URL: undefined,
+  EXPO_PUBLIC_WEB_HOST: undefined,
+  EXPO_PUBLIC_WEB_BUILD: undefined,
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: undefined,
+  EXPO_PUBLIC_SENTRY_DSN: undefined,
+};
+
+const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
+
+async function main() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'gollivo-e2e-'));
+  let backend;
+  let exitCode = 1;
+  try {
+    const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(tmp, 'web');
+    if (!process.env.E2E_WEB_DIR) {
+      const started = Date.now();
+      console.log('e2e: building the web export with test settings…');
+      await buildWeb(webDir, { settings: testSettings, clear: true });
+      console.log(`e2e: web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+
+    const port = await freePort();
+    const databaseFile = path.join(tmp, 'db', 'gollivo.sqlite');
+    const env = backendEnv({ port, databaseFile, webBuildDir: webDir, extra: { LOG_LEVEL: 'warn' } });
+    await seedIfEmpty(env);
+    backend = await startBackend(env, { logFile: path.join(artifacts, 'backend.log') });
+    console.log(`e2e: backend at ${backend.url} (database ${databaseFile})`);
+
+    exitCode = await runPlaywright({
+      ...process.env,
+      E2E_BASE_URL: backend.url,
+      E2E_DATABASE_FILE: databaseFile,
+      E2E_WEB_DIR: webDir,
+    });
+  } catch (e) {
+    console.error(`e2e: ${e instanceof Error ? e.message : String(e)}`);
+    exitCode = 1;
+  } finally {
+    await backend?.stop();
+    if (process.env.E2E_KEEP) console.log(`e2e: kept ${tmp}`);
+    else rmSync(tmp, { recursive: true, force: true });
+  }
+  process.exit(exitCode);
+}
+
+function runPlaywright(env) {
+  const cli = path.join(repoRoot, 'node_modules', '@playwright', 'test', 'cli.js');
+  const args = [cli, 'test', '--config', path.join(repoRoot, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)];
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: 'inherit' });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+main();
