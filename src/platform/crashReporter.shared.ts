@@ -12,7 +12,7 @@ export interface CrashEvent {
 export function fingerprintFetchErrors<E extends CrashEvent>(
   event: E,
   hint?: { originalException?: unknown },
-): E {
+): E & CrashEvent {
   const error = hint?.originalException as
     { type?: unknown; resource?: unknown; status?: unknown; message?: unknown } | null | undefined;
   if (!error || typeof error !== 'object' || error.type !== 'FetchError') return event;

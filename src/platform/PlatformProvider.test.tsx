@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { makeFakePlatformUi } from '../test-support/fakes';
+import { createAlert } from './alert.web';
+import { HtmlView } from './HtmlView';
+import { PlatformProvider, usePlatform } from './PlatformProvider';
+import { WebView as WebFrame } from './webView.web';
+
+function AlertButtonUser() {
+  const { alert } = usePlatform();
+  return (
+    <Text
+      testID="ask"
+      onPress={() =>
+        alert.alert('Are you sure?', 'Delete the group', [{ text: 'No' }, { text: 'Yes' }])
+      }
+    >
+      ask
+    </Text>
+  );
+}
+
+describe('the web alert dialog', () => {
+  it('shows title, message and buttons, closes on a press and then runs the handler', () => {
+    const { alert, AlertHost } = createAlert();
+    // The handler may open the next alert at once, as a confirmation often does.
+    const onYes = jest.fn(() => alert.alert('Deleted'));
+    render(<AlertHost />);
+    expect(screen.queryByTestId('alertTitle')).toBeNull();
+
+    act(() =>
+      alert.alert('Are you sure?', 'Delete the group', [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: onYes },
+      ]),
+    );
+
+    expect(screen.getByTestId('alertTitle')).toHaveTextContent('Are you sure?');
+    expect(screen.getByTestId('alertMessage')).toHaveTextContent('Delete the group');
+    expect(screen.getByTestId('alertButton-No')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alertButton-Yes'));
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('alertTitle')).toHaveTextContent('Deleted');
+    fireEvent.press(screen.getByTestId('alertButton-Close'));
+    expect(screen.queryByTestId('alertTitle')).toBeNull();
+  });
+
+  it('queues alerts and offers a close button when none is given', () => {
+    const { alert, AlertHost } = createAlert();
+    render(<AlertHost />);
+    act(() => {
+      alert.alert('First');
+      alert.alert('Second', 'more');
+    });
+    expect(screen.getByTestId('alertTitle')).toHaveTextContent('First');
+    expect(screen.queryByTestId('alertMessage')).toBeNull();
+    fireEvent.press(screen.getByTestId('alertButton-Close'));
+    expect(screen.getByTestId('alertTitle')).toHaveTextContent('Second');
+  });
+});
+
+describe('PlatformProvider', () => {
+  it('hands its services to components', () => {
+    const ui = makeFakePlatformUi();
+    render(
+      <PlatformProvider ui={ui}>
+        <AlertButtonUser />
+      </PlatformProvider>,
+    );
+    fireEvent.press(screen.getByTestId('ask'));
+    expect(ui.alert.alert).toHaveBeenCalledWith('Are you sure?', 'Delete the group', [
+      { text: 'No' },
+      { text: 'Yes' },
+    ]);
+  });
+
+  it('draws the alert layer of the adapters it is given', () => {
+    const { alert, AlertHost } = createAlert();
+    render(
+      <PlatformProvider ui={{ ...makeFakePlatformUi(), alert, AlertHost }}>
+        <AlertButtonUser />
+      </PlatformProvider>,
+    );
+    fireEvent.press(screen.getByTestId('ask'));
+    expect(screen.getByTestId('alertTitle')).toHaveTextContent('Are you sure?');
+  });
+
+  it('refuses to work without a provider', () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<AlertButtonUser />)).toThrow(/PlatformProvider/);
+    consoleError.mockRestore();
+  });
+});
+
+describe('HtmlView', () => {
+  it('draws the text of the markup and runs none of it', async () => {
+    const globals = globalThis as { pwned?: number };
+    render(
+      <HtmlView
+        testID="message"
+        html={
+          '<p>Welcome <b>back</b></p><img src="x" onerror="globalThis.pwned=1"><script>globalThis.pwned=2</script>'
+        }
+      />,
+    );
+    // Let the picture learn its size.
+    await act(async () => {});
+    expect(screen.getByTestId('message')).toHaveTextContent(/Welcome\s*back/);
+    expect(screen.queryByText(/pwned/)).toBeNull();
+    expect(globals.pwned).toBeUndefined();
+  });
+});
+
+it('the web view of the web is a titled iframe', () => {
+  const { toJSON } = render(
+    <WebFrame uri="http://host/support-ios.html" title="Support" testID="supportWebView" />,
+  );
+  const frame = JSON.stringify(toJSON());
+  expect(frame).toContain('"type":"iframe"');
+  expect(frame).toContain('"src":"http://host/support-ios.html"');
+  expect(frame).toContain('"title":"Support"');
+  expect(frame).toContain('"data-testid":"supportWebView"');
+});
