@@ -1,0 +1,95 @@
+/**
+ * Test helpers for the account slices: a store on fakes that records every action reaching the
+ * reducers, and a small stand-in backend answering by method and path.
+ */
+import type { StoreEnhancer, UnknownAction } from '@reduxjs/toolkit';
+
+import { makeStore } from '../../app/store';
+import type { RootState } from '../../app/types';
+import {
+  makeFakeServices,
+  mockFetch,
+  type FakeResponse,
+  type FakeServices,
+} from '../../test-support/fakes';
+import { initialState as appInitialState } from '../app';
+import type { UserRecord } from './types';
+
+export function makeTestStore(
+  options: { services?: FakeServices; preloadedState?: Partial<RootState>; appId?: number } = {},
+) {
+  const services = options.services ?? makeFakeServices();
+  const actions: UnknownAction[] = [];
+  // Wrapping the reducer sees every action, also those that thunks dispatch inside the middleware.
+  const recorder: StoreEnhancer = (next) => (reducer, preloaded) =>
+    next(
+      ((state: unknown, action: UnknownAction) => {
+        actions.push(action);
+        return (reducer as (s: unknown, a: UnknownAction) => unknown)(state, action);
+      }) as typeof reducer,
+      preloaded,
+    );
+  const store = makeStore(
+    services,
+    {
+      app: { ...appInitialState, id: options.appId ?? 1 },
+      ...options.preloadedState,
+    },
+    { enhancer: recorder },
+  );
+  const types = () => actions.map((action) => action.type).filter((type) => !type.startsWith('@@'));
+  return { store, services, actions, types };
+}
+
+export const userRecord = (overrides: Partial<UserRecord> = {}): UserRecord => ({
+  id: 7,
+  token: 'backend-token',
+  email: 'player@example.com',
+  name: 'Player One',
+  shortName: 'PO',
+  picture: 'https://example.com/p.png',
+  language: 'en-US',
+  group: { gid: 1, gids: [1] },
+  messageToken: '',
+  ...overrides,
+});
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+type Route = (request: SentRequest) => FakeResponse | Promise<FakeResponse>;
+
+/**
+ * Answers "METHOD /path" (the path after "/api", query included); anything unknown is a 404.
+ * `sent` lists every request in order.
+ */
+export function fakeBackend(routes: Record<string, Route | FakeResponse>) {
+  const sent: SentRequest[] = [];
+  const fetchMock = mockFetch((url, init) => {
+    const parsed = new URL(url);
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      path: parsed.pathname.replace(/^\/api/, '') + parsed.search,
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    sent.push(request);
+    const route = routes[`${request.method} ${request.path}`];
+    if (!route)
+      return { status: 404, body: { message: `No route ${request.method} ${request.path}` } };
+    return typeof route === 'function' ? route(request) : route;
+  });
+  const paths = () => sent.map((request) => `${request.method} ${request.path}`);
+  return { sent, paths, fetchMock };
+}
+
+/** Lets pending promise chains (fake requests, follow-up thunks) run to their end. */
+export async function settle(rounds = 10) {
+  for (let round = 0; round < rounds; round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
