@@ -89,7 +89,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: Ctx): void {
       // Asked twice (the app's own sign-in check may race its registration): the same user again.
       if (existing) {
         if (language) db.prepare('UPDATE users SET language = ? WHERE id = ?').run(language, existing.id);
-        return { created: false, id: existing.id };
+        return { created: false, id: existing.id, token: openSession(db, existing.id, ctx.now()) };
       }
       const email = claims.email ?? account.email ?? (typeof body.email === 'string' ? body.email.trim() : '');
       if (!email) throw new Refusal(400, null, 'An e-mail address is required');
@@ -100,11 +100,11 @@ export function registerUserRoutes(api: FastifyInstance, ctx: Ctx): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(app.id, claims.uid, email, name, shortNameOf(name), account.photo_url ?? '', language ?? 'en', ctx.now().toISOString());
-      return { created: true, id: Number(info.lastInsertRowid) };
+      const id = Number(info.lastInsertRowid);
+      return { created: true, id, token: openSession(db, id, ctx.now()) };
     })();
-    const token = openSession(db, result.id, ctx.now());
     reply.code(result.created ? 201 : 200);
-    return { user: toUserRecord(db, userById(db, result.id)!, token) };
+    return { user: toUserRecord(db, userById(db, result.id)!, result.token) };
   });
 
   api.get('/users/:id', { preHandler: requireUser }, async (request) => {
