@@ -175,6 +175,8 @@ export interface HtmlViewProps {
   testID?: string;
   baseStyle?: Record<string, unknown>;
   tagsStyles?: Record<string, Record<string, unknown>>;
+  /** Font families the markup may name, beside the platform's default fonts. */
+  systemFonts?: string[];
 }
 /** Everything components reach through `usePlatform()`. */
 export interface PlatformUi {
