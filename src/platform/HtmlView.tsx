@@ -1,13 +1,25 @@
-import { View, useWindowDimensions } from 'react-native';
-import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+import { Linking, View, useWindowDimensions } from 'react-native';
+import RenderHtml, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+} from 'react-native-render-html';
 
 import type { HtmlViewProps } from './types';
+
+const OPENABLE = /^(https?:|mailto:|tel:|sms:)/i;
+
+/** Only ordinary web, mail and phone links leave the app; a "javascript:" or data link does nothing. */
+export function openHtmlLink(href: string | undefined) {
+  if (href && OPENABLE.test(href.trim())) void Linking.openURL(href.trim()).catch(() => {});
+}
+
+const renderersProps = { a: { onPress: (_event: unknown, href: string) => openHtmlLink(href) } };
 
 /**
  * Announcement texts come from the backend and are drawn as native components on both
  * platforms: tags become views and texts, so scripts and event-handler attributes are never run.
  */
-export function HtmlView({ html, testID, baseStyle, tagsStyles }: HtmlViewProps) {
+export function HtmlView({ html, testID, baseStyle, tagsStyles, systemFonts }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   return (
     <View testID={testID}>
@@ -16,6 +28,9 @@ export function HtmlView({ html, testID, baseStyle, tagsStyles }: HtmlViewProps)
         source={{ html }}
         baseStyle={baseStyle as MixedStyleDeclaration | undefined}
         tagsStyles={tagsStyles as Record<string, MixedStyleDeclaration> | undefined}
+        // The renderer drops a font family it does not know; the app's own fonts must be named.
+        systemFonts={systemFonts ? [...defaultSystemFonts, ...systemFonts] : undefined}
+        renderersProps={renderersProps}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { makeFakePlatformUi } from '../test-support/fakes';
 import { createAlert } from './alert.web';
@@ -109,6 +109,18 @@ describe('HtmlView', () => {
     expect(screen.getByTestId('message')).toHaveTextContent(/Welcome\s*back/);
     expect(screen.queryByText(/pwned/)).toBeNull();
     expect(globals.pwned).toBeUndefined();
+  });
+  it.each([
+    ['https://gollivo.example/rules', true],
+    ['mailto:help@gollivo.example', true],
+    ['javascript:globalThis.pwned=3', false],
+    ['data:text/html,<script>1</script>', false],
+  ])('a press on the link %s opens it: %s', async (href, opens) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<HtmlView html={`<p><a href="${href}">read more</a></p>`} />);
+    fireEvent.press(screen.getByText('read more'));
+    expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+    openURL.mockRestore();
   });
 });
 
