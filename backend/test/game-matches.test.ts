@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../src/db.ts';
 import { updateMatch } from '../src/game/edition.ts';
 import { bundleIdentifier, makeServer, snapshot, type TestServer } from './helpers.ts';
 import {
@@ -327,6 +328,32 @@ describe('matches and predictions', () => {
     assert.equal(r.status, 404);
     assert.notEqual(r.body.message, 'Group not found');
     assert.ok(r.body.message.length > 0);
+  });
+
+  it('a change made by another process (the admin command) shows with the next stamp', async () => {
+    const read = async (stamp: string) =>
+      (await call(s.app, 'GET', '/api/matches', { token: friend.token, cacheKey: stamp })).body
+        .matches;
+    const before = await read('p1');
+    assert.equal(before.find((m: any) => m.id === ids.match.live).score, '0-1');
+    assert.ok(
+      before
+        .find((m: any) => m.id === ids.match.soon)
+        .users.some((e: any) => e.name === 'Olga Owner'),
+    );
+    const admin = openDatabase(s.config.databaseFile);
+    try {
+      updateMatch(admin, ids.match.live, { score: '2-1', minute: 75 }, now);
+      admin.prepare('UPDATE users SET name = ? WHERE id = ?').run('Olga Renamed', owner.user.id);
+    } finally {
+      admin.close();
+    }
+    const after = await read('p2');
+    const live = after.find((m: any) => m.id === ids.match.live);
+    assert.deepEqual([live.score, live.minute], ['2-1', 75]);
+    const names = after.find((m: any) => m.id === ids.match.soon).users.map((e: any) => e.name);
+    assert.ok(names.includes('Olga Renamed'), 'the prediction list is not kept past a change');
+    s.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Olga Owner', owner.user.id);
   });
 
   it('the same cache stamp may answer from the cache; a new stamp reflects the saved result', async () => {

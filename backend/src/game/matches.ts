@@ -1,6 +1,7 @@
 import type { Database } from '../db.ts';
 import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
 import { winnerOf } from './points.ts';
+import { remember } from './memo.ts';
 import type { Outcome } from './scoring.ts';
 
 export interface MatchRow {
@@ -199,18 +200,12 @@ export function predictionEntry(
 }
 
 /**
- * Every match of the edition with the predictions of the group's current members, best points
- * first and then by name.
+ * The group's current members' predictions by match, best points first and then by name, all
+ * with `isMe` false. Kept while the data is unchanged: treat as read-only.
  */
-export function matchesForGroup(
-  db: Database,
-  appId: number,
-  groupId: number | null,
-  meId: number,
-  now: Date,
-): MatchRecord[] {
-  const byMatch = new Map<number, PredictionEntry[]>();
-  if (groupId !== null) {
+function groupEntries(db: Database, groupId: number): Map<number, PredictionEntry[]> {
+  return remember(db, `entries:${groupId}`, () => {
+    const byMatch = new Map<number, PredictionEntry[]>();
     const rows = db
       .prepare(
         `SELECT p.match_id, p.user_id, p.home, p.away, p.points, u.name, u.short_name, u.picture
@@ -224,8 +219,30 @@ export function matchesForGroup(
     for (const r of rows) {
       let list = byMatch.get(r.match_id);
       if (!list) byMatch.set(r.match_id, (list = []));
-      list.push(predictionEntry(r, meId));
+      list.push(predictionEntry(r, 0));
     }
-  }
-  return matchRows(db, appId).map((row) => matchRecord(row, now, byMatch.get(row.id) ?? []));
+    return byMatch;
+  });
+}
+
+/** Every match of the edition with the predictions of the group's current members. */
+export function matchesForGroup(
+  db: Database,
+  appId: number,
+  groupId: number | null,
+  meId: number,
+  now: Date,
+): MatchRecord[] {
+  const byMatch =
+    groupId === null ? new Map<number, PredictionEntry[]>() : groupEntries(db, groupId);
+  return matchRows(db, appId).map((row) => {
+    const shared = byMatch.get(row.id) ?? [];
+    const mine = shared.findIndex((e) => e.id === meId);
+    let users = shared;
+    if (mine >= 0) {
+      users = shared.slice();
+      users[mine] = { ...shared[mine], isMe: true };
+    }
+    return matchRecord(row, now, users);
+  });
 }

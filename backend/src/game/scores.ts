@@ -1,5 +1,6 @@
 import type { Database } from '../db.ts';
 import { countryName, regionOf } from './country.ts';
+import { remember } from './memo.ts';
 
 export interface ScoreEntry {
   key: string;
@@ -46,10 +47,12 @@ const MEMBER_TOTALS = `
     JOIN groups g ON g.id = gm.group_id
     JOIN users u ON u.id = gm.user_id`;
 
+const names = new Intl.Collator('en', { sensitivity: 'base' });
+
 function byPointsThenName(a: ScoreEntry, b: ScoreEntry): number {
   return (
     b.points - a.points ||
-    a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
+    names.compare(a.name, b.name) ||
     (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)
   );
 }
@@ -65,6 +68,10 @@ function personEntry(m: MemberTotal, withGroupName: boolean): ScoreEntry {
 
 /** The leaderboard of one group: every member, best first. */
 export function groupBoard(db: Database, groupId: number): ScoreEntry[] {
+  return remember(db, `board:${groupId}`, () => computeGroupBoard(db, groupId));
+}
+
+function computeGroupBoard(db: Database, groupId: number): ScoreEntry[] {
   const rows = db.prepare(`${MEMBER_TOTALS} WHERE gm.group_id = ?`).all(groupId) as MemberTotal[];
   return rows.map((r) => personEntry(r, false)).sort(byPointsThenName);
 }
@@ -85,6 +92,11 @@ function average(values: number[]): number {
  * from topping the group and country boards.
  */
 export function publicBoards(db: Database, sid: number, language?: string | null): PublicBoards {
+  const lang = (language ?? 'en').slice(0, 2).toLowerCase();
+  return remember(db, `public:${sid}:${lang}`, () => computePublicBoards(db, sid, lang));
+}
+
+function computePublicBoards(db: Database, sid: number, language: string): PublicBoards {
   const rows = db
     .prepare(`${MEMBER_TOTALS} WHERE g.app_id IN (SELECT id FROM apps WHERE COALESCE(sid, id) = ?)`)
     .all(sid) as MemberTotal[];
