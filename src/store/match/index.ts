@@ -1,17 +1,425 @@
-// Placeholder until this slice's work lands.
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { DateTime } from 'luxon';
 
+import { fetchHandler, getHeaders } from '../../api';
+import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import { i18n } from '../../i18n';
+import { getCacheKey, getFilter, setCacheState, setModalState, type AppConfig } from '../app';
+import { setError } from '../error';
+import { setLocalLoaderState, shouldClearLoader } from '../loader';
+import { getToken, getUser } from '../user';
+import { DAY_KEY_FORMAT, SEARCH_FORMAT, dateLocale, dayFromToday, kickOff } from './dates';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MatchState {}
+export {
+  DAY_FORMAT,
+  DAY_KEY_FORMAT,
+  SEARCH_FORMAT,
+  TIME_FORMAT,
+  dayFromToday,
+  formatKickOff,
+  kickOff,
+} from './dates';
 
-export const initialState: MatchState = {};
+/* ---- Records as the backend sends them ---- */
 
-export const matchSlice = createSlice({ name: 'match', initialState, reducers: {} });
+export type MatchId = string | number;
+
+export interface TeamSide {
+  name: string;
+  score?: number | string | null;
+  scoreMatchTime?: number | string | null;
+  win?: boolean;
+  [key: string]: unknown;
+}
+
+export interface PredictionEntry {
+  id: string | number;
+  key: string;
+  isMe?: boolean;
+  name: string;
+  shortName?: string;
+  picture?: string | null;
+  score: string;
+  points?: number | null;
+  /** Only on entries the app made itself after a save. */
+  mid?: MatchId;
+  [key: string]: unknown;
+}
+
+export interface MatchRecord {
+  id: MatchId;
+  key: string;
+  name: string;
+  score?: string | null;
+  utcDate: string;
+  isToday: boolean;
+  haveMatchStarted: boolean;
+  status: string;
+  minute?: number | string | null;
+  injuryTime?: number | string | null;
+  homeTeam: TeamSide;
+  awayTeam: TeamSide;
+  meta?: { homeTeam?: { picture?: string | null }; awayTeam?: { picture?: string | null } };
+  users: PredictionEntry[];
+  [key: string]: unknown;
+}
+
+export interface MatchState {
+  query: string;
+  matches: MatchRecord[];
+  loader: boolean;
+}
+
+export const initialState: MatchState = { query: '', matches: [], loader: false };
+
+/** Every fetch replaces the list with shallow copies of what arrived. */
+export function mapMatches(matches: MatchRecord[]): MatchRecord[] {
+  return matches.map((match) => ({
+    ...match,
+    users: Array.isArray(match.users) ? match.users : [],
+  }));
+}
+
+/* ---- Asynchronous actions ---- */
+
+type Navigate = (route: string, params?: object) => void;
+
+export interface SaveMatchResultArgument {
+  id: MatchId;
+  homeTeam: string;
+  awayTeam: string;
+  isModal?: boolean;
+  navigate?: Navigate | null;
+}
+
+export interface SavedResult {
+  id: MatchId;
+  user: PredictionEntry;
+}
+
+function readMatches(response: unknown): MatchRecord[] {
+  const matches = (response as { matches?: unknown } | null)?.matches;
+  // A body without a list would leave every screen with records it cannot draw.
+  if (!Array.isArray(matches)) throw new Error('The match list could not be read');
+  return matches as MatchRecord[];
+}
+
+/** The signed-in list: every member's entry of the active group with each match. */
+export const refreshMatches = createAppAsyncThunk<MatchRecord[], boolean>(
+  'match/refreshMatches',
+  async (loader, { dispatch, getState, extra, rejectWithValue }) => {
+    dispatch(setLoaderState({ loader }));
+    try {
+      const state = getState();
+      const response = await fetchHandler(`${getApiUrl()}/matches`, {
+        method: 'GET',
+        headers: getHeaders(
+          extra.DeviceInfo,
+          extra.Platform,
+          getCacheKey(state, 'match'),
+          getToken(state),
+        ),
+      });
+      return readMatches(response);
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** The list for signed-out users, chosen by this edition's bundle identifier. */
+export const refreshPublicMatches = createAppAsyncThunk<MatchRecord[], boolean>(
+  'match/refreshPublicMatches',
+  async (loader, { dispatch, getState, extra, rejectWithValue }) => {
+    dispatch(setLoaderState({ loader }));
+    try {
+      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
+      const response = await fetchHandler(
+        `${getApiUrl()}/public/matches?bundleIdentifier=${bundle}`,
+        {
+          method: 'GET',
+          headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(getState(), 'match')),
+        },
+      );
+      return readMatches(response);
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/**
+ * Sends one predicted result. From the prediction sheet a failure finishes without payload, so
+ * the sheet stays open and shows the recorded error itself; elsewhere it finishes rejected.
+ */
+export const saveMatchResult = createAppAsyncThunk<
+  SavedResult | undefined,
+  SaveMatchResultArgument
+>(
+  'match/saveMatchResult',
+  async (
+    { id, homeTeam, awayTeam, isModal, navigate },
+    { dispatch, getState, extra, rejectWithValue },
+  ) => {
+    const user = getUser(getState());
+    if (!user) return undefined;
+    const score = `${homeTeam}-${awayTeam}`;
+    try {
+      dispatch(setLocalLoaderState(true));
+      const state = getState();
+      await fetchHandler(`${getApiUrl()}/matches/${encodeURIComponent(String(id))}/result`, {
+        method: 'POST',
+        headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(state), getToken(state)),
+        body: JSON.stringify({ score }),
+      });
+      dispatch(setCacheState('match'));
+      dispatch(setModalState(undefined));
+      dispatch(setLocalLoaderState(false));
+      if (isModal && navigate) navigate('TabNavigator');
+      const entry: PredictionEntry = {
+        mid: id,
+        key: String(Date.now()),
+        isMe: true,
+        name: user.name,
+        shortName: user.shortName,
+        id: user.id,
+        picture: user.picture,
+        score,
+      };
+      return { id, user: entry };
+    } catch (error) {
+      dispatch(setError(error));
+      if (isModal) return undefined;
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/* ---- The slice ---- */
+
+function mergePrediction(matches: MatchRecord[], { id, user }: SavedResult) {
+  const match = matches.find((record) => record.id === id);
+  if (!match) return;
+  const own = match.users.find((entry) => entry.id === user.id);
+  // A changed prediction keeps its place, key and points until the next fetch says otherwise.
+  if (own) own.score = user.score;
+  else match.users.push(user);
+}
+
+export const matchSlice = createSlice({
+  name: 'match',
+  initialState,
+  reducers: {
+    queryMatchesState: (state, action: PayloadAction<{ query: string }>) => {
+      state.query = action.payload.query;
+    },
+    refreshMatchesState: (state, action: PayloadAction<{ matches: MatchRecord[] }>) => {
+      state.matches = mapMatches(action.payload.matches);
+    },
+    setLoaderState: (state, action: PayloadAction<{ loader: boolean }>) => {
+      state.loader = action.payload.loader;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(refreshMatches.fulfilled, (state, { payload }) => {
+        state.matches = mapMatches(payload);
+        state.loader = false;
+      })
+      .addCase(refreshPublicMatches.fulfilled, (state, { payload }) => {
+        state.matches = mapMatches(payload);
+        state.loader = false;
+      })
+      .addCase(saveMatchResult.fulfilled, (state, { payload }) => {
+        if (payload?.id !== undefined && payload.user) mergePrediction(state.matches, payload);
+      })
+      .addMatcher(shouldClearLoader, (state) => {
+        state.loader = false;
+      });
+  },
+});
+
+export const { queryMatchesState, refreshMatchesState, setLoaderState } = matchSlice.actions;
+export const actions = {
+  ...matchSlice.actions,
+  refreshMatches,
+  refreshPublicMatches,
+  saveMatchResult,
+};
 export const reducer = matchSlice.reducer;
 
-export const refreshMatches = createAppAsyncThunk(
-  'match/refreshMatches',
-  async (_loader: boolean) => undefined,
+/* ---- Searching, sorting and the date window ---- */
+
+type Filter = AppConfig['filter'];
+
+interface SearchTexts {
+  /** Locale and zone the texts were made for; a change of either makes them anew. */
+  stamp: string;
+  name: string;
+  score: string;
+  date: string;
+  day: string | undefined;
+  instant: number;
+}
+
+// Formatting dates is the costly part of a search; each record's texts are made once and live
+// as long as the record (a fetch brings new records, so nothing stale survives it).
+const textCache = new WeakMap<MatchRecord, SearchTexts>();
+
+function textsOf(match: MatchRecord, stamp: string, locale: string): SearchTexts {
+  const cached = textCache.get(match);
+  if (cached && cached.stamp === stamp) return cached;
+  const date = kickOff(match.utcDate, locale);
+  const texts: SearchTexts = {
+    stamp,
+    name: String(match.name ?? '').toLowerCase(),
+    score: typeof match.score === 'string' ? match.score.toLowerCase() : '',
+    date: date.isValid ? date.toFormat(SEARCH_FORMAT).toLowerCase() : '',
+    day: date.isValid ? date.toFormat(DAY_KEY_FORMAT) : undefined,
+    instant: date.isValid ? date.toMillis() : Number.NaN,
+  };
+  textCache.set(match, texts);
+  return texts;
+}
+
+function textStamp(locale: string) {
+  return `${locale}|${DateTime.local().zoneName}`;
+}
+
+/**
+ * Keeps the records in which every space-separated term of the query occurs, as plain text, in
+ * the name, the result or the kick-off text ("2024 jun 14 21:00"). Empty terms match anything.
+ */
+export function searchBy(matches: MatchRecord[], query: string, locale?: string): MatchRecord[] {
+  const terms = query.toLowerCase().split(' ');
+  const known = dateLocale(locale);
+  const stamp = textStamp(known);
+  return matches.filter((match) => {
+    const texts = textsOf(match, stamp, known);
+    return terms.every(
+      (term) =>
+        texts.name.includes(term) || texts.score.includes(term) || texts.date.includes(term),
+    );
+  });
+}
+
+/**
+ * The date window on day texts of the device's zone: "interval" keeps days strictly between
+ * today minus `start` and today plus `end`; anything else counts as "coming": unstarted matches
+ * on days before today plus `days`.
+ */
+export function filterBy(
+  matches: MatchRecord[],
+  filter: Filter | undefined,
+  now: DateTime = DateTime.now(),
+): MatchRecord[] {
+  const known = dateLocale();
+  const stamp = textStamp(known);
+  if (filter?.active === 'interval') {
+    const from = dayFromToday(-Number(filter.interval?.start ?? 0), now);
+    const to = dayFromToday(Number(filter.interval?.end ?? 0), now);
+    return matches.filter((match) => {
+      const day = textsOf(match, stamp, known).day;
+      return day !== undefined && day > from && day < to;
+    });
+  }
+  const until = dayFromToday(Number(filter?.coming?.days ?? 0), now);
+  return matches.filter((match) => {
+    if (match.haveMatchStarted) return false;
+    const day = textsOf(match, stamp, known).day;
+    return day !== undefined && day < until;
+  });
+}
+
+/** Kick-off order (unreadable dates last); equal instants keep the backend's order. */
+function byKickOff(matches: MatchRecord[], descending: boolean): MatchRecord[] {
+  const known = dateLocale();
+  const stamp = textStamp(known);
+  const last = descending ? -Infinity : Infinity;
+  const keyed = matches.map((match) => {
+    const instant = textsOf(match, stamp, known).instant;
+    return { match, instant: Number.isNaN(instant) ? last : instant };
+  });
+  keyed.sort((a, b) =>
+    descending
+      ? a.instant < b.instant
+        ? 1
+        : a.instant > b.instant
+          ? -1
+          : 0
+      : a.instant < b.instant
+        ? -1
+        : a.instant > b.instant
+          ? 1
+          : 0,
+  );
+  return keyed.map(({ match }) => match);
+}
+
+/**
+ * A search with an explicit order ignores the date window; everything else is listed earliest
+ * first inside the window.
+ */
+export function sortBy(
+  matches: MatchRecord[],
+  query: string,
+  sorting: string,
+  filter: Filter | undefined,
+  now?: DateTime,
+): MatchRecord[] {
+  if (query !== '' && sorting === 'date-desc') return byKickOff(matches, true);
+  if (query !== '' && sorting === 'date-asc') return byKickOff(matches, false);
+  return filterBy(byKickOff(matches, false), filter, now);
+}
+
+/* ---- Selectors ---- */
+
+export const getMatches = (state: RootState) => state.match.matches;
+export const getQuery = (state: RootState) => state.match.query;
+export const getLoader = (state: RootState) => state.match.loader;
+
+/** Configuration values the search reads (the app slice keeps them). */
+export const getSearch = (state: RootState) => state.app.config.search;
+export const getLimit = (state: RootState) => state.app.config.limit;
+export const getSorting = (state: RootState) => state.app.config.sorting;
+
+/** A memoised selector of the first record with exactly that `id`. */
+export const getMatch = (id: MatchId) =>
+  createSelector([getMatches], (matches) => matches.find((match) => match.id === id));
+
+export const getTodaysMatches = createSelector([getMatches], (matches) =>
+  matches.filter((match) => match.isToday),
 );
+
+/** The query as typed once it reaches the configured length; a shorter one counts as none. */
+export const getEffectiveQuery = createSelector([getQuery, getSearch], (query, search) =>
+  Array.from(query).length >= Number(search ?? 0) ? query : '',
+);
+
+/** The Search tab's list: searched, ordered, windowed and cut to the configured limit. */
+export const getFilteredMatches = createSelector(
+  [getMatches, getEffectiveQuery, getLimit, getSorting, getFilter],
+  (matches, query, limit, sorting, filter) => {
+    const searched = query !== '' ? searchBy(matches, query, i18n.locale) : matches;
+    const sorted = sortBy(searched, query, String(sorting ?? ''), filter);
+    const most = Number(limit);
+    return sorted.slice(0, Number.isFinite(most) && most > 0 ? most : 0);
+  },
+);
+
+export const selectors = {
+  getMatches,
+  getQuery,
+  getLoader,
+  getMatch,
+  getTodaysMatches,
+  getEffectiveQuery,
+  getFilteredMatches,
+  getSearch,
+  getLimit,
+  getSorting,
+};

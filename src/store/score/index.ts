@@ -1,17 +1,165 @@
-// Placeholder until this slice's work lands.
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { fetchHandler, getHeaders } from '../../api';
+import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import { getCacheKey } from '../app';
+import { setError } from '../error';
+import { shouldClearLoader } from '../loader';
+import { getToken } from '../user';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ScoreState {}
+/** One line of a leaderboard, already ranked by the backend. */
+export interface ScoreEntry {
+  key: string;
+  name: string;
+  points: number;
+  country?: string;
+  picture?: string | null;
+  groupName?: string | number;
+  [key: string]: unknown;
+}
 
-export const initialState: ScoreState = {};
+export type ScoreFilter = 'person' | 'group' | 'country';
 
-export const scoreSlice = createSlice({ name: 'score', initialState, reducers: {} });
+export interface PublicScores {
+  person: ScoreEntry[];
+  group: ScoreEntry[];
+  country: ScoreEntry[];
+}
+
+export interface ScoreState {
+  filter: ScoreFilter;
+  scores: ScoreEntry[];
+  public: PublicScores;
+  loader: boolean;
+}
+
+export const initialState: ScoreState = {
+  filter: 'person',
+  scores: [],
+  public: { person: [], group: [], country: [] },
+  loader: false,
+};
+
+export interface SignedInScores {
+  scores: ScoreEntry[];
+  public: PublicScores;
+}
+
+const listOf = (value: unknown): ScoreEntry[] => (Array.isArray(value) ? value : []);
+
+function readPublic(value: unknown): PublicScores {
+  if (!value || typeof value !== 'object') {
+    throw new Error('The leaderboards could not be read');
+  }
+  const boards = value as Partial<Record<keyof PublicScores, unknown>>;
+  return {
+    person: listOf(boards.person),
+    group: listOf(boards.group),
+    country: listOf(boards.country),
+  };
+}
+
+/** The active group's leaderboard and the three public ones, for a signed-in user. */
+export const refreshScores = createAppAsyncThunk<SignedInScores, boolean>(
+  'score/refreshScores',
+  async (loader, { dispatch, getState, extra, rejectWithValue }) => {
+    dispatch(setLoaderState({ loader }));
+    try {
+      const state = getState();
+      const response = await fetchHandler<{ scores?: unknown; public?: unknown }>(
+        `${getApiUrl()}/scores`,
+        {
+          method: 'GET',
+          headers: getHeaders(
+            extra.DeviceInfo,
+            extra.Platform,
+            getCacheKey(state, 'score'),
+            getToken(state),
+          ),
+        },
+      );
+      return { scores: listOf(response?.scores), public: readPublic(response?.public) };
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export interface PublicScoresArgument {
+  /** Which boards to read; callers pass none, which the backend takes as the edition's own. */
+  sid?: string | number;
+  showLoader: boolean;
+}
+
+/** The three public leaderboards, for a signed-out user; the group board stays as it is. */
+export const refreshPublicScores = createAppAsyncThunk<PublicScores, PublicScoresArgument>(
+  'score/refreshPublicScores',
+  async ({ sid, showLoader }, { dispatch, getState, extra, rejectWithValue }) => {
+    dispatch(setLoaderState({ loader: showLoader }));
+    try {
+      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
+      const response = await fetchHandler(
+        `${getApiUrl()}/public/scores?bundleIdentifier=${bundle}&sid=${encodeURIComponent(String(sid))}`,
+        {
+          method: 'GET',
+          headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(getState(), 'score')),
+        },
+      );
+      return readPublic(response);
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export const scoreSlice = createSlice({
+  name: 'score',
+  initialState,
+  reducers: {
+    setLoaderState: (state, action: PayloadAction<{ loader: boolean }>) => {
+      state.loader = action.payload.loader;
+    },
+    setFilterState: (state, action: PayloadAction<{ filter: ScoreFilter }>) => {
+      state.filter = action.payload.filter;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(refreshScores.fulfilled, (state, { payload }) => {
+        state.scores = payload.scores;
+        state.public = payload.public;
+        state.loader = false;
+      })
+      .addCase(refreshPublicScores.fulfilled, (state, { payload }) => {
+        state.public = payload;
+        state.loader = false;
+      })
+      .addMatcher(shouldClearLoader, (state) => {
+        state.loader = false;
+      });
+  },
+});
+
+export const { setLoaderState, setFilterState } = scoreSlice.actions;
+export const actions = { ...scoreSlice.actions, refreshScores, refreshPublicScores };
 export const reducer = scoreSlice.reducer;
 
-export const refreshScores = createAppAsyncThunk(
-  'score/refreshScores',
-  async (_loader: boolean) => undefined,
-);
+export const getScores = (state: RootState) => state.score.scores;
+export const getPersonScores = (state: RootState) => state.score.public.person;
+export const getGroupScores = (state: RootState) => state.score.public.group;
+export const getCountryScores = (state: RootState) => state.score.public.country;
+export const getFilter = (state: RootState) => state.score.filter;
+export const getLoader = (state: RootState) => state.score.loader;
+
+export const selectors = {
+  getScores,
+  getPersonScores,
+  getGroupScores,
+  getCountryScores,
+  getFilter,
+  getLoader,
+};

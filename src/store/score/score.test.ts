@@ -1,0 +1,108 @@
+import { makeStore } from '../../app/store';
+import { makeFakeServices } from '../../test-support/fakes';
+import { getError } from '../error';
+import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
+import {
+  getCountryScores,
+  getFilter,
+  getGroupScores,
+  getLoader,
+  getPersonScores,
+  getScores,
+  refreshPublicScores,
+  refreshScores,
+  setFilterState,
+  type ScoreEntry,
+} from './index';
+
+const line = (key: string, points = 10): ScoreEntry => ({ key, name: key, points });
+const boards = (prefix: string) => ({
+  person: [line(`${prefix}-person`)],
+  group: [line(`${prefix}-group`)],
+  country: [line(`${prefix}-country`)],
+});
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+const signedIn = () =>
+  makeTestStore({
+    preloadedState: { user: { register: false, isLoggedIn: true, user: userRecord() } },
+  });
+
+describe('score slice', () => {
+  it('signed in: GET /scores with token and score stamp fills all four lists; the loader follows', async () => {
+    const backend = fakeBackend({
+      'GET /scores': { body: { scores: [line('me', 12), line('you', 3)], public: boards('in') } },
+    });
+    const { store } = signedIn();
+
+    const pending = store.dispatch(refreshScores(true));
+    expect(getLoader(store.getState())).toBe(true);
+    expect((await pending).meta.requestStatus).toBe('fulfilled');
+
+    const state = store.getState();
+    expect(backend.sent[0].headers).toMatchObject({
+      'x-auth-token': 'backend-token',
+      'x-cache-key': state.app.cache.score,
+    });
+    expect(getScores(state).map((entry) => entry.key)).toEqual(['me', 'you']);
+    expect(getPersonScores(state)).toEqual([line('in-person')]);
+    expect(getGroupScores(state)).toEqual([line('in-group')]);
+    expect(getCountryScores(state)).toEqual([line('in-country')]);
+    expect(getLoader(state)).toBe(false);
+  });
+
+  it('a public fetch after a signed-in one replaces the three public lists and keeps the group board', async () => {
+    const backend = fakeBackend({
+      'GET /scores': { body: { scores: [line('me')], public: boards('in') } },
+      'GET /public/scores?bundleIdentifier=com.gollivo.demo&sid=undefined': { body: boards('out') },
+    });
+    const { store } = signedIn();
+    await store.dispatch(refreshScores(false));
+
+    const result = await store.dispatch(refreshPublicScores({ showLoader: true }));
+
+    expect(result.meta.requestStatus).toBe('fulfilled');
+    expect(backend.sent[1].headers['x-auth-token']).toBeUndefined();
+    const state = store.getState();
+    expect(getScores(state)).toEqual([line('me')]);
+    expect(getPersonScores(state)).toEqual([line('out-person')]);
+    expect(getCountryScores(state)).toEqual([line('out-country')]);
+  });
+
+  it.each([
+    ['a refusal', { status: 401, body: { message: 'Not signed in' } }, 'Not signed in'],
+    [
+      'an answer without the public boards',
+      { body: { scores: [] } },
+      'The leaderboards could not be read',
+    ],
+  ])(
+    '%s: rejected with "error", lists kept, error recorded, loader off',
+    async (_name, answer, message) => {
+      fakeBackend({ 'GET /scores': answer });
+      const { store } = signedIn();
+      const before = store.getState().score;
+
+      const result = await store.dispatch(refreshScores(true));
+
+      expect(result.payload).toBe('error');
+      expect(store.getState().score.scores).toBe(before.scores);
+      expect(store.getState().score.public).toBe(before.public);
+      expect(getLoader(store.getState())).toBe(false);
+      expect(getError(store.getState()).message).toBe(message);
+    },
+  );
+
+  it('the shown public board starts as "person" in every new store and changes by setFilterState', () => {
+    const store = makeStore(makeFakeServices());
+    expect(getFilter(store.getState())).toBe('person');
+    store.dispatch(setFilterState({ filter: 'country' }));
+    expect(getFilter(store.getState())).toBe('country');
+    expect(getFilter(makeStore(makeFakeServices()).getState())).toBe('person');
+  });
+});
