@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { StatusBar } from 'react-native';
+
+import { Button, Header, Paragraph, Spacing, Wrapper } from '../kit';
+import { i18n } from '../../i18n';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { useColors, useDeviceMetrics } from '../../theme';
+
+/** The fonts the announcement's markup is drawn in, beside the platform's own. */
+const HTML_FONTS = ['Raleway-Light'];
+
+/**
+ * One paragraph around the text as sent: the markup is kept, but the HTML view draws it with
+ * native components and never runs it.
+ */
+export function announcementHtml(text: string, color: string): string {
+  return `<p style="line-height: 20px; font-family: Raleway-Light; font-size: 14px; color: ${color}">${text}</p>`;
+}
+
+export interface AnnouncementPanelProps {
+  headline?: string;
+  html: string;
+  /** What the minimised strip says (when the status bar is not hidden under it). */
+  stripText: string;
+}
+
+/**
+ * An announcement over the whole app: the panel with its close button, or, once closed, a red
+ * strip at the top that brings the panel back. On an iPhone with a notch the strip lies over
+ * the hidden status bar and stays without text.
+ */
+export function AnnouncementPanel({ headline, html, stripText }: AnnouncementPanelProps) {
+  const [minimised, setMinimised] = useState(false);
+  const { notched } = useDeviceMetrics();
+  const colors = useColors();
+  const { HtmlView } = usePlatform();
+
+  if (minimised) {
+    return (
+      <Wrapper statusBar centerContent centerItems>
+        <Button
+          transparent
+          small
+          disableLoader
+          testID="messageButtonShow"
+          onPress={() => {
+            if (notched) StatusBar.setHidden(false, 'slide');
+            setMinimised(false);
+          }}
+        >
+          <Paragraph small light>
+            {notched ? '' : stripText}
+          </Paragraph>
+        </Button>
+      </Wrapper>
+    );
+  }
+
+  return (
+    <Wrapper modal popup flexible>
+      <Wrapper safe transparent>
+        <Wrapper flexible rounded padded centered>
+          <Wrapper flexible transparent>
+            {headline !== undefined ? (
+              <Spacing mb={10}>
+                <Header center>{headline}</Header>
+              </Spacing>
+            ) : null}
+            <Paragraph>
+              <HtmlView
+                testID="messageHtml"
+                html={announcementHtml(html, colors.gray[700])}
+                systemFonts={HTML_FONTS}
+              />
+            </Paragraph>
+          </Wrapper>
+          <Button
+            cancel
+            disableLoader
+            testID="startButtonClose"
+            text={i18n.t('start.buttonClose')}
+            onPress={() => {
+              if (notched) StatusBar.setHidden(true, 'slide');
+              setMinimised(true);
+            }}
+          />
+        </Wrapper>
+      </Wrapper>
+    </Wrapper>
+  );
+}
