@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'backend/**', '.expo/**', 'e2e/artifacts/**', 'bench/results/**', 'bench/minimal/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'tsconfig*.json',
+      'backend/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'bench/results/**',
+      'bench/minimal/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
