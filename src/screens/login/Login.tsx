@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import { useAppDispatch } from '../../app/hooks';
+import { Button, Input, Spacing, Wrapper } from '../../components/kit';
+import { i18n } from '../../i18n';
+import { loginUser } from '../../store/user';
+
+/** Sign-in with e-mail; the signed-in navigator replaces this one when the backend agrees. */
+export function Login() {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  return (
+    <Wrapper flexible centerContent padded testID="loginScreen">
+      <Spacing mb={15}>
+        <Input
+          testID="loginTextInputEmail"
+          placeholder={i18n.t('login.textInputEmail.placeHolder')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+        />
+      </Spacing>
+      <Spacing mb={15}>
+        <Input
+          testID="loginTextInputPassword"
+          placeholder={i18n.t('login.textInputPassword.placeHolder')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void dispatch(loginUser({ email, password }))}
+        />
+      </Spacing>
+      <Button
+        primary
+        validate
+        testID="loginButtonLogin"
+        text={i18n.t('login.buttonLogin')}
+        onPress={() => void dispatch(loginUser({ email, password }))}
+      />
+    </Wrapper>
+  );
+}

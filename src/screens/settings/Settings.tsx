@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+
+import { useAppDispatch } from '../../app/hooks';
+import { Button, Header, Icon, ListItem, Wrapper } from '../../components/kit';
+import {
+  getLanguagesFromUrl,
+  i18n,
+  retrieveLocale,
+  setRtl,
+  storeLanguages,
+  storeLocal,
+  supportedLanguages,
+  type LocaleRecord,
+} from '../../i18n';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { setLocalLoaderState } from '../../store/loader';
+import { deleteUser } from '../../store/user';
+import { useColors } from '../../theme';
+import { useServices } from '../profile/useServices';
+import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
+
+const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
+
+/** Language, and deleting the account. */
+export function Settings() {
+  const dispatch = useAppDispatch();
+  const colors = useColors();
+  const { storage, getLocales, layoutDirection } = useServices();
+  const { alert, restart } = usePlatform();
+  const [codes, setCodes] = useState<string[]>([]);
+  const [locale, setLocale] = useState<LocaleRecord>(NO_LOCALE);
+
+  // Only languages whose file the web host serves right now are offered; if any download
+  // fails, no list is shown at all.
+  useEffect(() => {
+    let mounted = true;
+    void (async () => {
+      try {
+        const tables = await getLanguagesFromUrl(supportedLanguages);
+        const stored = await retrieveLocale(storage, getLocales);
+        if (!mounted) return;
+        const fetched = tables.map((entry) => entry.key);
+        setCodes(fetched);
+        setLocale(getLocale(currentLanguage(stored.languageCode, fetched)));
+      } catch (error) {
+        console.warn(error);
+      }
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, [storage, getLocales]);
+
+  // The new language is loaded by the next start, which the restart makes now.
+  const chooseLanguage = async (code: string) => {
+    const chosen = getLocale(code);
+    setLocale(chosen);
+    try {
+      await storeLanguages(storage, {}, 0);
+      await storeLocal(storage, chosen);
+      setRtl(layoutDirection, chosen.isRTL);
+      restart.restart();
+    } catch (error) {
+      console.warn(error);
+    }
+  };
+
+  const confirmDelete = () =>
+    alert.alert(i18n.t('alert.title'), '', [
+      {
+        text: i18n.t('alert.buttonNo'),
+        style: 'cancel',
+        onPress: () => dispatch(setLocalLoaderState(false)),
+      },
+      {
+        text: i18n.t('alert.buttonYes'),
+        style: 'destructive',
+        onPress: () => void dispatch(deleteUser()),
+      },
+    ]);
+
+  const shown = codes.filter((code) => !HIDDEN_LANGUAGES.includes(code));
+
+  return (
+    <Wrapper safe testID="settingsScreen">
+      <Wrapper padded borderBottom>
+        <Header center>{i18n.t('settings.language')}</Header>
+      </Wrapper>
+      <FlatList
+        accessibilityRole="list"
+        accessibilityLabel="List Translations"
+        data={shown}
+        keyExtractor={(code) => code}
+        renderItem={({ item: code }) => (
+          <ListItem>
+            <Button
+              flexible
+              disableLoader
+              testID={`listGroupsButtonActivateText-${code}`}
+              onPress={() => void chooseLanguage(code)}
+            >
+              <Header subtitle>{getFriendlyName(code)}</Header>
+            </Button>
+            <Button
+              icon
+              disableLoader
+              testID={`listGroupsButtonActivateStatus-${code}`}
+              accessibilityState={{ selected: locale.languageCode === code }}
+              onPress={() => void chooseLanguage(code)}
+            >
+              <Icon
+                name={locale.languageCode === code ? 'check-circle' : 'circle-outline'}
+                color={colors.green[700]}
+                size={25}
+              />
+            </Button>
+          </ListItem>
+        )}
+      />
+      <Wrapper padded borderTop>
+        <Button
+          cancel
+          testID="settingsButtonDelete"
+          text={i18n.t('settings.buttonDelete')}
+          onPress={confirmDelete}
+        />
+      </Wrapper>
+    </Wrapper>
+  );
+}

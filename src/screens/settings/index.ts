@@ -1,0 +1,2 @@
+export { currentLanguage, getFriendlyName, getLocale } from './languages';
+export { Settings } from './Settings';

@@ -1,0 +1,78 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { useAppDispatch } from '../../app/hooks';
+import { Button, Input, Spacing, Wrapper } from '../../components/kit';
+import { TermsAndPrivacy } from '../../components/messages';
+import { i18n } from '../../i18n';
+import type { ProfileStackParamList } from '../../navigation';
+import { registerUser } from '../../store/user';
+
+/** Sign-up with e-mail: nothing happens until the consent box is ticked. */
+export function Register() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<ProfileStackParamList>>();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [terms, setTerms] = useState(false);
+
+  return (
+    <Wrapper transparent>
+      <Spacing mb={15}>
+        <Input
+          testID="registerTextInputName"
+          placeholder={i18n.t('register.textInputName.placeHolder')}
+          value={name}
+          onChangeText={setName}
+          keyboardType="default"
+          autoCapitalize="words"
+          autoCorrect={false}
+          returnKeyType="next"
+        />
+      </Spacing>
+      <Spacing mb={15}>
+        <Input
+          testID="registerTextInputEmail"
+          placeholder={i18n.t('register.textInputEmail.placeHolder')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+        />
+      </Spacing>
+      <Spacing mb={15}>
+        <Input
+          testID="registerTextInputPassword"
+          placeholder={i18n.t('register.textInputPassword.placeHolder')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+        />
+      </Spacing>
+      <Spacing mb={15}>
+        <TermsAndPrivacy
+          terms={terms}
+          onToggleTerms={() => setTerms((ticked) => !ticked)}
+          dontShowCheckBox={false}
+          onNavigateToTerms={() => navigation.navigate('Terms')}
+          onNavigateToPrivacy={() => navigation.navigate('Privacy')}
+        />
+      </Spacing>
+      <Button
+        primary
+        validate
+        testID="registerButtonRegister"
+        text={i18n.t('register.buttonRegister')}
+        onPress={() => {
+          if (terms) void dispatch(registerUser({ name, email, password }));
+        }}
+      />
+    </Wrapper>
+  );
+}

@@ -1,0 +1,30 @@
+import { useState } from 'react';
+
+import { getWebHost } from '../../app/settings';
+import { Paragraph, Wrapper } from '../../components/kit';
+import { i18n } from '../../i18n';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { useServices } from '../profile/useServices';
+
+/** The support page of this edition, with the app's version under it. */
+export function Support() {
+  const { WebView } = usePlatform();
+  const { Platform, DeviceInfo } = useServices();
+  const [uri] = useState(() => {
+    const page = Platform.OS === 'android' ? 'support-android.html' : 'support-ios.html';
+    return `${getWebHost()}/${page}?bundleIdentifier=${encodeURIComponent(DeviceInfo.getBundleId())}`;
+  });
+  return (
+    <Wrapper safe testID="supportScreen">
+      <WebView uri={uri} title={i18n.t('support.title')} testID="supportScreenWebView" />
+      <Wrapper padded small borderTop>
+        <Paragraph center italic testID="supportVersion">
+          {i18n.t('profile.version', {
+            version: DeviceInfo.getVersion(),
+            buildNumber: DeviceInfo.getBuildNumber(),
+          })}
+        </Paragraph>
+      </Wrapper>
+    </Wrapper>
+  );
+}
