@@ -1,8 +1,12 @@
 import { AppRegistry, Platform } from 'react-native';
 
 import Root from './src/app/Root';
+import { DevKitRoot, isDevKitPath } from './src/screens/dev';
 
-AppRegistry.registerComponent('Gollivo', () => Root);
+// The kit's development page on the web ("/dev/kit") draws without the app around it.
+const devKit = isDevKitPath();
+
+AppRegistry.registerComponent('Gollivo', () => (devKit ? DevKitRoot : Root));
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');

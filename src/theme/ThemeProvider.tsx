@@ -50,7 +50,8 @@ const DeviceContext = createContext<DeviceMetrics>(measure(undefined));
 
 /**
  * Hands the colour set in force to every kit component below. `device` is read once, when the
- * provider first mounts; without it the kit lays itself out as on a phone without a notch.
+ * provider first mounts; without it a nested provider keeps the device of the one above, and
+ * an outermost one lays the kit out as on a phone without a notch.
  */
 export function ThemeProvider({
   colors,
@@ -62,8 +63,9 @@ export function ThemeProvider({
   children?: ReactNode;
 }) {
   const theme = useMemo<Theme>(() => ({ colors }), [colors]);
+  const inherited = useContext(DeviceContext);
   // The notch and platform do not change while the app runs.
-  const [metrics] = useState(() => measure(device));
+  const [metrics] = useState(() => (device ? measure(device) : inherited));
   return (
     <DeviceContext.Provider value={metrics}>
       <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>

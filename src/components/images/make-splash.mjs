@@ -40,11 +40,11 @@ const clip = (shape, keep) => (x, y) => (keep(x, y) ? shape(x, y) : Infinity);
 
 // ---- the pitch ----
 const lw = 8;
-const m = 70; // margin of the touch lines
-const left = m;
-const right = W - m;
-const top = m + 40;
-const bottom = H - m - 40;
+// Tall phones crop the sides when the picture covers the screen, so the touch lines sit well in.
+const left = 150;
+const right = W - 150;
+const top = 110;
+const bottom = H - 110;
 const cx = W / 2;
 const cy = H / 2;
 const rect = (x0, y0, x1, y1) =>
@@ -55,9 +55,9 @@ const rect = (x0, y0, x1, y1) =>
     segment(x0, y1, x0, y0, lw),
   );
 
-const boxW = 640;
+const boxW = 560;
 const boxH = 270;
-const goalW = 300;
+const goalW = 260;
 const goalH = 100;
 const spot = 190;
 const pitch = union(
@@ -83,9 +83,9 @@ const pitch = union(
 );
 
 // ---- the name, in a rounded stroke lettering of its own ----
-const gh = 150; // glyph height
-const gw = 104; // glyph width of the round letters
-const sw = 24; // stroke width
+const gh = 124; // glyph height
+const gw = 86; // glyph width of the round letters
+const sw = 20; // stroke width
 const letters = {
   G: (x0, y0) => {
     const mx = x0 + gw / 2;
@@ -113,20 +113,20 @@ const letters = {
   L: (x0, y0) => [
     union(
       segment(x0 + sw / 2, y0 + sw / 2, x0 + sw / 2, y0 + gh - sw / 2, sw),
-      segment(x0 + sw / 2, y0 + gh - sw / 2, x0 + 78, y0 + gh - sw / 2, sw),
+      segment(x0 + sw / 2, y0 + gh - sw / 2, x0 + gw * 0.75, y0 + gh - sw / 2, sw),
     ),
-    84,
+    gw * 0.8,
   ],
   I: (x0, y0) => [segment(x0 + sw / 2, y0 + sw / 2, x0 + sw / 2, y0 + gh - sw / 2, sw), sw],
   V: (x0, y0) => [
     union(
-      segment(x0 + sw / 2, y0 + sw / 2, x0 + 55, y0 + gh - sw / 2, sw),
-      segment(x0 + 55, y0 + gh - sw / 2, x0 + 110 - sw / 2, y0 + sw / 2, sw),
+      segment(x0 + sw / 2, y0 + sw / 2, x0 + gw * 0.53, y0 + gh - sw / 2, sw),
+      segment(x0 + gw * 0.53, y0 + gh - sw / 2, x0 + gw * 1.06 - sw / 2, y0 + sw / 2, sw),
     ),
-    110,
+    gw * 1.06,
   ],
 };
-const gap = 26;
+const gap = 22;
 function word(text, centreX, topY) {
   const widths = [...text].map((ch) => letters[ch](0, 0)[1]);
   let x = centreX - (widths.reduce((a, b) => a + b, 0) + gap * (text.length - 1)) / 2;

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../../theme';
 import { splash } from '../images';
@@ -9,19 +9,35 @@ export function Loader() {
   const colors = useColors();
   return (
     <View testID="loader" style={[StyleSheet.absoluteFill, { backgroundColor: colors.gray[50] }]}>
-      <ImageBackground
+      {/* Sized by its box, not by the file: the picture is scaled to cover whatever the screen is. */}
+      <Image
         source={splash}
         resizeMode="cover"
-        style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
+        style={styles.picture}
+        testID="loaderSplash"
         {...hiddenFromAccessibility}
-      >
+      />
+      <View style={styles.centre} pointerEvents="none">
         <ActivityIndicator
           size="large"
           color={colors.gray[900]}
           testID="loaderSpinner"
           {...hiddenFromAccessibility}
         />
-      </ImageBackground>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,2 @@
+export { DevKitRoot, isDevKitPath } from './DevKitRoot';
+export { KitScreen, kitIcons } from './KitScreen';
