@@ -31,10 +31,9 @@ const group = (count: number): GroupRecord => ({
   users: members(count),
 });
 
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
