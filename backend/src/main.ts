@@ -1,10 +1,12 @@
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { buildServer } from './server.ts';
+import { startPushScheduler } from './push/index.ts';
 
 const config = loadConfig();
 const db = openDatabase(config.databaseFile);
 const app = await buildServer({ config, db });
+app.addHook('onClose', startPushScheduler(app.ctx, { intervalMs: 60_000, log: app.log }).stop);
 
 let stopping = false;
 async function stop(signal: string) {

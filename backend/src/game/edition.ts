@@ -3,6 +3,7 @@ import { demoConfig } from '../seed/demo.ts';
 import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from './points.ts';
 import { parseScore } from './scoring.ts';
 import { STAGES } from './tables.ts';
+import { notifyScoreChange } from '../push/index.ts';
 
 // Operator tools shared by the admin command, the tests and the end-to-end harness: change one
 // match, move the calendar, import an edition from a file.
@@ -149,6 +150,7 @@ export function updateMatch(
     }
     recomputeMatchPoints(db, matchId);
     recomputeBonusPoints(db, m.app_id as number);
+    notifyScoreChange(db, matchId);
     return db.prepare('SELECT * FROM matches WHERE id = ?').get(matchId) as Record<string, unknown>;
   })();
 }
