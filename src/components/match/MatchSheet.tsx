@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+
+import type { ModalSheetProps } from '../../navigation';
+import type { GroupRecord } from '../../store/group';
+import type { MatchRecord } from '../../store/match';
+import { Wrapper } from '../kit';
+import { MatchAction } from './MatchAction';
+
+/** The prediction sheet: the card on the copy of the match and the group the row put in `meta`. */
+export function MatchSheet({ meta, navigation }: ModalSheetProps) {
+  const cardNavigation = useMemo(
+    () => ({ navigate: (name: string, params?: object) => navigation.navigate(name, params) }),
+    [navigation],
+  );
+  return (
+    <Wrapper padded transparent>
+      <MatchAction
+        modal
+        match={meta.match as MatchRecord}
+        group={meta.group as GroupRecord | null | undefined}
+        navigation={cardNavigation}
+      />
+    </Wrapper>
+  );
+}

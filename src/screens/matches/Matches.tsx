@@ -1,0 +1,114 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit';
+import { i18n } from '../../i18n';
+import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
+import { refreshMatches, refreshPublicMatches } from '../../store/match';
+import { topBarStyle } from '../../theme';
+import { Search } from './Search';
+import { Today } from './Today';
+
+type TabName = 'Today' | 'Search';
+type TabParams = { Today: { isPublic: boolean }; Search: { isPublic: boolean } };
+
+const Tab = createMaterialTopTabNavigator<TabParams>();
+
+const tabIcons: Record<TabName, IconName> = { Today: 'calendar-today', Search: 'calendar-search' };
+const tabLabels: Record<TabName, string> = { Today: 'today.title', Search: 'search.title' };
+
+/** The date-window sheet, drawn over the screen without a header. */
+export const searchModal = (): ModalRecord => ({
+  enabled: true,
+  type: 'search',
+  title: 'Filter',
+  headerShown: false,
+  presentation: 'containedTransparentModal',
+});
+
+type Props = NativeStackScreenProps<ParamListBase> & { isPublic?: boolean };
+
+function MatchesScreen({ navigation, isPublic = false }: Props) {
+  const dispatch = useAppDispatch();
+  const dark = useAppSelector(getIsDark);
+  const [tab, setTab] = useState<TabName>('Today');
+
+  useEffect(() => {
+    dispatch(isPublic ? refreshPublicMatches(true) : refreshMatches(true));
+  }, [dispatch, isPublic]);
+
+  // The header's right button follows the tab: the window sheet on Search, help on Today.
+  useLayoutEffect(() => {
+    const onPress =
+      tab === 'Search'
+        ? () => {
+            const modal = searchModal();
+            dispatch(setModalState(modal));
+            navigation.navigate('Modal', { modal });
+          }
+        : () => navigation.navigate('Support');
+    const icon = {
+      name: (tab === 'Search' ? 'dots-horizontal' : 'help-circle') as IconName,
+      size: 30,
+    };
+    navigation.setOptions({
+      headerRight: () => <RightButton icon={icon} onPress={onPress} />,
+    });
+  }, [dispatch, navigation, tab]);
+
+  const screenOptions = useMemo(() => {
+    const bar = topBarStyle(dark);
+    return ({ route }: { route: { name: string } }) => {
+      const name = route.name as TabName;
+      return {
+        title: i18n.t(tabLabels[name]),
+        tabBarShowIcon: true,
+        tabBarIcon: ({ color }: { color: string }) => (
+          <Icon name={tabIcons[name]} size={20} color={color} />
+        ),
+        tabBarButtonTestID: `matchesTabButton${name}`,
+        tabBarAccessibilityLabel: `matchesTabButton${name}`,
+        tabBarActiveTintColor: bar.activeTintColor,
+        tabBarInactiveTintColor: bar.inactiveTintColor,
+        tabBarIndicatorStyle: { ...bar.indicatorStyle },
+        tabBarLabelStyle: { ...bar.labelStyle },
+        tabBarItemStyle: [{ ...bar.barItemStyle }, styles.item],
+        tabBarStyle: { ...bar.barStyle },
+      };
+    };
+  }, [dark]);
+
+  return (
+    <Wrapper safe testID="matchesScreen">
+      <Tab.Navigator
+        initialRouteName="Today"
+        screenOptions={screenOptions}
+        screenListeners={({ route }) => ({
+          focus: () => setTab(route.name === 'Today' ? 'Today' : 'Search'),
+        })}
+      >
+        <Tab.Screen name="Today" component={Today as never} initialParams={{ isPublic }} />
+        <Tab.Screen name="Search" component={Search as never} initialParams={{ isPublic }} />
+      </Tab.Navigator>
+    </Wrapper>
+  );
+}
+
+/** The signed-in Matches screen. */
+export function Matches(props: NativeStackScreenProps<ParamListBase>) {
+  return <MatchesScreen {...props} isPublic={false} />;
+}
+
+/** The signed-out Matches screen: public matches, rows ask for a sign-in. */
+export function MatchesPublic(props: NativeStackScreenProps<ParamListBase>) {
+  return <MatchesScreen {...props} isPublic />;
+}
+
+const styles = StyleSheet.create({
+  // Icon beside the label, not above it.
+  item: { flexDirection: 'row' },
+});
