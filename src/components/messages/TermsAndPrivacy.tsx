@@ -59,7 +59,7 @@ export function TermsAndPrivacy({
           icon
           disableLoader
           testID="buttonAcceptTerms"
-          accessibilityState={{ checked: terms }}
+          aria-checked={terms}
           onPress={() => onToggleTerms?.()}
         >
           <Icon

@@ -106,7 +106,7 @@ export function Settings() {
               icon
               disableLoader
               testID={`listGroupsButtonActivateStatus-${code}`}
-              accessibilityState={{ selected: locale.languageCode === code }}
+              aria-selected={locale.languageCode === code}
               onPress={() => void chooseLanguage(code)}
             >
               <Icon
