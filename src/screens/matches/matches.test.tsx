@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootState } from '../../app/types';
 import { SearchAction } from '../../components/sheets/Search';
@@ -107,7 +108,7 @@ describe('Matches screen', () => {
     fireEvent.press(screen.getByTestId('listMatchesButtonNavigate-k1'));
 
     expect(platformUi.alert.alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons] = platformUi.alert.alert.mock.calls[0];
+    const [title, message, buttons] = (platformUi.alert.alert as jest.Mock).mock.calls[0];
     expect([title, message, buttons.map((button: { text: string }) => button.text)]).toEqual([
       'Alert',
       'Register or login to place result',
@@ -123,8 +124,10 @@ describe('Matches screen', () => {
     const glyph = () =>
       screen
         .getByTestId('buttonRight')
-        .findAll((node) => typeof node.props.name === 'string' && node.props.size === 30)[0].props
-        .name;
+        .findAll(
+          (node: ReactTestInstance) =>
+            typeof node.props.name === 'string' && node.props.size === 30,
+        )[0].props.name;
 
     expect(glyph()).toBe('help-circle');
     fireEvent.press(screen.getByTestId('matchesTabButtonSearch'));
@@ -256,7 +259,9 @@ describe('match filter sheet', () => {
     const iconColour = (testID: string) =>
       screen
         .getByTestId(testID)
-        .findAll((node) => node.props.name !== undefined && node.props.size === 30)[0].props.color;
+        .findAll(
+          (node: ReactTestInstance) => node.props.name !== undefined && node.props.size === 30,
+        )[0].props.color;
     expect(iconColour('filterActionButtonComing')).toBe(colorsLight.gray[900]);
     expect(iconColour('filterActionButtonInterval')).toBe(colorsLight.gray[500]);
 
