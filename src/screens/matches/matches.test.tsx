@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootState } from '../../app/types';
 import { SearchAction } from '../../components/sheets/Search';
@@ -20,6 +19,7 @@ const NOW = Date.UTC(2024, 5, 13, 12, 0, 0);
 const inDays = (days: number) => new Date(NOW + days * 86400000).toISOString();
 
 const Stack = createNativeStackNavigator();
+type TestNode = ReturnType<typeof screen.getByTestId>;
 
 function Placeholder({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
@@ -125,8 +125,7 @@ describe('Matches screen', () => {
       screen
         .getByTestId('buttonRight')
         .findAll(
-          (node: ReactTestInstance) =>
-            typeof node.props.name === 'string' && node.props.size === 30,
+          (node: TestNode) => typeof node.props.name === 'string' && node.props.size === 30,
         )[0].props.name;
 
     expect(glyph()).toBe('help-circle');
@@ -259,9 +258,8 @@ describe('match filter sheet', () => {
     const iconColour = (testID: string) =>
       screen
         .getByTestId(testID)
-        .findAll(
-          (node: ReactTestInstance) => node.props.name !== undefined && node.props.size === 30,
-        )[0].props.color;
+        .findAll((node: TestNode) => node.props.name !== undefined && node.props.size === 30)[0]
+        .props.color;
     expect(iconColour('filterActionButtonComing')).toBe(colorsLight.gray[900]);
     expect(iconColour('filterActionButtonInterval')).toBe(colorsLight.gray[500]);
 
