@@ -261,13 +261,16 @@ interface SearchTexts {
   stamp: string;
   name: string;
   score: string;
-  date: string;
+  /** The kick-off search text, made at the first search only. */
+  date?: string;
   day: string | undefined;
   instant: number;
+  kickOff: DateTime;
 }
 
-// Formatting dates is the costly part of a search; each record's texts are made once and live
-// as long as the record (a fetch brings new records, so nothing stale survives it).
+// Reading and formatting dates is the costly part of listing and searching; each record's texts
+// are made once and live as long as the record (a fetch brings new records, so nothing stale
+// survives it).
 const textCache = new WeakMap<MatchRecord, SearchTexts>();
 
 function textsOf(match: MatchRecord, stamp: string, locale: string): SearchTexts {
@@ -278,12 +281,19 @@ function textsOf(match: MatchRecord, stamp: string, locale: string): SearchTexts
     stamp,
     name: String(match.name ?? '').toLowerCase(),
     score: typeof match.score === 'string' ? match.score.toLowerCase() : '',
-    date: date.isValid ? date.toFormat(SEARCH_FORMAT).toLowerCase() : '',
     day: date.isValid ? date.toFormat(DAY_KEY_FORMAT) : undefined,
     instant: date.isValid ? date.toMillis() : Number.NaN,
+    kickOff: date,
   };
   textCache.set(match, texts);
   return texts;
+}
+
+function searchTextOf(texts: SearchTexts): string {
+  if (texts.date === undefined) {
+    texts.date = texts.kickOff.isValid ? texts.kickOff.toFormat(SEARCH_FORMAT).toLowerCase() : '';
+  }
+  return texts.date;
 }
 
 function textStamp(locale: string) {
@@ -302,7 +312,9 @@ export function searchBy(matches: MatchRecord[], query: string, locale?: string)
     const texts = textsOf(match, stamp, known);
     return terms.every(
       (term) =>
-        texts.name.includes(term) || texts.score.includes(term) || texts.date.includes(term),
+        texts.name.includes(term) ||
+        texts.score.includes(term) ||
+        searchTextOf(texts).includes(term),
     );
   });
 }
