@@ -54,6 +54,33 @@ async function openProfile(page: Page) {
 const readTable = (code: string) =>
   JSON.parse(readFileSync(path.join(__dirname, '..', 'translations', `${code}.json`), 'utf8'));
 
+test.describe('announcement', () => {
+  test("draws the announcement's markup as text and never runs it", async ({ page }) => {
+    await page.route('**/api/apps?*', async (route) => {
+      const response = await route.fetch();
+      const record = await response.json();
+      record.message = {
+        headline: 'Markup check',
+        message:
+          'Safe <b>bold</b><img src="x" onerror="window.__ran = \'img\'"><script>window.__ran = \'script\'</script>' +
+          '<a href="javascript:window.__ran = \'link\'">link</a>',
+      };
+      await route.fulfill({ response, json: record });
+    });
+    await openApp(page);
+
+    await expect(page.getByTestId('messageHtml')).toContainText('Safe bold');
+    await page.getByTestId('messageHtml').getByText('link').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    expect(
+      await page
+        .locator('[data-testid="messageHtml"] script, [data-testid="messageHtml"] img[onerror]')
+        .count(),
+    ).toBe(0);
+  });
+});
+
 test.describe('registration with e-mail', () => {
   test('needs the ticked consent box, signs in, and a reload keeps the user signed in', async ({
     page,

@@ -17,6 +17,15 @@ export function announcementHtml(text: string, color: string): string {
   return `<p style="line-height: 20px; font-family: Raleway-Light; font-size: 14px; color: ${color}">${text}</p>`;
 }
 
+/**
+ * The same look for the whole text: an announcement that brings paragraphs of its own closes the
+ * outer one (a paragraph cannot hold another), and its paragraphs must still read alike.
+ */
+export function announcementStyle(color: string) {
+  return { lineHeight: 20, fontFamily: 'Raleway-Light', fontSize: 14, color };
+}
+const ANNOUNCEMENT_TAGS = { p: { marginTop: 0, marginBottom: 8 } };
+
 export interface AnnouncementPanelProps {
   headline?: string;
   html: string;
@@ -66,13 +75,13 @@ export function AnnouncementPanel({ headline, html, stripText }: AnnouncementPan
                 <Header center>{headline}</Header>
               </Spacing>
             ) : null}
-            <Paragraph>
-              <HtmlView
-                testID="messageHtml"
-                html={announcementHtml(html, colors.gray[700])}
-                systemFonts={HTML_FONTS}
-              />
-            </Paragraph>
+            <HtmlView
+              testID="messageHtml"
+              html={announcementHtml(html, colors.gray[700])}
+              baseStyle={announcementStyle(colors.gray[700])}
+              tagsStyles={ANNOUNCEMENT_TAGS}
+              systemFonts={HTML_FONTS}
+            />
           </Wrapper>
           <Button
             cancel

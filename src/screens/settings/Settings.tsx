@@ -97,6 +97,8 @@ export function Settings() {
             <Button
               flexible
               disableLoader
+              // The name starts the row in either direction, whatever script it is written in.
+              style={{ justifyContent: 'center', alignItems: 'flex-start' }}
               testID={`listGroupsButtonActivateText-${code}`}
               onPress={() => void chooseLanguage(code)}
             >
