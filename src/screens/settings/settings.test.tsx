@@ -1,0 +1,153 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { supportedLanguages } from '../../i18n';
+import type { AlertButton } from '../../platform/types';
+import { initialState as appInitialState } from '../../store/app';
+import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { makeFakePlatformUi, makeFakeServices } from '../../test-support/fakes';
+import { renderWithProviders } from '../../test-support/render';
+import { getFriendlyName } from './index';
+import { Settings } from './Settings';
+
+const languageFiles = (failing?: string) =>
+  Object.fromEntries(
+    supportedLanguages.map((code) => [
+      `GET /translations/v2/${code}.json`,
+      code === failing ? { status: 500, body: { message: 'Down' } } : { body: { code } },
+    ]),
+  );
+
+async function renderSettings({ stored, failing }: { stored?: string; failing?: string } = {}) {
+  const backend = fakeBackend({
+    ...languageFiles(failing),
+    'DELETE /users/7/?delete=true': { body: {} },
+  });
+  const services = makeFakeServices();
+  if (stored) {
+    services.storage.data.set(
+      '@locale',
+      JSON.stringify({ languageCode: stored, name: stored, isRTL: false }),
+    );
+  }
+  const platformUi = makeFakePlatformUi();
+  const result = renderWithProviders(<Settings />, {
+    services,
+    platformUi,
+    preloadedState: {
+      app: { ...appInitialState, id: 1 },
+      user: { register: false, user: userRecord(), isLoggedIn: true },
+    },
+  });
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  return { ...result, services, platformUi, backend };
+}
+
+const marked = () =>
+  supportedLanguages.filter((code) => {
+    const status = screen.queryByTestId(`listGroupsButtonActivateStatus-${code}`);
+    return status?.props['aria-selected'] ?? status?.props.accessibilityState?.selected;
+  });
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // The list's own cell-rendering timer updates outside act.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the language list', () => {
+  it('shows every fetched language but Swedish, by its own name', async () => {
+    await renderSettings({ stored: 'de' });
+
+    for (const code of supportedLanguages.filter((entry) => entry !== 'sv')) {
+      expect(screen.getByTestId(`listGroupsButtonActivateText-${code}`)).toHaveTextContent(
+        getFriendlyName(code),
+      );
+    }
+    expect(screen.queryByTestId('listGroupsButtonActivateText-sv')).toBeNull();
+    expect(marked()).toEqual(['de']);
+  });
+
+  it.each(['sv', 'ja'])('marks English for a stored locale of %p', async (stored) => {
+    await renderSettings({ stored });
+    expect(marked()).toEqual(['en']);
+  });
+
+  it('stays empty, without a message, when one file cannot be fetched', async () => {
+    const { store } = await renderSettings({ failing: 'pl' });
+    expect(screen.queryByTestId('listGroupsButtonActivateText-en')).toBeNull();
+    expect(screen.getByTestId('settingsButtonDelete')).toBeTruthy();
+    expect(store.getState().error).toEqual({});
+  });
+});
+
+describe('choosing a language', () => {
+  it.each([
+    ['ar', true],
+    ['de', false],
+  ])(
+    '%p stores the locale, empties the tables, sets the direction and restarts',
+    async (code, rtl) => {
+      jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-06-01T10:00:00Z'));
+      const { services, platformUi } = await renderSettings();
+
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`listGroupsButtonActivateText-${code}`));
+      });
+
+      expect(JSON.parse(services.storage.data.get('@locale')!)).toEqual({
+        languageCode: code,
+        name: getFriendlyName(code),
+        isRTL: rtl,
+      });
+      const languages = JSON.parse(services.storage.data.get('@language')!);
+      expect(languages.translations).toEqual({});
+      expect(Date.parse(languages.expireDate)).toBeLessThanOrEqual(Date.now());
+      expect(services.layoutDirection.forceRTL).toHaveBeenLastCalledWith(rtl);
+      expect(platformUi.restart.restart).toHaveBeenCalledTimes(1);
+      expect(marked()).toEqual([code]);
+    },
+  );
+});
+
+describe('deleting the account', () => {
+  const answer = (platformUi: ReturnType<typeof makeFakePlatformUi>, text: string) => {
+    const [title, message, buttons] = platformUi.alert.alert.mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+    ];
+    expect([title, message, buttons.map((button) => button.text)]).toEqual([
+      'Are you sure?',
+      '',
+      ['No', 'Yes'],
+    ]);
+    buttons.find((button) => button.text === text)?.onPress?.();
+  };
+
+  it('"No" leaves the account and turns the spinner off', async () => {
+    const { store, platformUi, backend } = await renderSettings();
+
+    fireEvent.press(screen.getByTestId('settingsButtonDelete'));
+    expect(store.getState().loader.loaders.local).toBe(true);
+    act(() => answer(platformUi, 'No'));
+
+    expect(store.getState().loader.loaders.local).toBe(false);
+    expect(backend.paths().filter((path) => path.startsWith('DELETE'))).toEqual([]);
+  });
+
+  it('"Yes" deletes the account at the backend and signs out of the auth service', async () => {
+    const { services, platformUi, backend } = await renderSettings();
+
+    fireEvent.press(screen.getByTestId('settingsButtonDelete'));
+    await act(async () => {
+      answer(platformUi, 'Yes');
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+
+    expect(backend.paths()).toContain('DELETE /users/7/?delete=true');
+    expect(services.auth.signOut).toHaveBeenCalled();
+  });
+});
