@@ -158,7 +158,10 @@ export function tab(page: Page, route: string) {
  * other tabs mounted (hidden), each with its own header buttons.
  */
 export function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
+  // A tab in the background stays laid out under the active one, only marked aria-hidden.
+  return locator
+    .filter({ visible: true })
+    .locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
 }
 
 /** Signs in through the Login screen of the signed-out Profile tab and waits for the signed-in navigator. */

@@ -1,10 +1,65 @@
-// Placeholder root until the navigation work lands.
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Loader } from '../components/kit';
+import { PlatformProvider } from '../platform/PlatformProvider';
+import type { Services } from '../platform/types';
+import { App, type AppProps } from './App';
+import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
+import { FontGate } from './fonts';
+import { createServices, prepareServices } from './services';
+import { makeStore, type AppStore } from './store';
+
+interface Started {
+  services: Services;
+  store: AppStore;
+  App: ComponentType<AppProps>;
+}
+
+let starting: Promise<Started> | undefined;
+
+/**
+ * Everything that exists before the first screen: the services bundle, the device's unique id
+ * (read from storage, so the crash reporter's tag and every request header can use it), the
+ * crash reporter, and the store with the reporter's enhancer. Runs once, as soon as the code loads.
+ */
+export function start(): Promise<Started> {
+  starting ??= (async () => {
+    const services = createServices();
+    await prepareServices(services);
+    initCrashReporter(services.DeviceInfo);
+    const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
+    return { services, store, App: wrapRoot(App) };
+  })();
+  return starting;
+}
+
+/** The component registered with the platform as "Gollivo". */
 export default function Root() {
+  const [started, setStarted] = useState<Started>();
+  useEffect(() => {
+    let mounted = true;
+    void start().then((result) => {
+      if (mounted) setStarted(result);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Until the store exists the start-up loader stands alone (light colours: no scheme yet).
+  if (!started) return <Loader />;
+  const { store, services, App: WrappedApp } = started;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Gollivo</Text>
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <FontGate fallback={<Loader />}>
+          <PlatformProvider>
+            <WrappedApp services={services} />
+          </PlatformProvider>
+        </FontGate>
+      </SafeAreaProvider>
+    </Provider>
   );
 }

@@ -1,0 +1,62 @@
+import { render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformProvider } from '../platform/PlatformProvider';
+import { initialState as loaderInitial } from '../store/loader';
+import { initialState as userInitial } from '../store/user';
+import { makeFakeAppearance, makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
+import { initialMetrics } from '../test-support/render';
+import { App } from './App';
+import { makeStore } from './store';
+import type { RootState } from './types';
+
+function renderApp(state: { global: boolean; loggedIn: boolean }, scheme: 'light' | 'dark' = 'light') {
+  const services = makeFakeServices({ Appearance: makeFakeAppearance(scheme) });
+  // No auth report: the start-up flow after it (configuration, sign-in) is not what these tests look at.
+  services.auth.onAuthStateChanged.mockImplementation(() => () => {});
+  const preloaded: Partial<RootState> = {
+    loader: { loaders: { ...loaderInitial.loaders, global: state.global } },
+    user: { ...userInitial, isLoggedIn: state.loggedIn },
+  };
+  const store = makeStore(services, preloaded);
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PlatformProvider ui={makeFakePlatformUi()}>
+          <App services={services} />
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store, services };
+}
+
+describe('App', () => {
+  it.each([true, false])(
+    'shows only the loader while the global loader is on (signed in: %s)',
+    (loggedIn) => {
+      renderApp({ global: true, loggedIn });
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      expect(screen.queryByTestId('navigatorSignedIn')).toBeNull();
+      expect(screen.queryByTestId('navigatorSignedOut')).toBeNull();
+      expect(screen.queryByTestId('startButtonClose')).toBeNull();
+    },
+  );
+
+  it.each([
+    [false, 'navigatorSignedOut', 'navigatorSignedIn'],
+    [true, 'navigatorSignedIn', 'navigatorSignedOut'],
+  ])('with the loader off and signed in %s, draws %s only', (loggedIn, shown, hidden) => {
+    renderApp({ global: false, loggedIn });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('takes the platform colour scheme after the first render and subscribes to the auth service', () => {
+    const { store, services } = renderApp({ global: true, loggedIn: false }, 'dark');
+    expect(store.getState().app.colorScheme).toBe('dark');
+    expect(services.auth.onAuthStateChanged).toHaveBeenCalledTimes(1);
+  });
+});

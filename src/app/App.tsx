@@ -1,0 +1,58 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Loader } from '../components/kit';
+import { Error, Message } from './overlays';
+import { SignedInNavigator, SignedOutNavigator } from '../navigation';
+import type { Services } from '../platform/types';
+import { getBackgroundMode, getColors, setThemeState } from '../store/app';
+import { getGlobalLoader } from '../store/loader';
+import { getLoggedIn } from '../store/user';
+import { ThemeProvider } from '../theme';
+import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppState } from './useAppState';
+import { useAuth } from './useAuth';
+
+export interface AppProps {
+  /** The services bundle the store was made with; the theme reads the device facts from it. */
+  services: Services;
+}
+
+/**
+ * What the user sees: only the start-up loader while the global loader is on, then the
+ * navigator of the current sign-in state with the announcement and error overlays above it.
+ */
+export function App({ services }: AppProps) {
+  const dispatch = useAppDispatch();
+  const globalLoader = useAppSelector(getGlobalLoader);
+  const loggedIn = useAppSelector(getLoggedIn);
+  const colors = useAppSelector(getColors);
+  const backgroundMode = useAppSelector(getBackgroundMode);
+
+  const authUser = useAuth(dispatch);
+  useAppState(dispatch, authUser, backgroundMode);
+
+  // The scheme is read once after the first render; the return to the foreground reads it again.
+  useEffect(() => {
+    dispatch(setThemeState(services.Appearance.getColorScheme()));
+  }, [dispatch, services]);
+
+  return (
+    <ThemeProvider colors={colors} device={services}>
+      {globalLoader ? (
+        <Loader />
+      ) : (
+        <>
+          {/* Light content on Android and dark content on iOS, whatever the scheme. */}
+          <StatusBar style={services.Platform.OS === 'android' ? 'light' : 'dark'} />
+          <SafeAreaProvider>
+            {loggedIn ? <SignedInNavigator /> : <SignedOutNavigator />}
+            <Message />
+            <Error />
+          </SafeAreaProvider>
+        </>
+      )}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,84 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { Button, Wrapper } from '../components/kit';
+import { i18n } from '../i18n';
+import { getModal, setModalState, type ModalType } from '../store/app';
+import { modalSheets } from './modalSheets';
+import { modalLayouts, type ModalSheet, type ModalSheetRegistry } from './modalTypes';
+
+const registry: ModalSheetRegistry = { ...modalSheets };
+
+/** Plugs a sheet in at run time (tests, or a sheet that registers itself). */
+export function registerModalSheet(type: ModalType, sheet: ModalSheet) {
+  registry[type] = sheet;
+}
+
+export function getModalSheet(type: ModalType): ModalSheet | undefined {
+  return registry[type];
+}
+
+function ButtonClose({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      cancel
+      disableLoader
+      testID="groupActionButtonClose"
+      text={i18n.t('group.groupAction.buttonClose')}
+      onPress={onPress}
+    />
+  );
+}
+
+/**
+ * The "Modal" route: shows the sheet of the modal record held by the app slice (not the route
+ * parameter, which only sets the header). Nothing without a record, an unknown type, a sheet
+ * that is not there, or the `meta` the type needs.
+ */
+export function Modal({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const dispatch = useAppDispatch();
+  const modal = useAppSelector(getModal);
+
+  const close = useCallback(() => {
+    dispatch(setModalState(undefined));
+    navigation.navigate('TabNavigator');
+  }, [dispatch, navigation]);
+
+  if (!modal) return null;
+  const layout = modalLayouts[modal.type];
+  const Sheet = registry[modal.type];
+  const meta = (modal.meta ?? {}) as Record<string, unknown>;
+  if (!layout || !Sheet) return null;
+  if (layout.requires && (meta[layout.requires] === undefined || meta[layout.requires] === null)) {
+    return null;
+  }
+
+  const sheet = <Sheet meta={meta} close={close} navigation={navigation} />;
+  if (layout.layout === 'full') {
+    return (
+      <Wrapper safe testID="modalSheet">
+        <ScrollView contentContainerStyle={styles.full} keyboardShouldPersistTaps="handled">
+          {sheet}
+        </ScrollView>
+        <Wrapper padded>
+          <ButtonClose onPress={close} />
+        </Wrapper>
+      </Wrapper>
+    );
+  }
+  return (
+    <Wrapper safe transparent testID="modalSheet">
+      <Wrapper bottom borderTop>
+        {sheet}
+        <Wrapper padded>
+          <ButtonClose onPress={close} />
+        </Wrapper>
+      </Wrapper>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({ full: { flexGrow: 1 } });

@@ -1,0 +1,5 @@
+// The sheets the "Modal" route can show, one line per modal type. A sheet is a component taking
+// ModalSheetProps (see Modal.tsx); the screen supplies the layout and the close button.
+import type { ModalSheetRegistry } from './modalTypes';
+
+export const modalSheets: ModalSheetRegistry = {};

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+
+import { makeStore } from '../app/store';
+import type { RootState } from '../app/types';
+import { PlatformProvider } from '../platform/PlatformProvider';
+import { setModalState, type ModalRecord } from '../store/app';
+import { makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
+import { initialMetrics } from '../test-support/render';
+import { colorsLight, ThemeProvider } from '../theme';
+import {
+  navigateSignedIn,
+  navigateSignedOut,
+  navigationRefs,
+  registerModalSheet,
+  SignedInNavigator,
+  SignedOutNavigator,
+} from '.';
+
+function renderNavigator(ui: ReactElement, preloadedState?: Partial<RootState>) {
+  const services = makeFakeServices();
+  const store = makeStore(services, preloadedState);
+  const platformUi = makeFakePlatformUi();
+  const result = render(
+    <Provider store={store}>
+      <ThemeProvider colors={colorsLight} device={services}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <PlatformProvider ui={platformUi}>{ui}</PlatformProvider>
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { ...result, store, views: platformUi.analytics.logScreenView };
+}
+
+const reported = (views: jest.Mock) => views.mock.calls.map(([name]) => name);
+
+describe('the signed-out navigator', () => {
+  it('opens on the Matches tab and reports it once, to analytics and the app slice', async () => {
+    const { store, views } = renderNavigator(<SignedOutNavigator />);
+    expect(await screen.findByTestId('navigatorSignedOut')).toBeTruthy();
+    expect(reported(views)).toEqual(['Matches']);
+    expect(store.getState().app.route).toBe('Matches');
+  });
+
+  it('draws the five tabs in order, each labelled with its title', async () => {
+    renderNavigator(<SignedOutNavigator />);
+    await screen.findByTestId('navigatorSignedOut');
+    const labels = ['MatchesStack', 'StandingsStack', 'ScoreStack', 'GroupsStack', 'ProfileStack'].map(
+      (route) => within(screen.getByTestId(`tabBarButton${route}`)).getByText(/./).props.children,
+    );
+    expect(labels).toEqual(['Matches', 'Standings', 'Leaderboard', 'Groups', 'Profile']);
+  });
+
+  it('reports the innermost screen of each tab as it becomes active, and nothing for a state change that keeps it', async () => {
+    const { store, views } = renderNavigator(<SignedOutNavigator />);
+    await screen.findByTestId('navigatorSignedOut');
+    fireEvent.press(screen.getByTestId('tabBarButtonProfileStack'));
+    fireEvent.press(screen.getByTestId('tabBarButtonMatchesStack'));
+    fireEvent.press(screen.getByTestId('tabBarButtonProfileStack'));
+    expect(reported(views)).toEqual(['Matches', 'Start', 'Matches', 'Start']);
+
+    // The Start screen's login button leads to Login, in the same stack.
+    const [login] = screen.getAllByTestId('buttonRight');
+    fireEvent.press(login);
+    expect(store.getState().app.route).toBe('Login');
+
+    views.mockClear();
+    act(() => navigationRefs.signedOut.current?.setParams({ unchanged: true } as never));
+    expect(views).not.toHaveBeenCalled();
+  });
+
+  it('navigates from outside the screens only through the navigator that is mounted', async () => {
+    const { store } = renderNavigator(<SignedOutNavigator />);
+    await screen.findByTestId('navigatorSignedOut');
+    let done = true;
+    act(() => {
+      done = navigateSignedIn('Join', {});
+    });
+    expect(done).toBe(false);
+    expect(store.getState().app.route).toBe('Matches');
+
+    act(() => {
+      done = navigateSignedOut('Join', {});
+    });
+    expect(done).toBe(true);
+    expect(store.getState().app.route).toBe('Join');
+    expect(navigationRefs.signedOut.current?.getCurrentOptions()).toMatchObject({ title: 'Join' });
+  });
+});
+
+describe('the signed-in navigator', () => {
+  it('titles a group screen with the group name, and with nothing for a group without one', async () => {
+    renderNavigator(<SignedInNavigator />);
+    await screen.findByTestId('navigatorSignedIn');
+    act(() => {
+      navigateSignedIn('TabNavigator', {
+        screen: 'GroupsStack',
+        params: { screen: 'Group', params: { group: { gid: 7, name: 'Office League' } as never } },
+      });
+    });
+    expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({ title: 'Office League' });
+
+    act(() => {
+      navigateSignedIn('TabNavigator', {
+        screen: 'GroupsStack',
+        params: { screen: 'Group', params: { group: { gid: 8 } as never } },
+      });
+    });
+    expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({ title: '' });
+  });
+
+  it('labels only the selected tab (shifting bar), while every tab keeps its accessible name', async () => {
+    renderNavigator(<SignedInNavigator />);
+    await screen.findByTestId('navigatorSignedIn');
+    expect(within(screen.getByTestId('tabBarButtonMatchesStack')).queryByText('Matches')).toBeTruthy();
+    expect(within(screen.getByTestId('tabBarButtonProfileStack')).queryByText('Profile')).toBeNull();
+    expect(screen.getByLabelText('Profile')).toBeTruthy();
+  });
+});
+
+describe('the Modal screen', () => {
+  const match = { id: 3, homeTeam: 'A', awayTeam: 'B' };
+  const record = (meta?: Record<string, unknown>): ModalRecord => ({
+    enabled: true,
+    type: 'match',
+    title: 'Match',
+    headerShown: true,
+    presentation: 'modal',
+    meta,
+  });
+
+  beforeAll(() => {
+    registerModalSheet('match', ({ meta }) => <Text testID="sheetUnderTest">{String(meta.match.id)}</Text>);
+  });
+
+  async function openModal(modal: ModalRecord) {
+    const result = renderNavigator(<SignedInNavigator />);
+    await screen.findByTestId('navigatorSignedIn');
+    act(() => {
+      result.store.dispatch(setModalState(modal));
+      navigateSignedIn('Modal', { modal });
+    });
+    return result;
+  }
+
+  it('shows the sheet of the stored record, and closing it clears the record and returns to the tab', async () => {
+    const { store } = await openModal(record({ match }));
+    expect(screen.getByTestId('sheetUnderTest').props.children).toBe('3');
+    expect(store.getState().app.route).toBe('Modal');
+
+    fireEvent.press(screen.getByTestId('groupActionButtonClose'));
+    expect(store.getState().app.modal).toBeUndefined();
+    expect(store.getState().app.route).toBe('Matches');
+    expect(screen.queryByTestId('sheetUnderTest')).toBeNull();
+  });
+
+  it('shows nothing without the meta the type needs, while the header still follows the route', async () => {
+    await openModal(record({ group: {} }));
+    expect(screen.queryByTestId('sheetUnderTest')).toBeNull();
+    expect(screen.queryByTestId('groupActionButtonClose')).toBeNull();
+    expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({
+      title: 'Match',
+      headerShown: true,
+      presentation: 'modal',
+    });
+  });
+
+  it('shows nothing without a stored record', async () => {
+    const { store } = renderNavigator(<SignedInNavigator />);
+    await screen.findByTestId('navigatorSignedIn');
+    act(() => {
+      navigateSignedIn('Modal', { modal: record({ match }) });
+    });
+    expect(store.getState().app.route).toBe('Modal');
+    expect(screen.queryByTestId('sheetUnderTest')).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { Group, Groups, Join } from './Groups';
