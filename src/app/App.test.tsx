@@ -1,11 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { initialState as loaderInitial } from '../store/loader';
 import { initialState as userInitial } from '../store/user';
-import { makeFakeAppearance, makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
+import {
+  makeFakeAppearance,
+  makeFakePlatformUi,
+  makeFakeServices,
+  mockFetch,
+} from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
 import { makeStore } from './store';
@@ -33,6 +38,11 @@ function renderApp(state: { global: boolean; loggedIn: boolean }, scheme: 'light
 }
 
 describe('App', () => {
+  // The Matches screen loads its list when it first shows.
+  beforeEach(() => {
+    mockFetch(() => ({ body: { matches: [] } }));
+  });
+
   it.each([true, false])(
     'shows only the loader while the global loader is on (signed in: %s)',
     (loggedIn) => {
@@ -47,8 +57,9 @@ describe('App', () => {
   it.each([
     [false, 'navigatorSignedOut', 'navigatorSignedIn'],
     [true, 'navigatorSignedIn', 'navigatorSignedOut'],
-  ])('with the loader off and signed in %s, draws %s only', (loggedIn, shown, hidden) => {
+  ])('with the loader off and signed in %s, draws %s only', async (loggedIn, shown, hidden) => {
     renderApp({ global: false, loggedIn });
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(hidden)).toBeNull();
     expect(screen.queryByTestId('loader')).toBeNull();

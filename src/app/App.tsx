@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { Error, Message } from './overlays';
+import { Error, Message } from '../components/messages';
 import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import type { Services } from '../platform/types';
 import { getBackgroundMode, getColors, setThemeState } from '../store/app';

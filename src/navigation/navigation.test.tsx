@@ -8,7 +8,7 @@ import { makeStore } from '../app/store';
 import type { RootState } from '../app/types';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { setModalState, type ModalRecord } from '../store/app';
-import { makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
+import { makeFakePlatformUi, makeFakeServices, mockFetch } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { colorsLight, ThemeProvider } from '../theme';
 import {
@@ -19,6 +19,10 @@ import {
   SignedInNavigator,
   SignedOutNavigator,
 } from '.';
+
+/** Lets the lists the first screens asked for arrive, inside act. */
+// (and the tab bar finish its 32 ms switch).
+const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 50)));
 
 function renderNavigator(ui: ReactElement, preloadedState?: Partial<RootState>) {
   const services = makeFakeServices();
@@ -38,17 +42,25 @@ function renderNavigator(ui: ReactElement, preloadedState?: Partial<RootState>) 
 
 const reported = (views: jest.Mock) => views.mock.calls.map(([name]) => name);
 
+// The screens load their lists when they first show; empty lists keep them quiet.
+beforeEach(() => {
+  mockFetch(() => ({ body: { matches: [] } }));
+});
+
 describe('the signed-out navigator', () => {
-  it('opens on the Matches tab and reports it once, to analytics and the app slice', async () => {
+  it('opens on the Matches tab and reports its innermost screen once, to analytics and the app slice', async () => {
     const { store, views } = renderNavigator(<SignedOutNavigator />);
     expect(await screen.findByTestId('navigatorSignedOut')).toBeTruthy();
-    expect(reported(views)).toEqual(['Matches']);
-    expect(store.getState().app.route).toBe('Matches');
+    await settle();
+    // The Matches screen opens on its Today tab.
+    expect(reported(views)).toEqual(['Today']);
+    expect(store.getState().app.route).toBe('Today');
   });
 
   it('draws the five tabs in order, each labelled with its title', async () => {
     renderNavigator(<SignedOutNavigator />);
     await screen.findByTestId('navigatorSignedOut');
+    await settle();
     const labels = ['MatchesStack', 'StandingsStack', 'ScoreStack', 'GroupsStack', 'ProfileStack'].map(
       (route) => within(screen.getByTestId(`tabBarButton${route}`)).getByText(/./).props.children,
     );
@@ -58,10 +70,11 @@ describe('the signed-out navigator', () => {
   it('reports the innermost screen of each tab as it becomes active, and nothing for a state change that keeps it', async () => {
     const { store, views } = renderNavigator(<SignedOutNavigator />);
     await screen.findByTestId('navigatorSignedOut');
+    await settle();
     fireEvent.press(screen.getByTestId('tabBarButtonProfileStack'));
     fireEvent.press(screen.getByTestId('tabBarButtonMatchesStack'));
     fireEvent.press(screen.getByTestId('tabBarButtonProfileStack'));
-    expect(reported(views)).toEqual(['Matches', 'Start', 'Matches', 'Start']);
+    expect(reported(views)).toEqual(['Today', 'Start', 'Today', 'Start']);
 
     // The Start screen's login button leads to Login, in the same stack.
     const [login] = screen.getAllByTestId('buttonRight');
@@ -71,17 +84,19 @@ describe('the signed-out navigator', () => {
     views.mockClear();
     act(() => navigationRefs.signedOut.current?.setParams({ unchanged: true } as never));
     expect(views).not.toHaveBeenCalled();
+    await settle();
   });
 
   it('navigates from outside the screens only through the navigator that is mounted', async () => {
     const { store } = renderNavigator(<SignedOutNavigator />);
     await screen.findByTestId('navigatorSignedOut');
+    await settle();
     let done = true;
     act(() => {
       done = navigateSignedIn('Join', {});
     });
     expect(done).toBe(false);
-    expect(store.getState().app.route).toBe('Matches');
+    expect(store.getState().app.route).toBe('Today');
 
     act(() => {
       done = navigateSignedOut('Join', {});
@@ -96,6 +111,7 @@ describe('the signed-in navigator', () => {
   it('titles a group screen with the group name, and with nothing for a group without one', async () => {
     renderNavigator(<SignedInNavigator />);
     await screen.findByTestId('navigatorSignedIn');
+    await settle();
     act(() => {
       navigateSignedIn('TabNavigator', {
         screen: 'GroupsStack',
@@ -116,6 +132,7 @@ describe('the signed-in navigator', () => {
   it('labels only the selected tab (shifting bar), while every tab keeps its accessible name', async () => {
     renderNavigator(<SignedInNavigator />);
     await screen.findByTestId('navigatorSignedIn');
+    await settle();
     expect(within(screen.getByTestId('tabBarButtonMatchesStack')).queryByText('Matches')).toBeTruthy();
     expect(within(screen.getByTestId('tabBarButtonProfileStack')).queryByText('Profile')).toBeNull();
     expect(screen.getByLabelText('Profile')).toBeTruthy();
@@ -140,6 +157,7 @@ describe('the Modal screen', () => {
   async function openModal(modal: ModalRecord) {
     const result = renderNavigator(<SignedInNavigator />);
     await screen.findByTestId('navigatorSignedIn');
+    await settle();
     act(() => {
       result.store.dispatch(setModalState(modal));
       navigateSignedIn('Modal', { modal });
@@ -154,7 +172,7 @@ describe('the Modal screen', () => {
 
     fireEvent.press(screen.getByTestId('groupActionButtonClose'));
     expect(store.getState().app.modal).toBeUndefined();
-    expect(store.getState().app.route).toBe('Matches');
+    expect(store.getState().app.route).toBe('Today');
     expect(screen.queryByTestId('sheetUnderTest')).toBeNull();
   });
 
@@ -172,6 +190,7 @@ describe('the Modal screen', () => {
   it('shows nothing without a stored record', async () => {
     const { store } = renderNavigator(<SignedInNavigator />);
     await screen.findByTestId('navigatorSignedIn');
+    await settle();
     act(() => {
       navigateSignedIn('Modal', { modal: record({ match }) });
     });

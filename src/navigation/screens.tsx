@@ -1,27 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { Wrapper } from '../components/kit';
 import { Group, Groups, Join } from '../screens/groups';
+import { Login } from '../screens/login';
+import { Match, Matches, MatchesPublic } from '../screens/matches';
+import { Profile } from '../screens/profile';
 import { Score } from '../screens/score';
+import { Settings } from '../screens/settings';
 import { Standings } from '../screens/standings';
-
-// Screens still being built elsewhere stand here as empty screens under their routes.
-function placeholder(testID: string): ComponentType<any> {
-  return function PlaceholderScreen() {
-    return <Wrapper safe testID={testID} />;
-  };
-}
-
-const Matches = placeholder('matchesScreen');
-const MatchesPublic = placeholder('matchesScreen');
-const Match = placeholder('matchScreen');
-const Start = placeholder('startScreen');
-const Login = placeholder('loginScreen');
-const Terms = placeholder('termsScreen');
-const Privacy = placeholder('privacyScreen');
-const Profile = placeholder('profileScreen');
-const Settings = placeholder('settingsScreen');
-const Support = placeholder('supportScreen');
+import { Privacy, Start, Terms } from '../screens/start';
+import { Support } from '../screens/support';
 
 /** The screen of every route, by navigator where the two differ. */
 export const screens = {
