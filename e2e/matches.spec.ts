@@ -98,8 +98,7 @@ async function pullToRefresh(page: Page, screen = 'todayScreen') {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.wheel(0, -120);
-  await page.mouse.wheel(0, -120);
+  await page.mouse.wheel(0, -150);
 }
 
 test.describe('signed out', () => {
@@ -191,6 +190,8 @@ test.describe('signed in', () => {
     await sheet.getByTestId('matchTextInputAwayteam').fill('1');
     await sheet.getByTestId('matchButtonSaveResult').click();
     await expect(sheet).toHaveCount(0);
+    // Back on the same tabs, not on a second copy of them with a way back to the sheet.
+    await expect(page.getByRole('link', { name: /back/i })).toHaveCount(0);
 
     const posts = requests.api('POST', `/matches/${target.id}/result`);
     expect(posts).toHaveLength(1);

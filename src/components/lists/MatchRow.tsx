@@ -150,7 +150,8 @@ export const MatchRow = memo(function MatchRow({
 
 const styles = StyleSheet.create({
   row: { paddingTop: ROW_GAP, paddingHorizontal: 10, overflow: 'hidden' },
-  card: { flex: 1, paddingVertical: 0, paddingHorizontal: 0 },
+  // Longhands: the kit's card padding must give way on every platform.
+  card: { flex: 1, paddingTop: 0, paddingBottom: 0, paddingLeft: 0, paddingRight: 0 },
   upper: { height: UPPER, paddingVertical: 5, paddingHorizontal: 10 },
   line: { height: LINE, flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },

@@ -47,23 +47,28 @@ export function RefreshControl({
     const root = rootRef.current as unknown as HTMLElement | null;
     if (!root?.addEventListener) return undefined;
     let pulled = 0;
+    // One gesture refreshes once: after a refresh the wheel must rest before it counts again.
+    let armed = true;
     let resetTimer: ReturnType<typeof setTimeout> | undefined;
     let touchStart: number | undefined;
     const fire = () => {
       pulled = 0;
       touchStart = undefined;
+      armed = false;
       if (!busyRef.current) refreshRef.current?.();
     };
     const onWheel = (event: WheelEvent) => {
+      clearTimeout(resetTimer);
+      resetTimer = setTimeout(() => {
+        pulled = 0;
+        armed = true;
+      }, 400);
       if (event.deltaY >= 0 || scrolledAway(event.target, root)) {
         pulled = 0;
         return;
       }
       pulled -= event.deltaY;
-      // One gesture: the pull is forgotten when the wheel rests for a moment.
-      clearTimeout(resetTimer);
-      resetTimer = setTimeout(() => (pulled = 0), 400);
-      if (pulled >= PULL) fire();
+      if (armed && pulled >= PULL) fire();
     };
     const onTouchStart = (event: TouchEvent) => {
       touchStart = scrolledAway(event.target, root) ? undefined : event.touches[0]?.clientY;

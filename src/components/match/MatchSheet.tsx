@@ -9,7 +9,11 @@ import { MatchAction } from './MatchAction';
 /** The prediction sheet: the card on the copy of the match and the group the row put in `meta`. */
 export function MatchSheet({ meta, navigation }: ModalSheetProps) {
   const cardNavigation = useMemo(
-    () => ({ navigate: (name: string, params?: object) => navigation.navigate(name, params) }),
+    () => ({
+      navigate: (name: string, params?: object) =>
+        // Back to the route where it already is (the tabs), not a second copy of it.
+        navigation.navigate(name, params, { pop: true }),
+    }),
     [navigation],
   );
   return (

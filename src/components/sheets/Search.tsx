@@ -31,6 +31,7 @@ export function SearchAction({ close }: SearchActionProps) {
       onPress={() => choose(active)}
     >
       <Icon
+        testID={`${testID}-icon`}
         name={icon}
         size={30}
         color={filter?.active === active ? colors.gray[900] : colors.gray[500]}

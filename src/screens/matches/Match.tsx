@@ -17,7 +17,11 @@ export function Match({ navigation, route }: NativeStackScreenProps<ParamListBas
   const match = useAppSelector(selectMatch);
   const group = useAppSelector(getGroup);
   const cardNavigation = useMemo(
-    () => ({ navigate: (name: string, params?: object) => navigation.navigate(name, params) }),
+    () => ({
+      navigate: (name: string, params?: object) =>
+        // Back to the route where it already is (the tabs), not a second copy of it.
+        navigation.navigate(name, params, { pop: true }),
+    }),
     [navigation],
   );
 

@@ -66,6 +66,8 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
       const name = route.name as TabName;
       return {
         title: i18n.t(tabLabels[name]),
+        // Search mounts when first opened, so a long list never slows the first draw of Today.
+        lazy: true,
         tabBarShowIcon: true,
         tabBarIcon: ({ color }: { color: string }) => (
           <Icon name={tabIcons[name]} size={20} color={color} />
