@@ -44,7 +44,8 @@ export function Modal({ navigation }: NativeStackScreenProps<ParamListBase>) {
 
   const close = useCallback(() => {
     dispatch(setModalState(undefined));
-    navigation.navigate('TabNavigator');
+    // Back to the tabs already there: a plain navigate would push a second copy of them.
+    navigation.navigate('TabNavigator', undefined, { pop: true });
   }, [dispatch, navigation]);
 
   if (!modal) return null;

@@ -1,5 +1,10 @@
 // The sheets the "Modal" route can show, one line per modal type. A sheet is a component taking
 // ModalSheetProps (see Modal.tsx); the screen supplies the layout and the close button.
+import { MatchSheet } from '../components/match';
+import { MatchFilterSheet } from '../components/sheets/MatchFilter';
 import type { ModalSheetRegistry } from './modalTypes';
 
-export const modalSheets: ModalSheetRegistry = {};
+export const modalSheets: ModalSheetRegistry = {
+  match: MatchSheet,
+  search: MatchFilterSheet,
+};
