@@ -199,27 +199,65 @@ export function predictionEntry(
   return e;
 }
 
+/** match_id, user_id, home, away, points */
+type PredictionRow = [number, number, number, number, number | null];
+
 /**
  * The group's current members' predictions by match, best points first and then by name, all
  * with `isMe` false. Kept while the data is unchanged: treat as read-only.
  */
-function groupEntries(db: Database, groupId: number): Map<number, PredictionEntry[]> {
+export function groupEntries(db: Database, groupId: number): Map<number, PredictionEntry[]> {
   return remember(db, `entries:${groupId}`, () => {
-    const byMatch = new Map<number, PredictionEntry[]>();
-    const rows = db
+    // The members once, in name order (as SQLite's NOCASE compares them), then the group's
+    // predictions as plain rows: joining every prediction to its member in SQL cost three times
+    // as much for a large group, and a write makes this run again.
+    const members = db
       .prepare(
-        `SELECT p.match_id, p.user_id, p.home, p.away, p.points, u.name, u.short_name, u.picture
-           FROM predictions p
-           JOIN group_members gm ON gm.group_id = p.group_id AND gm.user_id = p.user_id
-           JOIN users u ON u.id = p.user_id
-          WHERE p.group_id = ?
-          ORDER BY p.match_id, p.points IS NULL, p.points DESC, u.name COLLATE NOCASE, u.id`,
+        `SELECT u.id AS user_id, u.name, u.short_name, u.picture
+           FROM group_members gm JOIN users u ON u.id = gm.user_id
+          WHERE gm.group_id = ?
+          ORDER BY u.name COLLATE NOCASE, u.id`,
       )
-      .all(groupId) as EntryRow[];
+      .all(groupId) as Array<Pick<EntryRow, 'user_id' | 'name' | 'short_name' | 'picture'>>;
+    const rank = new Map(members.map((m, i) => [m.user_id, i]));
+    const rows = db
+      .prepare('SELECT match_id, user_id, home, away, points FROM predictions WHERE group_id = ?')
+      .raw()
+      .all(groupId) as PredictionRow[];
+    const byRow = new Map<number, PredictionRow[]>();
     for (const r of rows) {
-      let list = byMatch.get(r.match_id);
-      if (!list) byMatch.set(r.match_id, (list = []));
-      list.push(predictionEntry(r, 0));
+      if (!rank.has(r[1])) continue;
+      let list = byRow.get(r[0]);
+      if (!list) byRow.set(r[0], (list = []));
+      list.push(r);
+    }
+    // Best points first, those without points last, then by name.
+    const order = (a: PredictionRow, b: PredictionRow) =>
+      (a[4] === null ? 1 : 0) - (b[4] === null ? 1 : 0) ||
+      (b[4] ?? 0) - (a[4] ?? 0) ||
+      rank.get(a[1])! - rank.get(b[1])!;
+    const byMatch = new Map<number, PredictionEntry[]>();
+    for (const matchId of [...byRow.keys()].sort((a, b) => a - b)) {
+      const list = byRow.get(matchId)!.sort(order);
+      byMatch.set(
+        matchId,
+        list.map(([match_id, user_id, home, away, points]) => {
+          const m = members[rank.get(user_id)!];
+          return predictionEntry(
+            {
+              match_id,
+              user_id,
+              home,
+              away,
+              points,
+              name: m.name,
+              short_name: m.short_name,
+              picture: m.picture,
+            },
+            0,
+          );
+        }),
+      );
     }
     return byMatch;
   });

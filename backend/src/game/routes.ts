@@ -18,11 +18,11 @@ import {
 import { renderInvitation } from './invitation.ts';
 import {
   findMatch,
-  matchesForGroup,
   matchStarted,
   predictionEntry,
   tournamentStarted,
 } from './matches.ts';
+import { matchList } from './matchwire.ts';
 import { recomputeBonusPoints } from './points.ts';
 import { groupBoard, publicBoards } from './scores.ts';
 import { parseScore } from './scoring.ts';
@@ -106,16 +106,14 @@ export async function registerGameRoutes(api: FastifyInstance, ctx: Ctx): Promis
 
   api.get('/matches', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'match', () => ({
-      matches: matchesForGroup(db, user.app_id, activeGroupId(db, user), user.id, ctx.now()),
-    }));
+    return ctx.cache.reply(request, 'match', () =>
+      matchList(db, user.app_id, activeGroupId(db, user), user.id, ctx.now()),
+    );
   });
 
   api.get('/public/matches', (request) => {
     const app = requireApp(db, queryOf(request).bundleIdentifier);
-    return ctx.cache.reply(request, 'match', () => ({
-      matches: matchesForGroup(db, app.id, null, 0, ctx.now()),
-    }));
+    return ctx.cache.reply(request, 'match', () => matchList(db, app.id, null, 0, ctx.now()));
   });
 
   api.post('/matches/:id/result', signedIn, (request) => {

@@ -1,8 +1,52 @@
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptsGzip, GZIP_LEVEL } from './gzip.ts';
+
+/** Answers smaller than this go out uncompressed: gzip would save next to nothing. */
+export const MIN_GZIP_BYTES = 1024;
+
+/**
+ * An answer in its wire form: the JSON text and its gzip bytes, each made once when first asked
+ * for. A computation may hand one back instead of a value when it can build them more cheaply
+ * than JSON.stringify and a compressor would (the match list does).
+ */
+export abstract class Serialized {
+  /** Length of the JSON text (UTF-8 bytes, or characters for a text answer). */
+  abstract readonly size: number;
+  abstract json(): string | Buffer;
+  abstract gzip(): Buffer;
+  /** What keeping this answer costs, as far as it has been made. */
+  abstract get weight(): number;
+}
+
+/** A JSON text made by JSON.stringify, compressed as a whole when a client first accepts gzip. */
+class TextAnswer extends Serialized {
+  private gz: Buffer | null = null;
+  constructor(private readonly text: string) {
+    super();
+  }
+  get size(): number {
+    return this.text.length;
+  }
+  json(): string {
+    return this.text;
+  }
+  gzip(): Buffer {
+    return (this.gz ??= zlib.gzipSync(this.text, { level: GZIP_LEVEL }));
+  }
+  get weight(): number {
+    return this.text.length + (this.gz?.length ?? 0);
+  }
+}
+
+function answerOf(value: unknown): Serialized {
+  return value instanceof Serialized ? value : new TextAnswer(JSON.stringify(value));
+}
 
 interface Entry {
   stamp: string;
-  body: string;
+  answer: Serialized;
+  weight: number;
 }
 
 declare module 'fastify' {
@@ -23,7 +67,8 @@ export interface CacheOptions {
  * Answers of list reads kept per caller and address. The app sends a stamp in "x-cache-key" that
  * it renews whenever it wants fresh data, so an answer is reused only for the very stamp it was
  * computed for; a new stamp always computes afresh and replaces the old answer. Without a stamp
- * nothing is kept. The serialised text is stored, so a hit costs no JSON work at all.
+ * nothing is kept. The serialised text is stored, and its gzip form once a client accepts gzip,
+ * so a hit costs no JSON work and no compression.
  */
 export class ResponseCache {
   private readonly entries = new Map<string, Entry>();
@@ -48,14 +93,19 @@ export class ResponseCache {
   }
 
   /**
-   * Answers the request with `compute()` as JSON text, from the cache when the same caller asked
-   * the same address with the same stamp before. The handler returns what this resolves to.
+   * Answers the request with `compute()` as JSON text (gzip-compressed when the client accepts it),
+   * from the cache when the same caller asked the same address with the same stamp before. The
+   * handler returns what this resolves to.
    */
-  async reply(request: FastifyRequest, kind: string, compute: () => unknown): Promise<string> {
+  async reply(
+    request: FastifyRequest,
+    kind: string,
+    compute: () => unknown,
+  ): Promise<string | Buffer> {
     request.replyRef?.header('content-type', 'application/json; charset=utf-8');
     const header = request.headers['x-cache-key'];
     const stamp = typeof header === 'string' ? header : undefined;
-    if (!stamp) return JSON.stringify(await compute());
+    if (!stamp) return this.send(request, answerOf(await compute()));
 
     const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}`;
     const found = this.entries.get(key);
@@ -64,18 +114,38 @@ export class ResponseCache {
       this.entries.set(key, found);
       this.hits += 1;
       request.replyRef?.header('x-cache', 'hit');
-      return found.body;
+      const body = this.send(request, found.answer);
+      this.reweigh(key, found);
+      return body;
     }
     this.misses += 1;
-    const body = JSON.stringify(await compute());
+    const answer = answerOf(await compute());
     this.remove(key);
-    if (body.length <= this.maxBytes) {
-      this.entries.set(key, { stamp, body });
-      this.bytes += body.length;
-      this.evict();
+    const body = this.send(request, answer);
+    if (answer.size <= this.maxBytes) {
+      const entry = { stamp, answer, weight: 0 };
+      this.entries.set(key, entry);
+      this.reweigh(key, entry);
     }
     request.replyRef?.header('x-cache', 'miss');
     return body;
+  }
+
+  private send(request: FastifyRequest, answer: Serialized): string | Buffer {
+    if (answer.size < MIN_GZIP_BYTES) return answer.json();
+    request.replyRef?.header('vary', 'accept-encoding');
+    if (!acceptsGzip(request.headers['accept-encoding'])) return answer.json();
+    request.replyRef?.header('content-encoding', 'gzip');
+    return answer.gzip();
+  }
+
+  /** Counts what an entry holds now (its gzip form may have been made since), within bounds. */
+  private reweigh(key: string, entry: Entry): void {
+    const weight = entry.answer.weight;
+    if (weight === entry.weight || this.entries.get(key) !== entry) return;
+    this.bytes += weight - entry.weight;
+    entry.weight = weight;
+    this.evict();
   }
 
   /** Forgets everything kept for one caller, e.g. when their account is deleted. */
@@ -97,7 +167,7 @@ export class ResponseCache {
   private remove(key: string): void {
     const old = this.entries.get(key);
     if (old) {
-      this.bytes -= old.body.length;
+      this.bytes -= old.weight;
       this.entries.delete(key);
     }
   }
