@@ -2,7 +2,8 @@
 declare module 'autocannon' {
   namespace autocannon {
     interface Request {
-      setupRequest?: (req: { headers?: Record<string, string> }) => unknown;
+      /** With workers: the path of a CommonJS file whose export is the function. */
+      setupRequest?: string | ((req: { headers?: Record<string, string> }) => unknown);
     }
     interface Options {
       url: string;
@@ -10,11 +11,13 @@ declare module 'autocannon' {
       duration?: number;
       headers?: Record<string, string>;
       requests?: Request[];
+      workers?: number;
     }
     interface Histogram {
       average: number;
       p50: number;
       p99: number;
+      total: number;
     }
     interface Result {
       requests: Histogram;

@@ -1,24 +1,32 @@
 // `npm --prefix backend run bench`: GET /api/matches and GET /api/scores of the demo edition grown
 // to a 500-member group, measured with the response cache hit (the same x-cache-key), missed (a new
-// x-cache-key on every request), and the very same bytes served as a static file by the same server
-// (the limit). The server runs in a process of its own (bench/server.ts). Settings: BENCH_DURATION
-// (seconds per run, 10), BENCH_CONNECTIONS (50), BENCH_MEMBERS (500).
+// x-cache-key on every request; also with every request by another member of the group), and the
+// very same answer served as a static file by the same server (the limit), each once as plain JSON
+// and once gzip-compressed (the static file then in the web host's own gzip form). The server runs
+// in a process of its own (bench/server.ts). Settings: BENCH_DURATION (seconds per run, 10),
+// BENCH_CONNECTIONS (50), BENCH_MEMBERS (500), BENCH_ROUTES (matches,scores).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
+const routes = (process.env.BENCH_ROUTES ?? 'matches,scores').split(',');
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+type Encoding = 'identity' | 'gzip';
 
 interface Row {
   what: string;
   mode: string;
+  encoding: Encoding;
   rps: number;
   p50: number;
   p99: number;
@@ -26,30 +34,33 @@ interface Row {
   errors: number;
 }
 
+type Measured = Omit<Row, 'what' | 'mode' | 'encoding' | 'bytes'>;
+
+// The load comes from several threads: one thread of autocannon cannot take in much more than
+// 100 MB/s, which is less than the server sends of a compressed match list.
+const wantedWorkers = Number(process.env.BENCH_WORKERS ?? 5);
+let workers = Math.max(1, Math.min(wantedWorkers, connections));
+while (connections % workers !== 0) workers -= 1;
+let runs = 0;
+
+/** `vary`: every request with a new cache stamp ('stamp'), also by the next member ('reader'). */
 async function measure(
   url: string,
   headers: Record<string, string>,
-  freshStamp: boolean,
-): Promise<Omit<Row, 'what' | 'mode' | 'bytes'>> {
-  let stamp = 1;
+  vary?: 'stamp' | 'reader',
+): Promise<Measured> {
+  process.env.BENCH_VARY = vary ?? '';
+  process.env.BENCH_RUN = `run${++runs}`;
   const result = await autocannon({
     url,
     connections,
     duration,
     headers,
-    requests: freshStamp
-      ? [
-          {
-            setupRequest: (req: { headers?: Record<string, string> }) => {
-              req.headers = { ...(req.headers ?? {}), 'x-cache-key': `miss-${stamp++}` };
-              return req;
-            },
-          },
-        ]
-      : undefined,
+    workers: workers > 1 ? workers : undefined,
+    requests: vary ? [{ setupRequest: path.join(here, 'vary.cjs') }] : undefined,
   } as autocannon.Options);
   return {
-    rps: result.requests.average,
+    rps: result.requests.total / duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx + result.timeouts,
@@ -60,9 +71,39 @@ interface Started {
   address: string;
   token: string;
   writerToken: string;
+  readerTokens: string[];
   matchId: number;
   predictions: number;
   staticDir: string;
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One request with the bytes as they came (fetch would decode them). */
+function request(
+  url: string,
+  headers: Record<string, string>,
+  method = 'GET',
+  payload?: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -70,28 +111,41 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** One connection: a prediction saved, then the list read with a new stamp, many times over. */
-async function missAfterWrite(s: Started, route: string, rounds: number) {
+async function missAfterWrite(
+  s: Started,
+  route: string,
+  encoding: Encoding,
+  rounds: number,
+): Promise<Measured> {
   const times: number[] = [];
-  const base = { accept: 'application/json', 'content-type': 'application/json' };
+  const base = {
+    accept: 'application/json',
+    'content-type': 'application/json',
+    'accept-encoding': encoding,
+  };
   for (let i = 0; i < rounds; i++) {
-    const saved = await fetch(`${s.address}/api/matches/${s.matchId}/result`, {
-      method: 'POST',
-      headers: { ...base, 'x-auth-token': s.writerToken },
-      body: JSON.stringify({ score: `${i % 10}-${(i * 7) % 10}` }),
-    });
-    if (saved.status !== 200) throw new Error(`save: ${saved.status} ${await saved.text()}`);
+    const saved = await request(
+      `${s.address}/api/matches/${s.matchId}/result`,
+      { ...base, 'x-auth-token': s.writerToken },
+      'POST',
+      JSON.stringify({ score: `${i % 10}-${(i * 7) % 10}` }),
+    );
+    if (saved.status !== 200) throw new Error(`save: ${saved.status} ${saved.body.toString()}`);
     const t = performance.now();
-    const r = await fetch(`${s.address}/api/${route}`, {
-      headers: { ...base, 'x-auth-token': s.token, 'x-cache-key': `write-${i}` },
+    const r = await request(`${s.address}/api/${route}`, {
+      ...base,
+      'x-auth-token': s.token,
+      'x-cache-key': `write-${encoding}-${i}`,
     });
-    await r.arrayBuffer();
     times.push(performance.now() - t);
+    if (r.status !== 200 || r.headers['x-cache'] !== 'miss') throw new Error(`read: ${r.status}`);
   }
   times.sort((a, b) => a - b);
   return {
     p50: Math.round(percentile(times, 50)),
     p99: Math.round(percentile(times, 99)),
     rps: 1000 / (times.reduce((a, b) => a + b, 0) / times.length),
+    errors: 0,
   };
 }
 
@@ -107,65 +161,95 @@ async function main() {
       .createInterface({ input: child.stdout! })
       .once('line', (line) => resolve(JSON.parse(line) as Started));
   });
+  process.env.BENCH_READER_TOKENS = started.readerTokens.join(',');
   const rows: Row[] = [];
   try {
-    for (const route of ['matches', 'scores']) {
+    for (const route of routes) {
       const url = `${started.address}/api/${route}`;
-      const headers = {
+      const what = `GET /api/${route}`;
+      const base = {
         'x-auth-token': started.token,
         accept: 'application/json',
         'content-type': 'application/json',
       };
-      // The answer once, also written as the static file the same server then serves as it is.
-      const first = await fetch(url, { headers: { ...headers, 'x-cache-key': 'hit' } });
-      const body = Buffer.from(await first.arrayBuffer());
-      if (first.status !== 200) throw new Error(`${route}: ${first.status} ${body.toString()}`);
-      fs.writeFileSync(path.join(started.staticDir, `bench-${route}.json`), body);
-      const what = `GET /api/${route}`;
-      rows.push({
-        what,
-        mode: 'cache hit',
-        bytes: body.length,
-        ...(await measure(url, { ...headers, 'x-cache-key': 'hit' }, false)),
-      });
-      rows.push({
-        what,
-        mode: 'cache miss',
-        bytes: body.length,
-        ...(await measure(url, headers, true)),
-      });
-      rows.push({
-        what,
-        mode: 'static file',
-        bytes: body.length,
-        ...(await measure(
-          `${started.address}/bench-${route}.json`,
-          { accept: 'application/json' },
-          false,
-        )),
-      });
-      rows.push({
-        what,
-        mode: 'miss after a write, 1 conn',
-        bytes: body.length,
-        errors: 0,
-        ...(await missAfterWrite(started, route, 40)),
-      });
+      const file = `bench-${route}.json`;
+      const staticUrl = `${started.address}/${file}`;
+
+      for (const encoding of ['identity', 'gzip'] as const) {
+        const enc = { 'accept-encoding': encoding };
+        // The answer as it is now, also written as the static file the same server then serves as
+        // it is (in its own gzip form when asked for gzip).
+        const hit = { 'x-cache-key': `hit-${encoding}` };
+        const plain = await request(url, { ...base, ...hit, 'accept-encoding': 'identity' });
+        if (plain.status !== 200)
+          throw new Error(`${route}: ${plain.status} ${plain.body.toString()}`);
+        fs.writeFileSync(path.join(started.staticDir, file), plain.body);
+        // What goes over the wire in this encoding, checked to decode to the same JSON.
+        const api = await request(url, { ...base, ...enc, ...hit });
+        const stat = await request(staticUrl, { accept: 'application/json', ...enc });
+        for (const [name, r] of [
+          ['answer', api],
+          ['static file', stat],
+        ] as const) {
+          const gzipped = r.headers['content-encoding'] === 'gzip';
+          if (gzipped !== (encoding === 'gzip')) {
+            // A server without compression is still measured (its bytes show it).
+            console.error(
+              `note: ${route} ${name} asked for ${encoding}, answered ${r.headers['content-encoding'] ?? 'identity'}`,
+            );
+          }
+          const text = gzipped ? zlib.gunzipSync(r.body) : r.body;
+          if (!text.equals(plain.body)) throw new Error(`${route} ${name}: not the same JSON`);
+        }
+        const row = (mode: string, bytes: number, m: Measured) =>
+          rows.push({ what, mode, encoding, bytes, ...m });
+        row('cache hit', api.body.length, await measure(url, { ...base, ...enc, ...hit }));
+        row('cache miss', api.body.length, await measure(url, { ...base, ...enc }, 'stamp'));
+        row(
+          'cache miss, 500 readers in turn',
+          api.body.length,
+          await measure(url, { ...base, ...enc }, 'reader'),
+        );
+        row(
+          'static file',
+          stat.body.length,
+          await measure(staticUrl, { accept: 'application/json', ...enc }),
+        );
+        row(
+          'miss after a write, 1 conn',
+          api.body.length,
+          await missAfterWrite(started, route, encoding, 40),
+        );
+      }
     }
   } finally {
+    agent.destroy();
     child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 
   console.log(
     `\nDemo edition, active group of ${members} members with ${started.predictions} predictions; ` +
-      `${connections} connections, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
+      `${connections} connections from ${workers} threads, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
   );
-  const header = ['request', 'mode', 'req/s', 'p50 ms', 'p99 ms', 'bytes', 'errors', 'vs static'];
+  const header = [
+    'request',
+    'encoding',
+    'mode',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'bytes',
+    'errors',
+    'vs static',
+  ];
   const table = rows.map((r) => {
-    const stat = rows.find((x) => x.what === r.what && x.mode === 'static file')!;
+    const stat = rows.find(
+      (x) => x.what === r.what && x.encoding === r.encoding && x.mode === 'static file',
+    )!;
     return [
       r.what,
+      r.encoding,
       r.mode,
       r.rps.toFixed(0),
       String(r.p50),
@@ -185,9 +269,10 @@ async function main() {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of table) console.log(line(row));
   console.log(
-    '\n"vs static": static req/s divided by this row\'s. Aim: a cache hit within 2x of the static file;' +
-      ' a cache miss under 50 ms at p99. "miss after a write": a prediction is saved before every read,' +
-      ' so nothing derived can be reused (sequential, one connection).',
+    '\n"vs static": req/s of the static file in the same encoding divided by this row\'s. Aim: a cache' +
+      ' hit within 2x of the static file; a cache miss under 50 ms at p99. "500 readers in turn": each' +
+      ' request by the next member of the group. "miss after a write": a prediction is saved before' +
+      ' every read, so nothing derived from the data can be reused (sequential, one connection).',
   );
 }
 

@@ -1,6 +1,7 @@
 // The server the benchmark measures, in a process of its own so that the load generator does not
 // share its event loop: the demo edition grown to a large group, a bench-only copy of two answers
-// as static files, then one line of JSON on stdout ({address, token, writerToken, matchId}).
+// as static files, then one line of JSON on stdout ({address, token, writerToken, readerTokens,
+// matchId, ...}).
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
@@ -123,6 +124,13 @@ process.stdout.write(
     address,
     token: session(db, demoId),
     writerToken: session(db, lastId),
+    // One session for every member, for reads by one member after another.
+    readerTokens: (
+      db
+        .prepare('SELECT user_id FROM group_members WHERE group_id = ? ORDER BY user_id')
+        .pluck()
+        .all(groupId) as number[]
+    ).map((id) => session(db, id)),
     matchId: upcoming.id,
     predictions,
     staticDir: config.webBuildDir,

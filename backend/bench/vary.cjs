@@ -1,0 +1,17 @@
+// Runs in autocannon's worker threads (which load plain CommonJS only): gives every request a cache
+// stamp never used before and, with BENCH_VARY=reader, the session of the next member in turn.
+'use strict';
+const { threadId } = require('node:worker_threads');
+
+const readers = (process.env.BENCH_READER_TOKENS ?? '').split(',').filter(Boolean);
+const byReader = process.env.BENCH_VARY === 'reader';
+const run = process.env.BENCH_RUN ?? '';
+let n = 0;
+
+module.exports = function vary(req) {
+  n += 1;
+  const headers = { ...(req.headers ?? {}), 'x-cache-key': `${run}-${threadId}-${n}` };
+  if (byReader && readers.length > 0) headers['x-auth-token'] = readers[(threadId * 7919 + n) % readers.length];
+  req.headers = headers;
+  return req;
+};
