@@ -164,9 +164,19 @@ export function visible(locator: Locator): Locator {
     .locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
 }
 
+/** Closes the edition's announcement when it is up (it covers the whole app until then). */
+export async function dismissAnnouncement(page: Page): Promise<void> {
+  const panel = page.getByTestId('messageHtml');
+  if ((await panel.count()) > 0) {
+    await page.getByTestId('startButtonClose').first().click();
+    await expect(panel).toHaveCount(0);
+  }
+}
+
 /** Signs in through the Login screen of the signed-out Profile tab and waits for the signed-in navigator. */
 export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
   if ((await openApp(page)) === 'signedIn') throw new Error('signIn: a user is already signed in');
+  await dismissAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   // The header's right button of the Start screen leads to Login.
   await visible(page.getByTestId('buttonRight')).click();

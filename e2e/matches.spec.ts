@@ -383,6 +383,6 @@ test.describe('Arabic', () => {
     const away = await sheet.getByTestId('matchColumn-awayTeam').boundingBox();
     expect(away!.x).toBeLessThan(home!.x);
     await expect(sheet.getByTestId('matchColumn-awayTeam')).toContainText(target.awayTeam.name);
-    await page.screenshot({ path: 'e2e/artifacts/matches-arabic-card.png' });
+    await page.screenshot({ path: test.info().outputPath('arabic-card.png') });
   });
 });

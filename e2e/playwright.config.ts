@@ -12,7 +12,7 @@ if (!baseURL) {
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
-  outputDir: './artifacts',
+  outputDir: process.env.E2E_ARTIFACTS ?? './artifacts/run-by-hand',
   // The specs share one backend database; some change the demo edition through the admin
   // commands, so they run one at a time unless asked otherwise.
   workers: Number(process.env.E2E_WORKERS ?? 1),

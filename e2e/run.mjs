@@ -7,7 +7,7 @@
 // E2E_WEB_DIR=<folder> reuses an existing test export instead of building one;
 // E2E_KEEP=1 keeps the temporary folder (database, backend log) for a look afterwards.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -30,9 +30,23 @@ export const testSettings = {
   EXPO_PUBLIC_SENTRY_DSN: undefined,
 };
 
-const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
+// One folder per run under e2e/artifacts (Playwright empties its output folder when it starts,
+// so two runs side by side would wipe each other's pictures); the last few runs are kept.
+const artifactsRoot = path.join(repoRoot, 'e2e', 'artifacts');
+const runName = `run-${new Date().toISOString().replace(/[-:]/g, '').replace(/\..*/, '')}-${process.pid}`;
+const artifacts = path.join(artifactsRoot, runName);
+
+function pruneOldRuns(keep = 5) {
+  if (!existsSync(artifactsRoot)) return;
+  const runs = readdirSync(artifactsRoot).filter((name) => name.startsWith('run-')).sort();
+  for (const name of runs.slice(0, Math.max(0, runs.length - keep))) {
+    rmSync(path.join(artifactsRoot, name), { recursive: true, force: true });
+  }
+}
 
 async function main() {
+  pruneOldRuns();
+  mkdirSync(artifacts, { recursive: true });
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'gollivo-e2e-'));
   let backend;
   let exitCode = 1;
@@ -57,7 +71,9 @@ async function main() {
       E2E_BASE_URL: backend.url,
       E2E_DATABASE_FILE: databaseFile,
       E2E_WEB_DIR: webDir,
+      E2E_ARTIFACTS: path.join(artifacts, 'results'),
     });
+    if (exitCode !== 0) console.log(`e2e: screenshots, traces and the backend log are in ${path.relative(repoRoot, artifacts)}`);
   } catch (e) {
     console.error(`e2e: ${e instanceof Error ? e.message : String(e)}`);
     exitCode = 1;

@@ -44,7 +44,9 @@ async function main() {
 
   if (env.WEB_BUILD_DIR === distDir && webBuildIsStale()) {
     console.log('Building the web app (about a minute the first time)…');
-    await buildWeb(distDir);
+    // The bundler's cache keeps build settings inlined by earlier builds (the tests' time-out):
+    // start from a clean cache so the app gets this shell's settings.
+    await buildWeb(distDir, { clear: true });
   }
 
   const backend = spawn('npm', ['--prefix', backendDir, 'start', '--silent'], {

@@ -7,8 +7,10 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
+import { KitScreen } from '../screens/dev';
 import { i18n } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { backButton, rightButton, type RightButtonKind } from './headerButtons';
@@ -120,6 +122,7 @@ function makeTabs(kind: NavigatorKind) {
   const shifting = kind === 'signedIn';
   return function TabNavigator() {
     const dark = useAppSelector(getIsDark);
+    const { bottom } = useSafeAreaInsets();
     return (
       <Tab.Navigator initialRouteName="MatchesStack">
         {tabs.map(({ route, glyph }) => (
@@ -127,7 +130,7 @@ function makeTabs(kind: NavigatorKind) {
             key={route}
             name={route}
             component={stacks[route]}
-            options={tabScreenOptions(route, glyph, dark, shifting)}
+            options={tabScreenOptions(route, glyph, dark, shifting, bottom)}
           />
         ))}
       </Tab.Navigator>
@@ -185,6 +188,14 @@ function makeNavigator(kind: NavigatorKind) {
               component={Modal}
               options={({ route }) => modalOptions(route.params?.modal)}
             />
+            {__DEV__ ? (
+              // The kit page for developers: navigate('DevKit') from a debugger or a test.
+              <RootStack.Screen
+                name="DevKit"
+                component={KitScreen}
+                options={{ headerShown: true, title: 'Kit' }}
+              />
+            ) : null}
           </RootStack.Navigator>
         </NavigationContainer>
       </View>

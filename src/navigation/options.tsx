@@ -31,6 +31,8 @@ export const tabs: readonly { route: TabRoute; glyph: keyof typeof MaterialCommu
 /** "MatchesStack" -> "matches.title". */
 export const tabTitleKey = (route: TabRoute) => `${route.replace(/Stack$/, '').toLowerCase()}.title`;
 
+const TAB_BAR_HEIGHT = 56;
+
 function TabItem({ label, color }: { label: string; color: string }) {
   return (
     <Text numberOfLines={1} style={{ fontFamily: fonts.heading, fontSize: 12, lineHeight: 16, color }}>
@@ -48,6 +50,7 @@ export function tabScreenOptions(
   glyph: keyof typeof MaterialCommunityIcons.glyphMap,
   dark: boolean,
   shifting: boolean,
+  bottomInset = 0,
 ): BottomTabNavigationOptions {
   const bar = tabBarStyle(dark);
   const label = i18n.t(tabTitleKey(route));
@@ -58,9 +61,9 @@ export function tabScreenOptions(
     tabBarButtonTestID: `tabBarButton${route}`,
     tabBarActiveTintColor: bar.activeColor,
     tabBarInactiveTintColor: bar.inactiveColor,
-    tabBarStyle: { ...bar.barStyle },
-    // The heading font runs taller than the system one: a little less padding keeps the label in.
-    tabBarItemStyle: { paddingTop: 3, paddingBottom: 3 },
+    // The heading font runs taller than the system one: the bar is a little higher than the
+    // toolkit's own, so the 25-point glyph and the label both fit above the bottom inset.
+    tabBarStyle: { ...bar.barStyle, height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset },
     tabBarHideOnKeyboard: false,
     tabBarIcon: ({ color }) => (
       <MaterialCommunityIcons name={glyph} size={25} color={color} aria-hidden />
