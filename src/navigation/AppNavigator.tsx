@@ -10,7 +10,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
-import { KitScreen } from '../screens/dev';
+// The page alone, without the stand-alone root its folder also offers.
+import { KitScreen } from '../screens/dev/KitScreen';
 import { i18n } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { backButton, rightButton, type RightButtonKind } from './headerButtons';
