@@ -21,7 +21,11 @@ export default defineConfig({
   forbidOnly: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list'], ['line']] : [['list']],
+  // The runner reads the JSON report for its closing count.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.E2E_REPORT ?? './artifacts/run-by-hand/report.json' }],
+  ],
   use: {
     baseURL,
     browserName: 'chromium',

@@ -7,7 +7,7 @@
 // E2E_WEB_DIR=<folder> reuses an existing test export instead of building one;
 // E2E_KEEP=1 keeps the temporary folder (database, backend log) for a look afterwards.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,7 +72,9 @@ async function main() {
       E2E_DATABASE_FILE: databaseFile,
       E2E_WEB_DIR: webDir,
       E2E_ARTIFACTS: path.join(artifacts, 'results'),
+      E2E_REPORT: path.join(artifacts, 'report.json'),
     });
+    summarise(path.join(artifacts, 'report.json'), exitCode);
     if (exitCode !== 0) console.log(`e2e: screenshots, traces and the backend log are in ${path.relative(repoRoot, artifacts)}`);
   } catch (e) {
     console.error(`e2e: ${e instanceof Error ? e.message : String(e)}`);
@@ -82,8 +84,20 @@ async function main() {
     if (process.env.E2E_KEEP) console.log(`e2e: kept ${tmp}`);
     else rmSync(tmp, { recursive: true, force: true });
   }
+  if (summary) console.log(summary);
   process.exit(exitCode);
 }
+
+/** One closing line with the counts, e.g. "e2e: 12 passed, 0 failed, 1 skipped". */
+function summarise(reportFile, exitCode) {
+  if (!existsSync(reportFile)) return;
+  const { stats } = JSON.parse(readFileSync(reportFile, 'utf8'));
+  const passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
+  const failed = (stats.unexpected ?? 0) + (exitCode !== 0 && stats.unexpected === 0 ? 1 : 0);
+  summary = `e2e: ${passed} passed, ${failed} failed, ${stats.skipped ?? 0} skipped`;
+}
+
+let summary;
 
 function runPlaywright(env) {
   const cli = path.join(repoRoot, 'node_modules', '@playwright', 'test', 'cli.js');
