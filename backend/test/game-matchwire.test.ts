@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { openDatabase, type Database } from '../src/db.ts';
-import { groupEntries, matchesForGroup } from '../src/game/matches.ts';
+import { groupEntries, matchesForGroup, predictionEntry } from '../src/game/matches.ts';
 import { CHUNK_ENTRIES, matchList } from '../src/game/matchwire.ts';
 import { makeServer, type TestServer } from './helpers.ts';
 import {
@@ -178,20 +178,28 @@ describe('the match list laid out from kept pieces', () => {
     assert.equal(mine.filter((e: { isMe: boolean }) => e.isMe).length, 1);
   });
 
-  it('keeps the order of the SQL rules: best points, those without last, then by name as NOCASE, then id', () => {
-    const expected = s.db
+  /** The lists straight from SQL, the way they were read before any of them was kept. */
+  const fromSql = () => {
+    const rows = s.db
       .prepare(
-        `SELECT p.match_id, p.user_id FROM predictions p
+        `SELECT p.match_id, p.user_id, p.home, p.away, p.points, u.name, u.short_name, u.picture
+           FROM predictions p
            JOIN group_members gm ON gm.group_id = p.group_id AND gm.user_id = p.user_id
            JOIN users u ON u.id = p.user_id
           WHERE p.group_id = ?
           ORDER BY p.match_id, p.points IS NULL, p.points DESC, u.name COLLATE NOCASE, u.id`,
       )
-      .all(gid) as { match_id: number; user_id: number }[];
-    const got = [...groupEntries(s.db, gid)].flatMap(([mid, list]) =>
-      list.map((e) => ({ match_id: mid, user_id: e.id })),
-    );
-    assert.deepEqual(got, expected);
+      .all(gid) as Parameters<typeof predictionEntry>[0][];
+    const byMatch = new Map<number, ReturnType<typeof predictionEntry>[]>();
+    for (const r of rows) {
+      if (!byMatch.has(r.match_id!)) byMatch.set(r.match_id!, []);
+      byMatch.get(r.match_id!)!.push(predictionEntry(r, 0));
+    }
+    return [...byMatch];
+  };
+
+  it('keeps the order of the SQL rules: best points, those without last, then by name as NOCASE, then id', () => {
+    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
   });
 
   it('an answer for a new stamp shows every write before it: predictions, names, membership, other connections, the clock', async () => {
@@ -212,6 +220,8 @@ describe('the match list laid out from kept pieces', () => {
       'same stamp: kept',
     );
     assert.equal(entryOf((await read('w2')).body, ids.match.soon, friend.user.id).score, '4-1');
+    // Lists of the matches nobody wrote to are carried over from the last version: still right.
+    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
 
     await call(s.app, 'PUT', `/api/users/${friend.user.id}`, {
       token: friend.token,
@@ -221,6 +231,7 @@ describe('the match list laid out from kept pieces', () => {
       entryOf((await read('w3')).body, ids.match.soon, friend.user.id).name,
       'Frida Friend',
     );
+    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
 
     // The admin command writes through a connection of its own.
     const other = openDatabase(s.config.databaseFile);
@@ -236,9 +247,22 @@ describe('the match list laid out from kept pieces', () => {
     } finally {
       other.close();
     }
+    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
+    // A corrected result moves entries within one match's list only.
+    const again = openDatabase(s.config.databaseFile);
+    try {
+      again
+        .prepare(
+          'UPDATE predictions SET points = 3 - coalesce(points, 0) WHERE group_id = ? AND match_id = ?',
+        )
+        .run(gid, ids.match.pens);
+    } finally {
+      again.close();
+    }
     const afterAdmin = (await read('w4')).body;
     assert.equal(entryOf(afterAdmin, ids.match.soon, friend.user.id).score, '9-1');
     assert.equal(entryOf(afterAdmin, ids.match.done, members[0]), undefined);
+    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
 
     // Nothing is written at kick-off; the clock alone starts the match.
     assert.equal(

@@ -1,7 +1,7 @@
 import type { Database } from '../db.ts';
 import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
 import { winnerOf } from './points.ts';
-import { remember } from './memo.ts';
+import { keepForLater, lastKept, remember } from './memo.ts';
 import type { Outcome } from './scoring.ts';
 
 export interface MatchRow {
@@ -202,6 +202,41 @@ export function predictionEntry(
 /** match_id, user_id, home, away, points */
 type PredictionRow = [number, number, number, number, number | null];
 
+type MemberRow = Pick<EntryRow, 'user_id' | 'name' | 'short_name' | 'picture'>;
+
+/** A group's lists as of one version, with what they were made from, for the next version. */
+interface GroupLists {
+  members: MemberRow[];
+  byMatch: Map<number, { rows: PredictionRow[]; entries: PredictionEntry[] }>;
+}
+
+function sameMembers(a: MemberRow[], b: MemberRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (m, i) =>
+        m.user_id === b[i].user_id &&
+        m.name === b[i].name &&
+        m.short_name === b[i].short_name &&
+        m.picture === b[i].picture,
+    )
+  );
+}
+
+function sameRows(a: PredictionRow[], b: PredictionRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (r, i) =>
+        r[0] === b[i][0] &&
+        r[1] === b[i][1] &&
+        r[2] === b[i][2] &&
+        r[3] === b[i][3] &&
+        r[4] === b[i][4],
+    )
+  );
+}
+
 /**
  * The group's current members' predictions by match, best points first and then by name, all
  * with `isMe` false. Kept while the data is unchanged: treat as read-only.
@@ -218,7 +253,7 @@ export function groupEntries(db: Database, groupId: number): Map<number, Predict
           WHERE gm.group_id = ?
           ORDER BY u.name COLLATE NOCASE, u.id`,
       )
-      .all(groupId) as Array<Pick<EntryRow, 'user_id' | 'name' | 'short_name' | 'picture'>>;
+      .all(groupId) as MemberRow[];
     const rank = new Map(members.map((m, i) => [m.user_id, i]));
     const rows = db
       .prepare('SELECT match_id, user_id, home, away, points FROM predictions WHERE group_id = ?')
@@ -231,34 +266,46 @@ export function groupEntries(db: Database, groupId: number): Map<number, Predict
       if (!list) byRow.set(r[0], (list = []));
       list.push(r);
     }
+    // A match whose rows and members are what they were last time gets the same list again.
+    const carryKey = `entries:${groupId}`;
+    const last = lastKept<GroupLists>(db, carryKey);
+    const earlier = last && sameMembers(last.members, members) ? last.byMatch : null;
     // Best points first, those without points last, then by name.
     const order = (a: PredictionRow, b: PredictionRow) =>
       (a[4] === null ? 1 : 0) - (b[4] === null ? 1 : 0) ||
       (b[4] ?? 0) - (a[4] ?? 0) ||
       rank.get(a[1])! - rank.get(b[1])!;
+    const lists: GroupLists = { members, byMatch: new Map() };
     const byMatch = new Map<number, PredictionEntry[]>();
     for (const matchId of [...byRow.keys()].sort((a, b) => a - b)) {
-      const list = byRow.get(matchId)!.sort(order);
-      byMatch.set(
-        matchId,
-        list.map(([match_id, user_id, home, away, points]) => {
-          const m = members[rank.get(user_id)!];
-          return predictionEntry(
-            {
-              match_id,
-              user_id,
-              home,
-              away,
-              points,
-              name: m.name,
-              short_name: m.short_name,
-              picture: m.picture,
-            },
-            0,
-          );
-        }),
-      );
+      const matchRows = byRow.get(matchId)!;
+      const before = earlier?.get(matchId);
+      const entries =
+        before && sameRows(before.rows, matchRows)
+          ? before.entries
+          : matchRows
+              .slice()
+              .sort(order)
+              .map(([match_id, user_id, home, away, points]) => {
+                const m = members[rank.get(user_id)!];
+                return predictionEntry(
+                  {
+                    match_id,
+                    user_id,
+                    home,
+                    away,
+                    points,
+                    name: m.name,
+                    short_name: m.short_name,
+                    picture: m.picture,
+                  },
+                  0,
+                );
+              });
+      lists.byMatch.set(matchId, { rows: matchRows, entries });
+      byMatch.set(matchId, entries);
     }
+    keepForLater(db, carryKey, lists, 200 * rows.length + 100 * members.length);
     return byMatch;
   });
 }

@@ -9,7 +9,7 @@ import {
   type MatchRow,
   type PredictionEntry,
 } from './matches.ts';
-import { remember } from './memo.ts';
+import { keepForLater, lastKept, remember } from './memo.ts';
 
 // The match list is the largest answer by far (1.5 MB for a group of 500), and a new cache stamp
 // must compute it afresh. Computing it is cheap once the prediction lists are kept; serialising
@@ -95,6 +95,8 @@ interface EntryList {
   chunks: Piece[];
   /** Position of each member's entry. */
   position: Map<number, number>;
+  /** Length of the chunks' text. */
+  bytes: number;
 }
 
 interface GroupWire {
@@ -120,21 +122,37 @@ function editionWire(db: Database, appId: number): EditionWire {
 
 function groupWire(db: Database, groupId: number): GroupWire {
   return remember(db, `wire:group:${groupId}`, () => {
+    // The lists of a match whose entries are the very ones of last time are laid out already.
+    const carryKey = `wire:group:${groupId}`;
+    const last = lastKept<GroupWire>(db, carryKey);
     const lists = new Map<number, EntryList>();
+    let weight = 0;
     for (const [matchId, entries] of groupEntries(db, groupId)) {
+      const before = last?.lists.get(matchId);
+      if (before && before.entries === entries) {
+        lists.set(matchId, before);
+        weight += before.bytes;
+        continue;
+      }
       const chunks: Piece[] = [];
       for (let from = 0; from < entries.length; from += CHUNK_ENTRIES) {
         const text = JSON.stringify(entries.slice(from, from + CHUNK_ENTRIES)).slice(1, -1);
         const before = chunks.length > 0 ? chunks[chunks.length - 1].bytes : null;
         chunks.push(Piece.of(from === 0 ? text : `,${text}`, before));
       }
+      const bytes = chunks.reduce((n, c) => n + c.bytes.length, 0);
       lists.set(matchId, {
         entries,
         chunks,
         position: new Map(entries.map((e, i) => [e.id, i])),
+        bytes,
       });
+      weight += bytes;
     }
-    return { serial: ++serials, lists };
+    const wire = { serial: ++serials, lists };
+    // Twice the text: the compressed pieces and the entries come on top of it.
+    keepForLater(db, carryKey, wire, 2 * weight);
+    return wire;
   });
 }
 

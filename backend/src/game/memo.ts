@@ -58,3 +58,45 @@ export function remember<T>(db: Database, key: string, compute: () => T): T {
   }
   return value;
 }
+
+// What was computed for an earlier version of the data, for computations that can reuse the parts
+// whose inputs have not changed: after a write to one match, the other matches' lists are the same.
+// A value is only ever reused after its inputs have been compared with the current ones, by the
+// caller, so it may be of any age. Bounded by a total weight (bytes, roughly), oldest out first.
+
+const MAX_CARRIED_WEIGHT = 64 * 1024 * 1024;
+
+interface Carried {
+  entries: Map<string, { value: unknown; weight: number }>;
+  weight: number;
+}
+
+const carried = new WeakMap<Database, Carried>();
+
+function carriedOf(db: Database): Carried {
+  let c = carried.get(db);
+  if (!c) carried.set(db, (c = { entries: new Map(), weight: 0 }));
+  return c;
+}
+
+/** The value last kept under `key` by keepForLater, of whatever version of the data. */
+export function lastKept<T>(db: Database, key: string): T | undefined {
+  return carriedOf(db).entries.get(key)?.value as T | undefined;
+}
+
+export function keepForLater(db: Database, key: string, value: unknown, weight: number): void {
+  const c = carriedOf(db);
+  const old = c.entries.get(key);
+  if (old) {
+    c.weight -= old.weight;
+    c.entries.delete(key);
+  }
+  if (weight > MAX_CARRIED_WEIGHT) return;
+  c.entries.set(key, { value, weight });
+  c.weight += weight;
+  while (c.weight > MAX_CARRIED_WEIGHT) {
+    const oldest = c.entries.keys().next().value as string;
+    c.weight -= c.entries.get(oldest)!.weight;
+    c.entries.delete(oldest);
+  }
+}

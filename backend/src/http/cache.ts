@@ -1,9 +1,15 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsGzip, GZIP_LEVEL } from './gzip.ts';
+import { acceptsGzip } from './gzip.ts';
 
 /** Answers smaller than this go out uncompressed: gzip would save next to nothing. */
 export const MIN_GZIP_BYTES = 1024;
+
+/**
+ * A text answer is compressed on every miss, so a quick level: for a 50 KB board, level 3 takes
+ * half the time of level 6 for 10% more bytes.
+ */
+const TEXT_GZIP_LEVEL = 3;
 
 /**
  * An answer in its wire form: the JSON text and its gzip bytes, each made once when first asked
@@ -32,7 +38,7 @@ class TextAnswer extends Serialized {
     return this.text;
   }
   gzip(): Buffer {
-    return (this.gz ??= zlib.gzipSync(this.text, { level: GZIP_LEVEL }));
+    return (this.gz ??= zlib.gzipSync(this.text, { level: TEXT_GZIP_LEVEL }));
   }
   get weight(): number {
     return this.text.length + (this.gz?.length ?? 0);
