@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
@@ -46,7 +47,10 @@ export function App({ services }: AppProps) {
         <>
           {/* Light content on Android and dark content on iOS, whatever the scheme. */}
           <StatusBar style={services.Platform.OS === 'android' ? 'light' : 'dark'} />
-          <SafeAreaProvider>
+          {/* The overlays come after the navigator, so they are drawn above it; the column runs
+              upwards so that the announcement's minimised strip, which stays in the flow, sits
+              at the top edge above the navigator rather than under the tab bar. */}
+          <SafeAreaProvider style={styles.upwards}>
             {loggedIn ? <SignedInNavigator /> : <SignedOutNavigator />}
             <Message />
             <Error />
@@ -56,3 +60,5 @@ export function App({ services }: AppProps) {
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({ upwards: { flex: 1, flexDirection: 'column-reverse' } });
