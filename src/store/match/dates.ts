@@ -30,18 +30,23 @@ export function dateLocale(locale: string | undefined = i18n.locale): string {
 }
 
 /**
- * A kick-off instant in the device's zone and locale. Digits stay Latin and months Gregorian
+ * A date in the translation locale. Digits stay Latin and months Gregorian
  * (an Arabic locale would otherwise pick other digits or another calendar's month names, which
  * neither matches the typed search nor the year beside it).
  */
-export function kickOff(utcDate: unknown, locale?: string): DateTime {
-  const parsed =
-    typeof utcDate === 'string' ? DateTime.fromISO(utcDate) : DateTime.invalid('not a text');
-  return parsed.reconfigure({
+export function inLocale(date: DateTime, locale?: string): DateTime {
+  return date.reconfigure({
     locale: dateLocale(locale),
     numberingSystem: 'latn',
     outputCalendar: 'gregory',
   });
+}
+
+/** A kick-off text read in the device's zone, in the translation locale. */
+export function kickOff(utcDate: unknown, locale?: string): DateTime {
+  const parsed =
+    typeof utcDate === 'string' ? DateTime.fromISO(utcDate) : DateTime.invalid('not a text');
+  return inLocale(parsed, locale);
 }
 
 /** The kick-off in one of the forms above, or an empty text when the date is unreadable. */

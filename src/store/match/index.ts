@@ -10,7 +10,7 @@ import { getCacheKey, getFilter, setCacheState, setModalState, type AppConfig } 
 import { setError } from '../error';
 import { setLocalLoaderState, shouldClearLoader } from '../loader';
 import { getToken, getUser } from '../user';
-import { DAY_KEY_FORMAT, SEARCH_FORMAT, dateLocale, dayFromToday, kickOff } from './dates';
+import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
 
 export {
   DAY_FORMAT,
@@ -256,48 +256,42 @@ export const reducer = matchSlice.reducer;
 
 type Filter = AppConfig['filter'];
 
-interface SearchTexts {
-  /** Locale and zone the texts were made for; a change of either makes them anew. */
-  stamp: string;
+interface MatchTexts {
   name: string;
   score: string;
-  /** The kick-off search text, made at the first search only. */
-  date?: string;
-  day: string | undefined;
+  /** The kick-off instant in milliseconds, NaN when the date cannot be read. */
   instant: number;
-  kickOff: DateTime;
+  /** The kick-off search text and the locale and zone it was made for. */
+  search?: { stamp: string; text: string };
 }
 
 // Reading and formatting dates is the costly part of listing and searching; each record's texts
 // are made once and live as long as the record (a fetch brings new records, so nothing stale
-// survives it).
-const textCache = new WeakMap<MatchRecord, SearchTexts>();
+// survives it). The search text is made only when a search first needs it.
+const textCache = new WeakMap<MatchRecord, MatchTexts>();
 
-function textsOf(match: MatchRecord, stamp: string, locale: string): SearchTexts {
-  const cached = textCache.get(match);
-  if (cached && cached.stamp === stamp) return cached;
-  const date = kickOff(match.utcDate, locale);
-  const texts: SearchTexts = {
-    stamp,
-    name: String(match.name ?? '').toLowerCase(),
-    score: typeof match.score === 'string' ? match.score.toLowerCase() : '',
-    day: date.isValid ? date.toFormat(DAY_KEY_FORMAT) : undefined,
-    instant: date.isValid ? date.toMillis() : Number.NaN,
-    kickOff: date,
-  };
-  textCache.set(match, texts);
+function textsOf(match: MatchRecord): MatchTexts {
+  let texts = textCache.get(match);
+  if (!texts) {
+    const date = typeof match.utcDate === 'string' ? DateTime.fromISO(match.utcDate) : null;
+    texts = {
+      name: String(match.name ?? '').toLowerCase(),
+      score: typeof match.score === 'string' ? match.score.toLowerCase() : '',
+      instant: date?.isValid ? date.toMillis() : Number.NaN,
+    };
+    textCache.set(match, texts);
+  }
   return texts;
 }
 
-function searchTextOf(texts: SearchTexts): string {
-  if (texts.date === undefined) {
-    texts.date = texts.kickOff.isValid ? texts.kickOff.toFormat(SEARCH_FORMAT).toLowerCase() : '';
+function searchTextOf(texts: MatchTexts, locale: string, stamp: string): string {
+  if (texts.search?.stamp !== stamp) {
+    const text = Number.isNaN(texts.instant)
+      ? ''
+      : inLocale(DateTime.fromMillis(texts.instant), locale).toFormat(SEARCH_FORMAT).toLowerCase();
+    texts.search = { stamp, text };
   }
-  return texts.date;
-}
-
-function textStamp(locale: string) {
-  return `${locale}|${DateTime.local().zoneName}`;
+  return texts.search.text;
 }
 
 /**
@@ -307,68 +301,55 @@ function textStamp(locale: string) {
 export function searchBy(matches: MatchRecord[], query: string, locale?: string): MatchRecord[] {
   const terms = query.toLowerCase().split(' ');
   const known = dateLocale(locale);
-  const stamp = textStamp(known);
+  const stamp = `${known}|${DateTime.local().zoneName}`;
   return matches.filter((match) => {
-    const texts = textsOf(match, stamp, known);
+    const texts = textsOf(match);
     return terms.every(
       (term) =>
         texts.name.includes(term) ||
         texts.score.includes(term) ||
-        searchTextOf(texts).includes(term),
+        searchTextOf(texts, known, stamp).includes(term),
     );
   });
 }
 
+/** The first instant of the local calendar day `days` after today. */
+function startOfDay(days: number, now: DateTime) {
+  return now.startOf('day').plus({ days }).toMillis();
+}
+
 /**
- * The date window on day texts of the device's zone: "interval" keeps days strictly between
- * today minus `start` and today plus `end`; anything else counts as "coming": unstarted matches
- * on days before today plus `days`.
+ * The date window, by calendar days of the device's zone: "interval" keeps days strictly after
+ * today minus `start` and strictly before today plus `end`; anything else counts as "coming":
+ * unstarted matches on days before today plus `days`. A kick-off's day is after day D exactly
+ * when it is at or after the start of the day following D, and before day D when it is before
+ * D's start, so the day tests are made on instants against local day starts.
  */
 export function filterBy(
   matches: MatchRecord[],
   filter: Filter | undefined,
   now: DateTime = DateTime.now(),
 ): MatchRecord[] {
-  const known = dateLocale();
-  const stamp = textStamp(known);
   if (filter?.active === 'interval') {
-    const from = dayFromToday(-Number(filter.interval?.start ?? 0), now);
-    const to = dayFromToday(Number(filter.interval?.end ?? 0), now);
+    const from = startOfDay(1 - Number(filter.interval?.start ?? 0), now);
+    const to = startOfDay(Number(filter.interval?.end ?? 0), now);
     return matches.filter((match) => {
-      const day = textsOf(match, stamp, known).day;
-      return day !== undefined && day > from && day < to;
+      const { instant } = textsOf(match);
+      return instant >= from && instant < to;
     });
   }
-  const until = dayFromToday(Number(filter?.coming?.days ?? 0), now);
-  return matches.filter((match) => {
-    if (match.haveMatchStarted) return false;
-    const day = textsOf(match, stamp, known).day;
-    return day !== undefined && day < until;
-  });
+  const until = startOfDay(Number(filter?.coming?.days ?? 0), now);
+  return matches.filter((match) => !match.haveMatchStarted && textsOf(match).instant < until);
 }
 
 /** Kick-off order (unreadable dates last); equal instants keep the backend's order. */
 function byKickOff(matches: MatchRecord[], descending: boolean): MatchRecord[] {
-  const known = dateLocale();
-  const stamp = textStamp(known);
   const last = descending ? -Infinity : Infinity;
   const keyed = matches.map((match) => {
-    const instant = textsOf(match, stamp, known).instant;
+    const { instant } = textsOf(match);
     return { match, instant: Number.isNaN(instant) ? last : instant };
   });
-  keyed.sort((a, b) =>
-    descending
-      ? a.instant < b.instant
-        ? 1
-        : a.instant > b.instant
-          ? -1
-          : 0
-      : a.instant < b.instant
-        ? -1
-        : a.instant > b.instant
-          ? 1
-          : 0,
-  );
+  keyed.sort((a, b) => (descending ? b.instant - a.instant : a.instant - b.instant) || 0);
   return keyed.map(({ match }) => match);
 }
 
