@@ -6,8 +6,6 @@ import { i18n } from '../../i18n';
 export const TIME_FORMAT = 'HH:mm';
 export const DAY_FORMAT = 'yyyy LLL dd';
 export const SEARCH_FORMAT = 'yyyy LLL dd HH:mm';
-/** Day texts of this form compare like the days they name. */
-export const DAY_KEY_FORMAT = 'yyyy-LL-dd';
 
 const knownLocales = new Map<string, string>();
 
@@ -53,9 +51,4 @@ export function kickOff(utcDate: unknown, locale?: string): DateTime {
 export function formatKickOff(utcDate: unknown, format: string, locale?: string): string {
   const date = kickOff(utcDate, locale);
   return date.isValid ? date.toFormat(format) : '';
-}
-
-/** The calendar day `days` after (or before, when negative) today, as a day text. */
-export function dayFromToday(days: number, now: DateTime = DateTime.now()): string {
-  return now.startOf('day').plus({ days }).toFormat(DAY_KEY_FORMAT);
 }

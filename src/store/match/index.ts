@@ -12,15 +12,7 @@ import { setLocalLoaderState, shouldClearLoader } from '../loader';
 import { getToken, getUser } from '../user';
 import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
 
-export {
-  DAY_FORMAT,
-  DAY_KEY_FORMAT,
-  SEARCH_FORMAT,
-  TIME_FORMAT,
-  dayFromToday,
-  formatKickOff,
-  kickOff,
-} from './dates';
+export { DAY_FORMAT, SEARCH_FORMAT, TIME_FORMAT, formatKickOff, kickOff } from './dates';
 
 /* ---- Records as the backend sends them ---- */
 
