@@ -49,16 +49,25 @@ async function main() {
     await buildWeb(distDir, { clear: true });
   }
 
+  // A process group of its own: stopping `npm start` must stop the server npm starts, which
+  // npm does not pass a signal on to.
   const backend = spawn('npm', ['--prefix', backendDir, 'start', '--silent'], {
-    env: { ...env, PORT: port },
-    stdio: ['inherit', 'pipe', 'inherit'],
+    env: { ...env, PORT: port, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
   // The backend names its own address; keep its log, but print the address to open once, here.
   backend.stdout.on('data', (chunk) => {
     const text = String(chunk).replace(/^.*Gollivo is running at.*\n?/gm, '');
     if (text) process.stdout.write(text);
   });
-  const stop = (signal) => backend.kill(signal);
+  const stop = (signal) => {
+    try {
+      process.kill(-backend.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
