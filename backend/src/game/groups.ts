@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Database } from '../db.ts';
 import type { UserRow } from '../users/types.ts';
 
@@ -52,12 +53,18 @@ export function findGroup(db: Database, appId: number, gid: number): GroupRow | 
     GroupRow | undefined;
 }
 
+const memberStatements = new WeakMap<Database, Statement<[number, number]>>();
+
+/** Asked on every signed-in game read, so its statement is prepared once per connection. */
 export function isMember(db: Database, gid: number, userId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?')
-      .get(gid, userId) !== undefined
-  );
+  let statement = memberStatements.get(db);
+  if (!statement) {
+    statement = db.prepare<[number, number]>(
+      'SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?',
+    );
+    memberStatements.set(db, statement);
+  }
+  return statement.get(gid, userId) !== undefined;
 }
 
 /**

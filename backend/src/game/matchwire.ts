@@ -1,6 +1,6 @@
 import type { Database } from '../db.ts';
 import { Serialized } from '../http/cache.ts';
-import { joinSegments, keptSegment, type Segment } from '../http/gzip.ts';
+import { joinSegments, keptSegment, runOf, type Compressed, type Segment } from '../http/gzip.ts';
 import { effectiveStatus, hasStarted, localDay } from './clock.ts';
 import {
   groupEntries,
@@ -39,7 +39,26 @@ export const CHUNK_ENTRIES = 32;
 interface Part {
   /** The piece's JSON bytes, possibly in several buffers. */
   readonly raw: readonly Buffer[];
-  segment(): Segment;
+  segment(): Compressed;
+}
+
+/** Parts laid one after another as one part; its compressed form is combined once. */
+class Joined implements Part {
+  private run: Compressed | null = null;
+  readonly raw: readonly Buffer[];
+  constructor(
+    private readonly parts: readonly Part[],
+    private readonly onCompressed?: (run: Compressed) => void,
+  ) {
+    this.raw = parts.flatMap((p) => p.raw);
+  }
+  segment(): Compressed {
+    if (!this.run) {
+      this.run = runOf(this.parts.map((p) => p.segment()));
+      this.onCompressed?.(this.run);
+    }
+    return this.run;
+  }
 }
 
 class Piece implements Part {
@@ -97,6 +116,8 @@ interface EntryList {
   position: Map<number, number>;
   /** Length of the chunks' text. */
   bytes: number;
+  /** All the chunks as one part, for callers with no entry of their own here. */
+  whole: Part;
 }
 
 interface GroupWire {
@@ -146,6 +167,7 @@ function groupWire(db: Database, groupId: number): GroupWire {
         chunks,
         position: new Map(entries.map((e, i) => [e.id, i])),
         bytes,
+        whole: new Joined(chunks),
       });
       weight += bytes;
     }
@@ -208,9 +230,18 @@ class OwnChunk implements Part {
   }
 }
 
-/** A caller's own chunk per match (by match id), for one version of a group's lists. */
+/** A match's chunks as the caller sees them: theirs in place of the shared one. */
+function ownList(owner: CallerWire, list: EntryList, c: number, own: OwnChunk): Part {
+  const parts: Part[] = list.chunks.map((chunk, k) =>
+    k === c ? own : k === c + 1 ? chunk.standalone() : chunk,
+  );
+  // The combined form holds only references to the chunks' compressed bytes.
+  return new Joined(parts, () => owner.charge(8 * parts.length));
+}
+
+/** A caller's own chunks per match (by match id), for one version of a group's lists. */
 class CallerWire {
-  readonly chunks = new Map<number, OwnChunk>();
+  readonly lists = new Map<number, Part>();
   weight = 0;
   constructor(private readonly key: string) {}
   charge(bytes: number): void {
@@ -257,18 +288,16 @@ function callerWire(group: GroupWire, meId: number): CallerWire {
     const at = shared.indexOf(plain);
     if (at < 0) throw new Error('entry missing from its chunk');
     const mine = Buffer.from(JSON.stringify({ ...entry, isMe: true }));
-    wire.chunks.set(
-      matchId,
-      new OwnChunk(
-        wire,
-        shared,
-        at,
-        at + Buffer.byteLength(plain),
-        mine,
-        c > 0 ? list.chunks[c - 1].bytes : null,
-      ),
+    const own = new OwnChunk(
+      wire,
+      shared,
+      at,
+      at + Buffer.byteLength(plain),
+      mine,
+      c > 0 ? list.chunks[c - 1].bytes : null,
     );
-    wire.weight += mine.length + 64;
+    wire.lists.set(matchId, ownList(wire, list, c, own));
+    wire.weight += mine.length + 16 * list.chunks.length + 64;
   }
   callerBytes += wire.weight;
   trimCallers();
@@ -330,15 +359,7 @@ export function matchList(
     add(head);
     const matchId = edition.rows[i].id;
     const list = group?.lists.get(matchId);
-    if (list) {
-      const mine = own?.chunks.get(matchId);
-      const skip = mine ? Math.floor(list.position.get(meId)! / CHUNK_ENTRIES) : -1;
-      for (let c = 0; c < list.chunks.length; c++) {
-        if (c === skip) add(mine!);
-        else if (mine && c === skip + 1) add(list.chunks[c].standalone());
-        else add(list.chunks[c]);
-      }
-    }
+    if (list) add(own?.lists.get(matchId) ?? list.whole);
     add(tail);
   }
   return new MatchList(parts, size);

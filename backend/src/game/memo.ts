@@ -18,9 +18,11 @@ const stores = new WeakMap<Database, Store>();
 function storeOf(db: Database): Store {
   let store = stores.get(db);
   if (!store) {
+    // Prepared once: this runs on every read (db.pragma would prepare the statement each time).
     const changes = db.prepare('SELECT total_changes() AS n').pluck();
+    const dataVersion = db.prepare('PRAGMA data_version').pluck();
     store = {
-      version: () => `${db.pragma('data_version', { simple: true })}:${changes.get()}`,
+      version: () => `${dataVersion.get()}:${changes.get()}`,
       entries: new Map(),
       at: '',
     };

@@ -16,6 +16,16 @@ export interface Segment {
   shift: number;
 }
 
+/** Pieces laid one after another, combined once so that an answer made of them costs less. */
+export interface Run {
+  deflated: readonly Buffer[];
+  crc: number;
+  length: number;
+  shift: number;
+}
+
+export type Compressed = Segment | Run;
+
 export const GZIP_LEVEL = 6;
 
 const POLY = 0xedb88320;
@@ -162,16 +172,38 @@ const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 /** A final block of fixed codes holding nothing but its end code. */
 const FINAL_BLOCK = Buffer.from([0x03, 0x00]);
 
+/** The pieces in order as one, for laying out among others. */
+export function runOf(items: readonly Compressed[]): Run {
+  const deflated: Buffer[] = [];
+  let crc = 0;
+  let length = 0;
+  for (const s of items) {
+    if (s.length === 0) continue;
+    if (Array.isArray(s.deflated)) for (const d of s.deflated) deflated.push(d);
+    else deflated.push(s.deflated as Buffer);
+    crc = crc32Combine(crc, s.crc, s.shift);
+    length += s.length;
+  }
+  return { deflated, crc, length, shift: crc32Shift(length) };
+}
+
 /** One gzip member holding the pieces in order. */
-export function joinSegments(segments: readonly Segment[]): Buffer {
+export function joinSegments(segments: readonly Compressed[]): Buffer {
   const parts: Buffer[] = [HEADER];
   let crc = 0;
   let total = 0;
   let size = HEADER.length + FINAL_BLOCK.length + 8;
   for (const s of segments) {
     if (s.length === 0) continue;
-    parts.push(s.deflated);
-    size += s.deflated.length;
+    if (Array.isArray(s.deflated)) {
+      for (const d of s.deflated as readonly Buffer[]) {
+        parts.push(d);
+        size += d.length;
+      }
+    } else {
+      parts.push(s.deflated as Buffer);
+      size += (s.deflated as Buffer).length;
+    }
     crc = crc32Combine(crc, s.crc, s.shift);
     total += s.length;
   }
