@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Database } from '../db.ts';
@@ -35,10 +36,18 @@ function headerToken(request: FastifyRequest): string | undefined {
   return token && token.length <= 512 ? token : undefined;
 }
 
+const tokenStatements = new WeakMap<Database, Statement<[string]>>();
+
 export function userForToken(db: Database, token: string): UserRow | undefined {
-  return db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-    .get(sha256Hex(token)) as UserRow | undefined;
+  // Every signed-in request asks this: prepared once per connection, not per request.
+  let statement = tokenStatements.get(db);
+  if (!statement) {
+    statement = db.prepare<[string]>(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
+    );
+    tokenStatements.set(db, statement);
+  }
+  return statement.get(sha256Hex(token)) as UserRow | undefined;
 }
 
 async function load(request: FastifyRequest, required: boolean): Promise<void> {
