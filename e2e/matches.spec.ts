@@ -384,5 +384,12 @@ test.describe('Arabic', () => {
     expect(away!.x).toBeLessThan(home!.x);
     await expect(sheet.getByTestId('matchColumn-awayTeam')).toContainText(target.awayTeam.name);
     await page.screenshot({ path: test.info().outputPath('arabic-card.png') });
+
+    // The pager turns the right way: the Search page comes into view, not a blank one.
+    await page.getByTestId('groupActionButtonClose').click();
+    await visible(page.getByTestId('matchesTabButtonSearch')).click();
+    const search = visible(page.getByTestId('searchScreen'));
+    await expect(search.locator('[data-testid^="listMatchesItem-"]').first()).toBeInViewport();
+    await expect(search.getByTestId('matchesTextInputSearch')).toBeInViewport();
   });
 });

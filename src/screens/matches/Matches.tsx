@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ParamListBase } from '@react-navigation/native';
+import { LocaleDirContext, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,7 +9,7 @@ import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit'
 import { i18n } from '../../i18n';
 import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
 import { refreshMatches, refreshPublicMatches } from '../../store/match';
-import { topBarStyle } from '../../theme';
+import { topBarStyle, useDeviceMetrics } from '../../theme';
 import { Search } from './Search';
 import { Today } from './Today';
 
@@ -36,6 +36,7 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
   const dispatch = useAppDispatch();
   const dark = useAppSelector(getIsDark);
   const [tab, setTab] = useState<TabName>('Today');
+  const { isRTL } = useDeviceMetrics();
 
   useEffect(() => {
     dispatch(isPublic ? refreshPublicMatches(true) : refreshMatches(true));
@@ -84,18 +85,23 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
     };
   }, [dark]);
 
+  // The pager and the tab indicator move by the layout direction; in the browser only the
+  // document is right to left (the platform's own flag stays left to right), so say it here.
+  const direction = isRTL() ? 'rtl' : 'ltr';
   return (
     <Wrapper safe testID="matchesScreen">
-      <Tab.Navigator
-        initialRouteName="Today"
-        screenOptions={screenOptions}
-        screenListeners={({ route }) => ({
-          focus: () => setTab(route.name === 'Today' ? 'Today' : 'Search'),
-        })}
-      >
-        <Tab.Screen name="Today" component={Today as never} initialParams={{ isPublic }} />
-        <Tab.Screen name="Search" component={Search as never} initialParams={{ isPublic }} />
-      </Tab.Navigator>
+      <LocaleDirContext.Provider value={direction}>
+        <Tab.Navigator
+          initialRouteName="Today"
+          screenOptions={screenOptions}
+          screenListeners={({ route }) => ({
+            focus: () => setTab(route.name === 'Today' ? 'Today' : 'Search'),
+          })}
+        >
+          <Tab.Screen name="Today" component={Today as never} initialParams={{ isPublic }} />
+          <Tab.Screen name="Search" component={Search as never} initialParams={{ isPublic }} />
+        </Tab.Navigator>
+      </LocaleDirContext.Provider>
     </Wrapper>
   );
 }
