@@ -142,6 +142,21 @@ describe('the response cache with gzip', () => {
     );
   });
 
+  test('a new stamp computes afresh; the compressed form is reused only for the very same text', async () => {
+    const cache = new ResponseCache();
+    const data = structuredClone(big);
+    const first = await cache.reply(request('s1', 'gzip').req, 'score', () => data);
+    const same = await cache.reply(request('s2', 'gzip').req, 'score', () => data);
+    assert.equal(same, first);
+    data.rows[150].name = 'Player 1X0'; // the same length
+    const changed = await cache.reply(request('s3', 'gzip').req, 'score', () => data);
+    assert.notEqual(changed, first);
+    assert.equal(
+      JSON.parse(zlib.gunzipSync(changed as Buffer).toString()).rows[150].name,
+      'Player 150 renamed',
+    );
+  });
+
   test('a small answer is not compressed', async () => {
     const cache = new ResponseCache();
     const r = request('k', 'gzip');

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsGzip } from './gzip.ts';
+import { acceptsGzip, crc32 } from './gzip.ts';
 
 /** Answers smaller than this go out uncompressed: gzip would save next to nothing. */
 export const MIN_GZIP_BYTES = 1024;
@@ -25,6 +25,36 @@ export abstract class Serialized {
   abstract get weight(): number;
 }
 
+// A new stamp computes the answer again, but most of the time the text comes out the same as the
+// last time: its compressed form is then taken from here (found by length and CRC, compared in
+// full) instead of compressing it again.
+const MAX_KEPT_TEXT = 16 * 1024 * 1024;
+const compressedTexts = new Map<string, { text: string; gz: Buffer }>();
+let keptText = 0;
+
+function gzipText(text: string): Buffer {
+  const key = `${text.length}:${crc32(Buffer.from(text))}`;
+  const found = compressedTexts.get(key);
+  if (found && found.text === text) {
+    compressedTexts.delete(key);
+    compressedTexts.set(key, found);
+    return found.gz;
+  }
+  const gz = zlib.gzipSync(text, { level: TEXT_GZIP_LEVEL });
+  if (found) keptText -= found.text.length + found.gz.length;
+  compressedTexts.delete(key);
+  if (text.length + gz.length <= MAX_KEPT_TEXT) {
+    compressedTexts.set(key, { text, gz });
+    keptText += text.length + gz.length;
+  }
+  while (keptText > MAX_KEPT_TEXT) {
+    const [oldest, kept] = compressedTexts.entries().next().value!;
+    keptText -= kept.text.length + kept.gz.length;
+    compressedTexts.delete(oldest);
+  }
+  return gz;
+}
+
 /** A JSON text made by JSON.stringify, compressed as a whole when a client first accepts gzip. */
 class TextAnswer extends Serialized {
   private gz: Buffer | null = null;
@@ -38,7 +68,7 @@ class TextAnswer extends Serialized {
     return this.text;
   }
   gzip(): Buffer {
-    return (this.gz ??= zlib.gzipSync(this.text, { level: TEXT_GZIP_LEVEL }));
+    return (this.gz ??= gzipText(this.text));
   }
   get weight(): number {
     return this.text.length + (this.gz?.length ?? 0);
