@@ -153,7 +153,7 @@ describe('the response cache with gzip', () => {
     assert.notEqual(changed, first);
     assert.equal(
       JSON.parse(zlib.gunzipSync(changed as Buffer).toString()).rows[150].name,
-      'Player 150 renamed',
+      'Player 1X0',
     );
   });
 
