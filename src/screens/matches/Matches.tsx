@@ -2,13 +2,20 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { LocaleDirContext, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { InteractionManager, StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
-import { refreshMatches, refreshPublicMatches } from '../../store/match';
+import type { RootState } from '../../app/types';
+import {
+  getFilteredMatches,
+  getMatches,
+  refreshMatches,
+  refreshPublicMatches,
+} from '../../store/match';
 import { topBarStyle, useDeviceMetrics } from '../../theme';
 import { Search } from './Search';
 import { Today } from './Today';
@@ -41,6 +48,18 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
   useEffect(() => {
     dispatch(isPublic ? refreshPublicMatches(true) : refreshMatches(true));
   }, [dispatch, isPublic]);
+
+  // Prepare the Search list while the user looks at Today: reading every kick-off of a long
+  // list then happens in idle time, not when the Search tab is pressed.
+  const store = useStore<RootState>();
+  const matches = useAppSelector(getMatches);
+  useEffect(() => {
+    if (matches.length === 0) return undefined;
+    const task = InteractionManager.runAfterInteractions(() => {
+      getFilteredMatches(store.getState());
+    });
+    return () => task.cancel();
+  }, [matches, store]);
 
   // The header's right button follows the tab: the window sheet on Search, help on Today.
   useLayoutEffect(() => {

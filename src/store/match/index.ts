@@ -265,7 +265,9 @@ const textCache = new WeakMap<MatchRecord, MatchTexts>();
 function textsOf(match: MatchRecord): MatchTexts {
   let texts = textCache.get(match);
   if (!texts) {
-    const date = typeof match.utcDate === 'string' ? DateTime.fromISO(match.utcDate) : null;
+    // Only the instant is kept, so the text's own offset is good enough (no zone conversion).
+    const date =
+      typeof match.utcDate === 'string' ? DateTime.fromISO(match.utcDate, { setZone: true }) : null;
     texts = {
       name: String(match.name ?? '').toLowerCase(),
       score: typeof match.score === 'string' ? match.score.toLowerCase() : '',
