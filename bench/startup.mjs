@@ -127,8 +127,14 @@ async function signedInState(browser, url) {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('navigatorSignedOut').waitFor({ timeout: 60_000 });
+    // The edition's announcement covers the app until it is closed.
+    if ((await page.getByTestId('messageHtml').count()) > 0) await page.getByTestId('startButtonClose').click();
     await page.getByTestId('tabBarButtonProfileStack').click();
-    await page.getByTestId('buttonRight').filter({ visible: true }).click();
+    await page.getByTestId('startScreen').waitFor();
+    // Until the tab switch is over the Matches header's button is still shown as well.
+    const headerButton = page.getByTestId('buttonRight').filter({ visible: true });
+    while ((await headerButton.count()) !== 1) await page.waitForTimeout(50);
+    await headerButton.click();
     await page.getByTestId('loginTextInputEmail').fill(email);
     await page.getByTestId('loginTextInputPassword').fill(password);
     await page.getByTestId('loginButtonLogin').click();

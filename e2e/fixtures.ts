@@ -178,8 +178,12 @@ export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'passwor
   if ((await openApp(page)) === 'signedIn') throw new Error('signIn: a user is already signed in');
   await dismissAnnouncement(page);
   await tab(page, 'ProfileStack').click();
-  // The header's right button of the Start screen leads to Login.
-  await visible(page.getByTestId('buttonRight')).click();
+  await expect(page.getByTestId('startScreen')).toBeVisible();
+  // The header's right button of the Start screen leads to Login; until the tab switch is over
+  // the Matches header's button is shown as well.
+  const headerButton = visible(page.getByTestId('buttonRight'));
+  await expect(headerButton).toHaveCount(1);
+  await headerButton.click();
   await page.getByTestId('loginTextInputEmail').fill(user.email);
   await page.getByTestId('loginTextInputPassword').fill(user.password);
   await page.getByTestId('loginButtonLogin').click();

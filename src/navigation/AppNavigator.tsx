@@ -14,6 +14,7 @@ import { useAppSelector } from '../app/hooks';
 import { KitScreen } from '../screens/dev/KitScreen';
 import { i18n } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
+import './detachInactiveTabs';
 import { backButton, rightButton, type RightButtonKind } from './headerButtons';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
