@@ -1,5 +1,5 @@
 /**
- * Helpers for the end-to-end specs. The runner (e2e/run.mjs) starts the backend and passes its
+ * Helpers for the end-to-end tests. The runner (e2e/run.mjs) starts the backend and passes its
  * address and database file in the environment.
  */
 import { execFile } from 'node:child_process';
