@@ -11,7 +11,8 @@ export const initialState: LoaderState = {
 };
 
 /** Every recorded error reaches the store as this action, whatever was recorded. */
-export const shouldClearLoader = (action: UnknownAction) => action.type === 'error/setError/fulfilled';
+export const shouldClearLoader = (action: UnknownAction) =>
+  action.type === 'error/setError/fulfilled';
 
 export const loaderSlice = createSlice({
   name: 'loader',
