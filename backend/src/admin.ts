@@ -65,7 +65,7 @@ function parseArgs(argv: string[]): { positional: string[]; options: Map<string,
 export function runAdmin(
   db: Database,
   argv: string[],
-  defaults: { bundleIdentifier: string; now?: Date },
+  defaults: { bundleIdentifier: string; now?: Date; cwd?: string },
 ): unknown {
   const { positional, options } = parseArgs(argv);
   const [command, arg] = positional;
@@ -112,7 +112,7 @@ export function runAdmin(
       if (!arg) throw new EditionError('import needs a file');
       let data: unknown;
       try {
-        data = JSON.parse(fs.readFileSync(path.resolve(arg), 'utf8'));
+        data = JSON.parse(fs.readFileSync(path.resolve(defaults.cwd ?? process.cwd(), arg), 'utf8'));
       } catch (e) {
         throw new EditionError(`Cannot read ${arg}: ${(e as Error).message}`);
       }
@@ -129,6 +129,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const result = runAdmin(db, process.argv.slice(2), {
       bundleIdentifier: config.demoBundleIdentifier,
+      // npm runs the script in backend/; a relative file name means one where the command was typed.
+      cwd: process.env.INIT_CWD ?? process.cwd(),
     });
     console.log(JSON.stringify(result, null, 2));
   } catch (e) {

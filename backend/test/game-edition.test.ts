@@ -378,6 +378,9 @@ describe('importing an edition', () => {
     fs.writeFileSync(file, JSON.stringify(e));
     const r = runAdmin(s.db, ['import', file], { bundleIdentifier: demo }) as any;
     assert.equal(r.created, true);
+    // A relative name is read from the folder the command was typed in, not the backend's.
+    const again = runAdmin(s.db, ['import', 'edition.json'], { bundleIdentifier: demo, cwd: s.dir }) as any;
+    assert.equal(again.created, false);
     assert.throws(
       () =>
         runAdmin(s.db, ['import', path.join(s.dir, 'missing.json')], { bundleIdentifier: demo }),
