@@ -1,0 +1,3 @@
+// The components other folders reach by name: the match card and the match window sheet.
+export { Match, MatchAction } from './match';
+export { Search, SearchAction } from './sheets/Search';
