@@ -264,8 +264,15 @@ describe('the admin command', () => {
   });
 
   it('reset lays the demo out again', () => {
+    const before = s.db.prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?').get(demo) as any;
+    // An edition created after the demo, so a fresh row would get another id.
+    s.db.prepare("INSERT INTO apps (bundle_identifier) VALUES ('com.example.later')").run();
     const r = admin('reset') as any;
+    s.db.prepare("DELETE FROM apps WHERE bundle_identifier = 'com.example.later'").run();
     assert.equal(r.matches, 64);
+    // Same edition id and public sid, so a loaded app keeps addressing it.
+    assert.equal(r.appId, before.id);
+    assert.deepEqual(s.db.prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?').get(demo), before);
     const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
     assert.ok(Date.parse(first.d) < now.getTime());
   });

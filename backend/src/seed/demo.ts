@@ -259,15 +259,21 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
   const iso = (d: Date) => d.toISOString();
 
   return db.transaction((): SeedSummary => {
+    // A reseed keeps the edition's id (and so its public score sid): an app that loaded the
+    // edition before the reset still names it rightly when it signs a new player up.
+    const previous = db.prepare('SELECT id FROM apps WHERE bundle_identifier = ?').get(bundleIdentifier) as
+      | { id: number }
+      | undefined;
     wipeDemo(db, bundleIdentifier);
 
     const appId = Number(
       db
         .prepare(
-          `INSERT INTO apps (bundle_identifier, url_scheme, config, message, store, sid, name)
-           VALUES (?, ?, ?, ?, ?, NULL, ?)`,
+          `INSERT INTO apps (id, bundle_identifier, url_scheme, config, message, store, sid, name)
+           VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
         )
         .run(
+          previous?.id ?? null,
           bundleIdentifier,
           'gollivo',
           JSON.stringify(demoConfig()),
