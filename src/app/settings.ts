@@ -26,9 +26,13 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 export const DEMO_BUNDLE_IDENTIFIER = 'com.gollivo.demo';
 
-/** Base of every REST path. */
+/**
+ * Base of every REST path. A build marked as the web build serves the API under its web host,
+ * so without an explicit API_URL it takes the web host followed by "/api".
+ */
 export function getApiUrl(): string {
-  return trimSlash(env.apiUrl || `${pageOrigin()}/api`);
+  if (env.apiUrl) return trimSlash(env.apiUrl);
+  return `${isWebBuild() ? getWebHost() : trimSlash(pageOrigin())}/api`;
 }
 
 /** Host of the translation files and the web pages. */
