@@ -112,7 +112,9 @@ export function runAdmin(
       if (!arg) throw new EditionError('import needs a file');
       let data: unknown;
       try {
-        data = JSON.parse(fs.readFileSync(path.resolve(defaults.cwd ?? process.cwd(), arg), 'utf8'));
+        data = JSON.parse(
+          fs.readFileSync(path.resolve(defaults.cwd ?? process.cwd(), arg), 'utf8'),
+        );
       } catch (e) {
         throw new EditionError(`Cannot read ${arg}: ${(e as Error).message}`);
       }

@@ -264,7 +264,9 @@ describe('the admin command', () => {
   });
 
   it('reset lays the demo out again', () => {
-    const before = s.db.prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?').get(demo) as any;
+    const before = s.db
+      .prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?')
+      .get(demo) as any;
     // An edition created after the demo, so a fresh row would get another id.
     s.db.prepare("INSERT INTO apps (bundle_identifier) VALUES ('com.example.later')").run();
     const r = admin('reset') as any;
@@ -272,7 +274,10 @@ describe('the admin command', () => {
     assert.equal(r.matches, 64);
     // Same edition id and public sid, so a loaded app keeps addressing it.
     assert.equal(r.appId, before.id);
-    assert.deepEqual(s.db.prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?').get(demo), before);
+    assert.deepEqual(
+      s.db.prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?').get(demo),
+      before,
+    );
     const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
     assert.ok(Date.parse(first.d) < now.getTime());
   });
@@ -386,7 +391,10 @@ describe('importing an edition', () => {
     const r = runAdmin(s.db, ['import', file], { bundleIdentifier: demo }) as any;
     assert.equal(r.created, true);
     // A relative name is read from the folder the command was typed in, not the backend's.
-    const again = runAdmin(s.db, ['import', 'edition.json'], { bundleIdentifier: demo, cwd: s.dir }) as any;
+    const again = runAdmin(s.db, ['import', 'edition.json'], {
+      bundleIdentifier: demo,
+      cwd: s.dir,
+    }) as any;
     assert.equal(again.created, false);
     assert.throws(
       () =>

@@ -261,9 +261,9 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
   return db.transaction((): SeedSummary => {
     // A reseed keeps the edition's id (and so its public score sid): an app that loaded the
     // edition before the reset still names it rightly when it signs a new player up.
-    const previous = db.prepare('SELECT id FROM apps WHERE bundle_identifier = ?').get(bundleIdentifier) as
-      | { id: number }
-      | undefined;
+    const previous = db
+      .prepare('SELECT id FROM apps WHERE bundle_identifier = ?')
+      .get(bundleIdentifier) as { id: number } | undefined;
     wipeDemo(db, bundleIdentifier);
 
     const appId = Number(
