@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { backendEnv, buildWeb, freePort, seedIfEmpty, startBackend } from '../scripts/backend.mjs';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIZES = [20, 1000];

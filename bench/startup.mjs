@@ -19,7 +19,7 @@ import {
   seedIfEmpty,
   startBackend,
 } from '../scripts/backend.mjs';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const resultsDir = path.join(repoRoot, 'bench', 'results');
