@@ -9,6 +9,7 @@ import {
   tab,
   test,
   type Page,
+  visible,
 } from './fixtures';
 
 const tabLabels: [string, string, string][] = [
@@ -250,4 +251,15 @@ test.describe('a failing backend during a list refresh', () => {
     await page.getByTestId('errorText').locator('xpath=ancestor::*[.//*[@data-testid="startButtonClose"]][1]').getByTestId('startButtonClose').click();
     await expect(text).toHaveCount(0);
   });
+});
+
+test('the Join modal of the groups tab can be closed again', async ({ page }) => {
+  const user = await createUser();
+  await signIn(page, user);
+  await tab(page, 'GroupsStack').click();
+  await visible(page.getByTestId('buttonRight')).click();
+  await expect(page.getByTestId('joinScreen')).toBeVisible();
+  await page.getByTestId('joinButtonClose').click();
+  await expect(page.getByTestId('joinScreen')).toHaveCount(0);
+  await expect(page.getByTestId('navigatorSignedIn')).toBeVisible();
 });
