@@ -28,8 +28,24 @@ const buildSettings = {
   EXPO_PUBLIC_SENTRY_DSN: undefined,
 };
 
-const teams = ['Germany', 'France', 'Spain', 'Italy', 'Brazil', 'Argentina', 'England', 'Portugal',
-  'Netherlands', 'Belgium', 'Croatia', 'Morocco', 'Japan', 'Mexico', 'Uruguay', 'Senegal'];
+const teams = [
+  'Germany',
+  'France',
+  'Spain',
+  'Italy',
+  'Brazil',
+  'Argentina',
+  'England',
+  'Portugal',
+  'Netherlands',
+  'Belgium',
+  'Croatia',
+  'Morocco',
+  'Japan',
+  'Mexico',
+  'Uruguay',
+  'Senegal',
+];
 
 /** `count` unstarted matches spread over the next 20 days (inside the window below). */
 function generate(count) {
@@ -83,7 +99,8 @@ function pressSearchAndTime() {
 }
 
 const countRows = () =>
-  document.querySelectorAll('[data-testid="searchScreen"] [data-testid^="listMatchesItem-"]').length;
+  document.querySelectorAll('[data-testid="searchScreen"] [data-testid^="listMatchesItem-"]')
+    .length;
 
 async function run(browser, url, matches, bodies) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -147,9 +164,15 @@ async function main() {
     });
     await seedIfEmpty(env);
     backend = await startBackend(env);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs,
+    });
 
-    const bodies = new Map(SIZES.map((size) => [size, JSON.stringify({ matches: generate(size) })]));
+    const bodies = new Map(
+      SIZES.map((size) => [size, JSON.stringify({ matches: generate(size) })]),
+    );
     const results = {};
     // Alternate the sizes so that a slower moment of the machine does not favour one of them.
     for (let round = 0; round < RUNS; round += 1) {
@@ -160,16 +183,24 @@ async function main() {
     const table = {};
     for (const size of SIZES) {
       table[`${size} matches`] = {
-        'first draw of Search (median ms)': Number(median(results[size].map((r) => r.ms)).toFixed(1)),
+        'first draw of Search (median ms)': Number(
+          median(results[size].map((r) => r.ms)).toFixed(1),
+        ),
         'rows mounted, settled': median(results[size].map((r) => r.settled)),
         'rows mounted, far down': median(results[size].map((r) => r.scrolled)),
       };
     }
     console.table(table);
-    const ratio = table['1000 matches']['first draw of Search (median ms)'] /
+    const ratio =
+      table['1000 matches']['first draw of Search (median ms)'] /
       table['20 matches']['first draw of Search (median ms)'];
-    const mounted = Math.max(table['1000 matches']['rows mounted, settled'], table['1000 matches']['rows mounted, far down']);
-    console.log(`1,000 against 20: ${ratio.toFixed(2)}x (aim ${AIM_RATIO}x); at most ${mounted} of 1,000 rows mounted`);
+    const mounted = Math.max(
+      table['1000 matches']['rows mounted, settled'],
+      table['1000 matches']['rows mounted, far down'],
+    );
+    console.log(
+      `1,000 against 20: ${ratio.toFixed(2)}x (aim ${AIM_RATIO}x); at most ${mounted} of 1,000 rows mounted`,
+    );
     const ok = ratio <= AIM_RATIO && mounted < 100;
     console.log(ok ? 'aim met' : 'aim missed');
     process.exitCode = ok ? 0 : 1;

@@ -41,7 +41,9 @@ async function loadApp(dir) {
     outfile,
     logLevel: 'error',
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
   });
   return import(pathToFileURL(outfile).href);
 }
@@ -60,8 +62,24 @@ const fakeServices = () => ({
   storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
 });
 
-const teams = ['Germany', 'France', 'Spain', 'Italy', 'Brazil', 'Argentina', 'England', 'Portugal',
-  'Netherlands', 'Belgium', 'Croatia', 'Morocco', 'Japan', 'Mexico', 'Uruguay', 'Senegal'];
+const teams = [
+  'Germany',
+  'France',
+  'Spain',
+  'Italy',
+  'Brazil',
+  'Argentina',
+  'England',
+  'Portugal',
+  'Netherlands',
+  'Belgium',
+  'Croatia',
+  'Morocco',
+  'Japan',
+  'Mexico',
+  'Uruguay',
+  'Senegal',
+];
 
 function generate(now) {
   const matches = [];
@@ -145,8 +163,29 @@ async function main() {
 
     // Warm: one more typed character. The selector keeps earlier queries' results, so every run
     // types a query not seen before (a trailing space adds an empty term, which matches all).
-    const words = ['ger', 'germ', 'germa', 'german', 'germany', 'sp', 'spa', 'spai', 'spain',
-      'br', 'bra', 'braz', 'brazi', 'brazil', 'ja', 'jap', 'japa', 'japan', '20', '202', 'jun'];
+    const words = [
+      'ger',
+      'germ',
+      'germa',
+      'german',
+      'germany',
+      'sp',
+      'spa',
+      'spai',
+      'spain',
+      'br',
+      'bra',
+      'braz',
+      'brazi',
+      'brazil',
+      'ja',
+      'jap',
+      'japa',
+      'japan',
+      '20',
+      '202',
+      'jun',
+    ];
     const keystrokes = [];
     for (let run = 0; run < RUNS; run += 1) {
       const word = words[run % words.length] + ' '.repeat(Math.floor(run / words.length));
@@ -155,7 +194,8 @@ async function main() {
       started = performance.now();
       select();
       keystrokes.push(performance.now() - started);
-      if (getFilteredMatches.recomputations() !== count + 1) throw new Error('a keystroke did not recompute');
+      if (getFilteredMatches.recomputations() !== count + 1)
+        throw new Error('a keystroke did not recompute');
     }
 
     // An empty query over records already read: the window's recomputation itself (the
@@ -165,7 +205,13 @@ async function main() {
     const { config } = state.app;
     for (let run = 0; run < 50; run += 1) {
       started = performance.now();
-      getFilteredMatches.resultFunc(state.match.matches, '', config.limit, config.sorting, config.filter);
+      getFilteredMatches.resultFunc(
+        state.match.matches,
+        '',
+        config.limit,
+        config.sorting,
+        config.filter,
+      );
       windows.push(performance.now() - started);
     }
 
@@ -184,7 +230,9 @@ async function main() {
     const unrelated = getFilteredMatches.recomputations() - before;
 
     const keystroke = median(keystrokes);
-    console.log(`matches: ${MATCHES}, predictions per match: ${PREDICTIONS}, rows in the window: ${windowed.length}`);
+    console.log(
+      `matches: ${MATCHES}, predictions per match: ${PREDICTIONS}, rows in the window: ${windowed.length}`,
+    );
     console.table({
       'keystroke (one more character), median': ms(keystroke),
       'keystroke, 95th percentile': ms(percentile(keystrokes, 0.95)),
@@ -194,7 +242,9 @@ async function main() {
       'recomputations for 1,000 unrelated changes': unrelated,
     });
     const ok = keystroke < AIM_MS && unrelated === 0;
-    console.log(ok ? `aim met: keystroke < ${AIM_MS} ms, 0 unrelated recomputations` : 'aim missed');
+    console.log(
+      ok ? `aim met: keystroke < ${AIM_MS} ms, 0 unrelated recomputations` : 'aim missed',
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     rmSync(dir, { recursive: true, force: true });

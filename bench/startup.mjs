@@ -107,7 +107,9 @@ async function signedInState(browser, url) {
       body: JSON.stringify({ email, password, returnSecureToken: true }),
     })
   ).json();
-  const app = await (await fetch(`${url}/api/apps?bundleIdentifier=${demoBundleIdentifier}`)).json();
+  const app = await (
+    await fetch(`${url}/api/apps?bundleIdentifier=${demoBundleIdentifier}`)
+  ).json();
   const created = await fetch(`${url}/api/users`, {
     method: 'POST',
     headers: {
@@ -128,7 +130,8 @@ async function signedInState(browser, url) {
     await page.goto(url);
     await page.getByTestId('navigatorSignedOut').waitFor({ timeout: 60_000 });
     // The edition's announcement covers the app until it is closed.
-    if ((await page.getByTestId('messageHtml').count()) > 0) await page.getByTestId('startButtonClose').click();
+    if ((await page.getByTestId('messageHtml').count()) > 0)
+      await page.getByTestId('startButtonClose').click();
     await page.getByTestId('tabBarButtonProfileStack').click();
     await page.getByTestId('startScreen').waitFor();
     // Until the tab switch is over the Matches header's button is still shown as well.
@@ -150,9 +153,16 @@ const fmt = (value, digits = 0) => (value === undefined ? 'n/a' : value.toFixed(
 function table(rows) {
   const header = ['figure', 'Gollivo', 'minimal', 'ratio'];
   const lines = [header, ...rows.map((row) => [row.figure, row.app, row.minimal, row.ratio])];
-  const widths = header.map((_, column) => Math.max(...lines.map((line) => String(line[column]).length)));
-  const render = (line) => line.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ');
-  return [render(lines[0]), widths.map((w) => '-'.repeat(w)).join('-|-'), ...lines.slice(1).map(render)].join('\n');
+  const widths = header.map((_, column) =>
+    Math.max(...lines.map((line) => String(line[column]).length)),
+  );
+  const render = (line) =>
+    line.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ');
+  return [
+    render(lines[0]),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...lines.slice(1).map(render),
+  ].join('\n');
 }
 
 async function main() {
@@ -164,9 +174,16 @@ async function main() {
     const minimalDir = path.join(tmp, 'minimal');
     console.log('bench: building the app and the minimal app…');
     await buildWeb(appDir, { settings: buildSettings, clear: true });
-    await buildWeb(minimalDir, { settings: buildSettings, projectRoot: path.join(repoRoot, 'bench', 'minimal'), clear: true });
+    await buildWeb(minimalDir, {
+      settings: buildSettings,
+      projectRoot: path.join(repoRoot, 'bench', 'minimal'),
+      clear: true,
+    });
 
-    for (const [name, webDir] of [['app', appDir], ['minimal', minimalDir]]) {
+    for (const [name, webDir] of [
+      ['app', appDir],
+      ['minimal', minimalDir],
+    ]) {
       const env = backendEnv({
         port: await freePort(),
         databaseFile: path.join(tmp, `${name}.sqlite`),
@@ -178,7 +195,11 @@ async function main() {
     }
     const [appBackend, minimalBackend] = backends;
 
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      headless: true,
+    });
     const restored = await signedInState(browser, appBackend.url);
 
     const samples = { signedOut: [], restored: [], minimal: [] };
@@ -187,7 +208,8 @@ async function main() {
       if (out.drawn !== 'navigatorSignedOut') throw new Error(`signed-out run drew ${out.drawn}`);
       samples.signedOut.push(out);
       const signedIn = await measure(browser, appBackend.url, APP_DRAWN, restored);
-      if (signedIn.drawn !== 'navigatorSignedIn') throw new Error(`restored sign-in run drew ${signedIn.drawn}`);
+      if (signedIn.drawn !== 'navigatorSignedIn')
+        throw new Error(`restored sign-in run drew ${signedIn.drawn}`);
       samples.restored.push(signedIn);
       samples.minimal.push(await measure(browser, minimalBackend.url, MINIMAL_DRAWN));
       process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
@@ -214,18 +236,49 @@ async function main() {
     };
     const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : 'n/a');
     const rows = [
-      { figure: 'signed out: navigation to Matches tab drawn (ms)', app: fmt(figures.signedOutMs), minimal: fmt(figures.minimalMs), ratio: ratio(figures.signedOutMs, figures.minimalMs) },
-      { figure: 'restored sign-in: navigation to Matches tab drawn (ms)', app: fmt(figures.restoredMs), minimal: fmt(figures.minimalMs), ratio: ratio(figures.restoredMs, figures.minimalMs) },
-      { figure: 'requests on that path, signed out', app: figures.signedOutRequests, minimal: figures.minimalRequests, ratio: ratio(figures.signedOutRequests, figures.minimalRequests) },
-      { figure: 'requests on that path, restored sign-in', app: figures.restoredRequests, minimal: figures.minimalRequests, ratio: ratio(figures.restoredRequests, figures.minimalRequests) },
-      { figure: 'web bundle, gzipped (KiB)', app: fmt(appBundle.gzipped / 1024, 1), minimal: fmt(minimalBundle.gzipped / 1024, 1), ratio: ratio(appBundle.gzipped, minimalBundle.gzipped) },
+      {
+        figure: 'signed out: navigation to Matches tab drawn (ms)',
+        app: fmt(figures.signedOutMs),
+        minimal: fmt(figures.minimalMs),
+        ratio: ratio(figures.signedOutMs, figures.minimalMs),
+      },
+      {
+        figure: 'restored sign-in: navigation to Matches tab drawn (ms)',
+        app: fmt(figures.restoredMs),
+        minimal: fmt(figures.minimalMs),
+        ratio: ratio(figures.restoredMs, figures.minimalMs),
+      },
+      {
+        figure: 'requests on that path, signed out',
+        app: figures.signedOutRequests,
+        minimal: figures.minimalRequests,
+        ratio: ratio(figures.signedOutRequests, figures.minimalRequests),
+      },
+      {
+        figure: 'requests on that path, restored sign-in',
+        app: figures.restoredRequests,
+        minimal: figures.minimalRequests,
+        ratio: ratio(figures.restoredRequests, figures.minimalRequests),
+      },
+      {
+        figure: 'web bundle, gzipped (KiB)',
+        app: fmt(appBundle.gzipped / 1024, 1),
+        minimal: fmt(minimalBundle.gzipped / 1024, 1),
+        ratio: ratio(appBundle.gzipped, minimalBundle.gzipped),
+      },
     ];
-    console.log(`\nStart-up, median of ${RUNS} runs, headless Chromium, 390x844, cold cache per run\n`);
+    console.log(
+      `\nStart-up, median of ${RUNS} runs, headless Chromium, 390x844, cold cache per run\n`,
+    );
     console.log(table(rows));
 
     mkdirSync(resultsDir, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    const record = JSON.stringify({ date: new Date().toISOString(), ...figures, table: rows }, null, 2);
+    const record = JSON.stringify(
+      { date: new Date().toISOString(), ...figures, table: rows },
+      null,
+      2,
+    );
     writeFileSync(path.join(resultsDir, `startup-${stamp}.json`), record);
     writeFileSync(path.join(resultsDir, 'startup-latest.json'), record);
     console.log(`\nbench: saved bench/results/startup-${stamp}.json`);

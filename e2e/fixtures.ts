@@ -15,7 +15,8 @@ const required = (name: string): string => {
   // Node's environment, not a build setting inlined by the bundler.
   // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: start the end-to-end tests with \`node e2e/run.mjs\`.`);
+  if (!value)
+    throw new Error(`${name} is not set: start the end-to-end tests with \`node e2e/run.mjs\`.`);
   return value;
 };
 
@@ -36,7 +37,9 @@ export const test = base.extend<{ pageErrors: Error[] }>({
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       if (errors.length > 0 && testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach('page-errors', { body: errors.map((e) => e.stack ?? e.message).join('\n\n') });
+        await testInfo.attach('page-errors', {
+          body: errors.map((e) => e.stack ?? e.message).join('\n\n'),
+        });
       }
     },
     { auto: true },
@@ -71,7 +74,10 @@ async function json(response: Response, what: string): Promise<any> {
 
 /** The demo edition's configuration record, as the app reads it. */
 export async function getAppRecord(): Promise<Record<string, any>> {
-  return json(await fetch(`${baseURL}/api/apps?bundleIdentifier=${bundleIdentifier}`), 'GET /api/apps');
+  return json(
+    await fetch(`${baseURL}/api/apps?bundleIdentifier=${bundleIdentifier}`),
+    'GET /api/apps',
+  );
 }
 
 /** The request headers the app itself sends, so the backend sees an ordinary client. */
@@ -114,7 +120,14 @@ export async function createUser(
     }),
     'POST /api/users',
   );
-  return { email, password, name, uid: signUp.localId, idToken: signUp.idToken, record: created.user };
+  return {
+    email,
+    password,
+    name,
+    uid: signUp.localId,
+    idToken: signUp.idToken,
+    record: created.user,
+  };
 }
 
 /** A backend request as a signed-in user. */
@@ -143,9 +156,13 @@ export async function openApp(page: Page, pathName = '/'): Promise<'signedIn' | 
 }
 
 export async function waitForNavigator(page: Page): Promise<'signedIn' | 'signedOut'> {
-  const navigator = page.locator('[data-testid="navigatorSignedIn"], [data-testid="navigatorSignedOut"]');
+  const navigator = page.locator(
+    '[data-testid="navigatorSignedIn"], [data-testid="navigatorSignedOut"]',
+  );
   await expect(navigator.first()).toBeVisible({ timeout: 30_000 });
-  return (await navigator.first().getAttribute('data-testid')) === 'navigatorSignedIn' ? 'signedIn' : 'signedOut';
+  return (await navigator.first().getAttribute('data-testid')) === 'navigatorSignedIn'
+    ? 'signedIn'
+    : 'signedOut';
 }
 
 /** The tab button of a tab route ("MatchesStack", "ProfileStack", ...). */
@@ -174,7 +191,10 @@ export async function dismissAnnouncement(page: Page): Promise<void> {
 }
 
 /** Signs in through the Login screen of the signed-out Profile tab and waits for the signed-in navigator. */
-export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
+export async function signIn(
+  page: Page,
+  user: Pick<TestUser, 'email' | 'password'>,
+): Promise<void> {
   if ((await openApp(page)) === 'signedIn') throw new Error('signIn: a user is already signed in');
   await dismissAnnouncement(page);
   await tab(page, 'ProfileStack').click();
@@ -213,7 +233,13 @@ function toRecord(request: Request): RecordedRequest {
       // a form or plain text body stays as it came
     }
   }
-  return { method: request.method(), url: request.url(), path: url.pathname + url.search, headers: request.headers(), body };
+  return {
+    method: request.method(),
+    url: request.url(),
+    path: url.pathname + url.search,
+    headers: request.headers(),
+    body,
+  };
 }
 
 /**

@@ -154,7 +154,10 @@ test.describe('signed in', () => {
   }) => {
     const user = await createUser({ name: 'No Group' });
     const coming = (await publicMatches()).find(
-      (match) => match.isToday && !match.haveMatchStarted && Date.parse(match.utcDate) > Date.now() + 120_000,
+      (match) =>
+        match.isToday &&
+        !match.haveMatchStarted &&
+        Date.parse(match.utcDate) > Date.now() + 120_000,
     );
     test.skip(!coming, 'the demo day has no match left to come');
     await signInWith(page, user);
@@ -208,7 +211,10 @@ test.describe('signed in', () => {
     const position = async () =>
       (await entries.allTextContents()).findIndex((text) => text.includes('Sheet Saver'));
     const at = await position();
-    const points = await entries.filter({ hasText: 'Sheet Saver' }).locator('[data-testid^="listMatchUsersPoints-"]').textContent();
+    const points = await entries
+      .filter({ hasText: 'Sheet Saver' })
+      .locator('[data-testid^="listMatchUsersPoints-"]')
+      .textContent();
 
     // The card opens with the own prediction; 3-1 replaces it in place.
     await expect(detail.getByTestId('matchTextInputHomeTeam')).toHaveValue('2');
@@ -261,8 +267,12 @@ test.describe('signed in', () => {
     await pullToRefresh(page);
     await expect.poll(() => requests.api('GET', '/matches').length).toBeGreaterThan(0);
 
-    await expect(row(page, later.key).getByTestId(`listMatchesButtonToggle-${later.key}`)).toBeVisible();
-    await expect(row(page, soon.key).getByTestId(`listMatchesButtonToggle-${soon.key}`)).toHaveCount(0);
+    await expect(
+      row(page, later.key).getByTestId(`listMatchesButtonToggle-${later.key}`),
+    ).toBeVisible();
+    await expect(
+      row(page, soon.key).getByTestId(`listMatchesButtonToggle-${soon.key}`),
+    ).toHaveCount(0);
     // Put them back a good while ahead for the other flows.
     await admin('match', String(soon.id), '--kickoff', '+3h');
     await admin('match', String(later.id), '--kickoff', '+3h');
@@ -337,8 +347,12 @@ test.describe('search', () => {
     await openSignedOut(page);
     await openSearch(page);
     await visible(page.getByTestId('buttonRight')).click();
-    await expect(page.getByTestId('filterActionButtonInterval')).toContainText('Matches between -3 and +3 days');
-    await expect(page.getByTestId('filterActionButtonComing')).toContainText('Matches in the coming 7 days');
+    await expect(page.getByTestId('filterActionButtonInterval')).toContainText(
+      'Matches between -3 and +3 days',
+    );
+    await expect(page.getByTestId('filterActionButtonComing')).toContainText(
+      'Matches in the coming 7 days',
+    );
     await page.getByTestId('filterActionButtonComing').click();
     await expect(page.getByTestId('searchAction')).toHaveCount(0);
 

@@ -29,7 +29,10 @@ async function drawnInLoadedFont(page: Page, selector: string) {
   return page.$$eval(selector, (elements) =>
     elements.map((element) => {
       const style = getComputedStyle(element);
-      const family = style.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+      const family = style.fontFamily
+        .split(',')[0]
+        .trim()
+        .replace(/^["']|["']$/g, '');
       const loaded = [...document.fonts].some(
         (face) => face.family.replace(/^["']|["']$/g, '') === family && face.status === 'loaded',
       );
@@ -57,7 +60,9 @@ test.describe('cold start', () => {
     await expect(page.getByTestId('navigatorSignedOut')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('loader')).toHaveCount(0);
     await expect(tab(page, 'MatchesStack')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('Matches', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      page.getByText('Matches', { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
 
     // Translations, then the edition's configuration, before the navigator is drawn.
     const paths = requests.map((r) => new URL(r.url).pathname);
@@ -77,7 +82,10 @@ test.describe('cold start', () => {
     }
     // Each tab draws its glyph twice (the selected and the plain look, cross-faded).
     for (const [route, , glyph] of tabLabels) {
-      const drawn = await drawnInLoadedFont(page, `[data-testid="tabBarButton${route}"] [aria-hidden="true"]`);
+      const drawn = await drawnInLoadedFont(
+        page,
+        `[data-testid="tabBarButton${route}"] [aria-hidden="true"]`,
+      );
       expect(drawn.length, `${route} glyph (${glyph})`).toBeGreaterThan(0);
       for (const icon of drawn) {
         expect(icon).toMatchObject({
@@ -88,9 +96,13 @@ test.describe('cold start', () => {
         });
       }
     }
-    const labels = await drawnInLoadedFont(page, '[data-testid^="tabBarButton"] [dir="auto"]:not([aria-hidden])');
+    const labels = await drawnInLoadedFont(
+      page,
+      '[data-testid^="tabBarButton"] [dir="auto"]:not([aria-hidden])',
+    );
     expect(labels.map((label) => label.text)).toEqual(tabLabels.map(([, label]) => label));
-    for (const label of labels) expect(label).toMatchObject({ family: 'FjallaOne-Regular', loaded: true });
+    for (const label of labels)
+      expect(label).toMatchObject({ family: 'FjallaOne-Regular', loaded: true });
   });
 });
 
@@ -111,9 +123,17 @@ test('the demo announcement can be minimised and restored', async ({ page }) => 
 });
 
 test.describe('kit development page', () => {
-  const families = ['FjallaOne-Regular', 'Raleway-Light', 'Raleway-LightItalic', 'Raleway-Medium', 'Raleway-Bold'];
+  const families = [
+    'FjallaOne-Regular',
+    'Raleway-Light',
+    'Raleway-LightItalic',
+    'Raleway-Medium',
+    'Raleway-Bold',
+  ];
 
-  test('draws the five fonts and real icon glyphs in both colour sets', async ({ page }, testInfo) => {
+  test('draws the five fonts and real icon glyphs in both colour sets', async ({
+    page,
+  }, testInfo) => {
     await page.goto('/dev/kit');
     await expect(page.getByTestId('kitScreen')).toBeVisible({ timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready);
@@ -125,27 +145,39 @@ test.describe('kit development page', () => {
       }
       const icons = await drawnInLoadedFont(page, `[data-testid^="kitIcon-${scheme}-"]`);
       expect(icons.length).toBeGreaterThanOrEqual(5);
-      for (const icon of icons) expect(icon).toMatchObject({ family: 'material-community', loaded: true, differs: true });
+      for (const icon of icons)
+        expect(icon).toMatchObject({ family: 'material-community', loaded: true, differs: true });
     }
     const backgrounds = await page.evaluate(() =>
-      ['light', 'dark'].map((scheme) => getComputedStyle(document.querySelector(`[data-testid="kitHalf-${scheme}"]`)!).backgroundColor),
+      ['light', 'dark'].map(
+        (scheme) =>
+          getComputedStyle(document.querySelector(`[data-testid="kitHalf-${scheme}"]`)!)
+            .backgroundColor,
+      ),
     );
     expect(backgrounds).toEqual(['rgb(250, 250, 250)', 'rgb(24, 24, 27)']);
 
     // The page scrolls inside a view: open the viewport to its full height for one picture.
-    const height = await page.evaluate(() => document.querySelector('[data-testid="kitScreen"]')!.scrollHeight);
+    const height = await page.evaluate(
+      () => document.querySelector('[data-testid="kitScreen"]')!.scrollHeight,
+    );
     await page.setViewportSize({ width: 390, height: Math.min(height, 8000) });
     await page.screenshot({ path: testInfo.outputPath('kit.png'), fullPage: true });
   });
 
-  test('the start-up loader shows the splash and a spinner hidden from accessibility', async ({ page }) => {
+  test('the start-up loader shows the splash and a spinner hidden from accessibility', async ({
+    page,
+  }) => {
     await page.goto('/dev/kit?loader');
     const splash = page.getByTestId('loaderSplash');
     await expect(splash).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('loaderSpinner')).toBeAttached();
     const image = await splash.evaluate((element) => {
       const node = element.querySelector('img') ?? element;
-      return { hidden: element.closest('[aria-hidden="true"]') !== null, source: (node as HTMLImageElement).src ?? getComputedStyle(node).backgroundImage };
+      return {
+        hidden: element.closest('[aria-hidden="true"]') !== null,
+        source: (node as HTMLImageElement).src ?? getComputedStyle(node).backgroundImage,
+      };
     });
     expect(image.hidden).toBe(true);
     expect(image.source).toMatch(/splash|png|url\(/);
@@ -156,7 +188,10 @@ test.describe('kit development page', () => {
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   await page.evaluate((value) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }
@@ -165,7 +200,10 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 async function expireStoredTranslations(page: Page) {
   await page.evaluate(() => {
     const stored = JSON.parse(localStorage.getItem('@language') ?? '{}');
-    localStorage.setItem('@language', JSON.stringify({ ...stored, expireDate: '2000-01-01T00:00:00.000Z' }));
+    localStorage.setItem(
+      '@language',
+      JSON.stringify({ ...stored, expireDate: '2000-01-01T00:00:00.000Z' }),
+    );
   });
 }
 
@@ -193,7 +231,9 @@ test.describe('leaving and re-entering the page', () => {
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible();
   });
 
-  test('does nothing while a sign-in popup is open, and reloads again once it is closed', async ({ page }) => {
+  test('does nothing while a sign-in popup is open, and reloads again once it is closed', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByTestId('startButtonClose').click();
     await tab(page, 'ProfileStack').click();
@@ -227,7 +267,10 @@ test.describe('a failing backend during a list refresh', () => {
       await new Promise((resolve) => setTimeout(resolve, 4500));
       await route.continue().catch(() => {});
     });
-    const aborted = page.waitForEvent('requestfailed', (request) => new URL(request.url()).pathname === '/api/matches');
+    const aborted = page.waitForEvent(
+      'requestfailed',
+      (request) => new URL(request.url()).pathname === '/api/matches',
+    );
     await signIn(page, user);
     await aborted;
     expect(delayed).toBeGreaterThan(0);
@@ -236,7 +279,7 @@ test.describe('a failing backend during a list refresh', () => {
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible();
   });
 
-  test("a refusal with a message shows that message, and Close removes it", async ({ page }) => {
+  test('a refusal with a message shows that message, and Close removes it', async ({ page }) => {
     const user = await createUser();
     await page.route('**/api/matches', (route) =>
       route.fulfill({
@@ -248,7 +291,11 @@ test.describe('a failing backend during a list refresh', () => {
     await signIn(page, user);
     const text = page.getByTestId('errorText');
     await expect(text).toHaveText('The match list is being recalculated');
-    await page.getByTestId('errorText').locator('xpath=ancestor::*[.//*[@data-testid="startButtonClose"]][1]').getByTestId('startButtonClose').click();
+    await page
+      .getByTestId('errorText')
+      .locator('xpath=ancestor::*[.//*[@data-testid="startButtonClose"]][1]')
+      .getByTestId('startButtonClose')
+      .click();
     await expect(text).toHaveCount(0);
   });
 });

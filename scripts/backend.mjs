@@ -13,7 +13,11 @@ export const demoBundleIdentifier = 'com.gollivo.demo';
 /** Runs a command to its end; rejects with its output when it fails. */
 export function run(command, args, { env = process.env, cwd = repoRoot, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const child = spawn(command, args, {
+      cwd,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
@@ -41,14 +45,25 @@ export function freePort() {
  * The web export. `settings` are the build's public settings (EXPO_PUBLIC_*); they are inlined at
  * build time, so a build with other settings clears the bundler's cache.
  */
-export async function buildWeb(outDir, { settings = {}, projectRoot = repoRoot, clear = false, quiet = true } = {}) {
+export async function buildWeb(
+  outDir,
+  { settings = {}, projectRoot = repoRoot, clear = false, quiet = true } = {},
+) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
   // Settings left unset must not leak in from the caller's shell.
   for (const [key, value] of Object.entries(settings)) if (value === undefined) delete env[key];
-  const args = [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = [
+    path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+  ];
   if (clear) args.push('--clear');
   await run(process.execPath, args, { env, cwd: projectRoot, quiet });
-  if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`the web export wrote no index.html into ${outDir}`);
+  if (!existsSync(path.join(outDir, 'index.html')))
+    throw new Error(`the web export wrote no index.html into ${outDir}`);
 }
 
 /** The backend's environment for one database and one web export. */
@@ -65,7 +80,10 @@ export function backendEnv({ port, databaseFile, webBuildDir, extra = {} }) {
 
 export async function seedIfEmpty(env) {
   mkdirSync(path.dirname(env.DATABASE_FILE), { recursive: true });
-  return run('npm', ['--prefix', backendDir, 'run', '--silent', 'seed-if-empty'], { env, quiet: true });
+  return run('npm', ['--prefix', backendDir, 'run', '--silent', 'seed-if-empty'], {
+    env,
+    quiet: true,
+  });
 }
 
 /** Polls until the backend answers the demo edition's configuration. */
@@ -73,7 +91,8 @@ export async function waitForBackend(url, { timeoutMs = 60_000, child } = {}) {
   const deadline = Date.now() + timeoutMs;
   let lastError;
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) throw new Error(`the backend stopped (exit ${child.exitCode}) before answering`);
+    if (child && child.exitCode !== null)
+      throw new Error(`the backend stopped (exit ${child.exitCode}) before answering`);
     try {
       const response = await fetch(`${url}/api/apps?bundleIdentifier=${demoBundleIdentifier}`);
       if (response.ok) return;
@@ -83,7 +102,9 @@ export async function waitForBackend(url, { timeoutMs = 60_000, child } = {}) {
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`the backend at ${url} did not answer within ${timeoutMs} ms: ${lastError?.message ?? ''}`);
+  throw new Error(
+    `the backend at ${url} did not answer within ${timeoutMs} ms: ${lastError?.message ?? ''}`,
+  );
 }
 
 /**
@@ -92,7 +113,10 @@ export async function waitForBackend(url, { timeoutMs = 60_000, child } = {}) {
  */
 export async function startBackend(env, { logFile } = {}) {
   const tsx = path.join(backendDir, 'node_modules', '.bin', 'tsx');
-  if (!existsSync(tsx)) throw new Error('backend/node_modules is missing: run `npm install` at the repository root first.');
+  if (!existsSync(tsx))
+    throw new Error(
+      'backend/node_modules is missing: run `npm install` at the repository root first.',
+    );
   const child = spawn(tsx, [path.join(backendDir, 'src', 'main.ts')], {
     cwd: backendDir,
     env,

@@ -16,7 +16,10 @@ import { App } from './App';
 import { makeStore } from './store';
 import type { RootState } from './types';
 
-function renderApp(state: { global: boolean; loggedIn: boolean }, scheme: 'light' | 'dark' = 'light') {
+function renderApp(
+  state: { global: boolean; loggedIn: boolean },
+  scheme: 'light' | 'dark' = 'light',
+) {
   const services = makeFakeServices({ Appearance: makeFakeAppearance(scheme) });
   // No auth report: the start-up flow after it (configuration, sign-in) is not what these tests look at.
   services.auth.onAuthStateChanged.mockImplementation(() => () => {});

@@ -24,6 +24,8 @@ export type RightButtonKind = keyof typeof rightButtons;
 export const rightButton = (kind: RightButtonKind, navigation: Navigation) => {
   const { glyph, route } = rightButtons[kind];
   return function HeaderRight() {
-    return <RightButton icon={{ name: glyph, size: 30 }} onPress={() => navigation.navigate(route)} />;
+    return (
+      <RightButton icon={{ name: glyph, size: 30 }} onPress={() => navigation.navigate(route)} />
+    );
   };
 };

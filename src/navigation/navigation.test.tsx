@@ -61,7 +61,13 @@ describe('the signed-out navigator', () => {
     renderNavigator(<SignedOutNavigator />);
     await screen.findByTestId('navigatorSignedOut');
     await settle();
-    const labels = ['MatchesStack', 'StandingsStack', 'ScoreStack', 'GroupsStack', 'ProfileStack'].map(
+    const labels = [
+      'MatchesStack',
+      'StandingsStack',
+      'ScoreStack',
+      'GroupsStack',
+      'ProfileStack',
+    ].map(
       (route) => within(screen.getByTestId(`tabBarButton${route}`)).getByText(/./).props.children,
     );
     expect(labels).toEqual(['Matches', 'Standings', 'Leaderboard', 'Groups', 'Profile']);
@@ -118,7 +124,9 @@ describe('the signed-in navigator', () => {
         params: { screen: 'Group', params: { group: { gid: 7, name: 'Office League' } as never } },
       });
     });
-    expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({ title: 'Office League' });
+    expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({
+      title: 'Office League',
+    });
 
     act(() => {
       navigateSignedIn('TabNavigator', {
@@ -133,8 +141,12 @@ describe('the signed-in navigator', () => {
     renderNavigator(<SignedInNavigator />);
     await screen.findByTestId('navigatorSignedIn');
     await settle();
-    expect(within(screen.getByTestId('tabBarButtonMatchesStack')).queryByText('Matches')).toBeTruthy();
-    expect(within(screen.getByTestId('tabBarButtonProfileStack')).queryByText('Profile')).toBeNull();
+    expect(
+      within(screen.getByTestId('tabBarButtonMatchesStack')).queryByText('Matches'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tabBarButtonProfileStack')).queryByText('Profile'),
+    ).toBeNull();
     expect(screen.getByLabelText('Profile')).toBeTruthy();
   });
 });
@@ -151,7 +163,9 @@ describe('the Modal screen', () => {
   });
 
   beforeAll(() => {
-    registerModalSheet('match', ({ meta }) => <Text testID="sheetUnderTest">{String(meta.match.id)}</Text>);
+    registerModalSheet('match', ({ meta }) => (
+      <Text testID="sheetUnderTest">{String(meta.match.id)}</Text>
+    ));
   });
 
   async function openModal(modal: ModalRecord) {

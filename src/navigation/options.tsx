@@ -20,7 +20,10 @@ export function stackScreenOptions(dark: boolean): NativeStackNavigationOptions 
 }
 
 /** The five tabs in the order of the bar, with their glyphs. */
-export const tabs: readonly { route: TabRoute; glyph: keyof typeof MaterialCommunityIcons.glyphMap }[] = [
+export const tabs: readonly {
+  route: TabRoute;
+  glyph: keyof typeof MaterialCommunityIcons.glyphMap;
+}[] = [
   { route: 'MatchesStack', glyph: 'soccer' },
   { route: 'StandingsStack', glyph: 'format-list-numbered' },
   { route: 'ScoreStack', glyph: 'trophy-variant' },
@@ -29,13 +32,17 @@ export const tabs: readonly { route: TabRoute; glyph: keyof typeof MaterialCommu
 ];
 
 /** "MatchesStack" -> "matches.title". */
-export const tabTitleKey = (route: TabRoute) => `${route.replace(/Stack$/, '').toLowerCase()}.title`;
+export const tabTitleKey = (route: TabRoute) =>
+  `${route.replace(/Stack$/, '').toLowerCase()}.title`;
 
 const TAB_BAR_HEIGHT = 56;
 
 function TabItem({ label, color }: { label: string; color: string }) {
   return (
-    <Text numberOfLines={1} style={{ fontFamily: fonts.heading, fontSize: 12, lineHeight: 16, color }}>
+    <Text
+      numberOfLines={1}
+      style={{ fontFamily: fonts.heading, fontSize: 12, lineHeight: 16, color }}
+    >
       {label}
     </Text>
   );
@@ -63,7 +70,11 @@ export function tabScreenOptions(
     tabBarInactiveTintColor: bar.inactiveColor,
     // The heading font runs taller than the system one: the bar is a little higher than the
     // toolkit's own, so the 25-point glyph and the label both fit above the bottom inset.
-    tabBarStyle: { ...bar.barStyle, height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset },
+    tabBarStyle: {
+      ...bar.barStyle,
+      height: TAB_BAR_HEIGHT + bottomInset,
+      paddingBottom: bottomInset,
+    },
     tabBarHideOnKeyboard: false,
     tabBarIcon: ({ color }) => (
       <MaterialCommunityIcons name={glyph} size={25} color={color} aria-hidden />

@@ -31,4 +31,5 @@ export const navigateSignedIn = navigateWith('signedIn');
 export const navigateSignedOut = navigateWith('signedOut');
 
 /** `navigate` of the navigator for the given sign-in state. */
-export const navigate = (loggedIn: boolean): Navigate => (loggedIn ? navigateSignedIn : navigateSignedOut);
+export const navigate = (loggedIn: boolean): Navigate =>
+  loggedIn ? navigateSignedIn : navigateSignedOut;

@@ -1,7 +1,6 @@
 // Placeholder until this slice's work lands.
 import { createSlice } from '@reduxjs/toolkit';
 
-
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PlayerState {}
 
