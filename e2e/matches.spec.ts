@@ -153,19 +153,16 @@ test.describe('signed in', () => {
     page,
   }) => {
     const user = await createUser({ name: 'No Group' });
-    const coming = (await publicMatches()).find(
-      (match) =>
-        match.isToday &&
-        !match.haveMatchStarted &&
-        Date.parse(match.utcDate) > Date.now() + 120_000,
-    );
-    test.skip(!coming, 'the demo day has no match left to come');
+    const today = (await publicMatches()).filter((match) => match.isToday);
+    const coming = today[today.length - 1];
+    // Still to come whatever the hour the demo was laid out at.
+    await admin('match', String(coming.id), '--status', 'TIMED', '--kickoff', '+90m');
     await signInWith(page, user);
 
-    const item = row(page, coming!.key);
-    await expect(item.getByTestId(`listMatchesUsers-${coming!.key}-counter`)).toBeVisible();
-    await expect(item.getByTestId(`listMatchesButtonToggle-${coming!.key}`)).toHaveCount(0);
-    await item.getByTestId(`listMatchesButtonNavigate-${coming!.key}`).click();
+    const item = row(page, coming.key);
+    await expect(item.getByTestId(`listMatchesUsers-${coming.key}-counter`)).toBeVisible();
+    await expect(item.getByTestId(`listMatchesButtonToggle-${coming.key}`)).toHaveCount(0);
+    await item.getByTestId(`listMatchesButtonNavigate-${coming.key}`).click();
     const detail = visible(page.getByTestId('matchScreen'));
     await expect(detail).toBeVisible();
     await expect(detail.getByTestId('matchTextInputHomeTeam')).toHaveCount(0);
