@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './chromium';
 
-// The runner (e2e/run.mjs) starts the backend and hands its address over; running the specs
+// The runner (e2e/run.mjs) starts the backend and hands its address over; running the test files
 // without it would only test a page that never loads.
 const baseURL = process.env.E2E_BASE_URL;
 if (!baseURL) {
@@ -13,7 +13,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
   outputDir: process.env.E2E_ARTIFACTS ?? './artifacts/run-by-hand',
-  // The specs share one backend database; some change the demo edition through the admin
+  // The test files share one backend database; some change the demo edition through the admin
   // commands, so they run one at a time unless asked otherwise.
   workers: Number(process.env.E2E_WORKERS ?? 1),
   fullyParallel: false,
