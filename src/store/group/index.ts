@@ -6,12 +6,10 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders } from '../../api';
-import { getApiUrl } from '../../app/settings';
+import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import type { Services } from '../../platform/types';
-import { getCacheKey, setCacheState, setModalState, setTrigger, type CacheKind } from '../app';
+import { setCacheState, setModalState, setTrigger } from '../app';
 import { resetErrorState, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 
@@ -47,29 +45,6 @@ export const initialState: GroupState = { groups: [], code: '' };
 /** The key under which an invite code waits across a sign-in. */
 export const GROUP_CODE_KEY = '@groupCode';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** One request with the signed-in user's token and a cache stamp ("app" unless a list is read). */
-function request<T>(
-  extra: Services,
-  state: RootState,
-  method: Method,
-  path: string,
-  body?: Record<string, unknown>,
-  kind: CacheKind = 'app',
-): Promise<T> {
-  return fetchHandler<T>(getApiUrl() + path, {
-    method,
-    headers: getHeaders(
-      extra.DeviceInfo,
-      extra.Platform,
-      getCacheKey(state, kind),
-      state.user.user?.token,
-    ),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
 /** The entry the app adds for the signed-in user to a group it has just created or joined. */
 function selfMember(state: RootState, isOwner: boolean): MemberRecord[] {
   const user = state.user.user;
@@ -95,7 +70,9 @@ export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
     if (!getState().user.isLoggedIn) return undefined;
     try {
       dispatch(setLocalLoaderState(true));
-      const group = await request<GroupRecord>(extra, getState(), 'POST', '/groups', { name });
+      const group = await backendRequest<GroupRecord>(extra, getState(), 'POST', '/groups', {
+        body: { name },
+      });
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       return { ...group, isOwner: true, users: selfMember(getState(), true) };
@@ -119,7 +96,9 @@ export const joinGroup = createAppAsyncThunk<GroupRecord | undefined, JoinGroupA
     if (!getState().user.isLoggedIn) return undefined;
     try {
       dispatch(setLocalLoaderState(true));
-      const group = await request<GroupRecord>(extra, getState(), 'POST', '/groups/join', { code });
+      const group = await backendRequest<GroupRecord>(extra, getState(), 'POST', '/groups/join', {
+        body: { code },
+      });
       dispatch(setCodeFromStorageState(''));
       await extra.storage.setItem(GROUP_CODE_KEY, '');
       setCode('');
@@ -141,7 +120,7 @@ export const activateGroup = createAppAsyncThunk<Gid, Gid>(
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       dispatch(setSwitchLoaderState(true));
-      await request(extra, getState(), 'PUT', `/groups/${gid}/activate`);
+      await backendRequest(extra, getState(), 'PUT', `/groups/${gid}/activate`);
       dispatch(setActiveGroup(gid));
       // Predictions and the group leaderboard belong to the active group.
       dispatch(setCacheState('match'));
@@ -161,7 +140,7 @@ export const deleteGroup = createAppAsyncThunk<Gid, Gid>(
   'group/deleteGroup',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      await request(extra, getState(), 'DELETE', `/groups/${gid}`);
+      await backendRequest(extra, getState(), 'DELETE', `/groups/${gid}`);
       dispatch(setModalState(undefined));
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
@@ -177,7 +156,9 @@ export const refreshGroups = createAppAsyncThunk<GroupRecord[], void>(
   'group/refreshGroups',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await request<GroupRecord[]>(extra, getState(), 'GET', '/groups', undefined, 'group');
+      return await backendRequest<GroupRecord[]>(extra, getState(), 'GET', '/groups', {
+        kind: 'group',
+      });
     } catch (error) {
       dispatch(setError(error));
       return rejectWithValue('error');
@@ -198,7 +179,9 @@ export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
     try {
       dispatch(resetErrorState());
       dispatch(setLocalLoaderState(true));
-      await request(extra, getState(), 'POST', `/groups/${gid}/invites`, { email });
+      await backendRequest(extra, getState(), 'POST', `/groups/${gid}/invites`, {
+        body: { email },
+      });
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       setEmail('');
@@ -215,7 +198,7 @@ export const removeUser = createAppAsyncThunk<
 >('group/removeUser', async ({ gid, uid }, { dispatch, getState, extra, rejectWithValue }) => {
   try {
     dispatch(setLocalLoaderState(true));
-    await request(extra, getState(), 'DELETE', `/groups/${gid}/users`, { uid });
+    await backendRequest(extra, getState(), 'DELETE', `/groups/${gid}/users`, { body: { uid } });
     dispatch(setLocalLoaderState(false));
     dispatch(setCacheState('group'));
     return { gid, uid };

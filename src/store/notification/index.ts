@@ -1,11 +1,9 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders } from '../../api';
-import { getApiUrl } from '../../app/settings';
+import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import type { Services } from '../../platform/types';
-import { getCacheKey, setCacheState, type CacheKind } from '../app';
+import { setCacheState } from '../app';
 import { resetErrorState, setError } from '../error';
 
 /** One notification setting as the backend sends it; `name` is shown as sent. */
@@ -23,37 +21,18 @@ export interface NotificationState {
 
 export const initialState: NotificationState = { notifications: [] };
 
-function request<T>(
-  extra: Services,
-  state: RootState,
-  method: 'GET' | 'PUT',
-  path: string,
-  body?: Record<string, unknown>,
-  kind: CacheKind = 'app',
-): Promise<T> {
-  return fetchHandler<T>(getApiUrl() + path, {
-    method,
-    headers: getHeaders(
-      extra.DeviceInfo,
-      extra.Platform,
-      getCacheKey(state, kind),
-      state.user.user?.token,
-    ),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
 export const refreshNotifications = createAppAsyncThunk<NotificationRecord[], void>(
   'notification/refreshNotifications',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await request<NotificationRecord[]>(
+      return await backendRequest<NotificationRecord[]>(
         extra,
         getState(),
         'GET',
         '/notifications',
-        undefined,
-        'notification',
+        {
+          kind: 'notification',
+        },
       );
     } catch (error) {
       dispatch(setError(error));
@@ -67,7 +46,7 @@ export const saveNotification = createAppAsyncThunk<void, { nid: string | number
   'notification/saveNotification',
   async ({ nid, value }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      await request(extra, getState(), 'PUT', `/notifications/${nid}`, { value });
+      await backendRequest(extra, getState(), 'PUT', `/notifications/${nid}`, { body: { value } });
       dispatch(setCacheState('notification'));
     } catch (error) {
       dispatch(setError(error));
@@ -82,8 +61,8 @@ export const saveMessageToken = createAppAsyncThunk<string, string>(
   async (messageToken, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      await request(extra, state, 'PUT', `/users/${state.user.user?.id}/messagetoken`, {
-        messageToken,
+      await backendRequest(extra, state, 'PUT', `/users/${state.user.user?.id}/messagetoken`, {
+        body: { messageToken },
       });
       return messageToken;
     } catch {

@@ -1,11 +1,10 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders } from '../../api';
-import { getApiUrl } from '../../app/settings';
+import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
-import { getCacheKey, setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
+import { setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
 import { setError } from '../error';
 import {
   createGroup,
@@ -32,24 +31,6 @@ export interface UserState {
 
 export const initialState: UserState = { register: false, user: null, isLoggedIn: false };
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** One backend request with the common headers and the "app" cache stamp. */
-function request<T>(
-  extra: Services,
-  state: RootState,
-  method: Method,
-  path: string,
-  token: string | null | undefined,
-  body?: Record<string, unknown>,
-): Promise<T> {
-  return fetchHandler<T>(getApiUrl() + path, {
-    method,
-    headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(state, 'app'), token),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
 /**
  * A plain record of a failure's own members plus its message, so that whoever waits for the
  * action can report it. An Error's message is not enumerable, hence the explicit copy.
@@ -74,15 +55,17 @@ export const login = createAppAsyncThunk<UserRecord, { token: string; shouldRefr
   'user/login',
   async ({ token, shouldRefresh }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      const response = await request<{ user: UserRecord }>(
+      const response = await backendRequest<{ user: UserRecord }>(
         extra,
         getState(),
         'POST',
         '/auth',
-        token,
         {
-          language: deviceLanguage(extra),
-          bundleIdentifier: extra.DeviceInfo.getBundleId(),
+          token,
+          body: {
+            language: deviceLanguage(extra),
+            bundleIdentifier: extra.DeviceInfo.getBundleId(),
+          },
         },
       );
       dispatch(loginUserState(response.user));
@@ -119,11 +102,14 @@ export const createUser = createAppAsyncThunk<
     const email = account ? (account.email ?? argument.email) : argument.email;
     const name = account ? (account.displayName ?? argument.name) : argument.name;
     const state = getState();
-    const response = await request<{ user: UserRecord }>(extra, state, 'POST', '/users', token, {
-      email,
-      name,
-      language: deviceLanguage(extra),
-      aid: state.app.id,
+    const response = await backendRequest<{ user: UserRecord }>(extra, state, 'POST', '/users', {
+      token,
+      body: {
+        email,
+        name,
+        language: deviceLanguage(extra),
+        aid: state.app.id,
+      },
     });
     dispatch(setGlobalLoaderState(false));
     dispatch(setLocalLoaderState(false));
@@ -311,7 +297,7 @@ export const saveUser = createAppAsyncThunk<void, string>(
   async (name, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      await request(extra, state, 'PUT', userPath(state), state.user.user?.token, { name });
+      await backendRequest(extra, state, 'PUT', userPath(state), { body: { name } });
       // Names show in predictions and leaderboards: fetch those anew.
       dispatch(setCacheState('match'));
       dispatch(setCacheState('score'));
@@ -329,13 +315,7 @@ const fetchUser = createAppAsyncThunk<void, void>(
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      const user = await request<UserRecord>(
-        extra,
-        state,
-        'GET',
-        userPath(state),
-        state.user.user?.token,
-      );
+      const user = await backendRequest<UserRecord>(extra, state, 'GET', userPath(state));
       dispatch(updateUserState(user));
     } catch (error) {
       dispatch(setError(error));
@@ -351,7 +331,7 @@ function signOutAfter(path: (state: RootState) => string, type: string) {
     async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
       try {
         const state = getState();
-        await request(extra, state, 'DELETE', path(state), state.user.user?.token);
+        await backendRequest(extra, state, 'DELETE', path(state));
       } catch (error) {
         dispatch(setError(error));
         return rejectWithValue('error');

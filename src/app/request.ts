@@ -1,0 +1,34 @@
+import { fetchHandler, getHeaders } from '../api';
+import type { Services } from '../platform/types';
+import { getCacheKey, type CacheKind } from '../store/app';
+import { getApiUrl } from './settings';
+import type { RootState } from './types';
+
+export interface BackendRequestOptions {
+  body?: Record<string, unknown>;
+  /** The cache stamp sent: a list read passes its own kind, everything else "app". */
+  kind?: CacheKind;
+  /** Sent as "x-auth-token"; the signed-in user's backend token when not given. */
+  token?: string | null;
+}
+
+/** One request to the backend with the common headers, a cache stamp and a token. */
+export function backendRequest<T>(
+  extra: Services,
+  state: RootState,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  options: BackendRequestOptions = {},
+): Promise<T> {
+  const token = 'token' in options ? options.token : state.user.user?.token;
+  return fetchHandler<T>(getApiUrl() + path, {
+    method,
+    headers: getHeaders(
+      extra.DeviceInfo,
+      extra.Platform,
+      getCacheKey(state, options.kind ?? 'app'),
+      token,
+    ),
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+}
