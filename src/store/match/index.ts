@@ -1,15 +1,14 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { DateTime } from 'luxon';
 
-import { fetchHandler, getHeaders } from '../../api';
-import { getApiUrl } from '../../app/settings';
+import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { i18n } from '../../i18n';
-import { getCacheKey, getFilter, setCacheState, setModalState, type AppConfig } from '../app';
+import { getFilter, setCacheState, setModalState, type AppConfig } from '../app';
 import { setError } from '../error';
 import { setLocalLoaderState, shouldClearLoader } from '../loader';
-import { getToken, getUser } from '../user';
+import { getUser } from '../user';
 import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
 
 export { DAY_FORMAT, SEARCH_FORMAT, TIME_FORMAT, formatKickOff, kickOff } from './dates';
@@ -104,15 +103,8 @@ export const refreshMatches = createAppAsyncThunk<MatchRecord[], boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const state = getState();
-      const response = await fetchHandler(`${getApiUrl()}/matches`, {
-        method: 'GET',
-        headers: getHeaders(
-          extra.DeviceInfo,
-          extra.Platform,
-          getCacheKey(state, 'match'),
-          getToken(state),
-        ),
+      const response = await backendRequest(extra, getState(), 'GET', '/matches', {
+        kind: 'match',
       });
       return readMatches(response);
     } catch (error) {
@@ -129,12 +121,12 @@ export const refreshPublicMatches = createAppAsyncThunk<MatchRecord[], boolean>(
     dispatch(setLoaderState({ loader }));
     try {
       const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-      const response = await fetchHandler(
-        `${getApiUrl()}/public/matches?bundleIdentifier=${bundle}`,
-        {
-          method: 'GET',
-          headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(getState(), 'match')),
-        },
+      const response = await backendRequest(
+        extra,
+        getState(),
+        'GET',
+        `/public/matches?bundleIdentifier=${bundle}`,
+        { kind: 'match', token: null },
       );
       return readMatches(response);
     } catch (error) {
@@ -162,12 +154,13 @@ export const saveMatchResult = createAppAsyncThunk<
     const score = `${homeTeam}-${awayTeam}`;
     try {
       dispatch(setLocalLoaderState(true));
-      const state = getState();
-      await fetchHandler(`${getApiUrl()}/matches/${encodeURIComponent(String(id))}/result`, {
-        method: 'POST',
-        headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(state), getToken(state)),
-        body: JSON.stringify({ score }),
-      });
+      await backendRequest(
+        extra,
+        getState(),
+        'POST',
+        `/matches/${encodeURIComponent(String(id))}/result`,
+        { body: { score } },
+      );
       dispatch(setCacheState('match'));
       dispatch(setModalState(undefined));
       dispatch(setLocalLoaderState(false));

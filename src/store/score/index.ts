@@ -1,13 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders } from '../../api';
-import { getApiUrl } from '../../app/settings';
+import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import { getCacheKey } from '../app';
 import { setError } from '../error';
 import { shouldClearLoader } from '../loader';
-import { getToken } from '../user';
 
 /** One line of a leaderboard, already ranked by the backend. */
 export interface ScoreEntry {
@@ -67,18 +64,12 @@ export const refreshScores = createAppAsyncThunk<SignedInScores, boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const state = getState();
-      const response = await fetchHandler<{ scores?: unknown; public?: unknown }>(
-        `${getApiUrl()}/scores`,
-        {
-          method: 'GET',
-          headers: getHeaders(
-            extra.DeviceInfo,
-            extra.Platform,
-            getCacheKey(state, 'score'),
-            getToken(state),
-          ),
-        },
+      const response = await backendRequest<{ scores?: unknown; public?: unknown }>(
+        extra,
+        getState(),
+        'GET',
+        '/scores',
+        { kind: 'score' },
       );
       return { scores: listOf(response?.scores), public: readPublic(response?.public) };
     } catch (error) {
@@ -101,12 +92,12 @@ export const refreshPublicScores = createAppAsyncThunk<PublicScores, PublicScore
     dispatch(setLoaderState({ loader: showLoader }));
     try {
       const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-      const response = await fetchHandler(
-        `${getApiUrl()}/public/scores?bundleIdentifier=${bundle}&sid=${encodeURIComponent(String(sid))}`,
-        {
-          method: 'GET',
-          headers: getHeaders(extra.DeviceInfo, extra.Platform, getCacheKey(getState(), 'score')),
-        },
+      const response = await backendRequest(
+        extra,
+        getState(),
+        'GET',
+        `/public/scores?bundleIdentifier=${bundle}&sid=${encodeURIComponent(String(sid))}`,
+        { kind: 'score', token: null },
       );
       return readPublic(response);
     } catch (error) {
