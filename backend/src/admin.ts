@@ -5,11 +5,13 @@
 //   npm --prefix backend run admin -- player <id> --goals N
 //   npm --prefix backend run admin -- shift <+3d|-2h|...>
 //   npm --prefix backend run admin -- import <file.json>
+//   npm --prefix backend run admin -- ads [--enabled on|off] [--partner on|off] [--ratio N]
 // Options: --bundle <bundle identifier> (default: DEMO_BUNDLE_IDENTIFIER).
 // The database is opened in WAL mode next to the server; every command is one transaction.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { updateAdSettings } from './apps/ads.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase, type Database } from './db.ts';
 import {
@@ -41,6 +43,8 @@ const USAGE = `Usage: admin <command>
   player <id> --goals N                   set a player's goals (top goalscorer)
   shift <+3d|-2h|...>                     move every kick-off of the edition
   import <file.json>                      create or update an edition (see backend/README.md)
+  ads [--enabled on|off] [--partner on|off] [--ratio N]
+                                          switch the interstitial, the partner page, the cadence
 Options: --bundle <bundle identifier>     edition to work on (default DEMO_BUNDLE_IDENTIFIER)`;
 
 function parseArgs(argv: string[]): { positional: string[]; options: Map<string, string> } {
@@ -119,6 +123,18 @@ export function runAdmin(
         throw new EditionError(`Cannot read ${arg}: ${(e as Error).message}`);
       }
       return importEdition(db, data);
+    }
+    case 'ads': {
+      const known = new Set(['enabled', 'partner', 'ratio', 'bundle']);
+      for (const k of options.keys())
+        if (!known.has(k)) throw new EditionError(`Unknown option --${k}`);
+      return db.transaction(() =>
+        updateAdSettings(db, bundle, {
+          enabled: options.get('enabled'),
+          partner: options.get('partner'),
+          ratio: options.get('ratio'),
+        }),
+      )();
     }
     default:
       throw new EditionError(USAGE);

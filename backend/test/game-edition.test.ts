@@ -94,7 +94,7 @@ describe('the demo edition', () => {
       join: true,
       playoff: true,
     });
-    assert.deepEqual(r.body.config.ads, { enabled: false, ratio: 2, partner: false });
+    assert.deepEqual(r.body.config.ads, { enabled: true, ratio: 2, partner: true });
     assert.equal(r.body.config.filter.active, 'interval');
     assert.deepEqual(Object.keys(r.body.config.filter.interval).sort(), ['end', 'start']);
     assert.equal(typeof r.body.config.filter.coming.days, 'number');

@@ -5,13 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
 import { Error, Message } from '../components/messages';
+import { Partner } from '../components/partner';
 import { SignedInNavigator, SignedOutNavigator } from '../navigation';
+import { usePlatform } from '../platform/PlatformProvider';
 import type { Services } from '../platform/types';
-import { getBackgroundMode, getColors, setThemeState } from '../store/app';
+import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
 import { getGlobalLoader } from '../store/loader';
 import { getLoggedIn } from '../store/user';
 import { ThemeProvider } from '../theme';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { useAds } from './useAds';
 import { useAppState } from './useAppState';
 import { useAuth } from './useAuth';
 
@@ -34,6 +37,18 @@ export function App({ services }: AppProps) {
   const authUser = useAuth(dispatch);
   useAppState(dispatch, authUser, backgroundMode);
 
+  const { ads, interstitial } = usePlatform();
+  const adSettings = useAppSelector(getAds);
+  const { partnerDue, closePartner } = useAds({
+    dispatch,
+    globalLoader,
+    backgroundMode,
+    settings: adSettings,
+    ads,
+    interstitial,
+    crashReporter: services.crashReporter,
+  });
+
   // The scheme is read once after the first render; the return to the foreground reads it again.
   useEffect(() => {
     dispatch(setThemeState(services.Appearance.getColorScheme()));
@@ -54,6 +69,7 @@ export function App({ services }: AppProps) {
             {loggedIn ? <SignedInNavigator /> : <SignedOutNavigator />}
             <Message />
             <Error />
+            {partnerDue ? <Partner onClose={closePartner} /> : null}
           </SafeAreaProvider>
         </>
       )}

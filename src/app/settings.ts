@@ -15,6 +15,7 @@ const env = {
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN,
+  adUnits: process.env.EXPO_PUBLIC_AD_UNITS,
 };
 
 function pageOrigin(): string {
@@ -75,4 +76,9 @@ export function getFirebaseSettings(): FirebaseSettings {
 
 export function getSentryDsn(): string | undefined {
   return env.sentryDsn || undefined;
+}
+
+/** The ad unit table as JSON ({ "<bundle identifier>": { "ios": "...", "android": "..." } }). */
+export function getAdUnitsSetting(): string | undefined {
+  return env.adUnits || undefined;
 }

@@ -1,9 +1,11 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { AdsHost } from './ads';
 import { createAlert } from './alert';
 import { analytics } from './analytics';
 import { clipboard } from './clipboard';
 import { HtmlView } from './HtmlView';
+import { ads, interstitial } from './interstitial';
 import { restart } from './restart';
 import type { PlatformUi } from './types';
 import { WebView } from './webView';
@@ -11,7 +13,18 @@ import { WebView } from './webView';
 /** The component-side services on this platform's adapters. */
 export function createPlatformUi(): PlatformUi {
   const { alert, AlertHost } = createAlert();
-  return { alert, analytics, clipboard, restart, WebView, HtmlView, AlertHost };
+  return {
+    alert,
+    analytics,
+    clipboard,
+    restart,
+    WebView,
+    HtmlView,
+    AlertHost,
+    ads,
+    interstitial,
+    AdsHost,
+  };
 }
 
 const PlatformContext = createContext<PlatformUi | null>(null);
@@ -22,10 +35,11 @@ const PlatformContext = createContext<PlatformUi | null>(null);
  */
 export function PlatformProvider({ ui, children }: { ui?: PlatformUi; children: ReactNode }) {
   const [value] = useState(() => ui ?? createPlatformUi());
-  const { AlertHost } = value;
+  const { AlertHost, AdsHost: AdsLayer } = value;
   return (
     <PlatformContext.Provider value={value}>
       {children}
+      {AdsLayer ? <AdsLayer /> : null}
       {AlertHost ? <AlertHost /> : null}
     </PlatformContext.Provider>
   );

@@ -168,6 +168,10 @@ export interface WebViewProps {
   title: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The page has finished loading (also after a failed load, as the platform's web view). */
+  onLoadEnd?: () => void;
+  /** The page could not be loaded or answered with an HTTP error. */
+  onError?: () => void;
 }
 /** A short HTML text drawn with native components; its markup is never run. */
 export interface HtmlViewProps {
@@ -188,4 +192,34 @@ export interface PlatformUi {
   HtmlView: ComponentType<HtmlViewProps>;
   /** Drawn once by the provider where an adapter needs its own layer (the web alert dialog). */
   AlertHost?: ComponentType;
+  /** The ads SDK and the one interstitial of this run, made when the code was loaded. */
+  ads: AdsPort;
+  interstitial: InterstitialAdPort;
+  /** The ads adapter's own layer, where it needs one (the web's consent dialog and house ad). */
+  AdsHost?: ComponentType;
+}
+
+/* ---- Advertising ---- */
+
+export interface AdsConsentInfo {
+  /** Ads may be requested: consent was given, or the law asks for none here. */
+  canRequestAds: boolean;
+}
+/** The one interstitial advertisement of the run: load it, ask whether it has, show it. */
+export interface InterstitialAdPort {
+  /** Read at the moment of asking; a finished load tells nobody by itself. */
+  readonly loaded: boolean;
+  load(): void;
+  /** Rejects when the advertisement is not loaded. */
+  show(): Promise<void>;
+  /** Called when the shown advertisement has been closed; returns the unsubscribe. */
+  addClosedListener(listener: () => void): () => void;
+}
+export interface AdsPort {
+  getConsentInfo(): Promise<AdsConsentInfo>;
+  requestConsentInfoUpdate(): Promise<AdsConsentInfo>;
+  /** Shows the consent form only where one is required; its answer decides `canRequestAds`. */
+  loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
+  initialize(): Promise<void>;
+  createInterstitial(unitId: string, options: { keywords: string[] }): InterstitialAdPort;
 }

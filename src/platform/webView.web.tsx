@@ -3,14 +3,20 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './types';
 
-/** On the web a page of the web host is an iframe; the title names it for screen readers. */
-export function WebView({ uri, title, testID, style }: WebViewProps) {
+/**
+ * On the web a page of the web host is an iframe; the title names it for screen readers. A frame
+ * reports its load also for an error page, as the phone's web view does; its error event only
+ * fires when the frame itself cannot be created.
+ */
+export function WebView({ uri, title, testID, style, onLoadEnd, onError }: WebViewProps) {
   return (
     <View style={[styles.fill, style]}>
       {createElement('iframe', {
         src: uri,
         title,
         'data-testid': testID,
+        onLoad: onLoadEnd,
+        onError,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>

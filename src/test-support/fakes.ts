@@ -7,6 +7,8 @@ import { View } from 'react-native';
 
 import { HtmlView } from '../platform/HtmlView';
 import type {
+  AdsConsentInfo,
+  AdsPort,
   AppearancePort,
   AppleAuthPort,
   AuthPort,
@@ -17,6 +19,7 @@ import type {
   DeviceInfoPort,
   DeviceLocale,
   GoogleSignInPort,
+  InterstitialAdPort,
   LayoutDirectionPort,
   NotificationsPort,
   PlatformPort,
@@ -217,8 +220,69 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
   };
 }
 
-function FakeWebView({ uri, title, testID }: WebViewProps) {
-  return createElement(View, { testID, accessibilityLabel: title, accessibilityHint: uri });
+/** Fire "loadEnd" or "error" on it to play the page finishing or failing. */
+function FakeWebView({ uri, title, testID, onLoadEnd, onError }: WebViewProps) {
+  return createElement(View, {
+    testID,
+    accessibilityLabel: title,
+    accessibilityHint: uri,
+    onLoadEnd,
+    onError,
+  } as Record<string, unknown>);
+}
+
+export type FakeInterstitial = InterstitialAdPort & {
+  loaded: boolean;
+  load: jest.Mock<void, []>;
+  show: jest.Mock<Promise<void>, []>;
+  addClosedListener: jest.Mock<() => void, [() => void]>;
+  /** Plays the player closing the shown advertisement. */
+  close(): void;
+};
+
+/**
+ * An interstitial you drive: `loaded` is a plain flag (set it, or let `load` set it when
+ * `loadsAtOnce`), `show` rejects unless loaded, `close()` clears the flag and fires the event.
+ */
+export function makeFakeInterstitial({ loadsAtOnce = false } = {}): FakeInterstitial {
+  const closed = new Set<() => void>();
+  const ad: FakeInterstitial = {
+    loaded: false,
+    load: jest.fn(() => {
+      if (loadsAtOnce) ad.loaded = true;
+    }),
+    show: jest.fn(async () => {
+      if (!ad.loaded) throw new Error('The advertisement has not loaded');
+    }),
+    addClosedListener: jest.fn((listener: () => void) => {
+      closed.add(listener);
+      return () => {
+        closed.delete(listener);
+      };
+    }),
+    close: () => {
+      ad.loaded = false;
+      closed.forEach((listener) => listener());
+    },
+  };
+  return ad;
+}
+
+export type FakeAds = jest.Mocked<AdsPort>;
+
+/** An ads SDK whose consent answers you choose; by default ads may be requested at once. */
+export function makeFakeAds(
+  consent: { now?: boolean; afterForm?: boolean } = {},
+  interstitial: InterstitialAdPort = makeFakeInterstitial(),
+): FakeAds {
+  const info = (canRequestAds: boolean): AdsConsentInfo => ({ canRequestAds });
+  return {
+    getConsentInfo: jest.fn(async () => info(consent.now ?? true)),
+    requestConsentInfoUpdate: jest.fn(async () => info(consent.now ?? true)),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => info(consent.afterForm ?? true)),
+    initialize: jest.fn(async () => {}),
+    createInterstitial: fn<AdsPort['createInterstitial']>(() => interstitial),
+  };
 }
 
 export type FakePlatformUi = PlatformUi & {
@@ -240,6 +304,8 @@ export function makeFakePlatformUi(overrides: Partial<PlatformUi> = {}): FakePla
     restart: { restart: jest.fn() },
     WebView: FakeWebView,
     HtmlView,
+    ads: makeFakeAds(),
+    interstitial: makeFakeInterstitial(),
     ...overrides,
   } as FakePlatformUi;
 }

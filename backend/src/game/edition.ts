@@ -1,4 +1,5 @@
 import type { Database } from '../db.ts';
+import { defaultConfig } from '../apps/routes.ts';
 import { demoConfig } from '../seed/demo.ts';
 import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from './points.ts';
 import { parseScore } from './scoring.ts';
@@ -208,7 +209,8 @@ function list(v: unknown, what: string): Json[] {
 
 /** Merges a partial configuration over the defaults, section by section. */
 function mergeConfig(given: unknown): Json {
-  const base = demoConfig() as unknown as Json;
+  // An imported edition shows advertisements only when its file says so.
+  const base = { ...(demoConfig() as unknown as Json), ads: { ...defaultConfig.ads } };
   if (given === undefined) return base;
   if (!isObject(given)) throw new EditionError('app.config must be an object');
   const out: Json = { ...base };

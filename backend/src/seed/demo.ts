@@ -35,7 +35,8 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
 export function demoConfig() {
   return {
     features: { register: true, group: true, invite: true, match: true, join: true, playoff: true },
-    ads: { enabled: false, ratio: 2, partner: false },
+    // The demo shows both kinds of advertisement: the house interstitial and the partner page.
+    ads: { enabled: true, ratio: 2, partner: true },
     filter: { active: 'interval', interval: { start: 3, end: 3 }, coming: { days: 7 } },
     search: 2,
     limit: 100,
