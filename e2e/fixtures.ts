@@ -29,8 +29,36 @@ export const authApiKey = process.env.E2E_AUTH_API_KEY ?? 'dev-api-key';
 const repoRoot = path.resolve(__dirname, '..');
 const backendDir = path.join(repoRoot, 'backend');
 
-/** Every test gets a fresh context (Playwright's default); page errors are echoed for the log. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/** Where the web build keeps the player's answer to the advertising consent dialog. */
+export const ADS_CONSENT_KEY = '@adsConsent';
+
+/**
+ * Every test gets a fresh context (Playwright's default); page errors are echoed for the log.
+ * The demo edition shows advertisements, so its consent dialog would greet every fresh browser:
+ * tests start as a player who has answered it, unless they ask for `adsConsent: 'ask'`.
+ */
+export const test = base.extend<{
+  pageErrors: Error[];
+  adsConsent: 'answered' | 'ask';
+  adsConsentAnswer: void;
+}>({
+  adsConsent: ['answered', { option: true }],
+  adsConsentAnswer: [
+    async ({ page, adsConsent }, use) => {
+      if (adsConsent === 'answered') {
+        await page.addInitScript((key) => {
+          if (!localStorage.getItem(key)) {
+            localStorage.setItem(
+              key,
+              JSON.stringify({ personalized: false, answeredAt: '2026-01-01T00:00:00.000Z' }),
+            );
+          }
+        }, ADS_CONSENT_KEY);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use, testInfo) => {
       const errors: Error[] = [];

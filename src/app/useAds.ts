@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { AdsPort, CrashReporterPort, InterstitialAdPort } from '../platform/types';
-import { setDisableBackgroundModeState, type BackgroundMode } from '../store/app';
+import {
+  getDisableBackgroundMode,
+  setDisableBackgroundModeState,
+  type BackgroundMode,
+} from '../store/app';
+import { useAppSelector } from './hooks';
 import type { AppDispatch } from './types';
 
 export interface AdSettings {
@@ -145,10 +150,12 @@ export function useAds({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [interstitialDue, globalLoader]);
 
-  // The shield.
+  // The shield. The backend sign-in of the resume refresh lowers it when it finishes, which may
+  // be after the advertisement came up; it goes up again for as long as one is due.
+  const shielded = useAppSelector(getDisableBackgroundMode);
   useEffect(() => {
-    if (interstitialDue || partnerDue) dispatch(setDisableBackgroundModeState(true));
-  }, [interstitialDue, partnerDue, dispatch]);
+    if ((interstitialDue || partnerDue) && !shielded) dispatch(setDisableBackgroundModeState(true));
+  }, [interstitialDue, partnerDue, shielded, dispatch]);
 
   // Closed interstitial: a new cycle.
   useEffect(

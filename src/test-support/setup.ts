@@ -11,6 +11,28 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// The ad network's SDK is native only; tests drive the ads port's fake instead.
+jest.mock('react-native-google-mobile-ads', () => {
+  const interstitial = () => ({
+    loaded: false,
+    load: jest.fn(),
+    show: jest.fn(async () => {}),
+    addAdEventListener: jest.fn(() => () => {}),
+  });
+  const consent = { canRequestAds: false };
+  return {
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(async () => []) }),
+    AdEventType: { CLOSED: 'closed' },
+    AdsConsent: {
+      getConsentInfo: jest.fn(async () => consent),
+      requestInfoUpdate: jest.fn(async () => consent),
+      loadAndShowConsentFormIfRequired: jest.fn(async () => consent),
+    },
+    InterstitialAd: { createForAdRequest: jest.fn(interstitial) },
+  };
+});
+
 // jest-expo's image loader mock answers with callbacks, but React Native's Image.getSize now
 // awaits a promise from it; without this any test drawing an HTML <img> fails.
 jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({

@@ -1,0 +1,365 @@
+import {
+  admin,
+  ADS_CONSENT_KEY,
+  createUser,
+  expect,
+  openApp,
+  recordRequests,
+  signIn,
+  test,
+  waitForNavigator,
+  type Page,
+} from './fixtures';
+
+/** What react-native-web reads as the app state: the page's visibility. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+  // A phone's departure and return are far apart; let the app draw each one.
+  await page.waitForTimeout(150);
+}
+
+async function leaveAndReturn(page: Page) {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+const partner = (page: Page) => page.getByTestId('partner');
+const interstitial = (page: Page) => page.getByTestId('interstitial');
+
+type Shown = 'nothing' | 'partner' | 'interstitial';
+
+async function expectShown(page: Page, shown: Shown) {
+  if (shown === 'partner') {
+    await expect(partner(page)).toBeVisible();
+    await expect(interstitial(page)).toHaveCount(0);
+  } else if (shown === 'interstitial') {
+    await expect(interstitial(page)).toBeVisible();
+    await expect(partner(page)).toHaveCount(0);
+  } else {
+    // Nothing may turn up a moment later either.
+    await page.waitForTimeout(500);
+    await expect(partner(page)).toHaveCount(0);
+    await expect(interstitial(page)).toHaveCount(0);
+  }
+}
+
+async function closePartner(page: Page) {
+  const button = page.getByTestId('partnerCloseButton');
+  await expect(button).toBeVisible();
+  await button.click();
+  await expect(partner(page)).toHaveCount(0);
+}
+
+async function closeInterstitial(page: Page) {
+  await expect(interstitial(page)).toBeVisible();
+  await page.getByTestId('interstitialButtonClose').click();
+  await expect(interstitial(page)).toHaveCount(0);
+}
+
+/** Switches the demo edition's advertising; the app reads it at its next start. */
+async function setAds(enabled: boolean, partnerOn: boolean, ratio = 2) {
+  const onOff = (value: boolean) => (value ? 'on' : 'off');
+  await admin(
+    'ads',
+    '--enabled',
+    onOff(enabled),
+    '--partner',
+    onOff(partnerOn),
+    '--ratio',
+    String(ratio),
+  );
+}
+
+/** Opens the app and waits until the first house advertisement has loaded in the background. */
+async function start(page: Page) {
+  await openApp(page);
+  await expect(page.getByTestId('interstitialFrame')).toHaveCount(1);
+}
+
+test.describe('advertising cadence', () => {
+  test.afterAll(async () => {
+    // The demo edition's own settings.
+    await setAds(true, true, 2);
+  });
+
+  test('ratio 2 with both kinds: nothing, partner, interstitial, and the cycle starts again', async ({
+    page,
+  }, testInfo) => {
+    await setAds(true, true, 2);
+    await start(page);
+
+    await leaveAndReturn(page); // 1
+    await expectShown(page, 'nothing');
+    await leaveAndReturn(page); // 2
+    await expectShown(page, 'partner');
+    await expect(page.getByTestId('partnerCloseButton')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('partner.png') });
+    await closePartner(page); // 3
+    await leaveAndReturn(page); // 4
+    await expectShown(page, 'interstitial');
+    await page.screenshot({ path: testInfo.outputPath('interstitial.png') });
+    await closeInterstitial(page); // 0
+    await leaveAndReturn(page); // 1
+    await expectShown(page, 'nothing');
+    await leaveAndReturn(page); // 2
+    await expectShown(page, 'partner');
+  });
+
+  test('without the partner page an interstitial follows every fourth departure', async ({
+    page,
+  }) => {
+    await setAds(true, false, 2);
+    await start(page);
+    for (let departure = 1; departure <= 3; departure++) {
+      await leaveAndReturn(page);
+      await expectShown(page, 'nothing');
+    }
+    await leaveAndReturn(page);
+    await closeInterstitial(page);
+    for (let departure = 1; departure <= 3; departure++) {
+      await leaveAndReturn(page);
+      await expectShown(page, 'nothing');
+    }
+    await leaveAndReturn(page);
+    await expectShown(page, 'interstitial');
+  });
+
+  test('without interstitials the partner page follows the second departure and then every one', async ({
+    page,
+  }) => {
+    await setAds(false, true, 2);
+    await start(page);
+    await leaveAndReturn(page);
+    await expectShown(page, 'nothing');
+    for (let round = 0; round < 3; round++) {
+      await leaveAndReturn(page);
+      await expectShown(page, 'partner');
+      await closePartner(page);
+      await expectShown(page, 'nothing');
+    }
+  });
+
+  test('ratio 1: the partner page after the first departure, and closing it shows the interstitial', async ({
+    page,
+  }) => {
+    await setAds(true, true, 1);
+    await start(page);
+    await leaveAndReturn(page);
+    await expectShown(page, 'partner');
+    await closePartner(page);
+    await expectShown(page, 'interstitial');
+    await closeInterstitial(page);
+    await expectShown(page, 'nothing');
+  });
+
+  test('with both kinds off nothing is ever shown', async ({ page }) => {
+    await setAds(false, false, 1);
+    await start(page);
+    for (let departure = 1; departure <= 5; departure++) {
+      await leaveAndReturn(page);
+      await expectShown(page, 'nothing');
+    }
+  });
+
+  test('departures during the start-up loader are not counted', async ({ page }) => {
+    await setAds(false, true, 2);
+    let first = true;
+    await page.route('**/api/apps?*', async (route) => {
+      if (first) {
+        first = false;
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+      }
+      await route.continue().catch(() => {});
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('loader')).toBeVisible();
+    await leaveAndReturn(page);
+    await leaveAndReturn(page);
+    await waitForNavigator(page);
+    await expect(page.getByTestId('loader')).toHaveCount(0);
+    // Counted, the two would have made this the second departure and brought the partner page.
+    await leaveAndReturn(page);
+    await expectShown(page, 'nothing');
+    await leaveAndReturn(page);
+    await expectShown(page, 'partner');
+  });
+});
+
+test.describe('the partner page', () => {
+  test.beforeAll(async () => {
+    await setAds(false, true, 2);
+  });
+  test.afterAll(async () => {
+    await setAds(true, true, 2);
+  });
+
+  const adPage = '**/ad-com.gollivo.demo.html*';
+
+  test('offers its close button only once the page has loaded', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(adPage, async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await start(page);
+    await leaveAndReturn(page);
+    await leaveAndReturn(page);
+    await expect(partner(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('partnerCloseButton')).toHaveCount(0);
+    release();
+    await closePartner(page);
+  });
+
+  test('a page that answers 404 still gets its close button', async ({ page }) => {
+    await page.route(adPage, (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' }),
+    );
+    await start(page);
+    await leaveAndReturn(page);
+    await leaveAndReturn(page);
+    await closePartner(page);
+  });
+
+  test('a page that never finishes gets its close button after 10 seconds, and the cycle goes on', async ({
+    page,
+  }) => {
+    await setAds(true, true, 2);
+    await page.route(adPage, () => {
+      // Never answered.
+    });
+    await start(page);
+    await leaveAndReturn(page);
+    await leaveAndReturn(page);
+    await expect(partner(page)).toBeVisible();
+    await page.waitForTimeout(8000);
+    await expect(page.getByTestId('partnerCloseButton')).toHaveCount(0);
+    await expect(page.getByTestId('partnerCloseButton')).toBeVisible({ timeout: 5000 });
+    await closePartner(page);
+    await leaveAndReturn(page);
+    await expectShown(page, 'interstitial');
+  });
+});
+
+test.describe('while an advertisement is shown', () => {
+  test.afterAll(async () => {
+    await setAds(true, true, 2);
+  });
+
+  test('leaving and returning reloads nothing, and the next departure refreshes again', async ({
+    page,
+  }) => {
+    await setAds(true, true, 1);
+    const user = await createUser();
+    await signIn(page, user);
+    await expect(page.getByTestId('interstitialFrame')).toHaveCount(1);
+
+    const requests = recordRequests(page);
+    await leaveAndReturn(page); // 1: the partner page, after the ordinary resume refresh
+    await expectShown(page, 'partner');
+    await expect.poll(() => requests.api('POST', '/auth').length).toBe(1);
+    await expect.poll(() => requests.api('GET', '/matches').length).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    requests.clear();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(1500);
+    expect(requests.api('GET', '/apps')).toHaveLength(0);
+    expect(requests.api('POST', '/auth')).toHaveLength(0);
+    // The departure during the page started a new cycle.
+    await expectShown(page, 'nothing');
+
+    await leaveAndReturn(page); // 1 again: the partner page
+    await closePartner(page); // 2: the interstitial
+    await expectShown(page, 'interstitial');
+    requests.clear();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(1500);
+    expect(requests.api('GET', '/apps')).toHaveLength(0);
+    expect(requests.api('POST', '/auth')).toHaveLength(0);
+    await closeInterstitial(page);
+
+    // An ordinary departure refreshes as before.
+    await leaveAndReturn(page);
+    await expect.poll(() => requests.api('POST', '/auth').length).toBe(1);
+    expect(requests.api('GET', '/apps')).toHaveLength(1);
+  });
+});
+
+test.describe('consent on the web', () => {
+  test.use({ adsConsent: 'ask', locale: 'de-DE' });
+
+  const adsState = (page: Page) =>
+    page.evaluate(
+      () =>
+        (globalThis as { __gollivoAds?: { initialized: boolean; consentAsked: number } })
+          .__gollivoAds,
+    );
+
+  for (const answer of ['adsConsentButtonDecline', 'adsConsentButtonAccept']) {
+    test(`asks once in the player's language; ${answer} is remembered and the SDK starts after it`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await expect(page.getByTestId('adsConsent')).toBeVisible();
+      await expect(page.getByTestId('adsConsentTitle')).toHaveText('Deine Privatsphäre');
+      expect(await adsState(page)).toMatchObject({ initialized: false, consentAsked: 1 });
+
+      await page.getByTestId(answer).click();
+      await expect(page.getByTestId('adsConsent')).toHaveCount(0);
+      await expect.poll(async () => (await adsState(page))?.initialized).toBe(true);
+      const stored = await page.evaluate((key) => localStorage.getItem(key), ADS_CONSENT_KEY);
+      expect(JSON.parse(stored ?? '{}').personalized).toBe(answer === 'adsConsentButtonAccept');
+
+      await page.reload();
+      await waitForNavigator(page);
+      await expect.poll(async () => (await adsState(page))?.initialized).toBe(true);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('adsConsent')).toHaveCount(0);
+      expect((await adsState(page))?.consentAsked).toBe(0);
+    });
+  }
+});
+
+test.describe('how the advertisements look', () => {
+  test.afterAll(async () => {
+    await setAds(true, true, 2);
+  });
+
+  for (const [name, options] of [
+    ['dark', { colorScheme: 'dark' as const, locale: 'en-GB' }],
+    ['arabic', { colorScheme: 'light' as const, locale: 'ar-EG' }],
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ ...options, adsConsent: 'ask' });
+
+      test(`consent, partner page and interstitial fit the screen (${name})`, async ({
+        page,
+      }, testInfo) => {
+        await setAds(true, true, 1);
+        await openApp(page);
+        await expect(page.getByTestId('adsConsent')).toBeVisible();
+        await page.screenshot({ path: testInfo.outputPath(`consent-${name}.png`) });
+        await page.getByTestId('adsConsentButtonAccept').click();
+        await expect(page.getByTestId('interstitialFrame')).toHaveCount(1);
+        await leaveAndReturn(page);
+        const close = page.getByTestId('partnerCloseButton');
+        await expect(close).toBeVisible();
+        await expect(close).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: testInfo.outputPath(`partner-${name}.png`) });
+        await close.click();
+        await expect(page.getByTestId('interstitialButtonClose')).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: testInfo.outputPath(`interstitial-${name}.png`) });
+      });
+    });
+  }
+});
