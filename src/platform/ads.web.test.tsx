@@ -17,7 +17,8 @@ function setup(stored: Record<string, string> = {}, status = 200) {
   return { ...web, storage, fetchPage };
 }
 
-const frames = () => screen.UNSAFE_root.findAll((node) => node.type === ('iframe' as never));
+const frames = () =>
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'iframe');
 
 describe('the web consent dialog', () => {
   it.each([
