@@ -100,6 +100,27 @@ test.describe('advertising cadence', () => {
     await leaveAndReturn(page); // 2
     await expectShown(page, 'partner');
     await expect(page.getByTestId('partnerCloseButton')).toBeVisible();
+    await expect(page.getByTestId('partnerWebView')).toHaveAttribute(
+      'src',
+      /\/ad-com\.gollivo\.demo\.html\?bundleIdentifier=com\.gollivo\.demo$/,
+    );
+    const events = await page.evaluate(() =>
+      (
+        globalThis as { __gollivoAnalytics?: { kind: string; name: string; params?: unknown }[] }
+      ).__gollivoAnalytics?.filter((record) => record.kind === 'event'),
+    );
+    expect(events).toEqual([
+      expect.objectContaining({
+        name: 'partner',
+        params: {
+          locale: 'en',
+          bundleIdentifier: 'com.gollivo.demo',
+          version: '1.0.0',
+          buildNumber: expect.any(String),
+          os: expect.stringMatching(/^Web/),
+        },
+      }),
+    ]);
     await page.screenshot({ path: testInfo.outputPath('partner.png') });
     await closePartner(page); // 3
     await leaveAndReturn(page); // 4
