@@ -33,7 +33,9 @@ describe('Partner', () => {
       const onClose = jest.fn();
       renderWithProviders(<Partner onClose={onClose} />);
       expect(screen.queryByTestId('partnerCloseButton')).toBeNull();
+      expect(screen.getByTestId('partnerLoader', { includeHiddenElements: true })).toBeTruthy();
       fireEvent(screen.getByTestId('partnerWebView'), event);
+      expect(screen.queryByTestId('partnerLoader', { includeHiddenElements: true })).toBeNull();
       fireEvent.press(screen.getByTestId('partnerCloseButton'));
       expect(onClose).toHaveBeenCalledTimes(1);
     },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import { getWebHost } from '../../app/settings';
@@ -8,6 +8,7 @@ import { i18n } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { Services } from '../../platform/types';
 import { Button, Wrapper } from '../kit';
+import { useColors } from '../../theme';
 
 /**
  * How long a partner page may take before the player gets the close bar anyway: a page that
@@ -35,7 +36,13 @@ export function Partner({ onClose }: PartnerProps) {
   const dispatch = useAppDispatch();
   const [services] = useState(() => dispatch(readServices()));
   const { analytics, WebView } = usePlatform();
+  const colors = useColors();
   const [closable, setClosable] = useState(false);
+  const [settled, setSettled] = useState(false);
+  const finished = () => {
+    setSettled(true);
+    setClosable(true);
+  };
   const bundleIdentifier = services.DeviceInfo.getBundleId();
 
   useEffect(() => {
@@ -63,9 +70,20 @@ export function Partner({ onClose }: PartnerProps) {
           uri={partnerPageUrl(getWebHost(), bundleIdentifier)}
           title={i18n.t('ads.partner.title')}
           testID="partnerWebView"
-          onLoadEnd={() => setClosable(true)}
-          onError={() => setClosable(true)}
+          onLoadEnd={finished}
+          onError={finished}
         />
+        {settled ? null : (
+          <View
+            style={styles.pending}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <ActivityIndicator testID="partnerLoader" color={colors.gray[500]} />
+          </View>
+        )}
         {closable ? (
           <Wrapper padded borderTop>
             <Button
@@ -82,4 +100,15 @@ export function Partner({ onClose }: PartnerProps) {
   );
 }
 
-const styles = StyleSheet.create({ above: { zIndex: 900 } });
+const styles = StyleSheet.create({
+  above: { zIndex: 900 },
+  pending: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
