@@ -16,24 +16,33 @@ describe('advertising of an edition', () => {
   after(() => s.close());
 
   const ads = async (bundle = demo) =>
-    json(await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${bundle}` })).config.ads;
+    json(await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${bundle}` })).config
+      .ads;
 
   test('the admin command switches each kind and the cadence, and keeps the rest of the configuration', async () => {
-    const before = json(await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${demo}` })).config;
+    const before = json(
+      await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${demo}` }),
+    ).config;
     assert.deepEqual(runAdmin(s.db, ['ads', '--partner', 'off'], { bundleIdentifier: demo }), {
       enabled: true,
       ratio: 2,
       partner: false,
     });
     assert.deepEqual(await ads(), { enabled: true, ratio: 2, partner: false });
-    runAdmin(s.db, ['ads', '--enabled', 'off', '--partner', 'on', '--ratio', '1'], { bundleIdentifier: demo });
+    runAdmin(s.db, ['ads', '--enabled', 'off', '--partner', 'on', '--ratio', '1'], {
+      bundleIdentifier: demo,
+    });
     assert.deepEqual(await ads(), { enabled: false, ratio: 1, partner: true });
-    const afterChange = json(await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${demo}` })).config;
+    const afterChange = json(
+      await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${demo}` }),
+    ).config;
     assert.deepEqual({ ...afterChange, ads: before.ads }, before);
   });
 
   test('refuses values it cannot read and editions it does not know, changing nothing', async () => {
-    runAdmin(s.db, ['ads', '--enabled', 'on', '--partner', 'on', '--ratio', '2'], { bundleIdentifier: demo });
+    runAdmin(s.db, ['ads', '--enabled', 'on', '--partner', 'on', '--ratio', '2'], {
+      bundleIdentifier: demo,
+    });
     for (const argv of [
       ['ads', '--enabled', 'maybe'],
       ['ads', '--ratio', '0'],
@@ -51,20 +60,27 @@ describe('advertising of an edition', () => {
     importEdition(s.db, { app: { bundleIdentifier: 'com.example.quiet', urlScheme: 'quiet' } });
     assert.deepEqual(await ads('com.example.quiet'), { enabled: false, ratio: 2, partner: false });
     importEdition(s.db, {
-      app: { bundleIdentifier: 'com.example.loud', urlScheme: 'loud', config: { ads: { partner: true, ratio: 3 } } },
+      app: {
+        bundleIdentifier: 'com.example.loud',
+        urlScheme: 'loud',
+        config: { ads: { partner: true, ratio: 3 } },
+      },
     });
     assert.deepEqual(await ads('com.example.loud'), { enabled: false, ratio: 3, partner: true });
   });
 });
 
-describe('the demo edition\'s advertisement pages', () => {
+describe("the demo edition's advertisement pages", () => {
   let s: TestServer;
   before(async () => {
     s = await makeServer({ withApp: false });
   });
   after(() => s.close());
 
-  for (const page of [`/ad-${demo}.html?bundleIdentifier=${demo}`, `/interstitial-${demo}.html?bundleIdentifier=${demo}`]) {
+  for (const page of [
+    `/ad-${demo}.html?bundleIdentifier=${demo}`,
+    `/interstitial-${demo}.html?bundleIdentifier=${demo}`,
+  ]) {
     test(`${page.split('?')[0]} is a page for both colour schemes that runs no outside code`, async () => {
       const response = await s.app.inject({ method: 'GET', url: page });
       assert.equal(response.statusCode, 200);
@@ -79,7 +95,10 @@ describe('the demo edition\'s advertisement pages', () => {
   }
 
   test('an edition without a house advertisement answers 404', async () => {
-    const response = await s.app.inject({ method: 'GET', url: '/interstitial-com.example.none.html' });
+    const response = await s.app.inject({
+      method: 'GET',
+      url: '/interstitial-com.example.none.html',
+    });
     assert.equal(response.statusCode, 404);
   });
 });

@@ -28,7 +28,11 @@ function onOff(value: string, what: string): boolean {
  * Switches an edition's advertising: each kind on or off and the cadence. The rest of the
  * configuration stays as stored; the app sees the change on its next configuration read.
  */
-export function updateAdSettings(db: Database, bundleIdentifier: string, change: AdChange): AdSettings {
+export function updateAdSettings(
+  db: Database,
+  bundleIdentifier: string,
+  change: AdChange,
+): AdSettings {
   const app = findAppByBundle(db, bundleIdentifier);
   if (!app) throw new EditionError(`No edition with bundle identifier ${bundleIdentifier}`);
   const current = (appRecord(app).config as { ads: AdSettings }).ads ?? { ...defaultConfig.ads };
@@ -37,16 +41,21 @@ export function updateAdSettings(db: Database, bundleIdentifier: string, change:
   if (change.partner !== undefined) next.partner = onOff(change.partner, 'partner');
   if (change.ratio !== undefined) {
     const ratio = Number(change.ratio);
-    if (!Number.isSafeInteger(ratio) || ratio < 1) throw new EditionError(`--ratio must be a whole number from 1, got "${change.ratio}"`);
+    if (!Number.isSafeInteger(ratio) || ratio < 1)
+      throw new EditionError(`--ratio must be a whole number from 1, got "${change.ratio}"`);
     next.ratio = ratio;
   }
   let stored: Record<string, unknown> = {};
   try {
     const parsed: unknown = JSON.parse(app.config);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      stored = parsed as Record<string, unknown>;
   } catch {
     // A damaged record is replaced by one that holds at least the advertising section.
   }
-  db.prepare('UPDATE apps SET config = ? WHERE id = ?').run(JSON.stringify({ ...stored, ads: next }), app.id);
+  db.prepare('UPDATE apps SET config = ? WHERE id = ?').run(
+    JSON.stringify({ ...stored, ads: next }),
+    app.id,
+  );
   return next;
 }

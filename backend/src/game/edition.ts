@@ -210,7 +210,7 @@ function list(v: unknown, what: string): Json[] {
 /** Merges a partial configuration over the defaults, section by section. */
 function mergeConfig(given: unknown): Json {
   // An imported edition shows advertisements only when its file says so.
-  const base = { ...(demoConfig() as unknown as Json), ads: { ...defaultConfig.ads } };
+  const base: Json = { ...(demoConfig() as unknown as Json), ads: { ...defaultConfig.ads } };
   if (given === undefined) return base;
   if (!isObject(given)) throw new EditionError('app.config must be an object');
   const out: Json = { ...base };
