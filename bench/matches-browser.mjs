@@ -106,6 +106,13 @@ async function run(browser, url, matches, bodies) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    // A returning player, who answered the advertising consent dialog on an earlier visit.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        '@adsConsent',
+        JSON.stringify({ personalized: false, answeredAt: '2026-01-01T00:00:00.000Z' }),
+      ),
+    );
     await page.route('**/api/apps?*', async (route) => {
       const response = await route.fetch();
       const record = await response.json();
