@@ -3,10 +3,12 @@
 import { MatchSheet } from '../components/match';
 import { FilterSheet } from '../components/sheets/Filter';
 import { MatchFilterSheet } from '../components/sheets/MatchFilter';
+import { TeamSheet } from '../components/sheets/TeamAction';
 import type { ModalSheetRegistry } from './modalTypes';
 
 export const modalSheets: ModalSheetRegistry = {
   match: MatchSheet,
   search: MatchFilterSheet,
   filter: FilterSheet,
+  team: TeamSheet,
 };
