@@ -8,9 +8,11 @@ import { Error, Message } from '../components/messages';
 import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import type { Services } from '../platform/types';
 import { getBackgroundMode, getColors, setThemeState } from '../store/app';
+import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
 import { getLoggedIn } from '../store/user';
 import { ThemeProvider } from '../theme';
+import { useGroupCode, useInitialURL, useLinking } from './groupLink';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { useAppState } from './useAppState';
 import { useAuth } from './useAuth';
@@ -30,8 +32,12 @@ export function App({ services }: AppProps) {
   const loggedIn = useAppSelector(getLoggedIn);
   const colors = useAppSelector(getColors);
   const backgroundMode = useAppSelector(getBackgroundMode);
+  const code = useAppSelector(getCode);
 
   const authUser = useAuth(dispatch);
+  useGroupCode(dispatch, loggedIn, code);
+  useLinking(dispatch, loggedIn);
+  useInitialURL(dispatch, loggedIn);
   useAppState(dispatch, authUser, backgroundMode);
 
   // The scheme is read once after the first render; the return to the foreground reads it again.
