@@ -6,3 +6,4 @@ export { ListGroups, type ListGroupsProps } from './ListGroups';
 export { ListGroupUsers, GROUP_USER_ROW_HEIGHT, type ListGroupUsersProps } from './ListGroupUsers';
 export { ListTeams, teamLabel, type ListTeamsProps } from './ListTeams';
 export { ListPlayers, PLAYER_ROW_HEIGHT, type ListPlayersProps } from './ListPlayers';
+export { ListScores, SCORE_ROW_HEIGHT, type ListScoresProps } from './ListScores';
