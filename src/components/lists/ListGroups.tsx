@@ -48,7 +48,12 @@ const GroupRow = memo(function GroupRow({
       testID={`listGroupsButtonNavigateGroup-${gid}`}
       onPress={() => onNavigateToGroup(target)}
     >
-      <Icon name={isRTL ? 'chevron-left' : 'chevron-right'} size={35} color={colors.gray[700]} />
+      <Icon
+        testID={`listGroupsIconNavigateGroup-${gid}`}
+        name={isRTL ? 'chevron-left' : 'chevron-right'}
+        size={35}
+        color={colors.gray[700]}
+      />
     </Button>
   );
   return (
