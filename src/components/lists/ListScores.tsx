@@ -1,5 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { i18n } from '../../i18n';
@@ -11,7 +18,7 @@ import {
   type ScoreFilter,
 } from '../../store/score';
 import { getLoggedIn } from '../../store/user';
-import { useColors } from '../../theme';
+import { useColors, useDeviceMetrics } from '../../theme';
 import { Header, Image, ListItem, Paragraph } from '../kit';
 import { RefreshControl } from './RefreshControl';
 
@@ -43,9 +50,20 @@ interface ScoreRowProps {
   entry: ScoreEntry;
   rank: number;
   filter?: ScoreFilter;
+  /** Set in the browser when the page runs right to left: see `useTextStart`. */
+  textStart?: TextStyle;
 }
 
-const ScoreRow = memo(function ScoreRow({ entry, rank, filter }: ScoreRowProps) {
+/**
+ * A phone mirrors text alignment with the layout; the browser aligns each text by its own
+ * letters, so a Latin name under an Arabic layout would hug the wrong edge of its column.
+ */
+function useTextStart(): TextStyle | undefined {
+  const { isRTL } = useDeviceMetrics();
+  return Platform.OS === 'web' && isRTL() ? styles.textRight : undefined;
+}
+
+const ScoreRow = memo(function ScoreRow({ entry, rank, filter, textStart }: ScoreRowProps) {
   const hasPicture = entry.country !== undefined && entry.country !== null;
   const line = secondLine(entry, filter);
   const key = entry.key;
@@ -67,11 +85,11 @@ const ScoreRow = memo(function ScoreRow({ entry, rank, filter }: ScoreRowProps) 
         style={hasPicture ? styles.nameAfterPicture : styles.nameAfterRank}
         testID={`listScoresNameBox-${key}`}
       >
-        <Header subtitle numberOfLines={1} testID={`listScoresName-${key}`}>
+        <Header subtitle numberOfLines={1} testID={`listScoresName-${key}`} style={textStart}>
           {entry.name}
         </Header>
         {line !== undefined ? (
-          <Paragraph truncate testID={`listScoresGroupName-${key}`}>
+          <Paragraph truncate testID={`listScoresGroupName-${key}`} style={textStart}>
             {line}
           </Paragraph>
         ) : null}
@@ -99,6 +117,7 @@ export function ListScores({ data, filter }: ListScoresProps) {
   const colors = useColors();
   const loggedIn = useAppSelector(getLoggedIn);
   const [refreshing, setRefreshing] = useState(false);
+  const textStart = useTextStart();
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -112,8 +131,10 @@ export function ListScores({ data, filter }: ListScoresProps) {
   }, [dispatch, loggedIn]);
 
   const renderItem: ListRenderItem<ScoreEntry> = useCallback(
-    ({ item, index }) => <ScoreRow entry={item} rank={index + 1} filter={filter} />,
-    [filter],
+    ({ item, index }) => (
+      <ScoreRow entry={item} rank={index + 1} filter={filter} textStart={textStart} />
+    ),
+    [filter, textStart],
   );
 
   return (
@@ -150,4 +171,5 @@ const styles = StyleSheet.create({
   nameAfterPicture: { flex: 1, marginHorizontal: 10 },
   nameAfterRank: { flex: 1, marginStart: 15, marginEnd: 10 },
   content: { flexGrow: 1, paddingBottom: 10 },
+  textRight: { textAlign: 'right' },
 });
