@@ -286,26 +286,33 @@ test.describe('signed in', () => {
     }
   });
 
-  test('the group board’s note shows for an active group of 5 members', async ({ page }) => {
-    // lily@ plays in "Five-a-side" (5 members, active).
-    await signInWith(page, demoAccount('lily'));
-    await openLeaderboard(page);
-    await visible(page.getByTestId('scoreTabButtonTotal')).click();
-    await chooseFilter(page, 'Group');
-    const total = visible(page.getByTestId('totalScoresScreen'));
-    await expect(total.getByTestId('totalScoresTextNote')).toHaveText(GROUP_NOTE);
-    await page.screenshot({ path: test.info().outputPath('signed-in-group-note.png') });
-  });
+  test.describe('demo players', () => {
+    // A sign-in stores the device's language tag, whose region places the player on the country
+    // board: these British players keep theirs, so the board stays as the demo edition has it.
+    test.use({ locale: 'en-GB' });
 
-  test('no group note for an active group of 12', async ({ page }) => {
-    // demo@ has "Office League" (12 members) active.
-    await signInWith(page, demoAccount('demo'));
-    await openLeaderboard(page);
-    await visible(page.getByTestId('scoreTabButtonTotal')).click();
-    await chooseFilter(page, 'Group');
-    const total = visible(page.getByTestId('totalScoresScreen'));
-    await expect(total.locator('[data-testid^="listScoresItem-"]').first()).toBeVisible();
-    await expect(total.getByTestId('totalScoresTextNote')).toHaveCount(0);
+    test('the group board’s note shows for an active group of 5 members', async ({ page }) => {
+      // lily@ plays in "Five-a-side" (5 members, active).
+      await signInWith(page, demoAccount('lily'));
+      await openLeaderboard(page);
+      await visible(page.getByTestId('scoreTabButtonTotal')).click();
+      await chooseFilter(page, 'Group');
+      const total = visible(page.getByTestId('totalScoresScreen'));
+      await expect(total.getByTestId('totalScoresTextNote')).toHaveText(GROUP_NOTE);
+      await page.screenshot({ path: test.info().outputPath('signed-in-group-note.png') });
+    });
+
+    test('no group note for an active group of 12', async ({ page }) => {
+      // demo@ has "Office League" (12 members) active.
+      await signInWith(page, demoAccount('demo'));
+      await openLeaderboard(page);
+      await visible(page.getByTestId('scoreTabButtonTotal')).click();
+      await chooseFilter(page, 'Group');
+      const total = visible(page.getByTestId('totalScoresScreen'));
+      await expect(total.locator('[data-testid^="listScoresItem-"]').first()).toBeVisible();
+      await expect(total.getByTestId('totalScoresTextNote')).toHaveCount(0);
+      expect((await publicBoards()).country.map((entry) => entry.key)).toContain('GB');
+    });
   });
 });
 
