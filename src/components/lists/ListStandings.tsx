@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { StandingGroup, TableRow } from '../../store/standing';
 import { useColors } from '../../theme';
@@ -84,6 +84,27 @@ const RankedRow = memo(function RankedRow({ row, index }: { row: TableRow; index
   );
 });
 
+/** Rough heights (px) of a block's heading and of a row, and of the bars above and below the list. */
+const HEADING = 42;
+const ROW = 41;
+const CHROME = 200;
+
+/**
+ * How many blocks the first frame draws: those that fill the upper half of the list, where the
+ * eye lands; the rest follow a frame later, so eight groups open about as fast as one.
+ */
+export function blocksForWindow(data: StandingGroup[], windowHeight: number): number {
+  const target = (windowHeight - CHROME) / 2;
+  let height = 0;
+  let count = 0;
+  for (const group of data) {
+    if (height >= target) break;
+    height += HEADING + ROW * (Array.isArray(group.table) ? group.table.length : 0);
+    count += 1;
+  }
+  return Math.max(1, count);
+}
+
 const blockKey = (group: StandingGroup, index: number) => text(group.key ?? index);
 const rowKey = (row: TableRow, index: number) => text(row.position ?? index);
 
@@ -94,6 +115,7 @@ const rowKey = (row: TableRow, index: number) => text(row.position ?? index);
 export function ListStandings({ data }: ListStandingsProps) {
   const colors = useColors();
   const { refreshing, onRefresh } = useStandingsRefresh();
+  const { height: windowHeight } = useWindowDimensions();
 
   const renderBlock: ListRenderItem<StandingGroup> = useCallback(
     ({ item, index }) => <Block group={item} first={index === 0} />,
@@ -133,7 +155,8 @@ export function ListStandings({ data }: ListStandingsProps) {
       data={data}
       keyExtractor={blockKey}
       renderItem={renderBlock}
-      initialNumToRender={8}
+      initialNumToRender={blocksForWindow(data, windowHeight)}
+      updateCellsBatchingPeriod={16}
     />
   );
 }
