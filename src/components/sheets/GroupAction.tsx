@@ -145,7 +145,8 @@ interface ControlProps {
 function Control({ glyph, label, ...button }: ControlProps) {
   return (
     <Button icon flexible style={styles.control} {...button}>
-      {glyph}
+      {/* Glyphs of different sizes keep their labels on one line. */}
+      <View style={styles.glyph}>{glyph}</View>
       <Paragraph small center>
         {label}
       </Paragraph>
@@ -161,4 +162,5 @@ export function GroupSheet({ meta, navigation }: ModalSheetProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
   control: { paddingVertical: 5 },
+  glyph: { height: 30, justifyContent: 'center' },
 });
