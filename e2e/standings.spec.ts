@@ -242,25 +242,6 @@ test.describe('signed out', () => {
     await expect(screen.getByTestId('standingsTabButtonGroups')).toHaveCount(0);
     await expect(screen.getByTestId('standingsTabButtonPlayoffs')).toHaveCount(0);
   });
-
-  test('a failing refresh shows the error overlay and keeps the tables shown', async ({ page }) => {
-    await openSignedOut(page);
-    await openStandings(page);
-    await expectEightTables(page);
-
-    await page.route('**/api/public/standings?*', (route) =>
-      route.fulfill({ status: 500, json: { message: 'The tables are being recounted' } }),
-    );
-    const list = visible(page.getByTestId('listStandings'));
-    const box = await list.boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + 40);
-    await page.mouse.wheel(0, -150);
-
-    await expect(page.getByTestId('errorText')).toHaveText('The tables are being recounted');
-    await page.getByTestId('startButtonClose').click();
-    await expect(page.getByTestId('errorText')).toHaveCount(0);
-    await expectEightTables(page);
-  });
 });
 
 test.describe('signed in', () => {
@@ -295,6 +276,30 @@ test.describe('signed in', () => {
     const [get] = requests.api('GET', '/standings');
     expect(get.headers['x-auth-token']).toMatch(/^[\w-]{40,}$/);
     expect(get.headers['x-auth-token']).not.toBe(user.idToken);
+  });
+  test('a failing /api/standings shows the error overlay and keeps the tables shown', async ({
+    page,
+  }) => {
+    const user = await createUser({ name: 'Unlucky Reader' });
+    await openSignedOut(page);
+    await signInFromProfile(page, user);
+    await openStandings(page);
+    await expectEightTables(page);
+
+    await page.route('**/api/standings', (route) =>
+      route.fulfill({ status: 500, json: { message: 'The tables are being recounted' } }),
+    );
+    const requests = recordRequests(page);
+    const list = visible(page.getByTestId('listStandings'));
+    const box = await list.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + 40);
+    await page.mouse.wheel(0, -150);
+
+    await expect(page.getByTestId('errorText')).toHaveText('The tables are being recounted');
+    expect(requests.api('GET', '/standings')).toHaveLength(1);
+    await page.getByTestId('startButtonClose').click();
+    await expect(page.getByTestId('errorText')).toHaveCount(0);
+    await expectEightTables(page);
   });
 });
 
