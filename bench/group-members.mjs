@@ -149,6 +149,16 @@ const countRows = () =>
   document.querySelectorAll('[data-testid="groupPlayersTab"] [data-testid^="listGroupUsersItem-"]')
     .length;
 
+/** The highest member number mounted: shows that scrolling really reached far down the list. */
+const farthestRow = () =>
+  Math.max(
+    ...[
+      ...document.querySelectorAll(
+        '[data-testid="groupPlayersTab"] [data-testid^="listGroupUsersItem-bench-member-"]',
+      ),
+    ].map((node) => Number(node.getAttribute('data-testid').split('-').pop())),
+  );
+
 async function run(browser, base, state, gid, body) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -181,7 +191,8 @@ async function run(browser, base, state, gid, body) {
     }
     await page.waitForTimeout(1000);
     const scrolled = await page.evaluate(countRows);
-    return { ms, settled, scrolled };
+    const farthest = await page.evaluate(farthestRow);
+    return { ms, settled, scrolled, farthest };
   } finally {
     await context.close();
   }
@@ -234,6 +245,7 @@ async function main() {
         ),
         'rows mounted, settled': median(results[size].map((r) => r.settled)),
         'rows mounted, far down': median(results[size].map((r) => r.scrolled)),
+        'farthest row mounted': median(results[size].map((r) => r.farthest)),
       };
     }
     console.table(table);
