@@ -18,6 +18,11 @@ export interface Config {
   translationsDir: string;
   pagesDir: string;
   logLevel: string;
+  /**
+   * The address players reach the web host at (e.g. "https://play.example.com"), for links the
+   * server sends out. When unset, the address of the request that causes the mail is used.
+   */
+  publicUrl: string | undefined;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -29,6 +34,20 @@ function port(value: string | undefined, fallback: number): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
+}
+
+function publicUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${value}"`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -47,5 +66,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     translationsDir: resolve(env.TRANSLATIONS_DIR, 'translations'),
     pagesDir: resolve(env.PAGES_DIR, path.join('backend', 'pages')),
     logLevel: text(env.LOG_LEVEL, 'info'),
+    publicUrl: publicUrl(env.PUBLIC_URL),
   };
 }

@@ -10,9 +10,11 @@ import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { Services } from '../platform/types';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
+import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
 import { getLoggedIn } from '../store/user';
 import { ThemeProvider } from '../theme';
+import { useGroupCode, useInitialURL, useLinking } from './groupLink';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { useAds } from './useAds';
 import { useAppState } from './useAppState';
@@ -33,8 +35,12 @@ export function App({ services }: AppProps) {
   const loggedIn = useAppSelector(getLoggedIn);
   const colors = useAppSelector(getColors);
   const backgroundMode = useAppSelector(getBackgroundMode);
+  const code = useAppSelector(getCode);
 
   const authUser = useAuth(dispatch);
+  useGroupCode(dispatch, loggedIn, code);
+  useLinking(dispatch, loggedIn);
+  useInitialURL(dispatch, loggedIn);
   useAppState(dispatch, authUser, backgroundMode);
 
   const { ads, interstitial } = usePlatform();

@@ -5,6 +5,7 @@ import { crashReporter } from '../platform/crashReporter';
 import { DeviceInfo, prepareDeviceInfo } from '../platform/deviceInfo';
 import { googleSignIn } from '../platform/googleSignIn';
 import { layoutDirection } from '../platform/layoutDirection';
+import { Linking } from '../platform/linking';
 import { getLocales } from '../platform/locales';
 import { Notifications } from '../platform/notifications';
 import { Platform } from '../platform/platformIdentity';
@@ -28,6 +29,7 @@ export function createServices(): Services {
     googleSignIn,
     appleAuth,
     layoutDirection,
+    Linking,
   };
 }
 

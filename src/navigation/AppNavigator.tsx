@@ -71,7 +71,7 @@ const stackRoutes: Record<NavigatorKind, Record<TabRoute, StackRoute[]>> = {
       { name: 'Support', screen: signedOut.Support, title: 'support.title' },
     ],
     StandingsStack: [{ name: 'Standings', screen: signedOut.Standings, title: 'standings.title' }],
-    ScoreStack: [{ name: 'Score', screen: signedOut.Score, title: 'score.title' }],
+    ScoreStack: [{ name: 'Score', screen: signedOut.Score, title: 'score.title', right: 'filter' }],
     GroupsStack: [{ name: 'Groups', screen: signedOut.Groups, title: 'groups.title' }],
     ProfileStack: [
       { name: 'Start', screen: signedOut.Start, title: 'profile.title', right: 'login' },

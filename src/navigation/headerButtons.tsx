@@ -1,7 +1,9 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { useAppDispatch } from '../app/hooks';
 import { BackButton, RightButton } from '../components/kit';
+import { setModalState, type ModalRecord } from '../store/app';
 
 type Navigation = NativeStackNavigationProp<ParamListBase>;
 
@@ -19,9 +21,38 @@ const rightButtons = {
   login: { glyph: 'login', route: 'Login' },
 } as const;
 
-export type RightButtonKind = keyof typeof rightButtons;
+/** The leaderboard's filter sheet, drawn over the screen without a header. */
+export const scoreFilterModal = (): ModalRecord => ({
+  enabled: true,
+  type: 'filter',
+  title: 'Filter',
+  headerShown: false,
+  presentation: 'containedTransparentModal',
+});
+
+/** Opens the leaderboard's filter sheet; the Modal route reads the record from the store. */
+function FilterButton({ navigation }: { navigation: Navigation }) {
+  const dispatch = useAppDispatch();
+  return (
+    <RightButton
+      icon={{ name: 'dots-horizontal', size: 30 }}
+      onPress={() => {
+        const modal = scoreFilterModal();
+        dispatch(setModalState(modal));
+        navigation.navigate('Modal', { modal });
+      }}
+    />
+  );
+}
+
+export type RightButtonKind = keyof typeof rightButtons | 'filter';
 
 export const rightButton = (kind: RightButtonKind, navigation: Navigation) => {
+  if (kind === 'filter') {
+    return function HeaderFilter() {
+      return <FilterButton navigation={navigation} />;
+    };
+  }
   const { glyph, route } = rightButtons[kind];
   return function HeaderRight() {
     return (

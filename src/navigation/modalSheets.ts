@@ -2,11 +2,15 @@
 // ModalSheetProps (see Modal.tsx); the screen supplies the layout and the close button.
 import { MatchSheet } from '../components/match';
 import { FilterSheet } from '../components/sheets/Filter';
+import { GroupSheet } from '../components/sheets/GroupAction';
 import { MatchFilterSheet } from '../components/sheets/MatchFilter';
+import { TeamSheet } from '../components/sheets/TeamAction';
 import type { ModalSheetRegistry } from './modalTypes';
 
 export const modalSheets: ModalSheetRegistry = {
   match: MatchSheet,
   search: MatchFilterSheet,
   filter: FilterSheet,
+  team: TeamSheet,
+  group: GroupSheet,
 };

@@ -118,10 +118,14 @@ describe('the signed-in navigator', () => {
     renderNavigator(<SignedInNavigator />);
     await screen.findByTestId('navigatorSignedIn');
     await settle();
+    // The owner's view: the member view's top tabs would be the innermost, titled screens.
     act(() => {
       navigateSignedIn('TabNavigator', {
         screen: 'GroupsStack',
-        params: { screen: 'Group', params: { group: { gid: 7, name: 'Office League' } as never } },
+        params: {
+          screen: 'Group',
+          params: { group: { gid: 7, name: 'Office League', isOwner: true } as never },
+        },
       });
     });
     expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({
@@ -131,7 +135,7 @@ describe('the signed-in navigator', () => {
     act(() => {
       navigateSignedIn('TabNavigator', {
         screen: 'GroupsStack',
-        params: { screen: 'Group', params: { group: { gid: 8 } as never } },
+        params: { screen: 'Group', params: { group: { gid: 8, isOwner: true } as never } },
       });
     });
     expect(navigationRefs.signedIn.current?.getCurrentOptions()).toMatchObject({ title: '' });

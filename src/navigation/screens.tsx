@@ -4,7 +4,7 @@ import { Group, Groups, Join } from '../screens/groups';
 import { Login } from '../screens/login';
 import { Match, Matches, MatchesPublic } from '../screens/matches';
 import { Profile } from '../screens/profile';
-import { Score } from '../screens/score';
+import { Score, ScorePublic } from '../screens/score';
 import { Settings } from '../screens/settings';
 import { Standings } from '../screens/standings';
 import { Privacy, Start, Terms } from '../screens/start';
@@ -28,7 +28,7 @@ export const screens = {
     Matches: MatchesPublic,
     Support,
     Standings,
-    Score,
+    Score: ScorePublic,
     Groups,
     Start,
     Login,

@@ -124,6 +124,20 @@ export interface AppleAuthPort {
   }): Promise<AppleSignInResponse>;
 }
 
+/** A link that reached the app while it runs. */
+export interface LinkEvent {
+  url: string;
+}
+/** Links into the app (the one it was launched with, those that arrive later) and out of it. */
+export interface LinkingPort {
+  /** The link that launched the app, null when it was started otherwise. */
+  getInitialURL(): Promise<string | null>;
+  /** Follows the links that reach the running app; the returned function ends it. */
+  addEventListener(type: 'url', listener: (event: LinkEvent) => void): () => void;
+  /** Hands an address to the system ("sms:…" opens the message composer). */
+  openURL(url: string): Promise<void>;
+}
+
 /** The services bundle: the thunk extra argument and the listener middleware's `extra`. */
 export interface Services {
   Notifications: NotificationsPort;
@@ -137,6 +151,7 @@ export interface Services {
   googleSignIn: GoogleSignInPort;
   appleAuth: AppleAuthPort;
   layoutDirection: LayoutDirectionPort;
+  Linking: LinkingPort;
 }
 
 /* ---- Services that components reach through the platform provider (not the bundle) ---- */

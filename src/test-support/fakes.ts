@@ -21,6 +21,8 @@ import type {
   GoogleSignInPort,
   InterstitialAdPort,
   LayoutDirectionPort,
+  LinkEvent,
+  LinkingPort,
   NotificationsPort,
   PlatformPort,
   PlatformUi,
@@ -147,6 +149,34 @@ export function makeFakeAppearance(scheme: ColorSchemeName = 'light'): FakeAppea
   };
 }
 
+export type FakeLinking = jest.Mocked<LinkingPort> & {
+  /** The launch link `getInitialURL` answers. */
+  setInitialURL(url: string | null): void;
+  /** A link reaching the running app, as the platform reports it to every subscriber. */
+  emit(url: string): void;
+  listenerCount(): number;
+};
+
+export function makeFakeLinking(initialURL: string | null = null): FakeLinking {
+  let launch = initialURL;
+  const listeners = new Set<(event: LinkEvent) => void>();
+  return {
+    setInitialURL: (url) => {
+      launch = url;
+    },
+    emit: (url) => listeners.forEach((listener) => listener({ url })),
+    listenerCount: () => listeners.size,
+    getInitialURL: jest.fn(async () => launch),
+    addEventListener: jest.fn((_type: 'url', listener: (event: LinkEvent) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+    openURL: fn<LinkingPort['openURL']>(async () => {}),
+  };
+}
+
 export const defaultLocales: DeviceLocale[] = [
   { languageTag: 'en-US', languageCode: 'en', isRTL: false },
 ];
@@ -163,6 +193,7 @@ export interface FakeServices extends Services {
   googleSignIn: jest.Mocked<GoogleSignInPort>;
   appleAuth: jest.Mocked<AppleAuthPort>;
   layoutDirection: jest.Mocked<LayoutDirectionPort>;
+  Linking: FakeLinking;
 }
 
 /** A whole services bundle of fakes; pass members to replace, e.g. `{ Platform: { OS: 'android' } }`. */
@@ -216,6 +247,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       }),
       isRTL: jest.fn(() => rtl),
     },
+    Linking: makeFakeLinking(),
     ...overrides,
   };
 }

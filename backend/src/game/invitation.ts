@@ -15,16 +15,31 @@ export interface Invitation {
   appName: string;
   code: string;
   urlScheme: string;
+  /** Where players reach the web host, without a trailing "/" ("https://play.example.com"). */
+  webHost: string;
+}
+
+/** The app's own group link: opens the Join screen of an installed app. */
+export function appGroupLink(urlScheme: string, code: string): string {
+  return `${urlScheme || 'gollivo'}://group/${encodeURIComponent(code)}`;
+}
+
+/** The same invitation on the web host: any browser opens the web app's Join screen with it. */
+export function webGroupLink(webHost: string, code: string): string {
+  return `${webHost.replace(/\/+$/, '')}/group/${encodeURIComponent(code)}`;
 }
 
 /**
  * The invitation e-mail, from the "email" section of the given language. The texts of the
  * language files are trusted HTML; everything a user typed (their name) is escaped before it
- * is put into them.
+ * is put into them. It carries two links to the group: one on the web host, which works from
+ * any browser, and the app's own one.
  */
 export function renderInvitation(t: Translate, inv: Invitation): { subject: string; html: string } {
   const lang = inv.language ?? 'en';
-  const link = `${inv.urlScheme || 'gollivo'}://group/${inv.code}`;
+  // The mail's link works from any browser; the app's own link follows for a phone with the app.
+  const link = webGroupLink(inv.webHost, inv.code);
+  const appLink = appGroupLink(inv.urlScheme, inv.code);
   const subject = t(lang, 'email.subject');
   const headline = t(lang, 'email.headline', {
     userName: escapeHtml(inv.inviterName || '?'),
@@ -44,6 +59,7 @@ export function renderInvitation(t: Translate, inv: Invitation): { subject: stri
     `<h1>${headline}</h1>`,
     `<p>${paragraph}</p>`,
     `<div>${info}</div>`,
+    `<p><a href="${escapeHtml(appLink)}">${escapeHtml(appLink)}</a></p>`,
     `<p><em>${tagline}</em></p>`,
     '</body></html>',
   ].join('');

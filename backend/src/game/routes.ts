@@ -317,6 +317,7 @@ export async function registerGameRoutes(api: FastifyInstance, ctx: Ctx): Promis
         appName: app.name || 'Gollivo',
         code: group.code,
         urlScheme: app.url_scheme,
+        webHost: ctx.config.publicUrl ?? `${request.protocol}://${request.host}`,
       });
       db.prepare(
         'INSERT INTO outbox (to_email, subject, html, created_at) VALUES (?, ?, ?, ?)',

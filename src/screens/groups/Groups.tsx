@@ -1,42 +1,138 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
 
-import { useAppDispatch } from '../../app/hooks';
-import { Button, Spacing, Wrapper } from '../../components/kit';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { showLogin } from '../../app/shared';
+import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
+import { ListGroups } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { setCodeFromStorageState } from '../../store/group';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { getFeatures, setModalState, type ModalRecord } from '../../store/app';
+import { activateGroup, createGroup, type GroupRecord } from '../../store/group';
+import { getActiveGroups, getGroup, getLoggedIn } from '../../store/user';
 
-/** The groups screens come with their own work; their routes and titles stand already. */
-export function Groups() {
-  return <Wrapper safe testID="groupsScreen" />;
+type Props = NativeStackScreenProps<ParamListBase>;
+
+/** The group sheet, drawn over the list without a header. */
+export const groupModal = (group: GroupRecord): ModalRecord => ({
+  enabled: true,
+  type: 'group',
+  title: group.name,
+  headerShown: false,
+  presentation: 'containedTransparentModal',
+  meta: { group },
+});
+
+interface NameFormProps {
+  name: string;
+  setName: (name: string) => void;
+  disabled?: boolean;
+  onCreate: () => void;
 }
 
-export function Group() {
-  return <Wrapper safe testID="groupScreen" />;
-}
-
-/**
- * Until the join form lands, the modal keeps only its way out: it has no back button and no
- * dismiss gesture, so without this the user would be stuck on it.
- */
-export function Join({ navigation }: NativeStackScreenProps<ParamListBase>) {
-  const dispatch = useAppDispatch();
-  const close = () => {
-    dispatch(setCodeFromStorageState(''));
-    navigation.navigate('TabNavigator', undefined, { pop: true });
-  };
+function NameForm({ name, setName, disabled, onCreate }: NameFormProps) {
   return (
-    <Wrapper safe testID="joinScreen">
-      <Spacing>
+    <>
+      <Input
+        testID="groupsTextInputName"
+        value={name}
+        onChangeText={setName}
+        placeholder={i18n.t('groups.textInputName.placeHolder')}
+        keyboardType="default"
+        autoCapitalize="words"
+        autoCorrect={false}
+        returnKeyType="done"
+      />
+      <Spacing mt={15}>
         <Button
-          cancel
-          disableLoader
-          testID="joinButtonClose"
-          accessibilityLabel="joinButtonClose"
-          text={i18n.t('join.buttonClose')}
-          onPress={close}
+          primary
+          validate
+          testID="groupsButtonCreateGroup"
+          text={i18n.t('groups.buttonCreateGroup')}
+          disabled={disabled}
+          onPress={onCreate}
         />
       </Spacing>
+    </>
+  );
+}
+
+function SignedInGroups({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const features = useAppSelector(getFeatures);
+  const groups = useAppSelector(getActiveGroups);
+  const current = useAppSelector(getGroup);
+  const [name, setName] = useState('');
+
+  const create = () => {
+    if (name === '') return;
+    dispatch(createGroup(name));
+    // Emptied whatever the outcome: a failure shows in the overlay.
+    setName('');
+  };
+
+  const onActivate = useCallback(
+    (group: GroupRecord) => dispatch(activateGroup(group.gid)),
+    [dispatch],
+  );
+  const onNavigateToGroup = useCallback(
+    (group: GroupRecord) => navigation.navigate('Group', { group }),
+    [navigation],
+  );
+  const onNavigateToModal = useCallback(
+    (group: GroupRecord) => {
+      const modal = groupModal(group);
+      dispatch(setModalState(modal));
+      navigation.navigate('Modal', { modal });
+    },
+    [dispatch, navigation],
+  );
+
+  return (
+    <Wrapper safe testID="groupsScreen">
+      <Wrapper padded borderBottom>
+        <NameForm name={name} setName={setName} disabled={!features.group} onCreate={create} />
+        <Spacing mt={15}>
+          {groups.length === 0 ? (
+            <Paragraph center italic testID="groupsTextWarning">
+              {i18n.t('groups.warning')}
+            </Paragraph>
+          ) : (
+            <Header center>{i18n.t('groups.title')}</Header>
+          )}
+        </Spacing>
+      </Wrapper>
+      <ListGroups
+        data={groups}
+        currentGroup={current}
+        onActivate={onActivate}
+        onNavigateToGroup={onNavigateToGroup}
+        onNavigateToModal={onNavigateToModal}
+      />
     </Wrapper>
   );
+}
+
+/** Signed out the form is there to try, and asks to sign in first. */
+function SignedOutGroups() {
+  const { alert } = usePlatform();
+  const [name, setName] = useState('');
+  const create = () => {
+    showLogin(i18n, 'alert.description.group', alert);
+    setName('');
+  };
+  return (
+    <Wrapper safe testID="groupsScreen">
+      <Wrapper padded borderBottom>
+        <NameForm name={name} setName={setName} onCreate={create} />
+      </Wrapper>
+    </Wrapper>
+  );
+}
+
+/** The first screen of the groups tab, in the form of the sign-in state. */
+export function Groups(props: Props) {
+  const loggedIn = useAppSelector(getLoggedIn);
+  return loggedIn ? <SignedInGroups {...props} /> : <SignedOutGroups />;
 }

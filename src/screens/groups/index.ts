@@ -1,1 +1,3 @@
-export { Group, Groups, Join } from './Groups';
+export { Group } from './Group';
+export { Groups, groupModal } from './Groups';
+export { Join } from './Join';

@@ -1,1 +1,2 @@
-export { Score } from './Score';
+export { Score, ScorePublic, type ScoreTab } from './Score';
+export { Scores, TotalScores, noteFor, publicBoard, regionCode } from './ScoreTabs';

@@ -1,10 +1,166 @@
-// Placeholder until this slice's work lands.
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PlayerState {}
+import { backendRequest } from '../../app/request';
+import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import { setCacheState } from '../app';
+import { setError } from '../error';
+import type { Gid } from '../group';
 
-export const initialState: PlayerState = {};
+/** One player of the top-goalscorer prediction. */
+export interface PlayerRecord {
+  id: string | number;
+  key: string;
+  name: string;
+  team?: { name?: string; picture?: string } | null;
+  points?: number;
+  /** The user's current choice in the open group. */
+  selected?: boolean;
+  [key: string]: unknown;
+}
 
-export const playerSlice = createSlice({ name: 'player', initialState, reducers: {} });
+export interface PlayerState {
+  players: PlayerRecord[];
+  /** The user's choice as the backend returns it: empty or one player. */
+  selectedPlayer: PlayerRecord[];
+  /** The player search as typed. */
+  query: string;
+}
+
+export const initialState: PlayerState = { players: [], selectedPlayer: [], query: '' };
+
+interface PlayersResponse {
+  players: PlayerRecord[];
+  selectedPlayer: PlayerRecord[];
+}
+
+/** The players offered for that group and the user's choice among them. */
+export const listPlayers = createAppAsyncThunk<PlayersResponse, Gid>(
+  'player/listPlayers',
+  async (gid, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      return await backendRequest<PlayersResponse>(
+        extra,
+        getState(),
+        'GET',
+        `/players?gid=${encodeURIComponent(String(gid))}`,
+        { kind: 'player' },
+      );
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export interface SavePlayerArgument {
+  gid: Gid;
+  /** The chosen player's `id`. */
+  player: PlayerRecord['id'];
+}
+
+/** Chooses the top goalscorer. No loader flag: the list row shows its own spinner. */
+export const savePlayer = createAppAsyncThunk<PlayersResponse, SavePlayerArgument>(
+  'player/savePlayer',
+  async ({ gid, player }, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      const response = await backendRequest<PlayersResponse>(
+        extra,
+        getState(),
+        'POST',
+        '/players',
+        {
+          body: { player, gid },
+        },
+      );
+      dispatch(setCacheState('player'));
+      return response;
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+function replaceLists(state: PlayerState, payload: PlayersResponse | undefined) {
+  if (!payload) return;
+  if (Array.isArray(payload.players)) state.players = payload.players;
+  if (Array.isArray(payload.selectedPlayer)) state.selectedPlayer = payload.selectedPlayer;
+}
+
+// Nothing here is cleared on sign-out: the next group screen loads its own lists.
+export const playerSlice = createSlice({
+  name: 'player',
+  initialState,
+  reducers: {
+    queryPlayersState: (state, action: PayloadAction<{ query: string }>) => {
+      state.query = action.payload.query;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(listPlayers.fulfilled, (state, { payload }) => replaceLists(state, payload))
+      .addCase(savePlayer.fulfilled, (state, { payload }) => replaceLists(state, payload));
+  },
+});
+
+export const { queryPlayersState } = playerSlice.actions;
+export const actions = { ...playerSlice.actions, listPlayers, savePlayer };
 export const reducer = playerSlice.reducer;
+
+/* ---- Searching ---- */
+
+// Lower-casing a thousand names on every typed character is most of a search's cost; each
+// record's form is made once and lives as long as the record (a fetch brings new records).
+const lowered = new WeakMap<PlayerRecord, string>();
+
+function lowerName(player: PlayerRecord): string {
+  let name = lowered.get(player);
+  if (name === undefined) {
+    name = String(player.name ?? '').toLowerCase();
+    lowered.set(player, name);
+  }
+  return name;
+}
+
+/**
+ * The players whose name holds every word of the query, in their order. Words are cut at each
+ * single space and matched as plain text in any case, so no character of the query has a
+ * special meaning; an empty word (from two spaces, or a trailing one) is in every name.
+ */
+export function searchBy(players: PlayerRecord[], query: string): PlayerRecord[] {
+  const terms = query
+    .toLowerCase()
+    .split(' ')
+    .filter((term) => term !== '');
+  if (!terms.length) return players;
+  return players.filter((player) => {
+    const name = lowerName(player);
+    return terms.every((term) => name.includes(term));
+  });
+}
+
+/* ---- Selectors ---- */
+
+export const getPlayers = (state: RootState) => state.player.players;
+export const getSelectedPlayer = (state: RootState) => state.player.selectedPlayer;
+export const getQuery = (state: RootState) => state.player.query;
+const getMinimumLength = (state: RootState) => state.app.config.search;
+
+/** The search text once it is as long as the edition asks, else "". */
+export const getActiveQuery = createSelector([getQuery, getMinimumLength], (query, minimum) =>
+  query.length >= (Number(minimum) || 0) ? query : '',
+);
+
+/** Every player without an active query, else the players the query finds. */
+export const getFilteredPlayers = createSelector([getPlayers, getActiveQuery], (players, query) =>
+  query === '' ? players : searchBy(players, query),
+);
+
+export const selectors = {
+  getPlayers,
+  getSelectedPlayer,
+  getQuery,
+  getActiveQuery,
+  getFilteredPlayers,
+};

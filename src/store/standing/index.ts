@@ -1,17 +1,144 @@
-// Placeholder until this slice's work lands.
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import { setError } from '../error';
+import { shouldClearLoader } from '../loader';
+import type { MatchRecord } from '../match';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface StandingState {}
+/* ---- Records as the backend sends them ---- */
 
-export const initialState: StandingState = {};
+export interface TableRow {
+  position: number | string;
+  team: { name: string; picture?: string | null; [key: string]: unknown };
+  points: number | string;
+  [key: string]: unknown;
+}
 
-export const standingSlice = createSlice({ name: 'standing', initialState, reducers: {} });
+export interface StandingGroup {
+  key: string;
+  /** "Group_A": the first underscore is shown as a space. */
+  group: string;
+  table: TableRow[];
+  [key: string]: unknown;
+}
+
+export interface PlayoffRound {
+  key?: string;
+  /** Translation key of the heading, when the backend names one. */
+  title?: string;
+  /** "QUARTER_FINALS": looked up as "standings.quarter_finals" when there is no title. */
+  translationKey?: string;
+  matches: MatchRecord[];
+  [key: string]: unknown;
+}
+
+export interface StandingState {
+  standings: StandingGroup[];
+  playoffs: PlayoffRound[];
+  loader: boolean;
+}
+
+export const initialState: StandingState = { standings: [], playoffs: [], loader: false };
+
+export interface Standings {
+  standings: StandingGroup[];
+  playoffs: PlayoffRound[];
+}
+
+/**
+ * An answer that is not the two lists is a fault of the backend, not an empty tournament: it is
+ * reported, and the tables on screen stay, instead of being wiped by a half-read answer.
+ */
+function readStandings(value: unknown): Standings {
+  const answer = (value ?? {}) as Partial<Record<keyof Standings, unknown>>;
+  if (!Array.isArray(answer.standings) || !Array.isArray(answer.playoffs)) {
+    throw new Error('The standings could not be read');
+  }
+  return {
+    standings: answer.standings as StandingGroup[],
+    playoffs: (answer.playoffs as PlayoffRound[]).map((round) => ({
+      ...round,
+      matches: Array.isArray(round?.matches) ? round.matches : [],
+    })),
+  };
+}
+
+/* ---- Asynchronous actions ---- */
+
+/** The group tables and playoff rounds, for a signed-in user. */
+export const refreshStandings = createAppAsyncThunk<Standings, boolean>(
+  'standing/refreshStandings',
+  async (loader, { dispatch, getState, extra, rejectWithValue }) => {
+    dispatch(setLoaderState({ loader }));
+    try {
+      const response = await backendRequest(extra, getState(), 'GET', '/standings', {
+        kind: 'standing',
+      });
+      return readStandings(response);
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/** The same for a signed-out user, by the edition's bundle identifier and without a token. */
+export const refreshPublicStandings = createAppAsyncThunk<Standings, boolean>(
+  'standing/refreshPublicStandings',
+  async (loader, { dispatch, getState, extra, rejectWithValue }) => {
+    dispatch(setLoaderState({ loader }));
+    try {
+      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
+      const response = await backendRequest(
+        extra,
+        getState(),
+        'GET',
+        `/public/standings?bundleIdentifier=${bundle}`,
+        { kind: 'standing', token: null },
+      );
+      return readStandings(response);
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+/* ---- Slice ---- */
+
+export const standingSlice = createSlice({
+  name: 'standing',
+  initialState,
+  reducers: {
+    setLoaderState: (state, action: PayloadAction<{ loader: boolean }>) => {
+      state.loader = action.payload.loader;
+    },
+  },
+  extraReducers: (builder) => {
+    const store = (state: StandingState, { payload }: PayloadAction<Standings>) => {
+      state.standings = payload.standings;
+      state.playoffs = payload.playoffs;
+      state.loader = false;
+    };
+    builder
+      .addCase(refreshStandings.fulfilled, store)
+      .addCase(refreshPublicStandings.fulfilled, store)
+      .addMatcher(shouldClearLoader, (state) => {
+        state.loader = false;
+      });
+  },
+});
+
+export const { setLoaderState } = standingSlice.actions;
+export const actions = { ...standingSlice.actions, refreshStandings, refreshPublicStandings };
 export const reducer = standingSlice.reducer;
 
-export const refreshStandings = createAppAsyncThunk(
-  'standing/refreshStandings',
-  async (_loader: boolean) => undefined,
-);
+/* ---- Selectors ---- */
+
+export const getStandings = (state: RootState) => state.standing.standings;
+export const getPlayoffs = (state: RootState) => state.standing.playoffs;
+export const getLoader = (state: RootState) => state.standing.loader;
+
+export const selectors = { getStandings, getPlayoffs, getLoader };

@@ -1,10 +1,106 @@
-// Placeholder until this slice's work lands.
 import { createSlice } from '@reduxjs/toolkit';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TeamState {}
+import { backendRequest } from '../../app/request';
+import { createAppAsyncThunk } from '../../app/thunk';
+import type { RootState } from '../../app/types';
+import { setCacheState, setModalState } from '../app';
+import { setError } from '../error';
+import type { Gid } from '../group';
+import { setLocalLoaderState } from '../loader';
 
-export const initialState: TeamState = {};
+/** One team of the top-three prediction, with the place the user gave it in the open group. */
+export interface TeamRecord {
+  id: string | number;
+  key: string;
+  name: string;
+  /** Empty or absent while the user has not placed this team. */
+  position?: string | number | null;
+  points?: number;
+  picture?: string;
+  [key: string]: unknown;
+}
 
-export const teamSlice = createSlice({ name: 'team', initialState, reducers: {} });
+export interface TeamState {
+  teams: TeamRecord[];
+}
+
+export const initialState: TeamState = { teams: [] };
+
+const query = (gid: Gid) => `?gid=${encodeURIComponent(String(gid))}`;
+
+/** The teams offered for that group, with the user's places in it. */
+export const listTeams = createAppAsyncThunk<TeamRecord[], Gid>(
+  'team/listTeams',
+  async (gid, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      return await backendRequest<TeamRecord[]>(extra, getState(), 'GET', `/teams${query(gid)}`, {
+        kind: 'team',
+      });
+    } catch (error) {
+      dispatch(setError(error));
+      return rejectWithValue('error');
+    }
+  },
+);
+
+export interface SaveTeamArgument {
+  gid: Gid;
+  /** The chosen team's `id`. */
+  team: TeamRecord['id'];
+  /** As typed; the backend decides what it accepts. */
+  position: string;
+  /** Clears the form's field. */
+  setPosition: (position: string) => void;
+  /** Given by the position form, to return to the group screen. */
+  navigate?: (route: string) => void;
+}
+
+/**
+ * Places one team. A refusal finishes without a result, so the form stays open with the typed
+ * value and shows the recorded error under its button.
+ */
+export const saveTeam = createAppAsyncThunk<TeamRecord[] | undefined, SaveTeamArgument>(
+  'team/saveTeam',
+  async ({ gid, team, position, setPosition, navigate }, { dispatch, getState, extra }) => {
+    try {
+      dispatch(setLocalLoaderState(true));
+      const teams = await backendRequest<TeamRecord[]>(extra, getState(), 'POST', '/teams', {
+        body: { team, position, gid },
+      });
+      dispatch(setCacheState('team'));
+      setPosition('');
+      dispatch(setModalState(undefined));
+      dispatch(setLocalLoaderState(false));
+      navigate?.('TabNavigator');
+      return teams;
+    } catch (error) {
+      dispatch(setError(error));
+      return undefined;
+    }
+  },
+);
+
+// Nothing here is cleared on sign-out: the next group screen loads its own lists.
+export const teamSlice = createSlice({
+  name: 'team',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(listTeams.fulfilled, (state, { payload }) => {
+        if (Array.isArray(payload)) state.teams = payload;
+      })
+      .addCase(saveTeam.fulfilled, (state, { payload }) => {
+        if (Array.isArray(payload)) state.teams = payload;
+      });
+  },
+});
+
+export const actions = { ...teamSlice.actions, listTeams, saveTeam };
 export const reducer = teamSlice.reducer;
+
+/** The whole slice; screens read its `teams`. */
+export const getTeam = (state: RootState) => state.team;
+export const getTeams = (state: RootState) => state.team.teams;
+
+export const selectors = { getTeam, getTeams };

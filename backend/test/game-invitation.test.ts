@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { loadConfig } from '../src/config.ts';
+import { makeServer } from './helpers.ts';
+import { groupOf, player } from './game-fixtures.ts';
+
+/** The href of every link of a mail, in order. */
+const links = (html: string) => [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1]);
+
+async function inviteAndRead(env: Record<string, string>, host: string) {
+  const s = await makeServer({ env });
+  try {
+    const owner = await player(s.app, 'Olga Owner');
+    const { gid, code } = await groupOf(s.app, owner, [], 'Office');
+    const response = await s.app.inject({
+      method: 'POST',
+      url: `/api/groups/${gid}/invites`,
+      headers: { 'content-type': 'application/json', 'x-auth-token': owner.token, host },
+      payload: JSON.stringify({ email: 'friend@example.com' }),
+    });
+    assert.equal(response.statusCode, 200);
+    const mail = s.db.prepare('SELECT html FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+      html: string;
+    };
+    return { code, hrefs: links(mail.html) };
+  } finally {
+    await s.close();
+  }
+}
+
+describe('invitation links', () => {
+  it('carry the web host’s /group/<code>, which a browser opens, and the app’s own link', async () => {
+    const { code, hrefs } = await inviteAndRead({}, 'localhost:8123');
+    assert.deepEqual(hrefs, [`http://localhost:8123/group/${code}`, `gollivotest://group/${code}`]);
+  });
+
+  it('use the configured public address rather than the request’s', async () => {
+    const { code, hrefs } = await inviteAndRead(
+      { PUBLIC_URL: 'https://play.example.com/' },
+      'elsewhere.example.net',
+    );
+    assert.equal(hrefs[0], `https://play.example.com/group/${code}`);
+  });
+
+  it('a public address that is not http(s) is refused at start', () => {
+    assert.throws(() => loadConfig({ PUBLIC_URL: 'javascript:alert(1)' }), /PUBLIC_URL/);
+    assert.throws(() => loadConfig({ PUBLIC_URL: 'not a url' }), /PUBLIC_URL/);
+    assert.equal(loadConfig({}).publicUrl, undefined);
+  });
+});

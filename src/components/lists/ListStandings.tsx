@@ -1,0 +1,171 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+
+import type { StandingGroup, TableRow } from '../../store/standing';
+import { useColors } from '../../theme';
+import { Header, Image, ListItem, Paragraph, capitalizeWords } from '../kit';
+import { RefreshControl } from './RefreshControl';
+import { useStandingsRefresh } from './useStandingsRefresh';
+
+export interface ListStandingsProps {
+  data: StandingGroup[];
+}
+
+/** "group_a_first" -> "Group A_first": only the first underscore is a word break. */
+export function groupHeading(group: string | undefined | null): string {
+  return capitalizeWords(String(group ?? '').replace('_', ' '));
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** A table row of a block: picture, team and points; the heading says which group it is. */
+const BlockRow = memo(function BlockRow({
+  row,
+  last,
+  testID,
+}: {
+  row: TableRow;
+  last: boolean;
+  testID: string;
+}) {
+  return (
+    <ListItem noBorderBottom={last} style={styles.row} testID={testID}>
+      <Image size="20px" picture={row.team?.picture} />
+      <Paragraph bold numberOfLines={1} style={styles.team} testID={`${testID}-team`}>
+        {text(row.team?.name)}
+      </Paragraph>
+      <Paragraph bold testID={`${testID}-points`}>
+        {text(row.points)}
+      </Paragraph>
+    </ListItem>
+  );
+});
+
+const Block = memo(function Block({ group, first }: { group: StandingGroup; first: boolean }) {
+  const colors = useColors();
+  const table = Array.isArray(group.table) ? group.table : [];
+  const id = `listStandingsGroup-${group.key}`;
+  return (
+    <View
+      testID={id}
+      style={[styles.block, first ? null : { borderTopWidth: 1, borderTopColor: colors.gray[300] }]}
+    >
+      <Header subtitle role="heading" style={styles.heading} testID={`${id}-heading`}>
+        {groupHeading(group.group)}
+      </Header>
+      {table.map((row, index) => (
+        <BlockRow
+          key={text(row.team?.id ?? row.position ?? index)}
+          row={row}
+          last={index === table.length - 1}
+          testID={`listStandingsItem-${group.key}-${index}`}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** The single-table layout: a plain ranked table, the rank standing for the missing heading. */
+const RankedRow = memo(function RankedRow({ row, index }: { row: TableRow; index: number }) {
+  const testID = `listStandingsItem-${text(row.position)}`;
+  return (
+    <ListItem style={styles.row} testID={testID}>
+      <Header light style={styles.rank} testID={`${testID}-rank`}>
+        {String(index + 1)}
+      </Header>
+      <Image size="20px" picture={row.team?.picture} />
+      <Header subtitle numberOfLines={1} style={styles.team} testID={`${testID}-team`}>
+        {text(row.team?.name)}
+      </Header>
+      <Paragraph bold testID={`${testID}-points`}>
+        {text(row.points)}
+      </Paragraph>
+    </ListItem>
+  );
+});
+
+/** Rough heights (px) of a block's heading and of a row, and of the bars above and below the list. */
+const HEADING = 42;
+const ROW = 41;
+const CHROME = 200;
+
+/**
+ * How many blocks the first frame draws: those that fill the upper half of the list, where the
+ * eye lands; the rest follow a frame later, so eight groups open about as fast as one.
+ */
+export function blocksForWindow(data: StandingGroup[], windowHeight: number): number {
+  const target = (windowHeight - CHROME) / 2;
+  let height = 0;
+  let count = 0;
+  for (const group of data) {
+    if (height >= target) break;
+    height += HEADING + ROW * (Array.isArray(group.table) ? group.table.length : 0);
+    count += 1;
+  }
+  return Math.max(1, count);
+}
+
+const blockKey = (group: StandingGroup, index: number) => text(group.key ?? index);
+const rowKey = (row: TableRow, index: number) => text(row.position ?? index);
+
+/**
+ * The group tables: one block with a heading per group, or, when the tournament is one league,
+ * its table alone with ranks. Nothing at all when no table has a row yet.
+ */
+export function ListStandings({ data }: ListStandingsProps) {
+  const colors = useColors();
+  const { refreshing, onRefresh } = useStandingsRefresh();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const renderBlock: ListRenderItem<StandingGroup> = useCallback(
+    ({ item, index }) => <Block group={item} first={index === 0} />,
+    [],
+  );
+  const renderRow: ListRenderItem<TableRow> = useCallback(
+    ({ item, index }) => <RankedRow row={item} index={index} />,
+    [],
+  );
+
+  if (!data.some((group) => Array.isArray(group?.table) && group.table.length > 0)) return null;
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={colors.gray[700]}
+      testID="listStandingsRefresh"
+    />
+  );
+  const common = {
+    testID: 'listStandings',
+    accessibilityLabel: 'List Standings',
+    accessibilityRole: 'list' as const,
+    refreshControl,
+    contentContainerStyle: styles.content,
+  };
+
+  if (data.length === 1) {
+    return (
+      <FlatList {...common} data={data[0].table} keyExtractor={rowKey} renderItem={renderRow} />
+    );
+  }
+  return (
+    <FlatList
+      {...common}
+      data={data}
+      keyExtractor={blockKey}
+      renderItem={renderBlock}
+      initialNumToRender={blocksForWindow(data, windowHeight)}
+      updateCellsBatchingPeriod={16}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 10 },
+  block: { paddingTop: 10, paddingHorizontal: 10 },
+  heading: { paddingHorizontal: 10, paddingVertical: 5 },
+  row: { alignItems: 'center' },
+  rank: { minWidth: 25, marginEnd: 10, textAlign: 'center' },
+  team: { flex: 1, marginHorizontal: 10 },
+});

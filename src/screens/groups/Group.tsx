@@ -1,0 +1,212 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { LocaleDirContext, useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Button, Header, Icon, Input, Spacing, Wrapper, type IconName } from '../../components/kit';
+import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
+import { i18n } from '../../i18n';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { getFeatures, getIsDark, type ModalRecord } from '../../store/app';
+import {
+  getGroupUsers,
+  removeUser,
+  sendInvite,
+  type GroupRecord,
+  type MemberRecord,
+} from '../../store/group';
+import { setLocalLoaderState } from '../../store/loader';
+import { listPlayers } from '../../store/player';
+import { listTeams } from '../../store/team';
+import { topBarStyle, useDeviceMetrics } from '../../theme';
+
+type GroupParams = { group: GroupRecord };
+type Props = NativeStackScreenProps<ParamListBase>;
+type TabName = 'Players' | 'GoalScorer' | 'Teams';
+type TabParams = Record<TabName, GroupParams>;
+
+const Tab = createMaterialTopTabNavigator<TabParams>();
+
+const tabIcons: Record<TabName, IconName> = {
+  Players: 'account-group',
+  GoalScorer: 'star',
+  Teams: 'format-list-numbered',
+};
+const tabLabels: Record<TabName, string> = {
+  Players: 'group.players.title',
+  GoalScorer: 'group.goalScorer.title',
+  Teams: 'group.teams.title',
+};
+
+const groupOf = (route: { params?: object }) => (route.params as GroupParams).group;
+
+/** The members of the group as the slice holds them, so that a removal shows at once. */
+function useMembers(group: GroupRecord) {
+  const selectMembers = useMemo(() => getGroupUsers(group.gid), [group.gid]);
+  return useAppSelector(selectMembers);
+}
+
+/** The owner's view: invite by e-mail, and the members with their remove controls. */
+function Invites({ group }: { group: GroupRecord }) {
+  const dispatch = useAppDispatch();
+  const { alert } = usePlatform();
+  const features = useAppSelector(getFeatures);
+  const members = useMembers(group);
+  const [email, setEmail] = useState('');
+
+  const invite = () => {
+    if (email === '') return;
+    dispatch(sendInvite({ gid: group.gid, email, setEmail }));
+  };
+
+  const onRemove = useCallback(
+    (member: MemberRecord) =>
+      alert.alert(i18n.t('alert.title'), '', [
+        {
+          text: i18n.t('alert.buttonNo'),
+          style: 'cancel',
+          onPress: () => dispatch(setLocalLoaderState(false)),
+        },
+        {
+          text: i18n.t('alert.buttonYes'),
+          style: 'destructive',
+          onPress: () => dispatch(removeUser({ gid: group.gid, uid: member.id })),
+        },
+      ]),
+    [alert, dispatch, group.gid],
+  );
+
+  return (
+    <Wrapper safe testID="invitesScreen">
+      <Wrapper padded borderBottom>
+        <Input
+          testID="groupTextInputEmail"
+          value={email}
+          onChangeText={setEmail}
+          placeholder={i18n.t('invites.textInputEmail.placeHolder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+        />
+        <Spacing mt={15}>
+          <Button
+            primary
+            validate
+            dontResetError
+            testID="groupButtonInvite"
+            text={i18n.t('invites.buttonInvite')}
+            disabled={!features.invite}
+            onPress={invite}
+          />
+        </Spacing>
+        <Spacing mt={15}>
+          <Header center>{i18n.t('group.users')}</Header>
+        </Spacing>
+      </Wrapper>
+      <ListGroupUsers data={members} onRemove={onRemove} />
+    </Wrapper>
+  );
+}
+
+function Players({ route }: Props) {
+  const members = useMembers(groupOf(route));
+  return (
+    <Wrapper safe testID="groupPlayersTab">
+      <ListGroupUsers data={members} />
+    </Wrapper>
+  );
+}
+
+function GoalScorer({ route }: Props) {
+  return (
+    <Wrapper safe testID="groupGoalScorerTab">
+      <ListPlayers id={groupOf(route).gid} style={styles.list} />
+    </Wrapper>
+  );
+}
+
+function Teams({ route, navigation }: Props) {
+  const onNavigateToModal = useCallback(
+    (modal: ModalRecord) => navigation.navigate('Modal', { modal }),
+    [navigation],
+  );
+  return (
+    <Wrapper safe testID="groupTeamsTab">
+      <ListTeams id={groupOf(route).gid} onNavigateToModal={onNavigateToModal} />
+    </Wrapper>
+  );
+}
+
+/** The member view: the members, the top goalscorer and the top three teams, as top tabs. */
+function Member({ group }: { group: GroupRecord }) {
+  const dark = useAppSelector(getIsDark);
+  const { isRTL } = useDeviceMetrics();
+
+  const screenOptions = useMemo(() => {
+    const bar = topBarStyle(dark);
+    return ({ route }: { route: { name: string } }) => {
+      const name = route.name as TabName;
+      return {
+        title: i18n.t(tabLabels[name]),
+        tabBarShowIcon: true,
+        tabBarIcon: ({ color }: { color: string }) => (
+          <Icon name={tabIcons[name]} size={20} color={color} />
+        ),
+        tabBarButtonTestID: `groupTabButton${name}`,
+        tabBarAccessibilityLabel: `groupTabButton${name}`,
+        tabBarActiveTintColor: bar.activeTintColor,
+        tabBarInactiveTintColor: bar.inactiveTintColor,
+        tabBarIndicatorStyle: { ...bar.indicatorStyle },
+        tabBarLabelStyle: { ...bar.labelStyle },
+        tabBarItemStyle: [{ ...bar.barItemStyle }, styles.item],
+        tabBarStyle: { ...bar.barStyle },
+      };
+    };
+  }, [dark]);
+
+  const params = useMemo(() => ({ group }), [group]);
+  // In the browser only the document is right to left; the pager needs to be told.
+  const direction = isRTL() ? 'rtl' : 'ltr';
+  return (
+    <Wrapper safe testID="memberScreen">
+      <LocaleDirContext.Provider value={direction}>
+        <Tab.Navigator initialRouteName="Players" screenOptions={screenOptions}>
+          <Tab.Screen name="Players" component={Players as never} initialParams={params} />
+          <Tab.Screen name="GoalScorer" component={GoalScorer as never} initialParams={params} />
+          <Tab.Screen name="Teams" component={Teams as never} initialParams={params} />
+        </Tab.Navigator>
+      </LocaleDirContext.Provider>
+    </Wrapper>
+  );
+}
+
+/**
+ * One group: the owner's view for a record that says the user owns it, the member view for
+ * every other (the group list hands the owner a copy marked as not owned).
+ */
+export function Group({ route }: Props) {
+  const dispatch = useAppDispatch();
+  const group = groupOf(route);
+  const features = useAppSelector(getFeatures);
+  const gid = group.gid;
+
+  // Both bonus lists belong to the group shown last; a new configuration loads them again.
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(listTeams(gid));
+      dispatch(listPlayers(gid));
+      // A reload of the configuration (every return to the foreground) counts as a change.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [dispatch, gid, features]),
+  );
+
+  return group.isOwner ? <Invites group={group} /> : <Member group={group} />;
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row' },
+  list: { flex: 1 },
+});

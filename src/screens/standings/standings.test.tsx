@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { RootState } from '../../app/types';
+import { ListPlayoffs, ListStandings } from '../../components/lists';
+import { initialState as appInitialState } from '../../store/app';
+import { match } from '../../store/match/fixtures';
+import type { PlayoffRound, StandingGroup, TableRow } from '../../store/standing';
+import { loginUserState } from '../../store/user';
+import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { renderWithProviders } from '../../test-support/render';
+import { Standings } from './index';
+
+// The phone's pager is native; here every page is drawn one after the other.
+jest.mock('./RoundsPager', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    RoundsPager: ({
+      pages,
+      renderPage,
+    }: {
+      pages: { name: string }[];
+      renderPage: (i: number) => unknown;
+    }) => pages.map((page, i) => <View key={page.name}>{renderPage(i) as never}</View>),
+  };
+});
+
+const row = (name: string, points: number, position: number): TableRow => ({
+  position,
+  team: { name, picture: `https://example.com/${name}.png` },
+  points,
+});
+const table = (key: string, names = ['Spain', 'Italy']): StandingGroup => ({
+  key,
+  group: key,
+  table: names.map((name, i) => row(name, 9 - 3 * i, i + 1)),
+});
+
+const NOW = Date.UTC(2024, 5, 20, 12, 0, 0);
+beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+afterEach(() => jest.restoreAllMocks());
+
+const texts = (ids: string[]) => ids.map((id) => screen.getByTestId(id).props.children);
+
+describe('ListStandings', () => {
+  it('several groups: one block each with a heading (first underscore a space), team and points, no rank', () => {
+    renderWithProviders(
+      <ListStandings data={[table('Group_A'), table('group_b_second', ['Chile'])]} />,
+    );
+    const list = screen.getByTestId('listStandings');
+    expect(list.props.accessibilityLabel).toBe('List Standings');
+    expect(list.props.accessibilityRole).toBe('list');
+    expect(
+      texts(['listStandingsGroup-Group_A-heading', 'listStandingsGroup-group_b_second-heading']),
+    ).toEqual(['Group A', 'Group B_second']);
+    expect(
+      texts([
+        'listStandingsItem-Group_A-0-team',
+        'listStandingsItem-Group_A-0-points',
+        'listStandingsItem-Group_A-1-team',
+      ]),
+    ).toEqual(['Spain', '9', 'Italy']);
+    expect(screen.queryByTestId(/-rank$/)).toBeNull();
+    // Only the blocks after the first are set off by a border; a block's last row has none.
+    const border = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style).borderTopWidth ?? 0;
+    expect(border('listStandingsGroup-Group_A')).toBe(0);
+    expect(border('listStandingsGroup-group_b_second')).toBe(1);
+    const bottom = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style).borderBottomWidth;
+    expect(bottom('listStandingsItem-Group_A-0')).toBe(1);
+    expect(bottom('listStandingsItem-Group_A-1')).toBe(0);
+  });
+
+  it('one group: a plain ranked table 1, 2, 3 without a heading', () => {
+    renderWithProviders(<ListStandings data={[table('League', ['Ajax', 'PSV', 'Feyenoord'])]} />);
+    expect(screen.queryByText('League')).toBeNull();
+    expect(
+      texts(['listStandingsItem-1-rank', 'listStandingsItem-2-rank', 'listStandingsItem-3-rank']),
+    ).toEqual(['1', '2', '3']);
+    expect(texts(['listStandingsItem-3-team', 'listStandingsItem-3-points'])).toEqual([
+      'Feyenoord',
+      '3',
+    ]);
+  });
+
+  it('draws nothing at all when every table is empty', () => {
+    renderWithProviders(
+      <ListStandings
+        data={[
+          { key: 'A', group: 'Group_A', table: [] },
+          { key: 'B', group: 'Group_B', table: [] },
+        ]}
+      />,
+    );
+    expect(screen.queryByTestId('listStandings')).toBeNull();
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+  });
+});
+
+describe('ListPlayoffs', () => {
+  it('scores only once a match has begun (bold for the winner, regular time in brackets); dates always', () => {
+    const played = match({
+      key: 'p1',
+      utcDate: '2024-06-19T19:00:00Z',
+      haveMatchStarted: true,
+      status: 'FINISHED',
+      homeTeam: { name: 'Spain', score: 3, scoreMatchTime: 1, win: true },
+      awayTeam: { name: 'Italy', score: 2, scoreMatchTime: 1, win: false },
+    });
+    // Kicked off by the device clock, though the last answer said it had not.
+    const kickedOff = match({
+      key: 'p2',
+      utcDate: '2024-06-20T11:59:50Z',
+      haveMatchStarted: false,
+    });
+    const coming = match({
+      key: 'p3',
+      utcDate: '2024-06-21T16:00:00Z',
+      homeTeam: { name: 'W49' },
+      awayTeam: { name: 'W50' },
+    });
+    renderWithProviders(<ListPlayoffs data={[played, kickedOff, coming]} />);
+
+    expect(screen.getByTestId('listPlayoffs').props.accessibilityLabel).toBe('List Playoffs');
+    const home = screen.getByTestId('listPlayoffsScore-homeTeam-p1');
+    const away = screen.getByTestId('listPlayoffsScore-awayTeam-p1');
+    expect([home.props.children, away.props.children]).toEqual(['3 (1)', '2 (1)']);
+    const weight = (node: typeof home) => StyleSheet.flatten(node.props.style).fontFamily;
+    expect(weight(home)).not.toBe(weight(away));
+    expect(screen.getByTestId('listPlayoffsScore-homeTeam-p2').props.children).toBe('0');
+    expect(screen.queryByTestId('listPlayoffsScore-homeTeam-p3')).toBeNull();
+    expect(
+      texts(['listPlayoffsTeam-homeTeam-p3', 'listPlayoffsDate-p3', 'listPlayoffsTime-p3']),
+    ).toEqual(['W49', '2024 Jun 21', '16:00']);
+    // Cards show; nothing on them can be pressed.
+    expect(within(screen.getByTestId('listPlayoffsItem-p1')).queryAllByRole('button')).toHaveLength(
+      0,
+    );
+  });
+});
+
+describe('Standings screen', () => {
+  const rounds: PlayoffRound[] = [
+    { key: 'quarter', translationKey: 'QUARTER_FINALS', matches: [match({ key: 'q1' })] },
+    { title: 'standings.final', translationKey: 'SEMI_FINALS', matches: [match({ key: 'f1' })] },
+  ];
+
+  function renderStandings(options: {
+    playoff: boolean;
+    signedIn?: boolean;
+    playoffs?: PlayoffRound[];
+  }) {
+    const body = {
+      standings: [table('Group_A'), table('Group_B')],
+      playoffs: options.playoffs ?? rounds,
+    };
+    const backend = fakeBackend({
+      'GET /standings': { body },
+      'GET /public/standings?bundleIdentifier=com.gollivo.demo': { body },
+    });
+    const preloadedState: Partial<RootState> = {
+      app: {
+        ...appInitialState,
+        id: 1,
+        config: {
+          ...appInitialState.config,
+          features: { ...appInitialState.config.features, playoff: options.playoff },
+        },
+      },
+      user: options.signedIn
+        ? { register: false, isLoggedIn: true, user: userRecord() }
+        : { register: false, isLoggedIn: false, user: null },
+    };
+    const view = renderWithProviders(<Standings />, { preloadedState });
+    return { ...view, backend };
+  }
+
+  it('without the playoff feature: the tables alone, no tabs', async () => {
+    const { backend } = renderStandings({ playoff: false });
+    expect(await screen.findByTestId('listStandingsGroup-Group_B-heading')).toHaveTextContent(
+      'Group B',
+    );
+    expect(screen.queryByTestId('standingsTabButtonGroups')).toBeNull();
+    expect(screen.queryByTestId('standingsTabButtonPlayoffs')).toBeNull();
+    expect(backend.sent.map((r) => r.path)).toEqual([
+      '/public/standings?bundleIdentifier=com.gollivo.demo',
+    ]);
+  });
+
+  it('with it: Groups and Playoffs tabs; each round has its heading, from its title or from its name', async () => {
+    renderStandings({ playoff: true, signedIn: true });
+    await screen.findByTestId('listStandingsGroup-Group_A');
+    fireEvent.press(screen.getByTestId('standingsTabButtonPlayoffs'));
+    const headings = await screen.findAllByTestId('standingsRoundHeading');
+    expect(headings.map((h) => h.props.children)).toEqual(['Quarterfinals', 'Final']);
+    expect(screen.getByTestId('standingsRound-quarter')).toBeTruthy();
+    // A round without a key is named by its place.
+    expect(screen.getByTestId('standingsRound-1')).toBeTruthy();
+    expect(screen.getByTestId('listPlayoffsItem-q1')).toBeTruthy();
+  });
+
+  it('without rounds the Playoffs tab reads "No matches found"', async () => {
+    renderStandings({ playoff: true, playoffs: [] });
+    await screen.findByTestId('listStandingsGroup-Group_A');
+    fireEvent.press(screen.getByTestId('standingsTabButtonPlayoffs'));
+    expect(await screen.findByTestId('standingsTextNoMatches')).toHaveTextContent(
+      'No matches found',
+    );
+  });
+
+  it('signing in while it is open asks again, now with the token', async () => {
+    const { store, backend } = renderStandings({ playoff: false });
+    await screen.findByTestId('listStandingsGroup-Group_A');
+    await act(async () => {
+      store.dispatch(loginUserState(userRecord()));
+    });
+    await waitFor(() => expect(backend.sent).toHaveLength(2));
+    expect(backend.sent[1].path).toBe('/standings');
+    expect(backend.sent[1].headers['x-auth-token']).toBe('backend-token');
+  });
+});
