@@ -20,7 +20,7 @@ import { ResponseCache } from './http/cache.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
 import { registerLimits } from './http/limits.ts';
-import { touchSession } from './http/session.ts';
+import { touchSession, userForToken } from './http/session.ts';
 import { ownOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
 import { registerWebHost } from './http/webhost.ts';
@@ -68,8 +68,28 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/**
+ * The language of a refusal: the signed-in user's, also when the refusal came before the user was
+ * looked up (a rate limit), else what the browser asks for, else English.
+ */
 function callerLanguage(request: FastifyRequest): string {
-  return request.user?.language?.slice(0, 2) || 'en';
+  if (request.user) return request.user.language?.slice(0, 2) || 'en';
+  const header = request.headers['x-auth-token'];
+  const token = Array.isArray(header) ? header[0] : header;
+  if (token && token.length <= 512) {
+    const user = userForToken(
+      request.server.ctx.db,
+      token,
+      request.server.ctx.now().getTime(),
+      request.server.ctx.config.sessionIdleMs,
+      () => {},
+    );
+    if (user) return user.language?.slice(0, 2) || 'en';
+  }
+  const accepted = request.headers['accept-language'];
+  return typeof accepted === 'string' && /^[a-z]{2}\b/i.test(accepted)
+    ? accepted.slice(0, 2).toLowerCase()
+    : 'en';
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -200,14 +220,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     kind: 'api' | 'emulator' | 'web',
   ) => {
     if (kind === 'emulator') return reply.code(404).send(authErrorBody('NOT_FOUND', 404));
-    return reply
-      .code(404)
-      .send({
-        message:
-          kind === 'api'
-            ? `No such request: ${request.method} ${request.url.split('?')[0]}`
-            : 'Not found',
-      });
+    return reply.code(404).send({
+      message:
+        kind === 'api'
+          ? `No such request: ${request.method} ${request.url.split('?')[0]}`
+          : 'Not found',
+    });
   };
 
   app.setNotFoundHandler((request, reply) =>
