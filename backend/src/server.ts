@@ -21,7 +21,7 @@ import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
 import { registerLimits } from './http/limits.ts';
 import { touchSession, userForToken } from './http/session.ts';
-import { ownOrigins, requestOrigin } from './http/origins.ts';
+import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
 import { registerWebHost } from './http/webhost.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
@@ -190,7 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(() => [...allowed()]),
+      directives: contentSecurityPolicy(() => policyOrigins(allowed())),
     },
     // The sign-in chooser is a popup that hands its token to the window that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },

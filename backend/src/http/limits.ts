@@ -17,7 +17,8 @@ const identity = '/identitytoolkit.googleapis.com/v1/';
 export function bucketOf(method: string, url: string): Bucket | null {
   if (method !== 'POST') return null;
   const path = url.split('?')[0].replace(/\/+$/, '');
-  if (path === `${identity}accounts:signUp` || path === '/api/users') return 'signUp';
+  // POST /users needs the ID token of an account made here first: limiting sign-ups is enough.
+  if (path === `${identity}accounts:signUp`) return 'signUp';
   if (
     path === `${identity}accounts:signInWithPassword` ||
     path === `${identity}accounts:signInWithIdp` ||

@@ -29,6 +29,11 @@ export function ownOrigins(app: FastifyInstance, config: Config): Set<string> {
   return list;
 }
 
+/** The origins a content security policy can name: browsers refuse IPv6 literals there. */
+export function policyOrigins(origins: Iterable<string>): string[] {
+  return [...origins].filter((origin) => !/^https?:\/\/\[/.test(origin));
+}
+
 export function requestOrigin(request: FastifyRequest): string | undefined {
   const value = request.headers.origin;
   const origin = Array.isArray(value) ? value[0] : value;
