@@ -143,3 +143,35 @@ test('a list answered by a proxy page shows a translated message and no "No matc
   await today.getByTestId('matchesButtonRetry').click();
   await expect(today.locator('[data-testid^="listMatchesItem-"]').first()).toBeVisible();
 });
+
+test('Google sign-in for the e-mail of a password account is refused with a translated message', async ({
+  page,
+}) => {
+  const user = await createUser({ name: 'Pat Password' });
+  const requests = recordRequests(page);
+  await openStart(page);
+  await page.getByTestId('startButtonGoogle').click();
+  await expect(page.getByTestId('startButtonAcceptAndContinue')).toBeVisible();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('startButtonAcceptAndContinue').click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.getByTestId('chooserInputName').fill('Pat Password');
+  await popup.getByTestId('chooserInputEmail').fill(user.email);
+  await popup.getByTestId('chooserButtonContinue').click();
+
+  await closeError(
+    page,
+    'An account already exists with the same email address. Sign in with your email and password.',
+  );
+  await expect(page.getByTestId('navigatorSignedOut')).toBeVisible();
+  expect(requests.api('POST', '/auth')).toHaveLength(0);
+  expect(requests.api('POST', '/users')).toHaveLength(0);
+
+  // The password still signs the account in (the navigator was drawn anew: announcement first).
+  await closeAnnouncement(page);
+  await tab(page, 'ProfileStack').click();
+  await visible(page.getByTestId('buttonRight')).click();
+  await fillLogin(page, user.email, user.password);
+  await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+});
