@@ -23,6 +23,8 @@ export interface Config {
   allowedOrigins: string[];
   /** Refresh tokens and backend sessions end after this long without use. */
   sessionIdleMs: number;
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (the per-address limits need it). */
+  trustProxy: boolean;
   /** How long one request may take to arrive, headers and body. */
   requestTimeoutMs: number;
   /** Per address: requests of each kind in a window, as "count/window" ("20/1h"). */
@@ -138,6 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authPublicKeysUrl: text(env.AUTH_PUBLIC_KEYS_URL, defaultPublicKeysUrl),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     sessionIdleMs: positive('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60) * 86_400_000,
+    trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
     requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
     rateLimits: {
       signUp: rateLimit('RATE_LIMIT_SIGN_UP', env.RATE_LIMIT_SIGN_UP, '30/1h'),

@@ -273,6 +273,34 @@ describe('lock-out and rate limits', () => {
         /^TOO_MANY_ATTEMPTS_TRY_LATER/,
       );
       assert.equal((await attempt('right-password', '198.51.100.7')).statusCode, 200);
+      // A made-up X-Forwarded-For does not give the stranger a new address...
+      const forged = await s.app.inject({
+        method: 'POST',
+        url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=dev-api-key',
+        payload: { email: 'owner@example.com', password: 'right-password' },
+        remoteAddress: '203.0.113.9',
+        headers: { 'x-forwarded-for': '192.0.2.1' },
+      });
+      assert.match(json(forged).error.message, /^TOO_MANY_ATTEMPTS_TRY_LATER/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('behind a reverse proxy (TRUST_PROXY on) the address is the forwarded one', async () => {
+    const s = await makeServer({ env: { TRUST_PROXY: 'on', RATE_LIMIT_SIGN_UP: '1/1h' } });
+    try {
+      const signUp = (email: string, forwardedFor: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=dev-api-key',
+          payload: { email, password: 'secret1' },
+          remoteAddress: '10.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      assert.equal((await signUp('p1@example.com', '198.51.100.1')).statusCode, 200);
+      assert.equal((await signUp('p2@example.com', '198.51.100.2')).statusCode, 200);
+      assert.equal((await signUp('p3@example.com', '198.51.100.1')).statusCode, 429);
     } finally {
       await s.close();
     }
