@@ -217,6 +217,8 @@ export const signInWithApple = createAppAsyncThunk<void, void>(
     dispatch(registerUserState(true));
     dispatch(setGlobalLoaderState(true));
     dispatch(setDisableBackgroundModeState(true));
+    const before = extra.auth.currentUser()?.uid;
+    let signedIn = false;
     try {
       const response = await extra.appleAuth.performRequest({
         requestedOperation: 'login',
@@ -226,6 +228,7 @@ export const signInWithApple = createAppAsyncThunk<void, void>(
       const result = await extra.auth.signInWithCredential(
         extra.auth.appleCredential(response.identityToken, response.nonce),
       );
+      signedIn = true;
       if (result.additionalUserInfo?.isNewUser) {
         const fullName = [response.fullName?.givenName, response.fullName?.familyName]
           .filter(Boolean)
@@ -236,8 +239,11 @@ export const signInWithApple = createAppAsyncThunk<void, void>(
         if (createUser.rejected.match(created)) throw created.payload;
       } else {
         dispatch(registerUserState(false));
+        // Signed in already as this account: the service reports no change to start the check.
+        if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
       }
     } catch (error) {
+      if (signedIn) await signOutAfterFailure(extra);
       providerFailed({ dispatch, extra }, error);
       return rejectWithValue('error');
     }
@@ -250,6 +256,8 @@ export const signInWithGoogle = createAppAsyncThunk<void, void>(
     dispatch(registerUserState(true));
     dispatch(setDisableBackgroundModeState(true));
     dispatch(setGlobalLoaderState(true));
+    const before = extra.auth.currentUser()?.uid;
+    let signedIn = false;
     try {
       extra.googleSignIn.configure();
       await extra.googleSignIn.signIn();
@@ -257,13 +265,17 @@ export const signInWithGoogle = createAppAsyncThunk<void, void>(
       const result = await extra.auth.signInWithCredential(
         extra.auth.googleCredential(idToken, accessToken),
       );
+      signedIn = true;
       if (result.additionalUserInfo?.isNewUser) {
         const created = await dispatch(createUser({ email: '', name: '', providerUser: result }));
         if (createUser.rejected.match(created)) throw created.payload;
       } else {
         dispatch(registerUserState(false));
+        // Signed in already as this account: the service reports no change to start the check.
+        if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
       }
     } catch (error) {
+      if (signedIn) await signOutAfterFailure(extra);
       providerFailed({ dispatch, extra }, error);
       return rejectWithValue('error');
     }

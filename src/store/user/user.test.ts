@@ -452,6 +452,24 @@ describe('provider sign-in', () => {
     await store.dispatch(signInWithGoogle());
 
     expect(store.getState().error.message).toBe('Database is locked');
+    // Not half signed in: the next attempt is a sign-in the service reports again.
+    expect(services.auth.signOut).toHaveBeenCalled();
+  });
+
+  it('Google again as the account the auth service still holds signs in at the backend itself', async () => {
+    const backend = backendWithUser();
+    const { store, services } = makeTestStore();
+    services.auth.setCurrentUser(fakeAuthUser());
+    services.auth.signInWithCredential.mockResolvedValueOnce({
+      user: fakeAuthUser(),
+      additionalUserInfo: { isNewUser: false },
+    });
+
+    await store.dispatch(signInWithGoogle());
+
+    expect(backend.paths()[0]).toBe('POST /auth');
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    expect(loaders(store).global).toBe(false);
   });
 });
 
