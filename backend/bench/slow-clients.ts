@@ -2,18 +2,19 @@
 //
 //   npm --prefix backend run bench:slow        (SLOW_CONNECTIONS, default 500; SLOW_SECONDS, default 60)
 //
-// Starts the server twice on fresh databases, once as configured and once with the request
-// time-out Node uses by default (300 s) as the baseline, opens SLOW_CONNECTIONS connections to
-// each that send their headers and then one byte of a 1 MB body every 2 s (a slow-body client), and
-// as many that send one header line every 2 s (a slow-headers client), and prints how many are still
-// open every 5 s.
+// Starts the server on a fresh database, and as the baseline a bare fastify server with the
+// framework's and Node's defaults (no request time-out, headers within 60 s) and the same body
+// limit, opens SLOW_CONNECTIONS connections to each that send their headers and then one byte of a
+// 60 KB body every 2 s (a slow-body client), and as many that send one header line every 2 s (a
+// slow-headers client), and prints how many are still open every 5 s.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
-import { buildServer } from '../src/server.ts';
+import Fastify from 'fastify';
+import { bodyLimit, buildServer } from '../src/server.ts';
 
 const count = Number(process.env.SLOW_CONNECTIONS ?? 500);
 const seconds = Number(process.env.SLOW_SECONDS ?? 60);
@@ -48,7 +49,7 @@ function slowClient(port: number, kind: 'body' | 'headers') {
   socket.on('connect', () => {
     if (kind === 'body') {
       socket.write(
-        'POST /api/auth HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1048576\r\n\r\n{',
+        'POST /api/auth HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{',
       );
       timer = setInterval(() => socket.write(' '), 2000);
     } else {

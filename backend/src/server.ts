@@ -62,7 +62,9 @@ export interface ServerOptions {
 // connection is closed soon, and one connection serves a bounded number of requests.
 export const headersTimeoutMs = 15_000;
 export const keepAliveTimeoutMs = 5_000;
-export const maxRequestsPerSocket = 1000;
+// High enough that a busy client (or a load test, which may not wait for "Connection: close")
+// is not turned away mid-stream with a 503.
+export const maxRequestsPerSocket = 10_000;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');

@@ -437,7 +437,7 @@ describe('HTTP hardening', () => {
         String(
           (await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
         ),
-        /script-src 'self' 'self'(;|$)/,
+        /script-src 'self'(;|$)/,
       );
       assert.match(
         String(

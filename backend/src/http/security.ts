@@ -21,7 +21,7 @@ export function contentSecurityPolicy(origins: () => string[]): Record<string, D
   const others = () => origins().join(' ') || "'self'";
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", (request) => (isHostPage(request.url) ? "'unsafe-inline'" : "'self'")],
+    scriptSrc: [(request) => (isHostPage(request.url) ? "'self' 'unsafe-inline'" : "'self'")],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     fontSrc: ["'self'", 'data:'],
