@@ -66,6 +66,18 @@ export async function buildWeb(
     throw new Error(`the web export wrote no index.html into ${outDir}`);
 }
 
+/**
+ * Limits per address and per user for a test or benchmark run, which sends everything from one
+ * address and signs up far more players than anybody would.
+ */
+export const unlimited = {
+  RATE_LIMIT_SIGN_UP: '100000/1h',
+  RATE_LIMIT_SIGN_IN: '100000/1h',
+  RATE_LIMIT_INVITES: '100000/1h',
+  DAILY_GROUPS: '100000',
+  DAILY_INVITES: '100000',
+};
+
 /** The backend's environment for one database and one web export. */
 export function backendEnv({ port, databaseFile, webBuildDir, extra = {} }) {
   return {
