@@ -773,7 +773,32 @@ describe('production sign-in: the real auth service', () => {
     }
   });
 
-  test('the x509 certificates the auth service publishes, and a key turnover, are followed', async () => {
+  test('a new key id is fetched at once (keys turned over), a made-up one at most once a minute', async () => {
+    const next = await generateKeyPair('RS256', { extractable: true });
+    const before = jwks;
+    jwks = {
+      keys: [
+        ...(before as { keys: unknown[] }).keys,
+        { ...(await exportJWK(next.publicKey)), kid: 'key-2', alg: 'RS256' },
+      ],
+    };
+    try {
+      fetches = 0;
+      s.clock.now = new Date(s.clock.now.getTime() + 61_000);
+      assert.equal(
+        (await signIn(s, await token({}, { key: next.privateKey, kid: 'key-2' }))).statusCode,
+        200,
+      );
+      assert.equal(fetches, 1);
+      for (let i = 0; i < 5; i++)
+        assert.equal((await signIn(s, await token({}, { kid: `forged-${i}` }))).statusCode, 401);
+      assert.equal(fetches, 1, 'unknown key ids do not each cost a fetch');
+    } finally {
+      jwks = before;
+    }
+  });
+
+  test('the x509 certificates the auth service publishes are read as well', async () => {
     format = 'x509';
     const other = await makeServer({
       env: { AUTH_EMULATOR: 'off', AUTH_PUBLIC_KEYS_URL: keysUrl, AUTH_PROJECT_ID: projectId },

@@ -79,7 +79,7 @@ export class RemoteKeyVerifier implements IdTokenVerifier {
         });
         if (!response.ok) throw new Error(`the auth service's keys answered ${response.status}`);
         const keys = await parseKeys(await response.json());
-        const now = Date.now();
+        const now = this.clock().getTime();
         this.keys = keys;
         this.fetchedAt = now;
         this.expiresAt =
@@ -95,9 +95,9 @@ export class RemoteKeyVerifier implements IdTokenVerifier {
   }
 
   private async keyFor(kid: string): Promise<CryptoKey | undefined> {
-    if (Date.now() >= this.expiresAt) await this.refresh();
+    if (this.clock().getTime() >= this.expiresAt) await this.refresh();
     let key = this.keys.get(kid);
-    if (!key && Date.now() - this.fetchedAt >= refetchUnknownKidAfterMs) {
+    if (!key && this.clock().getTime() - this.fetchedAt >= refetchUnknownKidAfterMs) {
       await this.refresh();
       key = this.keys.get(kid);
     }
