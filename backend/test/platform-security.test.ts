@@ -65,6 +65,10 @@ describe('signing key at rest', () => {
 
       const keyFile = path.join(dir, 'live', 'db.sqlite.signing-key');
       assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+      assert.deepEqual(
+        fs.readdirSync(path.dirname(keyFile)).filter((name) => name.endsWith('.tmp')),
+        [],
+      );
       const key = fs.readFileSync(keyFile, 'utf8').trim();
       assert.ok(key.length >= 32);
       db.pragma('wal_checkpoint(TRUNCATE)');

@@ -243,11 +243,16 @@ export function signingSecret(db: Database, config: Config): string {
   if (!key) {
     const made = legacy?.value ?? crypto.randomBytes(32).toString('base64url');
     fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Written whole under another name, then linked into place: a crash never leaves half a key,
+    // and a second server starting at the same moment keeps the first one's.
+    const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+    fs.writeFileSync(temporary, made + '\n', { mode: 0o600, flag: 'wx' });
     try {
-      // "wx": a second server starting at the same moment keeps the first one's key.
-      fs.writeFileSync(file, made + '\n', { mode: 0o600, flag: 'wx' });
+      fs.linkSync(temporary, file);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(temporary, { force: true });
     }
     key = readKeyFile(file)!;
   }
