@@ -11,7 +11,14 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { backendEnv, buildWeb, freePort, seedIfEmpty, startBackend } from '../scripts/backend.mjs';
+import {
+  backendEnv,
+  buildWeb,
+  freePort,
+  seedIfEmpty,
+  startBackend,
+  unlimited,
+} from '../scripts/backend.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -167,7 +174,7 @@ async function main() {
       port: await freePort(),
       databaseFile: path.join(tmp, 'db', 'gollivo.sqlite'),
       webBuildDir: webDir,
-      extra: { LOG_LEVEL: 'warn' },
+      extra: { LOG_LEVEL: 'warn', ...unlimited },
     });
     await seedIfEmpty(env);
     backend = await startBackend(env);

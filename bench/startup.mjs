@@ -18,6 +18,7 @@ import {
   repoRoot,
   seedIfEmpty,
   startBackend,
+  unlimited,
 } from '../scripts/backend.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
 
@@ -195,7 +196,7 @@ async function main() {
         port: await freePort(),
         databaseFile: path.join(tmp, `${name}.sqlite`),
         webBuildDir: webDir,
-        extra: { LOG_LEVEL: 'warn' },
+        extra: { LOG_LEVEL: 'warn', ...unlimited },
       });
       await seedIfEmpty(env);
       backends.push(await startBackend(env));

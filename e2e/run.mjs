@@ -18,6 +18,7 @@ import {
   repoRoot,
   seedIfEmpty,
   startBackend,
+  unlimited,
 } from '../scripts/backend.mjs';
 
 /** Build settings of the test export; host settings stay unset so they follow the page origin. */
@@ -61,7 +62,12 @@ async function main() {
 
     const port = await freePort();
     const databaseFile = path.join(tmp, 'db', 'gollivo.sqlite');
-    const env = backendEnv({ port, databaseFile, webBuildDir: webDir, extra: { LOG_LEVEL: 'warn' } });
+    const env = backendEnv({
+      port,
+      databaseFile,
+      webBuildDir: webDir,
+      extra: { LOG_LEVEL: 'warn', ...unlimited },
+    });
     await seedIfEmpty(env);
     backend = await startBackend(env, { logFile: path.join(artifacts, 'backend.log') });
     console.log(`e2e: backend at ${backend.url} (database ${databaseFile})`);

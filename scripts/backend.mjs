@@ -66,6 +66,18 @@ export async function buildWeb(
     throw new Error(`the web export wrote no index.html into ${outDir}`);
 }
 
+/**
+ * Limits per address and per user for a test or benchmark run, which sends everything from one
+ * address and signs up far more players than anybody would.
+ */
+export const unlimited = {
+  RATE_LIMIT_SIGN_UP: '100000/1h',
+  RATE_LIMIT_SIGN_IN: '100000/1h',
+  RATE_LIMIT_INVITES: '100000/1h',
+  DAILY_GROUPS: '100000',
+  DAILY_INVITES: '100000',
+};
+
 /** The backend's environment for one database and one web export. */
 export function backendEnv({ port, databaseFile, webBuildDir, extra = {} }) {
   return {
@@ -86,18 +98,33 @@ export async function seedIfEmpty(env) {
   });
 }
 
-/** Polls until the backend answers the demo edition's configuration. */
-export async function waitForBackend(url, { timeoutMs = 60_000, child } = {}) {
+/**
+ * Polls until the backend answers the configuration of the edition `bundleIdentifier`. A backend
+ * that answers 404 for it is up but holds no such edition: waiting longer would not change that.
+ */
+export async function waitForBackend(
+  url,
+  { timeoutMs = 60_000, child, bundleIdentifier = demoBundleIdentifier } = {},
+) {
   const deadline = Date.now() + timeoutMs;
   let lastError;
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null)
-      throw new Error(`the backend stopped (exit ${child.exitCode}) before answering`);
+    if (child && (child.exitCode !== null || child.signalCode !== null))
+      throw new Error(
+        `the backend stopped (${child.signalCode ?? `exit ${child.exitCode}`}) before answering`,
+      );
     try {
-      const response = await fetch(`${url}/api/apps?bundleIdentifier=${demoBundleIdentifier}`);
+      const response = await fetch(
+        `${url}/api/apps?bundleIdentifier=${encodeURIComponent(bundleIdentifier)}`,
+      );
       if (response.ok) return;
+      if (response.status === 404)
+        throw new MissingEdition(
+          `the backend at ${url} has no edition "${bundleIdentifier}" in its database`,
+        );
       lastError = new Error(`GET /api/apps answered ${response.status}`);
     } catch (e) {
+      if (e instanceof MissingEdition) throw e;
       lastError = e;
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -106,6 +133,8 @@ export async function waitForBackend(url, { timeoutMs = 60_000, child } = {}) {
     `the backend at ${url} did not answer within ${timeoutMs} ms: ${lastError?.message ?? ''}`,
   );
 }
+
+class MissingEdition extends Error {}
 
 /**
  * Starts the backend (backend/src/main.ts through the backend's own tsx) in a process group of
@@ -155,7 +184,10 @@ export async function startBackend(env, { logFile } = {}) {
       }
     });
   try {
-    await waitForBackend(url, { child });
+    await waitForBackend(url, {
+      child,
+      bundleIdentifier: env.DEMO_BUNDLE_IDENTIFIER || demoBundleIdentifier,
+    });
   } catch (e) {
     await stop();
     throw e;

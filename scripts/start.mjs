@@ -3,10 +3,17 @@
 // (re)builds the web export when the sources are newer, then runs the reference backend, which
 // serves the API, the auth emulator and the web build on one address.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { backendDir, buildWeb, repoRoot, seedIfEmpty, waitForBackend } from './backend.mjs';
+import {
+  backendDir,
+  buildWeb,
+  demoBundleIdentifier,
+  repoRoot,
+  seedIfEmpty,
+  waitForBackend,
+} from './backend.mjs';
 
 const distDir = path.join(repoRoot, 'dist');
 const sources = ['src', 'translations', 'index.ts', 'app.json', 'package.json'];
@@ -22,37 +29,89 @@ function newestMtime(target) {
   return newest;
 }
 
-export function webBuildIsStale() {
+/** The build settings the web export was made with, kept beside it. */
+const settingsStamp = path.join(distDir, '.build-settings.json');
+
+export function webBuildIsStale(settings) {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return sources.some((source) => newestMtime(path.join(repoRoot, source)) > built);
+  let built;
+  try {
+    built = JSON.parse(readFileSync(settingsStamp, 'utf8'));
+  } catch {
+    built = null;
+  }
+  if (JSON.stringify(built) !== JSON.stringify(settings)) return true;
+  const builtAt = statSync(index).mtimeMs;
+  return sources.some((source) => newestMtime(path.join(repoRoot, source)) > builtAt);
 }
+
+/** Stops the backend's whole process group and waits (at most `ms`) until it is gone. */
+function stopGroup(child, ms = 5000) {
+  return new Promise((resolve) => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
+    const kill = (signal) => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // already gone
+      }
+    };
+    const timer = setTimeout(() => {
+      kill('SIGKILL');
+      resolve();
+    }, ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    kill('SIGTERM');
+  });
+}
+
+/** One line for a failure: its own first line, and the last line of the output it carries. */
+export function oneLine(error) {
+  const lines = String(error instanceof Error ? error.message : error)
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  if (lines.length <= 1) return lines[0] ?? 'unknown failure';
+  return `${lines[0]}: ${lines[lines.length - 1]}`;
+}
+
+let backend = null;
+let ready = false;
 
 async function main() {
   if (!existsSync(path.join(backendDir, 'node_modules'))) {
-    console.error('The backend is not installed: run `npm install` first.');
-    process.exit(1);
+    throw new Error('the backend is not installed: run `npm install` first');
   }
+  const bundleIdentifier = process.env.DEMO_BUNDLE_IDENTIFIER || demoBundleIdentifier;
   const env = {
     ...process.env,
     DATABASE_FILE: process.env.DATABASE_FILE ?? path.join(repoRoot, 'data', 'gollivo.sqlite'),
     WEB_BUILD_DIR: process.env.WEB_BUILD_DIR ?? distDir,
   };
   const port = process.env.PORT ?? '8080';
+  const timeoutMs = Number(process.env.START_TIMEOUT_MS) || 120_000;
 
   await seedIfEmpty(env);
 
-  if (env.WEB_BUILD_DIR === distDir && webBuildIsStale()) {
+  // The web app asks for the edition it was built for: the one this backend holds.
+  const settings = {
+    EXPO_PUBLIC_BUNDLE_IDENTIFIER: process.env.EXPO_PUBLIC_BUNDLE_IDENTIFIER || bundleIdentifier,
+  };
+  if (env.WEB_BUILD_DIR === distDir && webBuildIsStale(settings)) {
     console.log('Building the web app (about a minute the first time)…');
     // The bundler's cache keeps build settings inlined by earlier builds (the tests' time-out):
     // start from a clean cache so the app gets this shell's settings.
-    await buildWeb(distDir, { clear: true });
+    await buildWeb(distDir, { clear: true, settings });
+    writeFileSync(settingsStamp, JSON.stringify(settings));
   }
 
   // A process group of its own: stopping `npm start` must stop the server npm starts, which
   // npm does not pass a signal on to.
-  const backend = spawn('npm', ['--prefix', backendDir, 'start', '--silent'], {
+  backend = spawn('npm', ['--prefix', backendDir, 'start', '--silent'], {
     env: { ...env, PORT: port, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -62,22 +121,22 @@ async function main() {
     const text = String(chunk).replace(/^.*Gollivo is running at.*\n?/gm, '');
     if (text) process.stdout.write(text);
   });
-  const stop = (signal) => {
-    try {
-      process.kill(-backend.pid, signal);
-    } catch {
-      // already gone
-    }
-  };
+  const stop = () => stopGroup(backend).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  // Before it is ready, a backend that stops is a failed start, reported by the wait below.
+  backend.on('exit', (code, signal) => {
+    if (ready) process.exit(code ?? (signal ? 0 : 1));
+  });
 
-  await waitForBackend(`http://127.0.0.1:${port}`, { child: backend, timeoutMs: 120_000 });
+  await waitForBackend(`http://127.0.0.1:${port}`, { child: backend, timeoutMs, bundleIdentifier });
+  ready = true;
   console.log(`\nGollivo is running at http://localhost:${port}\n`);
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
+main().catch(async (e) => {
+  // Nothing of a failed start stays behind to hold the port.
+  await stopGroup(backend);
+  console.error(`npm start failed: ${oneLine(e)}`);
   process.exit(1);
 });

@@ -41,7 +41,8 @@ const USAGE = `Usage: admin <command>
       --score H-A  --score-time H-A  --winner HOME|AWAY|DRAW
       --kickoff <ISO date-time | +Ns | -Ns>   (also m, h, d: +90m, -2d)
   player <id> --goals N                   set a player's goals (top goalscorer)
-  shift <+3d|-2h|...>                     move every kick-off of the edition
+  shift <+3d|-2h|...>                     move every kick-off of the edition; a match moved
+                                          into the future is open again (TIMED, no score)
   import <file.json>                      create or update an edition (see backend/README.md)
   ads [--enabled on|off] [--partner on|off] [--ratio N]
                                           switch the interstitial, the partner page, the cadence
@@ -110,7 +111,7 @@ export function runAdmin(
     }
     case 'shift': {
       if (!arg) throw new EditionError('shift needs a duration, e.g. +3d');
-      return { moved: shiftEdition(db, bundle, parseDuration(arg)) };
+      return shiftEdition(db, bundle, parseDuration(arg), now);
     }
     case 'import': {
       if (!arg) throw new EditionError('import needs a file');

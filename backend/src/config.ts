@@ -9,10 +9,28 @@ export interface Config {
   port: number;
   host: string;
   databaseFile: string;
-  /** When unset, a key is generated on first start and kept in the database. */
+  /** When unset, a key is generated on first start and kept in `authSigningKeyFile`. */
   authSigningKey: string | undefined;
+  /** Where a generated signing key is kept: beside the database, readable by its owner only. */
+  authSigningKeyFile: string | undefined;
   authProjectId: string;
   authApiKey: string;
+  /** The development stand-in for the auth service; off, ID tokens of the real one are verified. */
+  authEmulator: boolean;
+  /** The real auth service's public keys (x509 certificates or a JWK set), used while the emulator is off. */
+  authPublicKeysUrl: string;
+  /** Origins besides the server's own that may call the API and the auth emulator from a browser. */
+  allowedOrigins: string[];
+  /** Refresh tokens and backend sessions end after this long without use. */
+  sessionIdleMs: number;
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (the per-address limits need it). */
+  trustProxy: boolean;
+  /** How long one request may take to arrive, headers and body. */
+  requestTimeoutMs: number;
+  /** Per address: requests of each kind in a window, as "count/window" ("20/1h"). */
+  rateLimits: { signUp: RateLimit; signIn: RateLimit; invites: RateLimit };
+  /** Per user and day. */
+  dailyCaps: { invites: number; groups: number };
   demoBundleIdentifier: string;
   webBuildDir: string;
   translationsDir: string;
@@ -25,6 +43,11 @@ export interface Config {
   publicUrl: string | undefined;
 }
 
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -32,7 +55,8 @@ function text(value: string | undefined, fallback: string): string {
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
 }
 
@@ -50,17 +74,102 @@ function publicUrl(value: string | undefined): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+const units: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+function rateLimit(name: string, value: string | undefined, fallback: string): RateLimit {
+  const given = text(value, fallback);
+  const match = /^(\d+)\s*\/\s*(\d*)\s*([smhd])$/.exec(given);
+  if (!match || Number(match[1]) < 1)
+    throw new Error(
+      `${name} must look like "20/1h" (count/window in s, m, h or d), got "${given}"`,
+    );
+  return { max: Number(match[1]), windowMs: Number(match[2] || '1') * units[match[3]] };
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no'].includes(v)) return false;
+  throw new Error(`${name} must be on or off, got "${value}"`);
+}
+
+/** "https://app.example.com, http://localhost:8081" -> the origins, each checked and normalised. */
+function origins(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return [];
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(
+          `ALLOWED_ORIGINS holds "${entry}", which is not an origin such as https://app.example.com`,
+        );
+      }
+      if (
+        (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+        url.origin !== entry.replace(/\/$/, '')
+      ) {
+        throw new Error(
+          `ALLOWED_ORIGINS holds "${entry}", which is not an origin such as https://app.example.com`,
+        );
+      }
+      return url.origin;
+    });
+}
+
+export const defaultPublicKeysUrl =
+  'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const resolve = (value: string | undefined, fallback: string) =>
     path.resolve(repoRoot, text(value, fallback));
   const databaseFile = text(env.DATABASE_FILE, path.join(repoRoot, 'data', 'gollivo.sqlite'));
+  const resolvedDatabase =
+    databaseFile === ':memory:' ? databaseFile : path.resolve(repoRoot, databaseFile);
   return {
     port: port(env.PORT, 8080),
-    host: text(env.HOST, '0.0.0.0'),
-    databaseFile: databaseFile === ':memory:' ? databaseFile : path.resolve(repoRoot, databaseFile),
-    authSigningKey: env.AUTH_SIGNING_KEY && env.AUTH_SIGNING_KEY.trim() !== '' ? env.AUTH_SIGNING_KEY.trim() : undefined,
+    host: text(env.HOST, '127.0.0.1'),
+    databaseFile: resolvedDatabase,
+    authSigningKey:
+      env.AUTH_SIGNING_KEY && env.AUTH_SIGNING_KEY.trim() !== ''
+        ? env.AUTH_SIGNING_KEY.trim()
+        : undefined,
+    authSigningKeyFile:
+      env.AUTH_SIGNING_KEY_FILE && env.AUTH_SIGNING_KEY_FILE.trim() !== ''
+        ? path.resolve(repoRoot, env.AUTH_SIGNING_KEY_FILE.trim())
+        : resolvedDatabase === ':memory:'
+          ? undefined
+          : `${resolvedDatabase}.signing-key`,
     authProjectId: text(env.AUTH_PROJECT_ID, 'gollivo-dev'),
     authApiKey: text(env.AUTH_API_KEY, 'dev-api-key'),
+    authEmulator: flag('AUTH_EMULATOR', env.AUTH_EMULATOR, true),
+    authPublicKeysUrl: text(env.AUTH_PUBLIC_KEYS_URL, defaultPublicKeysUrl),
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
+    sessionIdleMs: positive('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60) * 86_400_000,
+    trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
+    requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
+    rateLimits: {
+      signUp: rateLimit('RATE_LIMIT_SIGN_UP', env.RATE_LIMIT_SIGN_UP, '30/1h'),
+      signIn: rateLimit('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, '60/10m'),
+      invites: rateLimit('RATE_LIMIT_INVITES', env.RATE_LIMIT_INVITES, '60/1h'),
+    },
+    dailyCaps: {
+      invites: positive('DAILY_INVITES', env.DAILY_INVITES, 100),
+      groups: positive('DAILY_GROUPS', env.DAILY_GROUPS, 20),
+    },
     demoBundleIdentifier: text(env.DEMO_BUNDLE_IDENTIFIER, 'com.gollivo.demo'),
     webBuildDir: resolve(env.WEB_BUILD_DIR, 'dist'),
     translationsDir: resolve(env.TRANSLATIONS_DIR, 'translations'),

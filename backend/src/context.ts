@@ -2,7 +2,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db.ts';
 import type { ResponseCache } from './http/cache.ts';
 import type { Translate } from './http/i18n.ts';
-import type { TokenKeys } from './auth/tokens.ts';
+import type { IdTokenVerifier, TokenKeys } from './auth/tokens.ts';
 
 /** What every route module gets: storage, settings, the response cache and the texts. */
 export interface Ctx {
@@ -12,6 +12,8 @@ export interface Ctx {
   t: Translate;
   /** Signs and checks the auth service's tokens. */
   keys: TokenKeys;
+  /** Checks the ID tokens the app trades for a backend token: the emulator's or the real service's. */
+  verifier: IdTokenVerifier;
   /** The server clock; tests may replace it. */
   now: () => Date;
 }

@@ -1,14 +1,28 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Database } from './db.ts';
 import { registerAppRoutes } from './apps/routes.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
-import { signingSecret, TokenKeys } from './auth/tokens.ts';
+import { RemoteKeyVerifier } from './auth/remote-keys.ts';
+import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
 import { registerGameRoutes } from './game/routes.ts';
 import { ResponseCache } from './http/cache.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
+import { registerLimits } from './http/limits.ts';
+import { touchSession, userForToken } from './http/session.ts';
+import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
+import { contentSecurityPolicy } from './http/security.ts';
 import { registerWebHost } from './http/webhost.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
 import { registerUserRoutes } from './users/routes.ts';
@@ -40,14 +54,44 @@ export interface ServerOptions {
   now?: () => Date;
   cache?: ResponseCache;
   t?: Translate;
+  /** Checks the auth service's ID tokens; by default the emulator's own keys, or the real service's. */
+  verifier?: IdTokenVerifier;
 }
+
+// Slow clients hold a socket each: a request must arrive whole in time, an idle keep-alive
+// connection is closed soon, and one connection serves a bounded number of requests.
+export const headersTimeoutMs = 15_000;
+export const keepAliveTimeoutMs = 5_000;
+// High enough that a busy client (or a load test, which may not wait for "Connection: close")
+// is not turned away mid-stream with a 503.
+export const maxRequestsPerSocket = 10_000;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/**
+ * The language of a refusal: the signed-in user's, also when the refusal came before the user was
+ * looked up (a rate limit), else what the browser asks for, else English.
+ */
 function callerLanguage(request: FastifyRequest): string {
-  return request.user?.language?.slice(0, 2) || 'en';
+  if (request.user) return request.user.language?.slice(0, 2) || 'en';
+  const header = request.headers['x-auth-token'];
+  const token = Array.isArray(header) ? header[0] : header;
+  if (token && token.length <= 512) {
+    const user = userForToken(
+      request.server.ctx.db,
+      token,
+      request.server.ctx.now().getTime(),
+      request.server.ctx.config.sessionIdleMs,
+      () => {},
+    );
+    if (user) return user.language?.slice(0, 2) || 'en';
+  }
+  const accepted = request.headers['accept-language'];
+  return typeof accepted === 'string' && /^[a-z]{2}\b/i.test(accepted)
+    ? accepted.slice(0, 2).toLowerCase()
+    : 'en';
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -57,71 +101,142 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.logger === false
       ? { logger: false as const }
       : options.logger === true || options.logger === undefined
-        ? { logger: { level: config.logLevel, redact: { paths: redactedPaths, censor: '[redacted]' } } }
+        ? {
+            logger: {
+              level: config.logLevel,
+              redact: { paths: redactedPaths, censor: '[redacted]' },
+            },
+          }
         : { loggerInstance: options.logger };
 
   const app = Fastify({
     ...loggerOption,
     bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    trustProxy: config.trustProxy,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs * 2,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    maxRequestsPerSocket,
+    http: {
+      headersTimeout: Math.min(headersTimeoutMs, config.requestTimeoutMs),
+      // How often Node looks for requests past their time: by default only every 30 s.
+      connectionsCheckingInterval: Math.max(
+        500,
+        Math.min(5_000, Math.floor(config.requestTimeoutMs / 4)),
+      ),
+    },
   });
 
   const keys = new TokenKeys(signingSecret(db, config), config.authProjectId, now);
+  const verifier =
+    options.verifier ??
+    (config.authEmulator
+      ? keys
+      : new RemoteKeyVerifier({
+          url: config.authPublicKeysUrl,
+          projectId: config.authProjectId,
+          clock: now,
+        }));
   const ctx: Ctx = {
     db,
     config,
     cache: options.cache ?? new ResponseCache(),
     t: options.t ?? createTranslator(config.translationsDir),
     keys,
+    verifier,
     now,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('replyRef', null);
   app.decorateRequest('user', undefined);
   app.decorateRequest('sessionToken', undefined);
+  app.decorateRequest('sessionTouchDue', false);
+  app.decorateRequest('dailyAction', undefined);
 
   // The app sends "content-type: application/json" on every request, DELETE without a body too.
   const jsonParser = app.getDefaultJsonParser('error', 'ignore');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    if (body === '' || (typeof body === 'string' && body.trim() === ''))
+      return done(null, undefined);
     jsonParser(request, body as string, done);
   });
   // The auth service's token refresh is form-encoded.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     request.replyRef = reply;
-    const url = request.url;
-    if (!isEmulatorPath(url) && !isApiPath(url)) return;
-    // The web build may be served from another origin than the API in development; neither the
-    // API nor the auth emulator uses cookies, so any origin may call them.
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      const requested = request.headers['access-control-request-headers'];
-      reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          typeof requested === 'string' && requested !== ''
-            ? requested
-            : 'content-type, x-auth-token, x-cache-key, x-version, x-build-number, x-os, x-unique-id, x-client-version, x-firebase-client, x-firebase-gmpid, x-firebase-locale',
-        )
-        .header('access-control-max-age', '600')
-        .header('vary', 'origin, access-control-request-headers');
-      return reply.send();
-    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.sessionTouchDue && request.sessionToken && reply.statusCode < 400)
+      touchSession(db, request.sessionToken, now().getTime());
   });
 
-  const notFound = (request: FastifyRequest, reply: FastifyReply, kind: 'api' | 'emulator' | 'web') => {
+  // Browsers may call the API and the auth emulator from the app's own web host and from the
+  // origins the setting lists, no other: a page elsewhere must not act through a player's browser.
+  const allowed = () => ownOrigins(app, config);
+  await app.register(cors, {
+    hook: 'onRequest',
+    origin: (origin, done) => done(null, origin !== undefined && allowed().has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(() => policyOrigins(allowed())),
+    },
+    // The sign-in chooser is a popup that hands its token to the window that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    // Refused in the caller's language, or as the auth service refuses on its own paths.
+    errorResponseBuilder: (request, context) => {
+      const error = new Refusal(429, 'tooManyRequests') as Refusal & {
+        statusCode: number;
+        retryAfter: string;
+      };
+      error.statusCode = 429;
+      error.retryAfter = context.after;
+      void request;
+      return error;
+    },
+  });
+
+  const notFound = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'api' | 'emulator' | 'web',
+  ) => {
     if (kind === 'emulator') return reply.code(404).send(authErrorBody('NOT_FOUND', 404));
-    return reply.code(404).send({ message: kind === 'api' ? `No such request: ${request.method} ${request.url.split('?')[0]}` : 'Not found' });
+    return reply.code(404).send({
+      message:
+        kind === 'api'
+          ? `No such request: ${request.method} ${request.url.split('?')[0]}`
+          : 'Not found',
+    });
   };
 
   app.setNotFoundHandler((request, reply) =>
-    notFound(request, reply, isEmulatorPath(request.url) ? 'emulator' : isApiPath(request.url) ? 'api' : 'web'),
+    notFound(
+      request,
+      reply,
+      isEmulatorPath(request.url) ? 'emulator' : isApiPath(request.url) ? 'api' : 'web',
+    ),
   );
 
   app.setErrorHandler((error: FastifyError | Refusal | Error, request, reply) => {
@@ -129,35 +244,57 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     let message: string;
     if (error instanceof Refusal) {
       status = error.status;
-      message = error.key ? ctx.t(callerLanguage(request), `service.${error.key}`) : (error.text ?? 'Refused');
+      message = error.key
+        ? ctx.t(callerLanguage(request), `service.${error.key}`)
+        : (error.text ?? 'Refused');
     } else {
       const fastifyError = error as FastifyError;
       const code = fastifyError.code;
       if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         status = 413;
         message = `The request body is larger than ${bodyLimit / 1024} KiB`;
-      } else if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (error instanceof SyntaxError && fastifyError.statusCode === 400)) {
+      } else if (
+        code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        (error instanceof SyntaxError && fastifyError.statusCode === 400)
+      ) {
         status = 400;
         message = 'The request body is not valid JSON';
       } else if (fastifyError.validation) {
         status = 400;
         message = error.message;
-      } else if (typeof fastifyError.statusCode === 'number' && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
+      } else if (
+        typeof fastifyError.statusCode === 'number' &&
+        fastifyError.statusCode >= 400 &&
+        fastifyError.statusCode < 500
+      ) {
         status = fastifyError.statusCode;
         message = error.message;
       } else {
         status = 500;
         message = 'Internal server error';
-        request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+        request.log.error(
+          { err: { type: error.name, message: error.message, stack: error.stack } },
+          'request failed',
+        );
       }
     }
     if (isEmulatorPath(request.url)) {
-      return reply.code(status).send(authErrorBody(status === 500 ? 'INTERNAL_ERROR' : message.toUpperCase().replace(/[^A-Z0-9]+/g, '_'), status));
+      const code =
+        status === 500
+          ? 'INTERNAL_ERROR'
+          : status === 429
+            ? 'TOO_MANY_ATTEMPTS_TRY_LATER'
+            : message.toUpperCase().replace(/[^A-Z0-9]+/g, '_');
+      return reply.code(status).send(authErrorBody(code, status));
     }
-    return reply.code(status).header('content-type', 'application/json; charset=utf-8').send({ message });
+    return reply
+      .code(status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send({ message });
   });
 
-  registerAuthEmulator(app, ctx);
+  registerLimits(app, ctx);
+  if (config.authEmulator) registerAuthEmulator(app, ctx, { origins: allowed, requestOrigin });
 
   await app.register(
     async (api) => {

@@ -257,10 +257,34 @@ describe('the admin command', () => {
     assert.equal(snapshot(s.db), before);
   });
 
-  it('shifts the calendar and reopens the bonus predictions', () => {
-    admin('shift', '+30d');
+  it('shifts the calendar and reopens the bonus predictions and the matches moved ahead', async () => {
+    const played = s.db
+      .prepare("SELECT COUNT(*) AS n FROM matches WHERE status <> 'TIMED'")
+      .get() as any;
+    assert.ok(played.n > 0, 'the demo has played matches to reopen');
+    assert.ok(
+      (s.db.prepare('SELECT COUNT(*) AS n FROM predictions WHERE points IS NOT NULL').get() as any)
+        .n > 0,
+    );
+    const r = admin('shift', '+30d') as any;
+    assert.deepEqual(r, { moved: 64, reopened: played.n });
     const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
     assert.ok(Date.parse(first.d) > now.getTime());
+    const matches = (await call(s.app, 'GET', `/api/public/matches?bundleIdentifier=${demo}`)).body
+      .matches;
+    for (const m of matches) {
+      assert.equal(m.status, 'TIMED', m.key);
+      assert.equal(m.haveMatchStarted, false, m.key);
+      assert.equal(m.score, undefined, m.key);
+      assert.equal(m.homeTeam.score, undefined, m.key);
+    }
+    assert.equal(
+      (s.db.prepare('SELECT COUNT(*) AS n FROM predictions WHERE points IS NOT NULL').get() as any)
+        .n,
+      0,
+    );
+    // Back by the same amount: nothing lands in the future that was not there, nothing reopens.
+    assert.deepEqual(admin('shift', '-30d'), { moved: 64, reopened: 0 });
   });
 
   it('reset lays the demo out again', () => {

@@ -117,22 +117,36 @@ describe('matches and predictions', () => {
       const r = await call(s.app, 'GET', '/api/matches', { token: u.token });
       return r.body.matches.find((m: any) => m.id === ids.match.soon).users;
     };
+    // Before kick-off the others' entries say who has predicted, not what: nothing to copy.
     const ownersView = await seen(owner);
     assert.deepEqual(
       ownersView.map((e: any) => [e.name, e.score, e.isMe]),
       [
-        ['Fred Friend', '1-1', false],
+        ['Fred Friend', undefined, false],
         ['Olga Owner', '2-0', true],
       ],
     );
     assert.ok(ownersView.every((e: any) => e.points === undefined));
     assert.deepEqual(
-      (await seen(friend)).map((e: any) => [e.name, e.isMe]),
+      (await seen(friend)).map((e: any) => [e.name, e.score, e.isMe]),
       [
-        ['Fred Friend', true],
-        ['Olga Owner', false],
+        ['Fred Friend', '1-1', true],
+        ['Olga Owner', undefined, false],
       ],
     );
+    // From kick-off everybody's prediction is shown.
+    s.clock.now = new Date(now.getTime() + HOUR);
+    try {
+      assert.deepEqual(
+        (await seen(friend)).map((e: any) => [e.name, e.score, e.isMe]),
+        [
+          ['Fred Friend', '1-1', true],
+          ['Olga Owner', '2-0', false],
+        ],
+      );
+    } finally {
+      s.clock.now = now;
+    }
     // Another group's prediction is never shown, and theirs never ours.
     assert.deepEqual(
       (await seen(stranger)).map((e: any) => e.name),

@@ -176,6 +176,12 @@ describe('the match list laid out from kept pieces', () => {
     }
     const mine = JSON.parse(plain(gid, members[CHUNK_ENTRIES], now)).matches[0].users;
     assert.equal(mine.filter((e: { isMe: boolean }) => e.isMe).length, 1);
+    // The lists above held sealed entries: before kick-off only the caller's own has a score.
+    const soon = JSON.parse(plain(gid, owner.user.id, now)).matches.find(
+      (m: { id: number }) => m.id === ids.match.soon,
+    ).users;
+    assert.ok(soon.length > CHUNK_ENTRIES);
+    assert.ok(soon.every((e: any) => e.isMe === (e.score !== undefined)));
   });
 
   /** The lists straight from SQL, the way they were read before any of them was kept. */
@@ -211,15 +217,20 @@ describe('the match list laid out from kept pieces', () => {
     const entryOf = (body: any, matchId: number, userId: number) =>
       body.matches.find((m: any) => m.id === matchId).users.find((e: any) => e.id === userId);
 
-    const first = await read('w1');
+    // Before kick-off a prediction is seen in full by its author only.
+    const first = await read('w1', friend.token);
     assert.equal(entryOf(first.body, ids.match.soon, friend.user.id).score, '0-0');
+    assert.equal(entryOf((await read('w1')).body, ids.match.soon, friend.user.id).score, undefined);
     await predict(s.app, friend, ids.match.soon, '4-1');
     assert.equal(
-      entryOf((await read('w1')).body, ids.match.soon, friend.user.id).score,
+      entryOf((await read('w1', friend.token)).body, ids.match.soon, friend.user.id).score,
       '0-0',
       'same stamp: kept',
     );
-    assert.equal(entryOf((await read('w2')).body, ids.match.soon, friend.user.id).score, '4-1');
+    assert.equal(
+      entryOf((await read('w2', friend.token)).body, ids.match.soon, friend.user.id).score,
+      '4-1',
+    );
     // Lists of the matches nobody wrote to are carried over from the last version: still right.
     assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
 
@@ -260,7 +271,10 @@ describe('the match list laid out from kept pieces', () => {
       again.close();
     }
     const afterAdmin = (await read('w4')).body;
-    assert.equal(entryOf(afterAdmin, ids.match.soon, friend.user.id).score, '9-1');
+    assert.equal(
+      entryOf((await read('w4', friend.token)).body, ids.match.soon, friend.user.id).score,
+      '9-1',
+    );
     assert.equal(entryOf(afterAdmin, ids.match.done, members[0]), undefined);
     assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
 
@@ -274,6 +288,8 @@ describe('the match list laid out from kept pieces', () => {
       const started = (await read('w5')).body.matches.find((m: any) => m.id === ids.match.soon);
       assert.equal(started.haveMatchStarted, true);
       assert.equal(started.status, 'IN_PLAY');
+      // The clock alone opens the others' predictions too.
+      assert.equal(started.users.find((e: any) => e.id === friend.user.id).score, '9-1');
     } finally {
       s.clock.now = now;
     }

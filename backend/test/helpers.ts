@@ -39,6 +39,12 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     DATABASE_FILE: path.join(dir, 'test.sqlite'),
     WEB_BUILD_DIR: path.join(dir, 'web'),
     LOG_LEVEL: 'silent',
+    // Tests sign many players up from one address; the limits' own tests set them low.
+    RATE_LIMIT_SIGN_UP: '100000/1h',
+    RATE_LIMIT_SIGN_IN: '100000/1h',
+    RATE_LIMIT_INVITES: '100000/1h',
+    DAILY_INVITES: '100000',
+    DAILY_GROUPS: '100000',
     ...options.env,
   });
   const db = openDatabase(config.databaseFile);
@@ -46,7 +52,9 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
   if (options.withApp !== false) {
     appId = Number(
       db
-        .prepare("INSERT INTO apps (bundle_identifier, url_scheme, name, config, store) VALUES (?, 'gollivotest', 'Gollivo Test', '{}', '{}')")
+        .prepare(
+          "INSERT INTO apps (bundle_identifier, url_scheme, name, config, store) VALUES (?, 'gollivotest', 'Gollivo Test', '{}', '{}')",
+        )
         .run(bundleIdentifier).lastInsertRowid,
     );
   }
@@ -94,11 +102,26 @@ export interface SignedUpUser {
 /** Signs a new account up at the emulator and creates its backend user through POST /users. */
 export async function signUpUser(
   app: FastifyInstance,
-  input: { email: string; password: string; name: string; language?: string; aid?: number; bundleIdentifier?: string },
+  input: {
+    email: string;
+    password: string;
+    name: string;
+    language?: string;
+    aid?: number;
+    bundleIdentifier?: string;
+  },
 ): Promise<SignedUpUser> {
-  const signUp = await emulator(app, 'signUp', { email: input.email, password: input.password, returnSecureToken: true });
+  const signUp = await emulator(app, 'signUp', {
+    email: input.email,
+    password: input.password,
+    returnSecureToken: true,
+  });
   if (signUp.status !== 200) throw new Error(`signUp failed: ${JSON.stringify(signUp.body)}`);
-  const body: Record<string, unknown> = { email: input.email, name: input.name, language: input.language ?? 'en-GB' };
+  const body: Record<string, unknown> = {
+    email: input.email,
+    name: input.name,
+    language: input.language ?? 'en-GB',
+  };
   if (input.aid !== undefined) body.aid = input.aid;
   else body.bundleIdentifier = input.bundleIdentifier ?? bundleIdentifier;
   const created = await app.inject({
@@ -109,15 +132,26 @@ export async function signUpUser(
   });
   if (created.statusCode >= 300) throw new Error(`POST /users failed: ${created.body}`);
   const user = json<{ user: UserRecord }>(created).user;
-  return { idToken: signUp.body.idToken, refreshToken: signUp.body.refreshToken, uid: signUp.body.localId, token: user.token!, user };
+  return {
+    idToken: signUp.body.idToken,
+    refreshToken: signUp.body.refreshToken,
+    uid: signUp.body.localId,
+    token: user.token!,
+    user,
+  };
 }
 
 /** Every row of every table but the migration log: to prove a refused request changed nothing. */
 export function snapshot(db: Database): string {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
-    (r) => r.name,
-  );
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as { name: string }[]
+  ).map((r) => r.name);
   const dump: Record<string, unknown[]> = {};
-  for (const table of tables) dump[table] = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+  for (const table of tables)
+    dump[table] = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
   return JSON.stringify(dump);
 }

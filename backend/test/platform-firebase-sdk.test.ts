@@ -37,7 +37,10 @@ const seen: string[] = [];
 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-sdk-'));
-  const config = loadConfig({ DATABASE_FILE: path.join(dir, 'db.sqlite'), WEB_BUILD_DIR: path.join(dir, 'web') });
+  const config = loadConfig({
+    DATABASE_FILE: path.join(dir, 'db.sqlite'),
+    WEB_BUILD_DIR: path.join(dir, 'web'),
+  });
   db = openDatabase(config.databaseFile);
   db.prepare('INSERT INTO apps (bundle_identifier) VALUES (?)').run(bundleIdentifier);
   server = await buildServer({ config, db, logger: false });
@@ -47,7 +50,10 @@ before(async () => {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  firebase = initializeApp({ apiKey, projectId: 'gollivo-dev', appId: '1:000000000000:web:gollivo-dev' }, 'sdk-test');
+  firebase = initializeApp(
+    { apiKey, projectId: 'gollivo-dev', appId: '1:000000000000:web:gollivo-dev' },
+    'sdk-test',
+  );
   auth = initializeAuth(firebase, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, origin, { disableWarnings: true });
 });
@@ -61,13 +67,21 @@ after(async () => {
 
 async function rejectsWith(promise: Promise<unknown>, ...codes: string[]) {
   await assert.rejects(promise, (error: { code?: string }) => {
-    assert.ok(codes.includes(error.code ?? ''), `expected ${codes.join(' or ')}, got ${error.code}`);
+    assert.ok(
+      codes.includes(error.code ?? ''),
+      `expected ${codes.join(' or ')}, got ${error.code}`,
+    );
     return true;
   });
 }
 
 async function providerToken(body: Record<string, string>): Promise<string> {
-  const response = await fetch(`${origin}/__auth/provider-token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  // As the chooser page sends it: from the server's own origin.
+  const response = await fetch(`${origin}/__auth/provider-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify(body),
+  });
   assert.equal(response.status, 200);
   return ((await response.json()) as { idToken: string }).idToken;
 }
@@ -78,12 +92,28 @@ test('e-mail and password: sign up, the refusals the app translates, sign in, re
   assert.equal(getAdditionalUserInfo(created)?.isNewUser, true);
   const uid = created.user.uid;
 
-  await rejectsWith(createUserWithEmailAndPassword(auth, 'sdk@example.com', 'secret1'), 'auth/email-already-in-use');
-  await rejectsWith(createUserWithEmailAndPassword(auth, 'short@example.com', 'abc'), 'auth/weak-password');
-  await rejectsWith(createUserWithEmailAndPassword(auth, 'not-an-address', 'secret1'), 'auth/invalid-email');
+  await rejectsWith(
+    createUserWithEmailAndPassword(auth, 'sdk@example.com', 'secret1'),
+    'auth/email-already-in-use',
+  );
+  await rejectsWith(
+    createUserWithEmailAndPassword(auth, 'short@example.com', 'abc'),
+    'auth/weak-password',
+  );
+  await rejectsWith(
+    createUserWithEmailAndPassword(auth, 'not-an-address', 'secret1'),
+    'auth/invalid-email',
+  );
   await signOut(auth);
-  await rejectsWith(signInWithEmailAndPassword(auth, 'sdk@example.com', 'wrong-one'), 'auth/wrong-password', 'auth/invalid-credential');
-  await rejectsWith(signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1'), 'auth/user-not-found');
+  await rejectsWith(
+    signInWithEmailAndPassword(auth, 'sdk@example.com', 'wrong-one'),
+    'auth/wrong-password',
+    'auth/invalid-credential',
+  );
+  await rejectsWith(
+    signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1'),
+    'auth/user-not-found',
+  );
 
   const signedIn = await signInWithEmailAndPassword(auth, 'sdk@example.com', 'secret1');
   assert.equal(signedIn.user.uid, uid);
@@ -95,17 +125,27 @@ test('e-mail and password: sign up, the refusals the app translates, sign in, re
   seen.length = 0;
   await new Promise((resolve) => setTimeout(resolve, 1100));
   const refreshed = await signedIn.user.getIdToken(true);
-  assert.ok(seen.includes('/securetoken.googleapis.com/v1/token'), 'a forced refresh asks the token endpoint');
+  assert.ok(
+    seen.includes('/securetoken.googleapis.com/v1/token'),
+    'a forced refresh asks the token endpoint',
+  );
   assert.notEqual(refreshed, first);
 
   // The refreshed token is what the backend takes at POST /users.
   const response = await fetch(`${origin}/api/users`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-auth-token': refreshed },
-    body: JSON.stringify({ email: 'sdk@example.com', name: 'Sdk Person', language: 'en-GB', bundleIdentifier }),
+    body: JSON.stringify({
+      email: 'sdk@example.com',
+      name: 'Sdk Person',
+      language: 'en-GB',
+      bundleIdentifier,
+    }),
   });
   assert.equal(response.status, 201);
-  const { user } = (await response.json()) as { user: { email: string; name: string; token: string } };
+  const { user } = (await response.json()) as {
+    user: { email: string; name: string; token: string };
+  };
   assert.equal(user.email, 'sdk@example.com');
   assert.equal(user.name, 'Sdk Person');
   await signOut(auth);
@@ -114,12 +154,23 @@ test('e-mail and password: sign up, the refusals the app translates, sign in, re
 test('too many wrong passwords: auth/too-many-requests', async () => {
   await createUserWithEmailAndPassword(auth, 'locked@example.com', 'secret1');
   await signOut(auth);
-  for (let i = 0; i < 10; i++) await rejectsWith(signInWithEmailAndPassword(auth, 'locked@example.com', 'guess'), 'auth/wrong-password');
-  await rejectsWith(signInWithEmailAndPassword(auth, 'locked@example.com', 'secret1'), 'auth/too-many-requests');
+  for (let i = 0; i < 10; i++)
+    await rejectsWith(
+      signInWithEmailAndPassword(auth, 'locked@example.com', 'guess'),
+      'auth/wrong-password',
+    );
+  await rejectsWith(
+    signInWithEmailAndPassword(auth, 'locked@example.com', 'secret1'),
+    'auth/too-many-requests',
+  );
 });
 
 test('Google credential: a new account the first time, the same one after', async () => {
-  const idToken = await providerToken({ providerId: 'google.com', name: 'Gia Google', email: 'gia@example.com' });
+  const idToken = await providerToken({
+    providerId: 'google.com',
+    name: 'Gia Google',
+    email: 'gia@example.com',
+  });
   const first = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
   assert.equal(getAdditionalUserInfo(first)?.isNewUser, true);
   assert.equal(first.user.email, 'gia@example.com');
@@ -127,19 +178,58 @@ test('Google credential: a new account the first time, the same one after', asyn
   assert.equal(first.user.providerData[0]?.providerId, 'google.com');
   await signOut(auth);
 
-  const again = await signInWithCredential(auth, GoogleAuthProvider.credential(await providerToken({ providerId: 'google.com', name: 'Gia Google', email: 'gia@example.com' })));
+  const again = await signInWithCredential(
+    auth,
+    GoogleAuthProvider.credential(
+      await providerToken({
+        providerId: 'google.com',
+        name: 'Gia Google',
+        email: 'gia@example.com',
+      }),
+    ),
+  );
   assert.equal(getAdditionalUserInfo(again)?.isNewUser, false);
   assert.equal(again.user.uid, first.user.uid);
+  await signOut(auth);
+});
+
+test('Google for the address of a password account: auth/account-exists-with-different-credential, nobody signed in', async () => {
+  const made = await createUserWithEmailAndPassword(auth, 'owner@example.com', 'secret1');
+  await signOut(auth);
+  const idToken = await providerToken({
+    providerId: 'google.com',
+    name: 'Not The Owner',
+    email: 'owner@example.com',
+  });
+  await rejectsWith(
+    signInWithCredential(auth, GoogleAuthProvider.credential(idToken)),
+    'auth/account-exists-with-different-credential',
+  );
+  assert.equal(auth.currentUser, null);
+  const owner = await signInWithEmailAndPassword(auth, 'owner@example.com', 'secret1');
+  assert.equal(owner.user.uid, made.user.uid);
+  assert.deepEqual(
+    owner.user.providerData.map((p) => p.providerId),
+    ['password'],
+  );
   await signOut(auth);
 });
 
 test('Apple credential with its nonce; a wrong nonce is an invalid credential', async () => {
   const rawNonce = crypto.randomBytes(16).toString('hex');
   const nonce = crypto.createHash('sha256').update(rawNonce).digest('hex');
-  const idToken = await providerToken({ providerId: 'apple.com', name: 'Ada Apple', email: 'ada@example.com', nonce });
+  const idToken = await providerToken({
+    providerId: 'apple.com',
+    name: 'Ada Apple',
+    email: 'ada@example.com',
+    nonce,
+  });
   const provider = new OAuthProvider('apple.com');
 
-  await rejectsWith(signInWithCredential(auth, provider.credential({ idToken, rawNonce: 'something-else' })), 'auth/invalid-credential');
+  await rejectsWith(
+    signInWithCredential(auth, provider.credential({ idToken, rawNonce: 'something-else' })),
+    'auth/invalid-credential',
+  );
 
   const first = await signInWithCredential(auth, provider.credential({ idToken, rawNonce }));
   assert.equal(getAdditionalUserInfo(first)?.isNewUser, true);
@@ -150,6 +240,10 @@ test('Apple credential with its nonce; a wrong nonce is an invalid credential', 
   assert.equal(second.user.uid, first.user.uid);
   await signOut(auth);
 
-  const forged = idToken.split('.').slice(0, 2).join('.') + '.' + Buffer.from('forged').toString('base64url');
-  await rejectsWith(signInWithCredential(auth, provider.credential({ idToken: forged, rawNonce })), 'auth/invalid-credential');
+  const forged =
+    idToken.split('.').slice(0, 2).join('.') + '.' + Buffer.from('forged').toString('base64url');
+  await rejectsWith(
+    signInWithCredential(auth, provider.credential({ idToken: forged, rawNonce })),
+    'auth/invalid-credential',
+  );
 });

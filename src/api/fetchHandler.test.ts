@@ -81,18 +81,34 @@ describe('fetchHandler', () => {
       'Group not found',
       404,
     ],
-    ['a refusal without a message', { status: 403, body: {} }, '', 403],
-    ['an empty success body', { status: 200, text: '' }, expect.any(String), 500],
+    [
+      'a refusal without a message',
+      { status: 403, body: {} },
+      'Something went wrong on the server. Please try again.',
+      403,
+    ],
+    [
+      'an empty success body',
+      { status: 200, text: '' },
+      'Something went wrong on the server. Please try again.',
+      500,
+    ],
     [
       'a success body that is not JSON',
       { status: 200, text: '<html>oops</html>' },
-      expect.any(String),
+      'Something went wrong on the server. Please try again.',
       500,
     ],
     [
       'an error answer that is not JSON',
-      { status: 502, text: 'Bad gateway' },
-      expect.any(String),
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'Something went wrong on the server. Please try again.',
+      500,
+    ],
+    [
+      'an empty error answer',
+      { status: 500, text: '' },
+      'Something went wrong on the server. Please try again.',
       500,
     ],
   ])('%s', async (_name, answer, message, status) => {
@@ -109,10 +125,23 @@ describe('fetchHandler', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('turns a platform failure into 500 with its text and cancels the timer', async () => {
-    mockFetch(() => Promise.reject(new TypeError('Network request failed')));
-    const error = await failure(fetchHandler(URL, { method: 'GET' }));
-    expect(error).toMatchObject({ message: 'Network request failed', status: 500, resource: URL });
+  it('turns no answer at all into 500 with a translated text and cancels the timer', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setTranslations({ de: { error: { 'server-unreachable': 'Server nicht erreichbar' } } });
+    const previous = i18n.locale;
+    mockFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(failure(fetchHandler(URL, { method: 'GET' }))).resolves.toMatchObject({
+      message: 'The server cannot be reached. Check your connection and try again.',
+      status: 500,
+    });
+    i18n.locale = 'de';
+    let error: FetchError;
+    try {
+      error = await failure(fetchHandler(URL, { method: 'GET' }));
+    } finally {
+      i18n.locale = previous;
+    }
+    expect(error).toMatchObject({ message: 'Server nicht erreichbar', status: 500, resource: URL });
     expect(jest.getTimerCount()).toBe(0);
     // Nothing fires later: an abort after the end would be a stray side effect.
     await jest.advanceTimersByTimeAsync(120000);

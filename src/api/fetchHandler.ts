@@ -10,7 +10,16 @@ export interface FetchOptions {
   timeout?: number;
 }
 
-/** Sends one request with a time-out and turns every failure into a `FetchError`. */
+/** The backend's own text of a refusal, when its answer carries one. */
+function messageOf(body: unknown): string | null {
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/**
+ * Sends one request with a time-out and turns every failure into a `FetchError`. A player sees
+ * the backend's own message, or a translated one: never a parser's or the browser's text.
+ */
 export async function fetchHandler<T = any>(url: string, options: FetchOptions): Promise<T> {
   const { timeout = getApiTimeout(), ...request } = options;
   const controller = new AbortController();
@@ -20,17 +29,33 @@ export async function fetchHandler<T = any>(url: string, options: FetchOptions):
     controller.abort();
   }, timeout);
   try {
-    const response = await fetch(url, { ...request, signal: controller.signal });
+    let text: string;
+    let status: number;
+    try {
+      const response = await fetch(url, { ...request, signal: controller.signal });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) throw new FetchError(i18n.t('error.abort-error'), url, 408);
+      // No answer at all ("Failed to fetch", a dropped connection).
+      console.warn(error);
+      throw new FetchError(i18n.t('error.server-unreachable'), url, 500);
+    }
     // Every answer carries JSON, a refusal too; read it before looking at the status.
-    const body = JSON.parse(await response.text());
-    if (response.status < 200 || response.status > 299) {
-      throw new FetchError(body?.message, url, response.status);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // An empty or non-JSON answer (a proxy's error page, a cut-off body).
+      throw new FetchError(i18n.t('error.server-answer'), url, 500);
+    }
+    if (status < 200 || status > 299) {
+      throw new FetchError(messageOf(body) ?? i18n.t('error.server-answer'), url, status);
     }
     return body as T;
   } catch (error) {
     if (error instanceof FetchError) throw error;
-    if (timedOut) throw new FetchError(i18n.t('error.abort-error'), url, 408);
-    throw new FetchError(error instanceof Error ? error.message : String(error), url, 500);
+    throw new FetchError(i18n.t('error.server-answer'), url, 500);
   } finally {
     clearTimeout(timer);
   }

@@ -8,6 +8,7 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  updateProfile,
   type Auth,
   type AuthCredential as FirebaseCredential,
   type User,
@@ -96,6 +97,11 @@ export function createFirebaseAuthPort(getAuth: () => Auth): AuthPort {
         return user ? user.getIdToken(forceRefresh) : null;
       }),
     signOut: () => guarded(() => signOut(getAuth())),
+    updateDisplayName: (name) =>
+      guarded(async () => {
+        const user = getAuth().currentUser;
+        if (user) await updateProfile(user, { displayName: name });
+      }),
     createUserWithEmailAndPassword: (email, password) =>
       guarded(async () =>
         toResult(await createUserWithEmailAndPassword(getAuth(), email, password)),

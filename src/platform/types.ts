@@ -97,6 +97,8 @@ export interface AuthPort {
   /** The current account's ID token, null when signed out. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
   signOut(): Promise<void>;
+  /** Sets the current account's display name. */
+  updateDisplayName(name: string): Promise<void>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
   signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;

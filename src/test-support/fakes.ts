@@ -107,6 +107,10 @@ export function makeFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
     }),
     getIdToken: jest.fn(async () => (user ? idToken : null)),
     signOut: jest.fn(async () => emit(null)),
+    updateDisplayName: jest.fn(async (name: string) => {
+      // The service reports no change for a new name: only the account record changes.
+      if (user) user = { ...user, displayName: name };
+    }),
     createUserWithEmailAndPassword: fn<AuthPort['createUserWithEmailAndPassword']>(async (email) =>
       signedIn(fakeAuthUser({ email, displayName: null }), true),
     ),

@@ -12,6 +12,8 @@ export interface AccountRow {
   provider_raw_id: string | null;
   created_at: number;
   last_login_at: number | null;
+  /** ID tokens of sign-ins before this (seconds) are refused. */
+  valid_since: number;
 }
 
 export interface IdentityRow {
@@ -31,10 +33,24 @@ export function newUid(): string {
   return uid;
 }
 
-// Deliberately simple: one "@", something on both sides, a dot in the domain, no spaces.
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// One "@"; before it, dot-separated runs of letters, digits and the usual address signs (no
+// quotes, brackets, angle brackets, commas or ";", so an address can never carry markup or a
+// second recipient); after it, dot-separated labels of letters, digits and inner hyphens with a
+// top-level part of two letters or more. No empty run: no leading, trailing or double dot.
+const localPart = /^[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-]+(\.[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-]+)*$/u;
+const domainLabel = /^[\p{L}\p{N}]([\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?$/u;
 export function isValidEmail(email: unknown): email is string {
-  return typeof email === 'string' && email.length <= 254 && emailPattern.test(email);
+  if (typeof email !== 'string' || email.length > 254) return false;
+  const at = email.lastIndexOf('@');
+  if (at <= 0 || email.indexOf('@') !== at) return false;
+  const local = email.slice(0, at);
+  const labels = email.slice(at + 1).split('.');
+  if (local.length > 64 || !localPart.test(local) || labels.length < 2) return false;
+  if (!labels.every((label) => domainLabel.test(label))) return false;
+  return (
+    /^[\p{L}]{2,}$/u.test(labels[labels.length - 1]) ||
+    /^xn--[a-z0-9-]+$/i.test(labels[labels.length - 1])
+  );
 }
 
 export function accountByUid(db: Database, uid: string): AccountRow | undefined {
@@ -42,12 +58,15 @@ export function accountByUid(db: Database, uid: string): AccountRow | undefined 
 }
 
 export function accountByEmail(db: Database, email: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as AccountRow | undefined;
+  return db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as
+    AccountRow | undefined;
 }
 
 export function identitiesOf(db: Database, uid: string): IdentityRow[] {
   return db
-    .prepare('SELECT provider_id, raw_id, uid, email, display_name FROM auth_identities WHERE uid = ? ORDER BY created_at, provider_id')
+    .prepare(
+      'SELECT provider_id, raw_id, uid, email, display_name FROM auth_identities WHERE uid = ? ORDER BY created_at, provider_id',
+    )
     .all(uid) as IdentityRow[];
 }
 
@@ -79,11 +98,20 @@ export interface ProviderInfo {
 export function providerInfoOf(db: Database, account: AccountRow): ProviderInfo[] {
   const list: ProviderInfo[] = [];
   if (account.password_hash && account.email) {
-    list.push({ providerId: 'password', rawId: account.email, federatedId: account.email, email: account.email });
+    list.push({
+      providerId: 'password',
+      rawId: account.email,
+      federatedId: account.email,
+      email: account.email,
+    });
     if (account.display_name) list[0].displayName = account.display_name;
   }
   for (const identity of identitiesOf(db, account.uid)) {
-    const info: ProviderInfo = { providerId: identity.provider_id, rawId: identity.raw_id, federatedId: identity.raw_id };
+    const info: ProviderInfo = {
+      providerId: identity.provider_id,
+      rawId: identity.raw_id,
+      federatedId: identity.raw_id,
+    };
     if (identity.email) info.email = identity.email;
     if (identity.display_name) info.displayName = identity.display_name;
     list.push(info);

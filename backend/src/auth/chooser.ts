@@ -8,9 +8,16 @@ const providerNames: Record<'google.com' | 'apple.com', string> = {
  * Apple sheet. It asks for the name and address the provider would vouch for, gets a provider
  * token for them and hands it to the window that opened it. Everything is inline: no outside assets.
  * `providerId` and `nonce` are checked by the caller (a fixed value and a hex digest), so they can
- * stand in the page as they are.
+ * stand in the page as they are. The token goes only to an opener on one of `origins` (the app's
+ * own web host): the browser drops a message whose target origin is not the opener's.
  */
-export function chooserPage(providerId: 'google.com' | 'apple.com', nonce: string): string {
+export function chooserPage(
+  providerId: 'google.com' | 'apple.com',
+  nonce: string,
+  origins: string[],
+): string {
+  // JSON inside a script: "<" escaped so no origin text can close the script element.
+  const targets = JSON.stringify(origins).replace(/</g, '\\u003c');
   const provider = providerNames[providerId];
   return `<!doctype html>
 <html lang="en">
@@ -46,6 +53,7 @@ export function chooserPage(providerId: 'google.com' | 'apple.com', nonce: strin
 </main>
 <script>
 (function () {
+  var targets = ${targets};
   var main = document.querySelector('main');
   var form = document.getElementById('chooser');
   var button = document.getElementById('continue');
@@ -73,7 +81,9 @@ export function chooserPage(providerId: 'google.com' | 'apple.com', nonce: strin
     }).then(function (answer) {
       var message = { type: 'gollivo:provider-token', providerId: body.providerId, idToken: answer.idToken };
       if (window.opener) {
-        window.opener.postMessage(message, '*');
+        targets.forEach(function (origin) {
+          try { window.opener.postMessage(message, origin); } catch (ignored) {}
+        });
         window.close();
       } else {
         error.textContent = 'Signed in, but the window that opened this page is gone.';

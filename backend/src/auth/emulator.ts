@@ -13,8 +13,14 @@ import {
   type AccountRow,
 } from './accounts.ts';
 import { hashPasswordAsync, minPasswordLength, verifyPassword } from './passwords.ts';
-import { idTokenLifetimeSeconds, TokenError, type FederatedProvider, type SignInProvider } from './tokens.ts';
+import {
+  idTokenLifetimeSeconds,
+  TokenError,
+  type FederatedProvider,
+  type SignInProvider,
+} from './tokens.ts';
 import { chooserPage } from './chooser.ts';
+import { cleanPicture } from '../users/records.ts';
 
 export const identityPrefix = '/identitytoolkit.googleapis.com';
 export const secureTokenPrefix = '/securetoken.googleapis.com';
@@ -22,7 +28,9 @@ export const devAuthPrefix = '/__auth';
 export const emulatorPrefixes = [identityPrefix, secureTokenPrefix, devAuthPrefix];
 
 export function isEmulatorPath(url: string): boolean {
-  return emulatorPrefixes.some((prefix) => url === prefix || url.startsWith(prefix + '/') || url.startsWith(prefix + '?'));
+  return emulatorPrefixes.some(
+    (prefix) => url === prefix || url.startsWith(prefix + '/') || url.startsWith(prefix + '?'),
+  );
 }
 
 /** How the auth service refuses: HTTP 400 with the reason as "CODE" or "CODE : detail". */
@@ -36,7 +44,9 @@ export class AuthError extends Error {
 }
 
 export function authErrorBody(message: string, status = 400) {
-  return { error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } };
+  return {
+    error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+  };
 }
 
 export const lockout = { failures: 10, windowMs: 15 * 60 * 1000 };
@@ -54,7 +64,17 @@ function optionalText(value: unknown, max = 256): string | null {
   return trimmed === '' ? null : trimmed.slice(0, max);
 }
 
-export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
+export interface EmulatorOptions {
+  /** The origins of the app's own web host: the only pages that may ask for a provider token. */
+  origins: () => Set<string>;
+  requestOrigin: (request: FastifyRequest) => string | undefined;
+}
+
+export function registerAuthEmulator(
+  app: FastifyInstance,
+  ctx: Ctx,
+  options: EmulatorOptions,
+): void {
   const { db, keys } = ctx;
   const nowMs = () => ctx.now().getTime();
 
@@ -64,13 +84,16 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
   };
 
   /** An ID token, a refresh token and its stored hash, for a sign-in that just succeeded. */
-  const issueTokens = async (account: AccountRow, provider: SignInProvider) => {
-    const authTime = Math.floor(nowMs() / 1000);
+  const issueTokens = async (
+    account: AccountRow,
+    provider: SignInProvider,
+    authTime = Math.floor(nowMs() / 1000),
+  ) => {
     const idToken = await keys.signIdToken(tokenSubject(db, account), provider, authTime);
     const refreshToken = crypto.randomBytes(32).toString('base64url');
     db.prepare(
-      'INSERT INTO auth_refresh_tokens (token_hash, uid, sign_in_provider, auth_time, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(sha256Hex(refreshToken), account.uid, provider, authTime, nowMs());
+      'INSERT INTO auth_refresh_tokens (token_hash, uid, sign_in_provider, auth_time, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(sha256Hex(refreshToken), account.uid, provider, authTime, nowMs(), nowMs());
     return { idToken, refreshToken, expiresIn: String(idTokenLifetimeSeconds) };
   };
 
@@ -79,14 +102,19 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
     return accountByUid(db, uid)!;
   };
 
-  const accountForIdToken = async (idToken: unknown): Promise<{ account: AccountRow; provider: string }> => {
+  const accountForIdToken = async (
+    idToken: unknown,
+  ): Promise<{ account: AccountRow; provider: string; authTime: number }> => {
     try {
       const claims = await keys.verifyIdToken(idToken);
       const account = accountByUid(db, claims.uid);
       if (!account) throw new AuthError('USER_NOT_FOUND');
-      return { account, provider: claims.signInProvider };
+      // Signed in before the password last changed: that sign-in has been revoked.
+      if (claims.authTime < account.valid_since) throw new AuthError('TOKEN_EXPIRED');
+      return { account, provider: claims.signInProvider, authTime: claims.authTime };
     } catch (error) {
-      if (error instanceof TokenError) throw new AuthError(error.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+      if (error instanceof TokenError)
+        throw new AuthError(error.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
       throw error;
     }
   };
@@ -94,7 +122,9 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
   const checkPassword = (password: unknown): string => {
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
     if ([...password].length < minPasswordLength) {
-      throw new AuthError(`WEAK_PASSWORD : Password should be at least ${minPasswordLength} characters`);
+      throw new AuthError(
+        `WEAK_PASSWORD : Password should be at least ${minPasswordLength} characters`,
+      );
     }
     return password;
   };
@@ -123,27 +153,43 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  const signInWithPassword = async (body: Body) => {
+  const signInWithPassword = async (body: Body, request: FastifyRequest) => {
     const email = body.email;
     if (!isValidEmail(email)) throw new AuthError('INVALID_EMAIL');
-    if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
+    if (typeof body.password !== 'string' || body.password === '')
+      throw new AuthError('MISSING_PASSWORD');
     const account = accountByEmail(db, email);
     if (!account) throw new AuthError('EMAIL_NOT_FOUND');
     if (!account.password_hash) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
 
     // The attempt is recorded before the (slow) hash check, so parallel guesses cannot slip past
-    // the limit; a right password then clears the record.
+    // the limit; a right password then clears the record. Failures count per account and
+    // address: a stranger's guesses lock the stranger out, not the owner on their own device
+    // (the per-address rate limit bounds how fast one address guesses at all).
+    const address = request.ip ?? '';
     const since = nowMs() - lockout.windowMs;
-    const locked = db.transaction(() => {
+    const { attempt, locked } = db.transaction(() => {
       db.prepare('DELETE FROM auth_failures WHERE uid = ? AND at <= ?').run(account.uid, since);
-      const { n } = db.prepare('SELECT count(*) AS n FROM auth_failures WHERE uid = ? AND at > ?').get(account.uid, since) as { n: number };
-      if (n >= lockout.failures) return true;
-      db.prepare('INSERT INTO auth_failures (uid, at) VALUES (?, ?)').run(account.uid, nowMs());
-      return false;
+      const { n } = db
+        .prepare('SELECT count(*) AS n FROM auth_failures WHERE uid = ? AND address = ? AND at > ?')
+        .get(account.uid, address, since) as { n: number };
+      if (n >= lockout.failures) return { attempt: 0, locked: true };
+      const info = db
+        .prepare('INSERT INTO auth_failures (uid, at, address) VALUES (?, ?, ?)')
+        .run(account.uid, nowMs(), address);
+      return { attempt: Number(info.lastInsertRowid), locked: false };
     })();
-    if (locked) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.');
-    if (!(await verifyPassword(body.password, account.password_hash))) throw new AuthError('INVALID_PASSWORD');
-    db.prepare('DELETE FROM auth_failures WHERE uid = ?').run(account.uid);
+    if (locked)
+      throw new AuthError(
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.',
+      );
+    if (!(await verifyPassword(body.password, account.password_hash)))
+      throw new AuthError('INVALID_PASSWORD');
+    db.prepare('DELETE FROM auth_failures WHERE uid = ? AND (address = ? OR id = ?)').run(
+      account.uid,
+      address,
+      attempt,
+    );
 
     const current = touchLogin(account.uid);
     return {
@@ -168,7 +214,8 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
     try {
       claims = await keys.verifyProviderToken(providerId, providerToken);
     } catch (error) {
-      if (error instanceof TokenError) throw new AuthError(`INVALID_IDP_RESPONSE : ${error.message}`);
+      if (error instanceof TokenError)
+        throw new AuthError(`INVALID_IDP_RESPONSE : ${error.message}`);
       throw error;
     }
     if (providerId === 'apple.com') {
@@ -185,9 +232,12 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
         .prepare('SELECT uid FROM auth_identities WHERE provider_id = ? AND raw_id = ?')
         .get(providerId, claims.sub) as { uid: string } | undefined;
       if (linked) return linked.uid;
-      // A provider that vouches for the address joins the account that already holds it, as the
-      // auth service does for providers it trusts with the address.
       const existing = accountByEmail(db, claims.email);
+      // An address that already signs in with a password is not joined by whoever a provider
+      // vouches for: the owner proves the password first, as with the auth service.
+      if (existing?.password_hash) return null;
+      // An account made by another provider for the same address is joined, as the auth service
+      // does for providers it trusts with the address.
       const target = existing?.uid ?? newUid();
       if (!existing) {
         isNewUser = true;
@@ -201,9 +251,27 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
       ).run(providerId, claims.sub, target, claims.email, optionalText(claims.name), now);
       return target;
     })();
+    if (uid === null) {
+      // What the auth service answers here; the SDK turns it into
+      // auth/account-exists-with-different-credential. No tokens: nobody is signed in.
+      return {
+        kind: 'identitytoolkit#VerifyAssertionResponse',
+        needConfirmation: true,
+        federatedId: claims.sub,
+        providerId,
+        email: claims.email,
+        emailVerified: true,
+        verifiedProvider: ['password'],
+      };
+    }
 
     const account = touchLogin(uid);
-    const rawUserInfo = { sub: claims.sub, email: claims.email, email_verified: true, name: claims.name };
+    const rawUserInfo = {
+      sub: claims.sub,
+      email: claims.email,
+      email_verified: true,
+      name: claims.name,
+    };
     return {
       kind: 'identitytoolkit#VerifyAssertionResponse',
       federatedId: claims.sub,
@@ -226,11 +294,19 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const update = async (body: Body) => {
-    const { account, provider } = await accountForIdToken(body.idToken);
-    const changes: Partial<Record<'email' | 'display_name' | 'photo_url' | 'password_hash', string | null>> = {};
+    const { account, provider, authTime } = await accountForIdToken(body.idToken);
+    const changes: Partial<
+      Record<'email' | 'display_name' | 'photo_url' | 'password_hash', string | null>
+    > = {};
     const deleted = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
     if (typeof body.displayName === 'string') changes.display_name = optionalText(body.displayName);
-    if (typeof body.photoUrl === 'string') changes.photo_url = optionalText(body.photoUrl, 2048);
+    if (typeof body.photoUrl === 'string') {
+      // A picture every reader's device fetches: an https address or nothing.
+      const photo = optionalText(body.photoUrl, 2048);
+      if (photo !== null && cleanPicture(photo) === '')
+        throw new AuthError('INVALID_PHOTO_URL : The picture must be an https address');
+      changes.photo_url = photo === null ? null : cleanPicture(photo);
+    }
     if (deleted.includes('DISPLAY_NAME')) changes.display_name = null;
     if (deleted.includes('PHOTO_URL')) changes.photo_url = null;
     if (body.email !== undefined) {
@@ -239,14 +315,24 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
       if (holder && holder.uid !== account.uid) throw new AuthError('EMAIL_EXISTS');
       changes.email = body.email;
     }
-    if (body.password !== undefined) changes.password_hash = await hashPasswordAsync(checkPassword(body.password));
+    if (body.password !== undefined)
+      changes.password_hash = await hashPasswordAsync(checkPassword(body.password));
     const columns = Object.keys(changes) as (keyof typeof changes)[];
-    if (columns.length > 0) {
-      db.prepare(`UPDATE auth_accounts SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE uid = @uid`).run({
-        ...changes,
-        uid: account.uid,
-      });
-    }
+    const passwordChanged = changes.password_hash !== undefined;
+    // A new password ends every other sign-in of the account (its refresh tokens and backend
+    // sessions); the sign-in that changed it carries on under a new sign-in time.
+    const newAuthTime = Math.max(Math.floor(nowMs() / 1000), authTime);
+    db.transaction(() => {
+      if (columns.length > 0) {
+        db.prepare(
+          `UPDATE auth_accounts SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE uid = @uid`,
+        ).run({
+          ...changes,
+          uid: account.uid,
+        });
+      }
+      if (passwordChanged) revokeOtherSignIns(account.uid, authTime, newAuthTime);
+    })();
     const current = accountByUid(db, account.uid)!;
     const answer: Record<string, unknown> = {
       kind: 'identitytoolkit#SetAccountInfoResponse',
@@ -257,14 +343,32 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
       providerUserInfo: providerInfoOf(db, current),
       emailVerified: current.provider_id !== 'password',
     };
-    if (body.returnSecureToken === true) {
-      const signIn: SignInProvider = provider === 'google.com' || provider === 'apple.com' ? provider : 'password';
-      Object.assign(answer, await issueTokens(current, signIn));
+    if (body.returnSecureToken === true || passwordChanged) {
+      const signIn: SignInProvider =
+        provider === 'google.com' || provider === 'apple.com' ? provider : 'password';
+      Object.assign(
+        answer,
+        await issueTokens(current, signIn, passwordChanged ? newAuthTime : undefined),
+      );
     }
     return answer;
   };
 
-  const operations: Record<string, (body: Body) => Promise<unknown>> = {
+  /** Ends the account's sign-ins but the caller's (`keep`, moved to `since`), here and at the backend. */
+  const revokeOtherSignIns = (uid: string, keep: number, since: number) => {
+    const users = 'SELECT id FROM users WHERE auth_uid = ?';
+    db.prepare(
+      `UPDATE sessions SET auth_time = ? WHERE auth_time = ? AND user_id IN (${users})`,
+    ).run(since, keep, uid);
+    db.prepare(`DELETE FROM sessions WHERE auth_time < ? AND user_id IN (${users})`).run(
+      since,
+      uid,
+    );
+    db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+    db.prepare('UPDATE auth_accounts SET valid_since = ? WHERE uid = ?').run(since, uid);
+  };
+
+  const operations: Record<string, (body: Body, request: FastifyRequest) => Promise<unknown>> = {
     'accounts:signUp': signUp,
     'accounts:signInWithPassword': signInWithPassword,
     'accounts:signInWithIdp': signInWithIdp,
@@ -276,7 +380,8 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
     try {
       return await run();
     } catch (error) {
-      if (error instanceof AuthError) return reply.code(error.status).send(authErrorBody(error.code, error.status));
+      if (error instanceof AuthError)
+        return reply.code(error.status).send(authErrorBody(error.code, error.status));
       throw error;
     }
   };
@@ -286,7 +391,7 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
       checkKey(request);
       const operation = operations[(request.params as { '*': string })['*']];
       if (!operation) throw new AuthError('NOT_FOUND', 404);
-      return operation(bodyOf(request));
+      return operation(bodyOf(request), request);
     }),
   );
 
@@ -309,14 +414,39 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
       checkKey(request);
       const body = bodyOf(request);
       if (body.grant_type !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
-      if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw new AuthError('MISSING_REFRESH_TOKEN');
+      if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
+        throw new AuthError('MISSING_REFRESH_TOKEN');
+      const hash = sha256Hex(body.refresh_token);
       const row = db
-        .prepare('SELECT uid, sign_in_provider, auth_time FROM auth_refresh_tokens WHERE token_hash = ?')
-        .get(sha256Hex(body.refresh_token)) as { uid: string; sign_in_provider: SignInProvider; auth_time: number } | undefined;
+        .prepare(
+          'SELECT uid, sign_in_provider, auth_time, created_at, last_used_at FROM auth_refresh_tokens WHERE token_hash = ?',
+        )
+        .get(hash) as
+        | {
+            uid: string;
+            sign_in_provider: SignInProvider;
+            auth_time: number;
+            created_at: number;
+            last_used_at: number | null;
+          }
+        | undefined;
       if (!row) throw new AuthError('INVALID_REFRESH_TOKEN');
+      // Unused for too long: that sign-in has ended, as the SDK learns on its next refresh.
+      if (nowMs() - (row.last_used_at ?? row.created_at) > ctx.config.sessionIdleMs) {
+        db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+        throw new AuthError('TOKEN_EXPIRED');
+      }
       const account = accountByUid(db, row.uid);
       if (!account) throw new AuthError('USER_NOT_FOUND');
-      const idToken = await keys.signIdToken(tokenSubject(db, account), row.sign_in_provider, row.auth_time);
+      db.prepare('UPDATE auth_refresh_tokens SET last_used_at = ? WHERE token_hash = ?').run(
+        nowMs(),
+        hash,
+      );
+      const idToken = await keys.signIdToken(
+        tokenSubject(db, account),
+        row.sign_in_provider,
+        row.auth_time,
+      );
       return {
         access_token: idToken,
         expires_in: String(idTokenLifetimeSeconds),
@@ -335,23 +465,45 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
     const query = request.query as Record<string, unknown>;
     const providerId = query.providerId;
     if (providerId !== 'google.com' && providerId !== 'apple.com') {
-      return reply.code(400).type('text/html; charset=utf-8').send('<!doctype html><title>Unknown provider</title><p>Unknown provider.</p>');
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Unknown provider</title><p>Unknown provider.</p>');
     }
-    const nonce = typeof query.nonce === 'string' && /^[0-9a-f]{64}$/i.test(query.nonce) ? query.nonce.toLowerCase() : '';
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'")
-      .send(chooserPage(providerId, nonce));
+    const nonce =
+      typeof query.nonce === 'string' && /^[0-9a-f]{64}$/i.test(query.nonce)
+        ? query.nonce.toLowerCase()
+        : '';
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'",
+        )
+        // A popup that reports to its opener: the opener must stay reachable.
+        .header('cross-origin-opener-policy', 'unsafe-none')
+        .send(chooserPage(providerId, nonce, [...options.origins()]))
+    );
   });
 
   app.post(`${devAuthPrefix}/provider-token`, async (request, reply) => {
+    // Only the chooser itself, a page of the app's own web host, may ask: a page elsewhere would
+    // otherwise claim any address through a visitor's browser.
+    const origin = options.requestOrigin(request);
+    if (!origin || !options.origins().has(origin)) {
+      return reply
+        .code(403)
+        .send({ message: 'Provider tokens are handed out to the development chooser only' });
+    }
     const body = bodyOf(request);
     const providerId = body.providerId;
     if (providerId !== 'google.com' && providerId !== 'apple.com') {
       return reply.code(400).send({ message: 'providerId must be "google.com" or "apple.com"' });
     }
-    if (!isValidEmail(body.email)) return reply.code(400).send({ message: 'A valid e-mail address is required' });
+    if (!isValidEmail(body.email))
+      return reply.code(400).send({ message: 'A valid e-mail address is required' });
     const name = optionalText(body.name, 100);
     if (!name) return reply.code(400).send({ message: 'A name is required' });
     let nonce: string | undefined;
@@ -374,7 +526,17 @@ export function registerAuthEmulator(app: FastifyInstance, ctx: Ctx): void {
 
 /** A stable provider user id for an address, in the shape each provider uses. */
 export function providerSubject(providerId: FederatedProvider, email: string): string {
-  const digest = crypto.createHash('sha256').update(`${providerId}:${email.toLowerCase()}`).digest();
-  if (providerId === 'google.com') return '1' + BigInt('0x' + digest.subarray(0, 9).toString('hex')).toString().padStart(20, '0').slice(0, 20);
+  const digest = crypto
+    .createHash('sha256')
+    .update(`${providerId}:${email.toLowerCase()}`)
+    .digest();
+  if (providerId === 'google.com')
+    return (
+      '1' +
+      BigInt('0x' + digest.subarray(0, 9).toString('hex'))
+        .toString()
+        .padStart(20, '0')
+        .slice(0, 20)
+    );
   return `000${digest.readUInt16BE(0) % 1000}.${digest.subarray(2, 18).toString('hex')}.${digest.readUInt16BE(18) % 10000}`;
 }

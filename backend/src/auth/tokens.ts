@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { SignJWT, jwtVerify, errors } from 'jose';
 import type { Config } from '../config.ts';
 import type { Database } from '../db.ts';
@@ -27,7 +29,16 @@ export interface IdTokenClaims {
   uid: string;
   email: string | null;
   name: string | null;
+  /** The account's picture, as the auth service holds it. */
+  picture: string | null;
   signInProvider: string;
+  /** When the user signed in (seconds): what a password change revokes by. */
+  authTime: number;
+}
+
+/** Whatever checks the ID tokens the app trades for a backend token. */
+export interface IdTokenVerifier {
+  verifyIdToken(token: unknown): Promise<IdTokenClaims>;
 }
 
 export interface ProviderClaims {
@@ -39,7 +50,10 @@ export interface ProviderClaims {
 
 /** Why a token was refused: "expired" lets callers answer the way the auth service does. */
 export class TokenError extends Error {
-  constructor(readonly reason: 'expired' | 'invalid', message: string) {
+  constructor(
+    readonly reason: 'expired' | 'invalid',
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -50,7 +64,7 @@ export class TokenError extends Error {
  * development Google and Apple sign-in. Provider tokens use a key derived from the signing key, so
  * neither kind of token can stand in for the other.
  */
-export class TokenKeys {
+export class TokenKeys implements IdTokenVerifier {
   private readonly idKey: Uint8Array;
   private readonly providerKey: Uint8Array;
   readonly issuer: string;
@@ -61,7 +75,9 @@ export class TokenKeys {
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.idKey = new Uint8Array(crypto.createHmac('sha256', secret).update('id-token').digest());
-    this.providerKey = new Uint8Array(crypto.createHmac('sha256', secret).update('provider-token').digest());
+    this.providerKey = new Uint8Array(
+      crypto.createHmac('sha256', secret).update('provider-token').digest(),
+    );
     this.issuer = `https://securetoken.google.com/${projectId}`;
   }
 
@@ -69,7 +85,11 @@ export class TokenKeys {
     return Math.floor(this.clock().getTime() / 1000);
   }
 
-  async signIdToken(subject: IdTokenSubject, provider: SignInProvider, authTime?: number): Promise<string> {
+  async signIdToken(
+    subject: IdTokenSubject,
+    provider: SignInProvider,
+    authTime?: number,
+  ): Promise<string> {
     const now = this.seconds();
     const claims: Record<string, unknown> = {
       user_id: subject.uid,
@@ -105,13 +125,7 @@ export class TokenKeys {
         currentDate: this.clock(),
         requiredClaims: ['sub', 'exp', 'iat'],
       });
-      const firebase = payload.firebase as { sign_in_provider?: unknown } | undefined;
-      return {
-        uid: String(payload.sub),
-        email: typeof payload.email === 'string' ? payload.email : null,
-        name: typeof payload.name === 'string' ? payload.name : null,
-        signInProvider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : 'password',
-      };
+      return claimsOf(payload);
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw new TokenError('expired', 'token expired');
       throw new TokenError('invalid', 'token not valid');
@@ -120,7 +134,11 @@ export class TokenKeys {
 
   async signProviderToken(providerId: FederatedProvider, claims: ProviderClaims): Promise<string> {
     const now = this.seconds();
-    const body: Record<string, unknown> = { email: claims.email, email_verified: true, name: claims.name };
+    const body: Record<string, unknown> = {
+      email: claims.email,
+      email_verified: true,
+      name: claims.name,
+    };
     if (claims.nonce) body.nonce = claims.nonce;
     return new SignJWT(body)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -141,7 +159,8 @@ export class TokenKeys {
         currentDate: this.clock(),
         requiredClaims: ['sub', 'exp'],
       });
-      if (typeof payload.email !== 'string') throw new TokenError('invalid', 'provider token without e-mail');
+      if (typeof payload.email !== 'string')
+        throw new TokenError('invalid', 'provider token without e-mail');
       return {
         sub: String(payload.sub),
         email: payload.email,
@@ -150,18 +169,93 @@ export class TokenKeys {
       };
     } catch (error) {
       if (error instanceof TokenError) throw error;
-      if (error instanceof errors.JWTExpired) throw new TokenError('expired', 'provider token expired');
+      if (error instanceof errors.JWTExpired)
+        throw new TokenError('expired', 'provider token expired');
       throw new TokenError('invalid', 'provider token not signed by this server');
     }
   }
 }
 
-/** The signing secret: the AUTH_SIGNING_KEY setting, else one generated once and kept in the database. */
+/** The claims the backend reads, from a payload whose signature, issuer, audience and times were checked. */
+export function claimsOf(payload: Record<string, unknown>): IdTokenClaims {
+  const firebase = payload.firebase as { sign_in_provider?: unknown } | undefined;
+  const authTime =
+    typeof payload.auth_time === 'number'
+      ? payload.auth_time
+      : typeof payload.iat === 'number'
+        ? payload.iat
+        : 0;
+  return {
+    uid: String(payload.sub),
+    email: typeof payload.email === 'string' ? payload.email : null,
+    name: typeof payload.name === 'string' ? payload.name : null,
+    picture: typeof payload.picture === 'string' ? payload.picture : null,
+    signInProvider:
+      typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : 'password',
+    authTime,
+  };
+}
+
+const legacyKeyRow = "SELECT value FROM settings WHERE key = 'auth_signing_key'";
+
+function readKeyFile(file: string): string | undefined {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  if (text === '')
+    throw new Error(`The signing key file ${file} is empty; delete it to have a new key made`);
+  // Someone widened its rights (a copy, an unpack): take them back to the owner alone.
+  if (process.platform !== 'win32' && (fs.statSync(file).mode & 0o077) !== 0)
+    fs.chmodSync(file, 0o600);
+  return text;
+}
+
+/**
+ * The signing secret: the AUTH_SIGNING_KEY setting, else one generated once and kept in a file
+ * beside the database that only its owner may read, so that a copy of the database alone signs
+ * nobody in. A key that an older version kept in the database moves into that file (tokens signed
+ * with it stay valid) and leaves the database.
+ */
 export function signingSecret(db: Database, config: Config): string {
-  if (config.authSigningKey) return config.authSigningKey;
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'auth_signing_key'").get() as { value: string } | undefined;
-  if (row) return row.value;
-  const generated = crypto.randomBytes(32).toString('base64url');
-  db.prepare("INSERT INTO settings (key, value) VALUES ('auth_signing_key', ?) ON CONFLICT(key) DO NOTHING").run(generated);
-  return (db.prepare("SELECT value FROM settings WHERE key = 'auth_signing_key'").get() as { value: string }).value;
+  const legacy = db.prepare(legacyKeyRow).get() as { value: string } | undefined;
+  const forgetLegacy = () => {
+    // Overwritten in place and checkpointed, so the old key leaves the file's free pages and the log too.
+    db.pragma('secure_delete = ON');
+    db.prepare("DELETE FROM settings WHERE key = 'auth_signing_key'").run();
+    db.pragma('secure_delete = OFF');
+    if (db.name !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+  };
+  if (config.authSigningKey) {
+    if (legacy) forgetLegacy();
+    return config.authSigningKey;
+  }
+  const file = config.authSigningKeyFile;
+  if (!file) {
+    // An in-memory database lives as long as the process: so does its key.
+    if (legacy) forgetLegacy();
+    return crypto.randomBytes(32).toString('base64url');
+  }
+  let key = readKeyFile(file);
+  if (!key) {
+    const made = legacy?.value ?? crypto.randomBytes(32).toString('base64url');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Written whole under another name, then linked into place: a crash never leaves half a key,
+    // and a second server starting at the same moment keeps the first one's.
+    const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+    fs.writeFileSync(temporary, made + '\n', { mode: 0o600, flag: 'wx' });
+    try {
+      fs.linkSync(temporary, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(temporary, { force: true });
+    }
+    key = readKeyFile(file)!;
+  }
+  if (legacy) forgetLegacy();
+  return key;
 }

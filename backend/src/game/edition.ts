@@ -169,17 +169,41 @@ export function setPlayerGoals(db: Database, playerId: number, goals: number): v
   })();
 }
 
-/** Moves every kick-off of an edition by the same amount (e.g. to reopen the bonus predictions). */
-export function shiftEdition(db: Database, bundleIdentifier: string, ms: number): number {
+/**
+ * Moves every kick-off of an edition by the same amount (e.g. to reopen the bonus predictions).
+ * A match whose kick-off lands after `now` has not been played as far as anybody can tell: it goes
+ * back to TIMED without a score, so its predictions, the tables and the bonus picks open again.
+ * Matches that stay in the past keep what was reported for them.
+ */
+export function shiftEdition(
+  db: Database,
+  bundleIdentifier: string,
+  ms: number,
+  now: Date = new Date(),
+): { moved: number; reopened: number } {
   return db.transaction(() => {
     const appId = appIdOf(db, bundleIdentifier);
-    const rows = db.prepare('SELECT id, utc_date FROM matches WHERE app_id = ?').all(appId) as {
-      id: number;
-      utc_date: string;
-    }[];
-    const update = db.prepare('UPDATE matches SET utc_date = ? WHERE id = ?');
-    for (const r of rows) update.run(new Date(Date.parse(r.utc_date) + ms).toISOString(), r.id);
-    return rows.length;
+    const rows = db
+      .prepare('SELECT id, utc_date, status FROM matches WHERE app_id = ?')
+      .all(appId) as { id: number; utc_date: string; status: string }[];
+    const move = db.prepare('UPDATE matches SET utc_date = ? WHERE id = ?');
+    const reopen = db.prepare(
+      `UPDATE matches SET utc_date = ?, status = 'TIMED', minute = NULL, injury_time = NULL,
+              home_score = NULL, away_score = NULL, home_score_time = NULL,
+              away_score_time = NULL, winner = NULL
+        WHERE id = ?`,
+    );
+    let reopened = 0;
+    for (const r of rows) {
+      const at = Date.parse(r.utc_date) + ms;
+      const iso = new Date(at).toISOString();
+      if (at > now.getTime() && r.status !== 'TIMED') {
+        reopen.run(iso, r.id);
+        reopened++;
+      } else move.run(iso, r.id);
+    }
+    if (reopened > 0) recomputeEdition(db, appId);
+    return { moved: rows.length, reopened };
   })();
 }
 

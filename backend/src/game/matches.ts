@@ -43,7 +43,8 @@ export interface PredictionEntry {
   name: string;
   shortName: string;
   picture?: string;
-  score: string;
+  /** Left out of other members' entries until the match has started. */
+  score?: string;
   points?: number;
   mid?: number;
 }
@@ -199,6 +200,15 @@ export function predictionEntry(
   return e;
 }
 
+/**
+ * Another member's entry as shown before kick-off: who has predicted, not what, so nobody can copy
+ * a prediction while predictions are still open.
+ */
+export function sealedEntry(e: PredictionEntry): PredictionEntry {
+  const { score: _score, points: _points, ...rest } = e;
+  return rest;
+}
+
 /** match_id, user_id, home, away, points */
 type PredictionRow = [number, number, number, number, number | null];
 
@@ -322,12 +332,10 @@ export function matchesForGroup(
     groupId === null ? new Map<number, PredictionEntry[]>() : groupEntries(db, groupId);
   return matchRows(db, appId).map((row) => {
     const shared = byMatch.get(row.id) ?? [];
-    const mine = shared.findIndex((e) => e.id === meId);
-    let users = shared;
-    if (mine >= 0) {
-      users = shared.slice();
-      users[mine] = { ...shared[mine], isMe: true };
-    }
+    const open = !hasStarted(row.status, new Date(row.utc_date), now);
+    const users = shared.map((e) =>
+      e.id === meId ? { ...e, isMe: true } : open ? sealedEntry(e) : e,
+    );
     return matchRecord(row, now, users);
   });
 }

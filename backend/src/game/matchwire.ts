@@ -6,6 +6,7 @@ import {
   groupEntries,
   matchRecord,
   matchRows,
+  sealedEntry,
   type MatchRow,
   type PredictionEntry,
 } from './matches.ts';
@@ -22,7 +23,8 @@ import { keepForLater, lastKept, remember } from './memo.ts';
 // - A match's head and tail depend on the data and on the clock only through three flags
 //   (started, status, isToday), so one pair is kept per combination that has been asked for.
 // - The entries of the active group's members are kept per match in chunks of CHUNK_ENTRIES, all
-//   with isMe false. The one chunk holding the caller's own entry is laid out for that caller
+//   with isMe false. Before kick-off the other members' entries go out sealed (no score, no
+//   points), so a match has a second set of chunks, laid out the first time it is asked for. The one chunk holding the caller's own entry is laid out for that caller
 //   (their entry with isMe true) and kept per caller for that version of the lists, in a bounded
 //   store, so repeated reads cost no JSON work either.
 // - A chunk is compressed against the chunk before it (it looks much like it), except where the
@@ -98,6 +100,8 @@ const EMPTY_LIST = Piece.of('{"matches":[]}');
 interface Variant {
   head: Piece;
   tail: Piece;
+  /** Other members' entries go out in full only from kick-off. */
+  started: boolean;
 }
 
 /** The edition's matches as of one version of the data. */
@@ -108,16 +112,44 @@ interface EditionWire {
   variants: Map<string, Variant>[];
 }
 
-/** One match's entries of a group, as of one version of the data. */
-interface EntryList {
+/** Entries laid out as chunks of JSON text. */
+interface Layout {
   entries: PredictionEntry[];
   chunks: Piece[];
-  /** Position of each member's entry. */
-  position: Map<number, number>;
   /** Length of the chunks' text. */
   bytes: number;
   /** All the chunks as one part, for callers with no entry of their own here. */
   whole: Part;
+}
+
+function layout(entries: PredictionEntry[]): Layout {
+  const chunks: Piece[] = [];
+  for (let from = 0; from < entries.length; from += CHUNK_ENTRIES) {
+    const text = JSON.stringify(entries.slice(from, from + CHUNK_ENTRIES)).slice(1, -1);
+    const before = chunks.length > 0 ? chunks[chunks.length - 1].bytes : null;
+    chunks.push(Piece.of(from === 0 ? text : `,${text}`, before));
+  }
+  const bytes = chunks.reduce((n, c) => n + c.bytes.length, 0);
+  return { entries, chunks, bytes, whole: new Joined(chunks) };
+}
+
+/** One match's entries of a group, as of one version of the data. */
+interface EntryList {
+  /** The entries as they are once the match has started. */
+  open: Layout;
+  /** The same before kick-off: every entry sealed. */
+  sealed(): Layout;
+  /** Position of each member's entry (the same in both layouts). */
+  position: Map<number, number>;
+}
+
+function entryList(entries: PredictionEntry[], open: Layout = layout(entries)): EntryList {
+  let sealed: Layout | null = null;
+  return {
+    open,
+    sealed: () => (sealed ??= layout(entries.map(sealedEntry))),
+    position: new Map(entries.map((e, i) => [e.id, i])),
+  };
 }
 
 interface GroupWire {
@@ -150,30 +182,13 @@ function groupWire(db: Database, groupId: number): GroupWire {
     let weight = 0;
     for (const [matchId, entries] of groupEntries(db, groupId)) {
       const before = last?.lists.get(matchId);
-      if (before && before.entries === entries) {
-        lists.set(matchId, before);
-        weight += before.bytes;
-        continue;
-      }
-      const chunks: Piece[] = [];
-      for (let from = 0; from < entries.length; from += CHUNK_ENTRIES) {
-        const text = JSON.stringify(entries.slice(from, from + CHUNK_ENTRIES)).slice(1, -1);
-        const before = chunks.length > 0 ? chunks[chunks.length - 1].bytes : null;
-        chunks.push(Piece.of(from === 0 ? text : `,${text}`, before));
-      }
-      const bytes = chunks.reduce((n, c) => n + c.bytes.length, 0);
-      lists.set(matchId, {
-        entries,
-        chunks,
-        position: new Map(entries.map((e, i) => [e.id, i])),
-        bytes,
-        whole: new Joined(chunks),
-      });
-      weight += bytes;
+      const list = before && before.open.entries === entries ? before : entryList(entries);
+      lists.set(matchId, list);
+      weight += list.open.bytes;
     }
     const wire = { serial: ++serials, lists };
-    // Twice the text: the compressed pieces and the entries come on top of it.
-    keepForLater(db, carryKey, wire, 2 * weight);
+    // Three times the text: the sealed form, the compressed pieces and the entries come on top.
+    keepForLater(db, carryKey, wire, 3 * weight);
     return wire;
   });
 }
@@ -200,6 +215,7 @@ function variantOf(edition: EditionWire, i: number, now: Date, today: string): V
   const variant = {
     head: Piece.of(`${i === 0 ? '{"matches":[' : ','}${text.slice(0, at)}"users":[`),
     tail: Piece.of(`]${text.slice(at + USERS.length)}${last ? ']}' : ''}`),
+    started,
   };
   edition.variants[i].set(flags, variant);
   return variant;
@@ -231,7 +247,7 @@ class OwnChunk implements Part {
 }
 
 /** A match's chunks as the caller sees them: theirs in place of the shared one. */
-function ownList(owner: CallerWire, list: EntryList, c: number, own: OwnChunk): Part {
+function ownList(owner: CallerWire, list: Layout, c: number, own: OwnChunk): Part {
   const parts: Part[] = list.chunks.map((chunk, k) =>
     k === c ? own : k === c + 1 ? chunk.standalone() : chunk,
   );
@@ -239,17 +255,55 @@ function ownList(owner: CallerWire, list: EntryList, c: number, own: OwnChunk): 
   return new Joined(parts, () => owner.charge(8 * parts.length));
 }
 
-/** A caller's own chunks per match (by match id), for one version of a group's lists. */
+/**
+ * A caller's own chunks per match and form ("<match id>:open" or ":sealed"), for one version of a
+ * group's lists; each laid out the first time it is asked for.
+ */
 class CallerWire {
-  readonly lists = new Map<number, Part>();
+  private readonly lists = new Map<string, Part | null>();
   weight = 0;
-  constructor(private readonly key: string) {}
+  constructor(
+    private readonly key: string,
+    private readonly group: GroupWire,
+    private readonly meId: number,
+  ) {}
   charge(bytes: number): void {
     this.weight += bytes;
     // One already pushed out of the store no longer counts against it.
     if (callers.get(this.key) !== this) return;
     callerBytes += bytes;
     trimCallers();
+  }
+  /** The match's entries with the caller's own in full and marked isMe; null without one. */
+  list(matchId: number, sealed: boolean): Part | null {
+    const key = `${matchId}:${sealed ? 'sealed' : 'open'}`;
+    const known = this.lists.get(key);
+    if (known !== undefined) return known;
+    const list = this.group.lists.get(matchId);
+    const i = list?.position.get(this.meId);
+    let part: Part | null = null;
+    if (list && i !== undefined) {
+      const form = sealed ? list.sealed() : list.open;
+      const entry = list.open.entries[i];
+      const c = Math.floor(i / CHUNK_ENTRIES);
+      const shared = form.chunks[c].bytes;
+      const plain = JSON.stringify(form.entries[i]);
+      const at = shared.indexOf(plain);
+      if (at < 0) throw new Error('entry missing from its chunk');
+      const mine = Buffer.from(JSON.stringify({ ...entry, isMe: true }));
+      const own = new OwnChunk(
+        this,
+        shared,
+        at,
+        at + Buffer.byteLength(plain),
+        mine,
+        c > 0 ? form.chunks[c - 1].bytes : null,
+      );
+      part = ownList(this, form, c, own);
+      this.charge(mine.length + 16 * form.chunks.length + 64);
+    }
+    this.lists.set(key, part);
+    return part;
   }
 }
 
@@ -276,30 +330,8 @@ function callerWire(group: GroupWire, meId: number): CallerWire {
     callers.set(key, known);
     return known;
   }
-  const wire = new CallerWire(key);
+  const wire = new CallerWire(key, group, meId);
   callers.set(key, wire);
-  for (const [matchId, list] of group.lists) {
-    const i = list.position.get(meId);
-    if (i === undefined) continue;
-    const entry = list.entries[i];
-    const c = Math.floor(i / CHUNK_ENTRIES);
-    const shared = list.chunks[c].bytes;
-    const plain = JSON.stringify(entry);
-    const at = shared.indexOf(plain);
-    if (at < 0) throw new Error('entry missing from its chunk');
-    const mine = Buffer.from(JSON.stringify({ ...entry, isMe: true }));
-    const own = new OwnChunk(
-      wire,
-      shared,
-      at,
-      at + Buffer.byteLength(plain),
-      mine,
-      c > 0 ? list.chunks[c - 1].bytes : null,
-    );
-    wire.lists.set(matchId, ownList(wire, list, c, own));
-    wire.weight += mine.length + 16 * list.chunks.length + 64;
-  }
-  callerBytes += wire.weight;
   trimCallers();
   return wire;
 }
@@ -355,11 +387,14 @@ export function matchList(
     for (const b of part.raw) size += b.length;
   };
   for (let i = 0; i < edition.rows.length; i++) {
-    const { head, tail } = variantOf(edition, i, now, today);
+    const { head, tail, started } = variantOf(edition, i, now, today);
     add(head);
     const matchId = edition.rows[i].id;
     const list = group?.lists.get(matchId);
-    if (list) add(own?.lists.get(matchId) ?? list.whole);
+    if (list) {
+      const sealed = !started;
+      add(own?.list(matchId, sealed) ?? (sealed ? list.sealed() : list.open).whole);
+    }
     add(tail);
   }
   return new MatchList(parts, size);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { findAppById, requireApp, requireUser, type AppRow } from '../http/session.ts';
 import { Refusal } from '../http/refusal.ts';
+import { characterCount, cleanText } from '../users/records.ts';
 import type { UserRow } from '../users/types.ts';
 import { playersFor, teamsFor } from './bonus.ts';
 import {
@@ -16,12 +17,7 @@ import {
   type GroupRow,
 } from './groups.ts';
 import { renderInvitation } from './invitation.ts';
-import {
-  findMatch,
-  matchStarted,
-  predictionEntry,
-  tournamentStarted,
-} from './matches.ts';
+import { findMatch, matchStarted, predictionEntry, tournamentStarted } from './matches.ts';
 import { matchList } from './matchwire.ts';
 import { recomputeBonusPoints } from './points.ts';
 import { groupBoard, publicBoards } from './scores.ts';
@@ -200,10 +196,10 @@ export async function registerGameRoutes(api: FastifyInstance, ctx: Ctx): Promis
 
   api.post('/groups', signedIn, (request) => {
     const me = userOf(request);
-    const raw = bodyOf(request).name;
-    const name = typeof raw === 'string' ? raw.trim() : '';
+    // Cleaned like a player's name; the limit counts characters, so 31 emoji are a valid name.
+    const name = cleanText(bodyOf(request).name) ?? '';
     if (name === '') throw new Refusal(400, null, 'The group needs a name');
-    if (name.length > MAX_GROUP_NAME) {
+    if (characterCount(name) > MAX_GROUP_NAME) {
       throw new Refusal(400, null, `A group name has at most ${MAX_GROUP_NAME} characters`);
     }
     return write(() => {

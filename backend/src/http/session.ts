@@ -18,6 +18,8 @@ declare module 'fastify' {
     user?: UserRow;
     /** The backend token the request carried, once it has been checked. */
     sessionToken?: string;
+    /** The session's last use is due to be written, once the request has succeeded. */
+    sessionTouchDue?: boolean;
   }
 }
 
@@ -36,18 +38,66 @@ function headerToken(request: FastifyRequest): string | undefined {
   return token && token.length <= 512 ? token : undefined;
 }
 
-const tokenStatements = new WeakMap<Database, Statement<[string]>>();
+interface SessionStatements {
+  find: Statement<
+    [string],
+    UserRow & { session_last_used_at: number | null; session_created_at: string }
+  >;
+  touch: Statement<[number, string]>;
+  end: Statement<[string]>;
+}
 
-export function userForToken(db: Database, token: string): UserRow | undefined {
+const tokenStatements = new WeakMap<Database, SessionStatements>();
+
+// A session's last use is written at most this often, so a signed-in read stays a read.
+export const sessionTouchIntervalMs = 60 * 60 * 1000;
+
+/**
+ * The user of a backend token, while its session is in use: a session unused for longer than
+ * `idleMs` has ended (and is removed when it is next presented).
+ */
+export function userForToken(
+  db: Database,
+  token: string,
+  now: number = Date.now(),
+  idleMs: number = Infinity,
+  onTouchDue?: () => void,
+): UserRow | undefined {
   // Every signed-in request asks this: prepared once per connection, not per request.
-  let statement = tokenStatements.get(db);
-  if (!statement) {
-    statement = db.prepare<[string]>(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
-    );
-    tokenStatements.set(db, statement);
+  let statements = tokenStatements.get(db);
+  if (!statements) {
+    statements = {
+      find: db.prepare(
+        `SELECT users.*, sessions.last_used_at AS session_last_used_at, sessions.created_at AS session_created_at
+         FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+      ),
+      touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+      end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    };
+    tokenStatements.set(db, statements);
   }
-  return statement.get(sha256Hex(token)) as UserRow | undefined;
+  const hash = sha256Hex(token);
+  const row = statements.find.get(hash);
+  if (!row) return undefined;
+  const { session_last_used_at: lastUsed, session_created_at: createdAt, ...user } = row;
+  const last = lastUsed ?? Date.parse(createdAt);
+  if (now - last > idleMs) {
+    statements.end.run(hash);
+    return undefined;
+  }
+  if (now - last >= sessionTouchIntervalMs) {
+    if (onTouchDue) onTouchDue();
+    else statements.touch.run(now, hash);
+  }
+  return user as UserRow;
+}
+
+/** Records that a session was used now (kept apart so that a refused request changes nothing). */
+export function touchSession(db: Database, token: string, now: number): void {
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
+    now,
+    sha256Hex(token),
+  );
 }
 
 async function load(request: FastifyRequest, required: boolean): Promise<void> {
@@ -56,7 +106,10 @@ async function load(request: FastifyRequest, required: boolean): Promise<void> {
     if (required) throw new Refusal(401, 'notAuthorized');
     return;
   }
-  const user = userForToken(request.server.ctx.db, token);
+  const ctx = request.server.ctx;
+  const user = userForToken(ctx.db, token, ctx.now().getTime(), ctx.config.sessionIdleMs, () => {
+    request.sessionTouchDue = true;
+  });
   if (!user) throw new Refusal(401, 'notAuthorized');
   request.user = user;
   request.sessionToken = token;

@@ -17,11 +17,43 @@ export function shortNameOf(name: string): string {
   return (first[0] + last[0]).toUpperCase();
 }
 
-/** A display name: trimmed, inner runs of white space made one space, at most 50 characters. */
-export function cleanName(value: unknown): string | null {
+// Control characters (C0, DEL, C1), line and paragraph separators and the bidirectional
+// overrides and isolates, which would let a name reorder the text shown around it.
+const controls = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+// Something a reader can see: a letter, digit, mark, punctuation or symbol (emoji are symbols).
+const visible = /[\p{L}\p{N}\p{M}\p{P}\p{S}]/u;
+
+/** Characters as a reader counts them, not UTF-16 units: an emoji is one. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
+/**
+ * A name users type (a player's or a group's): control characters dropped, trimmed, inner runs of
+ * white space made one space. Null when nothing visible is left.
+ */
+export function cleanText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const name = [...value.replace(/[\u0000-\u001f\u007f]/g, '').trim().replace(/\s+/g, ' ')].slice(0, maxNameLength).join('').trim();
-  return name === '' ? null : name;
+  const text = value.replace(controls, '').replace(/\s+/g, ' ').trim();
+  return text !== '' && visible.test(text) ? text : null;
+}
+
+/** A display name: as `cleanText`, cut to at most 50 characters. */
+export function cleanName(value: unknown): string | null {
+  const text = cleanText(value);
+  if (text === null) return null;
+  return cleanText([...text].slice(0, maxNameLength).join(''));
+}
+
+/** A picture's address, kept only when it is https (anything else would be fetched by every reader in the clear, or not be a picture). */
+export function cleanPicture(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 2048) return '';
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' && url.hostname !== '' ? url.toString() : '';
+  } catch {
+    return '';
+  }
 }
 
 /** A language tag as devices report it ("sv-SE", "en", "zh-Hant-TW"); anything else is refused. */

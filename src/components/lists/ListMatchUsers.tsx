@@ -4,13 +4,15 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import { refreshMatches, type PredictionEntry } from '../../store/match';
 import { useColors } from '../../theme';
-import { Header, Image, ListItem, Paragraph } from '../kit';
+import { i18n } from '../../i18n';
+import { Header, Icon, Image, ListItem, Paragraph } from '../kit';
 import { useRefresh } from './ListMatches';
 import { RefreshControl } from './RefreshControl';
 
 const ROW_HEIGHT = 61;
 
 const PredictionRow = memo(function PredictionRow({ entry }: { entry: PredictionEntry }) {
+  const colors = useColors();
   return (
     <ListItem style={styles.row} testID={`listMatchUsersItem-${entry.key}`}>
       <Image size="30px" picture={entry.picture} label={entry.shortName} />
@@ -18,7 +20,20 @@ const PredictionRow = memo(function PredictionRow({ entry }: { entry: Prediction
         <Header subtitle numberOfLines={1}>
           {entry.name}
         </Header>
-        <Paragraph testID={`listMatchUsersScore-${entry.key}`}>{entry.score}</Paragraph>
+        {entry.score === undefined ? (
+          // Someone else's prediction of a match not yet begun: that they have predicted, not what.
+          <View
+            style={styles.hidden}
+            testID={`listMatchUsersHidden-${entry.key}`}
+            accessible
+            accessibilityLabel={i18n.t('match.predictionHidden')}
+          >
+            <Icon name="lock-outline" size={16} color={colors.gray[700]} />
+            <Paragraph style={styles.hiddenText}>{i18n.t('match.predictionHidden')}</Paragraph>
+          </View>
+        ) : (
+          <Paragraph testID={`listMatchUsersScore-${entry.key}`}>{entry.score}</Paragraph>
+        )}
       </View>
       <Paragraph bold testID={`listMatchUsersPoints-${entry.key}`}>
         {entry.points === undefined || entry.points === null ? '' : String(entry.points)}
@@ -67,4 +82,6 @@ export function ListMatchUsers({ data }: { data: PredictionEntry[] }) {
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, alignItems: 'center' },
   name: { flex: 1, marginHorizontal: 10 },
+  hidden: { flexDirection: 'row', alignItems: 'center' },
+  hiddenText: { marginStart: 4 },
 });

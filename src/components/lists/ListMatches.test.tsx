@@ -329,6 +329,15 @@ describe('ListMatchUsers', () => {
     expect(screen.getByTestId('listMatchUsersPoints-e2')).toHaveTextContent('');
   });
 
+  it('shows a neutral mark for an entry sent without its score (not yet kicked off)', () => {
+    const sealed = entry({ key: 'e3', name: 'Cy Dahl', shortName: 'CD' });
+    delete sealed.score;
+    renderWithProviders(<ListMatchUsers data={[sealed]} />, { preloadedState: state([], {}) });
+    expect(screen.queryByTestId('listMatchUsersScore-e3')).toBeNull();
+    expect(screen.getByTestId('listMatchUsersHidden-e3')).toHaveTextContent(/Shown at kick-off$/);
+    expect(screen.getByLabelText('Shown at kick-off')).toBeTruthy();
+  });
+
   it('pull-to-refresh always fetches the signed-in list', async () => {
     const backend = fakeBackend({ 'GET /matches': { body: { matches: [] } } });
     renderWithProviders(<ListMatchUsers data={[]} />, { preloadedState: state([], {}) });

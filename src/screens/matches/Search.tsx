@@ -5,7 +5,14 @@ import { Input, Paragraph, Wrapper } from '../../components/kit';
 import { ListMatches } from '../../components/lists';
 import { i18n } from '../../i18n';
 import { getFilter } from '../../store/app';
-import { getFilteredMatches, getLoader, getQuery, queryMatchesState } from '../../store/match';
+import {
+  getFilteredMatches,
+  getLoadFailed,
+  getLoader,
+  getQuery,
+  queryMatchesState,
+} from '../../store/match';
+import { LoadFailed } from './LoadFailed';
 import { getNoResultStatus } from './noResult';
 import { Spinner, type MatchesTabProps } from './Today';
 import { useActiveGroup } from './useGroupUsers';
@@ -21,6 +28,7 @@ export function Search({ navigation, route }: MatchesTabProps) {
   const matches = useAppSelector(getFilteredMatches);
   const query = useAppSelector(getQuery);
   const loader = useAppSelector(getLoader);
+  const failed = useAppSelector(getLoadFailed);
   const filter = useAppSelector(getFilter);
   const { onNavigateToMatch, onNavigateToModal } = useMatchNavigation(navigation, isPublic);
 
@@ -47,7 +55,9 @@ export function Search({ navigation, route }: MatchesTabProps) {
           onClearAction={onClear}
         />
       </Wrapper>
-      {noResult !== undefined ? (
+      {failed ? (
+        <LoadFailed isPublic={isPublic} testID="searchLoadFailed" />
+      ) : noResult !== undefined ? (
         <Wrapper flexible centerContent>
           <Paragraph center testID="searchTextNoResult">
             {noResult}

@@ -6,8 +6,9 @@ import { useAppSelector } from '../../app/hooks';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { ListMatches } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { getLoader, getTodaysMatches } from '../../store/match';
+import { getLoadFailed, getLoader, getTodaysMatches } from '../../store/match';
 import { useColors } from '../../theme';
+import { LoadFailed } from './LoadFailed';
 import { useActiveGroup } from './useGroupUsers';
 import { useMatchNavigation } from './useMatchNavigation';
 
@@ -36,9 +37,11 @@ export function Today({ navigation, route }: MatchesTabProps) {
   const { group, groupUsers } = useActiveGroup();
   const matches = useAppSelector(getTodaysMatches);
   const loader = useAppSelector(getLoader);
+  const failed = useAppSelector(getLoadFailed);
   const { onNavigateToMatch, onNavigateToModal } = useMatchNavigation(navigation, isPublic);
 
   if (loader) return <Spinner />;
+  if (failed) return <LoadFailed isPublic={isPublic} testID="todayScreen" />;
   if (matches.length === 0) {
     return (
       <Wrapper flexible centerContent testID="todayScreen">

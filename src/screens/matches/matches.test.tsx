@@ -98,6 +98,27 @@ describe('Matches screen', () => {
     expect(store.getState().match.loader).toBe(false);
   });
 
+  it('a list that failed to load says so instead of "No matches today", and loads again on retry', async () => {
+    let fail = true;
+    const record = today({ key: 'k1' });
+    const { backend, store } = renderScreens({
+      list: async () =>
+        fail ? { status: 502, text: '<html>Bad gateway</html>' } : { body: { matches: [record] } },
+    });
+    expect(await screen.findByTestId('matchesTextLoadFailed')).toHaveTextContent(
+      'The matches could not be loaded.',
+    );
+    expect(screen.queryByTestId('todayTextNoMatches')).toBeNull();
+    expect(store.getState().error.message).toBe(
+      'Something went wrong on the server. Please try again.',
+    );
+
+    fail = false;
+    fireEvent.press(screen.getByTestId('matchesButtonRetry'));
+    expect(await screen.findByTestId('listMatchesItem-k1')).toBeTruthy();
+    expect(backend.paths()).toEqual(['GET /matches', 'GET /matches']);
+  });
+
   it('signed out: the first fetch is the public one, and a row raises the sign-in alert', async () => {
     const record = today({ key: 'k1' });
     const { backend, platformUi } = renderScreens({ signedIn: false, matches: [record] });

@@ -32,7 +32,8 @@ export interface PredictionEntry {
   name: string;
   shortName?: string;
   picture?: string | null;
-  score: string;
+  /** Absent on other members' entries until the match has started (the backend keeps it). */
+  score?: string;
   points?: number | null;
   /** Only on entries the app made itself after a save. */
   mid?: MatchId;
@@ -61,9 +62,11 @@ export interface MatchState {
   query: string;
   matches: MatchRecord[];
   loader: boolean;
+  /** The last fetch of the list failed: an empty list then means "not known", not "none". */
+  failed: boolean;
 }
 
-export const initialState: MatchState = { query: '', matches: [], loader: false };
+export const initialState: MatchState = { query: '', matches: [], loader: false, failed: false };
 
 /** Every fetch replaces the list with shallow copies of what arrived. */
 export function mapMatches(matches: MatchRecord[]): MatchRecord[] {
@@ -214,10 +217,18 @@ export const matchSlice = createSlice({
       .addCase(refreshMatches.fulfilled, (state, { payload }) => {
         state.matches = mapMatches(payload);
         state.loader = false;
+        state.failed = false;
       })
       .addCase(refreshPublicMatches.fulfilled, (state, { payload }) => {
         state.matches = mapMatches(payload);
         state.loader = false;
+        state.failed = false;
+      })
+      .addCase(refreshMatches.rejected, (state) => {
+        state.failed = true;
+      })
+      .addCase(refreshPublicMatches.rejected, (state) => {
+        state.failed = true;
       })
       .addCase(saveMatchResult.fulfilled, (state, { payload }) => {
         if (payload?.id !== undefined && payload.user) mergePrediction(state.matches, payload);
@@ -361,6 +372,9 @@ export function sortBy(
 export const getMatches = (state: RootState) => state.match.matches;
 export const getQuery = (state: RootState) => state.match.query;
 export const getLoader = (state: RootState) => state.match.loader;
+/** No list to show because loading it failed (a list kept from before is still shown). */
+export const getLoadFailed = (state: RootState) =>
+  state.match.failed && state.match.matches.length === 0;
 
 /** Configuration values the search reads (the app slice keeps them). */
 export const getSearch = (state: RootState) => state.app.config.search;

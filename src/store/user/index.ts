@@ -121,6 +121,25 @@ export const createUser = createAppAsyncThunk<
   }
 });
 
+/**
+ * Signs the auth service out after a sign-in or sign-up that the backend did not complete, so
+ * that the auth service and the app agree: the next sign-in is a change the service reports, and
+ * that report starts the backend sign-in again.
+ */
+async function signOutAfterFailure(extra: Services) {
+  try {
+    await extra.auth.signOut();
+  } catch (error) {
+    console.warn(error);
+  }
+}
+
+/** The backend knows no user for this account: a sign-up cut short after the account was made. */
+function isMissingUser(failure: unknown): boolean {
+  const record = failure as { type?: unknown; status?: unknown } | null;
+  return record?.type === 'FetchError' && record.status === 404;
+}
+
 /* ---- Sign-up and sign-in started by the screens ---- */
 
 export const registerUser = createAppAsyncThunk<
@@ -130,11 +149,17 @@ export const registerUser = createAppAsyncThunk<
   if (!name || !email || !password) return;
   dispatch(setLocalLoaderState(true));
   dispatch(registerUserState(true));
+  let accountMade = false;
   try {
     await extra.auth.createUserWithEmailAndPassword(email, password);
+    accountMade = true;
+    // The account keeps the name, so that a sign-in can still make the game user when this
+    // sign-up is cut short before the backend has it.
+    await extra.auth.updateDisplayName(name).catch((error) => console.warn(error));
     const created = await dispatch(createUser({ name, email }));
     if (createUser.rejected.match(created)) throw created.payload;
   } catch (error) {
+    if (accountMade) await signOutAfterFailure(extra);
     dispatch(setError(error));
     return rejectWithValue('error');
   }
@@ -147,8 +172,12 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
     dispatch(setLocalLoaderState(true));
     dispatch(registerUserState(false));
     try {
+      const before = extra.auth.currentUser()?.uid;
       // The auth service's state report signs the user in at the backend (checkUserAuthentication).
-      await extra.auth.signInWithEmailAndPassword(email, password);
+      const result = await extra.auth.signInWithEmailAndPassword(email, password);
+      // Signed in already as this account (restored, while the backend sign-in had failed): the
+      // service reports no change, so nothing else would sign in at the backend.
+      if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
     } catch (error) {
       dispatch(setError(error));
       return rejectWithValue('error');
@@ -161,13 +190,25 @@ type ThunkApi = {
   extra: Services;
 };
 
-/** A provider's sheet was cancelled or failed: only a backend failure is worth showing. */
+/** Refusals of the auth service that a player can act on, unlike a cancelled provider sheet. */
+const SHOWN_PROVIDER_CODES = new Set([
+  'account-exists-with-different-credential',
+  'too-many-requests',
+]);
+
+/**
+ * A provider's sheet was cancelled or failed: a backend failure is worth showing, and so is a
+ * refusal that tells the player what to do instead.
+ */
 function providerFailed({ dispatch, extra }: ThunkApi, error: unknown) {
   dispatch(setGlobalLoaderState(false));
   dispatch(setDisableBackgroundModeState(false));
   console.error(error);
   extra.crashReporter.captureException(error);
-  if ((error as { type?: unknown } | null)?.type === 'FetchError') dispatch(setError(error));
+  const record = error as { type?: unknown; userInfo?: { code?: unknown } } | null;
+  const code = record?.userInfo?.code;
+  if (record?.type === 'FetchError' || (typeof code === 'string' && SHOWN_PROVIDER_CODES.has(code)))
+    dispatch(setError(error));
 }
 
 export const signInWithApple = createAppAsyncThunk<void, void>(
@@ -176,6 +217,8 @@ export const signInWithApple = createAppAsyncThunk<void, void>(
     dispatch(registerUserState(true));
     dispatch(setGlobalLoaderState(true));
     dispatch(setDisableBackgroundModeState(true));
+    const before = extra.auth.currentUser()?.uid;
+    let signedIn = false;
     try {
       const response = await extra.appleAuth.performRequest({
         requestedOperation: 'login',
@@ -185,6 +228,7 @@ export const signInWithApple = createAppAsyncThunk<void, void>(
       const result = await extra.auth.signInWithCredential(
         extra.auth.appleCredential(response.identityToken, response.nonce),
       );
+      signedIn = true;
       if (result.additionalUserInfo?.isNewUser) {
         const fullName = [response.fullName?.givenName, response.fullName?.familyName]
           .filter(Boolean)
@@ -195,8 +239,11 @@ export const signInWithApple = createAppAsyncThunk<void, void>(
         if (createUser.rejected.match(created)) throw created.payload;
       } else {
         dispatch(registerUserState(false));
+        // Signed in already as this account: the service reports no change to start the check.
+        if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
       }
     } catch (error) {
+      if (signedIn) await signOutAfterFailure(extra);
       providerFailed({ dispatch, extra }, error);
       return rejectWithValue('error');
     }
@@ -209,6 +256,8 @@ export const signInWithGoogle = createAppAsyncThunk<void, void>(
     dispatch(registerUserState(true));
     dispatch(setDisableBackgroundModeState(true));
     dispatch(setGlobalLoaderState(true));
+    const before = extra.auth.currentUser()?.uid;
+    let signedIn = false;
     try {
       extra.googleSignIn.configure();
       await extra.googleSignIn.signIn();
@@ -216,13 +265,17 @@ export const signInWithGoogle = createAppAsyncThunk<void, void>(
       const result = await extra.auth.signInWithCredential(
         extra.auth.googleCredential(idToken, accessToken),
       );
+      signedIn = true;
       if (result.additionalUserInfo?.isNewUser) {
         const created = await dispatch(createUser({ email: '', name: '', providerUser: result }));
         if (createUser.rejected.match(created)) throw created.payload;
       } else {
         dispatch(registerUserState(false));
+        // Signed in already as this account: the service reports no change to start the check.
+        if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
       }
     } catch (error) {
+      if (signedIn) await signOutAfterFailure(extra);
       providerFailed({ dispatch, extra }, error);
       return rejectWithValue('error');
     }
@@ -242,13 +295,27 @@ export const checkUserAuthentication = createAppAsyncThunk<void, void>(
       const token = await extra.auth.getIdToken(true);
       if (token) {
         const result = await dispatch(login({ token, shouldRefresh: true }));
-        if (login.rejected.match(result)) throw result.payload;
+        if (login.rejected.match(result)) {
+          if (!isMissingUser(result.payload)) throw result.payload;
+          // The account exists but its game user was never made (a sign-up cut short): make it
+          // now, with the name and e-mail the account holds.
+          const account = extra.auth.currentUser();
+          const created = await dispatch(
+            createUser({
+              email: account?.email ?? '',
+              name: account?.displayName ?? '',
+              providerUser: account ? { user: account } : undefined,
+            }),
+          );
+          if (createUser.rejected.match(created)) throw created.payload;
+        }
       } else {
         dispatch(logoutUserState());
       }
       dispatch(setGlobalLoaderState(false));
     } catch (error) {
       dispatch(logoutUserState());
+      await signOutAfterFailure(extra);
       dispatch(setError(error));
       return rejectWithValue('error');
     }

@@ -93,6 +93,36 @@ describe('checkUserAuthentication', () => {
     expect(store.getState().user).toMatchObject({ user: null, isLoggedIn: false });
     expect(store.getState().error).toMatchObject({ message: 'Not authorized', name: 'Error' });
     expect(loaders(store)).toEqual({ global: false, local: false, switch: false });
+    // The auth service is signed out too, so a new sign-in is a change it reports.
+    expect(services.auth.signOut).toHaveBeenCalled();
+    expect(services.auth.currentUser()).toBeNull();
+  });
+
+  it('makes the missing game user of an account whose sign-up was cut short, with its name', async () => {
+    const user = userRecord({ name: 'Cut Short', email: 'cut@example.com' });
+    const backend = fakeBackend({
+      'POST /auth': { status: 404, body: { message: 'User not found' } },
+      'POST /users': { status: 201, body: { user } },
+    });
+    const { store, services } = makeTestStore({ appId: 4 });
+    services.auth.setCurrentUser(
+      fakeAuthUser({ email: 'cut@example.com', displayName: 'Cut Short' }),
+    );
+
+    const result = await store.dispatch(checkUserAuthentication());
+
+    expect(result.meta.requestStatus).toBe('fulfilled');
+    expect(backend.paths()).toEqual(['POST /auth', 'POST /users']);
+    expect(backend.sent[1].body).toEqual({
+      email: 'cut@example.com',
+      name: 'Cut Short',
+      language: 'en-US',
+      aid: 4,
+    });
+    expect(store.getState().user).toMatchObject({ user, isLoggedIn: true });
+    expect(store.getState().error.message).toBeUndefined();
+    expect(loaders(store).global).toBe(false);
+    expect(services.auth.signOut).not.toHaveBeenCalled();
   });
 
   it('shows a timed-out backend sign-in, since it reaches the error slice as a copy', async () => {
@@ -234,17 +264,21 @@ describe('registerUser', () => {
     expect(loaders(store)).toMatchObject({ global: false, local: false });
   });
 
-  it('reports a failed POST /users and keeps the register flag', async () => {
+  it('reports a failed POST /users, keeps the register flag and leaves the account named and signed out', async () => {
     fakeBackend({ 'POST /users': { status: 500, body: { message: 'Database is locked' } } });
-    const { store } = makeTestStore();
+    const { store, services } = makeTestStore();
 
     const result = await store.dispatch(
-      registerUser({ name: 'A', email: 'a@example.com', password: 'secret1' }),
+      registerUser({ name: 'Ann Able', email: 'a@example.com', password: 'secret1' }),
     );
 
     expect(result.payload).toBe('error');
     expect(store.getState().error).toMatchObject({ message: 'Database is locked', name: 'Error' });
     expect(store.getState().user).toMatchObject({ register: true, isLoggedIn: false });
+    // The name stays with the account for the sign-in that completes the game user.
+    expect(services.auth.updateDisplayName).toHaveBeenCalledWith('Ann Able');
+    expect(services.auth.signOut).toHaveBeenCalled();
+    expect(services.auth.currentUser()).toBeNull();
   });
 
   it("reports the auth service's failure with its code, for the translated text", async () => {
@@ -289,6 +323,25 @@ describe('loginUser', () => {
     expect(backend.sent).toHaveLength(0);
     expect(store.getState().user).toMatchObject({ isLoggedIn: false, register: false });
     expect(loaders(store).local).toBe(true);
+  });
+});
+
+describe('loginUser again as the account the auth service still holds', () => {
+  it('signs in at the backend itself, since the service reports no change', async () => {
+    const backend = backendWithUser();
+    const { store, services } = makeTestStore();
+    // Restored from an earlier run whose backend sign-in failed: signed in at the service only.
+    services.auth.setCurrentUser(fakeAuthUser({ email: 'a@example.com' }));
+    services.auth.signInWithEmailAndPassword.mockImplementationOnce(async (email) => ({
+      user: fakeAuthUser({ email }),
+      additionalUserInfo: { isNewUser: false },
+    }));
+
+    await store.dispatch(loginUser({ email: 'a@example.com', password: 'secret1' }));
+
+    expect(backend.paths()[0]).toBe('POST /auth');
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    expect(loaders(store).local).toBe(false);
   });
 });
 
@@ -361,8 +414,17 @@ describe('provider sign-in', () => {
       false,
     ],
     ['a backend failure', () => new FetchError('Server down', 'http://x/api/users', 500), true],
+    [
+      'an account of this e-mail with a password',
+      () =>
+        Object.assign(new Error('Account exists'), {
+          code: 'account-exists-with-different-credential',
+          userInfo: { code: 'account-exists-with-different-credential' },
+        }),
+      true,
+    ],
   ])(
-    'after %s resets the loaders and shows only a backend failure',
+    'after %s resets the loaders and shows only what the player can act on',
     async (_case, makeError, shown) => {
       const { store, services } = makeTestStore();
       const error = makeError();
@@ -375,7 +437,7 @@ describe('provider sign-in', () => {
       expect(store.getState().app.disableBackgroundMode).toBe(false);
       expect(services.crashReporter.captureException).toHaveBeenCalledWith(error);
       expect(console.error).toHaveBeenCalledWith(error);
-      expect(store.getState().error.message).toBe(shown ? 'Server down' : undefined);
+      expect(store.getState().error.message).toBe(shown ? error.message : undefined);
     },
   );
 
@@ -390,6 +452,24 @@ describe('provider sign-in', () => {
     await store.dispatch(signInWithGoogle());
 
     expect(store.getState().error.message).toBe('Database is locked');
+    // Not half signed in: the next attempt is a sign-in the service reports again.
+    expect(services.auth.signOut).toHaveBeenCalled();
+  });
+
+  it('Google again as the account the auth service still holds signs in at the backend itself', async () => {
+    const backend = backendWithUser();
+    const { store, services } = makeTestStore();
+    services.auth.setCurrentUser(fakeAuthUser());
+    services.auth.signInWithCredential.mockResolvedValueOnce({
+      user: fakeAuthUser(),
+      additionalUserInfo: { isNewUser: false },
+    });
+
+    await store.dispatch(signInWithGoogle());
+
+    expect(backend.paths()[0]).toBe('POST /auth');
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    expect(loaders(store).global).toBe(false);
   });
 });
 
