@@ -6,7 +6,14 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 export { expect };
 export type { Page };
@@ -33,6 +40,21 @@ const backendDir = path.join(repoRoot, 'backend');
 export const ADS_CONSENT_KEY = '@adsConsent';
 
 /**
+ * Makes a browser context start as a player who has answered the consent dialog; for the extra
+ * contexts a test opens itself (a second player), which the fixtures below do not reach.
+ */
+export async function answerAdsConsent(context: BrowserContext) {
+  await context.addInitScript((key) => {
+    if (!localStorage.getItem(key)) {
+      localStorage.setItem(
+        key,
+        JSON.stringify({ personalized: false, answeredAt: '2026-01-01T00:00:00.000Z' }),
+      );
+    }
+  }, ADS_CONSENT_KEY);
+}
+
+/**
  * Every test gets a fresh context (Playwright's default); page errors are echoed for the log.
  * The demo edition shows advertisements, so its consent dialog would greet every fresh browser:
  * tests start as a player who has answered it, unless they ask for `adsConsent: 'ask'`.
@@ -45,16 +67,7 @@ export const test = base.extend<{
   adsConsent: ['answered', { option: true }],
   adsConsentAnswer: [
     async ({ page, adsConsent }, use) => {
-      if (adsConsent === 'answered') {
-        await page.addInitScript((key) => {
-          if (!localStorage.getItem(key)) {
-            localStorage.setItem(
-              key,
-              JSON.stringify({ personalized: false, answeredAt: '2026-01-01T00:00:00.000Z' }),
-            );
-          }
-        }, ADS_CONSENT_KEY);
-      }
+      if (adsConsent === 'answered') await answerAdsConsent(page.context());
       await use();
     },
     { auto: true },

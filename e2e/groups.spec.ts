@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import {
   admin,
+  answerAdsConsent,
   api,
   baseURL,
   createUser,
@@ -184,6 +185,7 @@ test.describe('groups', () => {
 
     // The owner's member list holds both.
     const ownerContext = await browser.newContext();
+    await answerAdsConsent(ownerContext);
     const ownerPage = await ownerContext.newPage();
     await signInWith(ownerPage, owner);
     await openOwnerView(ownerPage, group.gid);
@@ -231,6 +233,7 @@ test.describe('groups', () => {
 
     // The mail's link opens Join in a browser.
     const stranger = await browser.newContext();
+    await answerAdsConsent(stranger);
     const strangerPage = await stranger.newPage();
     await openApp(strangerPage, links[0].slice(baseURL.length));
     await expect(strangerPage.getByTestId('joinTextNotLoggedIn')).toBeVisible({ timeout: 15_000 });
@@ -248,6 +251,7 @@ test.describe('groups', () => {
 
     // The member sees the group, its members, and no remove control.
     const memberContext = await browser.newContext();
+    await answerAdsConsent(memberContext);
     const memberPage = await memberContext.newPage();
     await signInWith(memberPage, member);
     await openGroupsTab(memberPage);
