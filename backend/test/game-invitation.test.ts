@@ -30,8 +30,13 @@ async function inviteAndRead(env: Record<string, string>, host: string) {
 
 describe('invitation links', () => {
   it('carry the web host’s /group/<code>, which a browser opens, and the app’s own link', async () => {
-    const { code, hrefs } = await inviteAndRead({}, 'localhost:8123');
+    const { code, hrefs } = await inviteAndRead({ PORT: '8123' }, 'localhost:8123');
     assert.deepEqual(hrefs, [`http://localhost:8123/group/${code}`, `gollivotest://group/${code}`]);
+  });
+
+  it('never name a host the server is not, whatever the request’s Host header says', async () => {
+    const { code, hrefs } = await inviteAndRead({ PORT: '8123' }, 'evil.example.net');
+    assert.equal(hrefs[0], `http://localhost:8123/group/${code}`);
   });
 
   it('use the configured public address rather than the request’s', async () => {

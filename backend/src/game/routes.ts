@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { ownOrigins } from '../http/origins.ts';
 import { findAppById, requireApp, requireUser, type AppRow } from '../http/session.ts';
 import { Refusal } from '../http/refusal.ts';
 import { characterCount, cleanText } from '../users/records.ts';
@@ -54,6 +55,17 @@ function queryOf(request: FastifyRequest): Record<string, unknown> {
 function userOf(request: FastifyRequest): UserRow {
   if (!request.user) throw new Refusal(401, 'notAuthorized');
   return request.user;
+}
+
+/**
+ * The web host named in a mail's links when PUBLIC_URL is unset: the address the inviter used,
+ * but only if it is one of this server's own, so a forged Host header cannot put a stranger's
+ * site into a mail this server sends.
+ */
+function mailHost(api: FastifyInstance, ctx: Ctx, request: FastifyRequest): string {
+  const own = ownOrigins(api, ctx.config);
+  const asked = `${request.protocol}://${request.host}`;
+  return own.has(asked) ? asked : own.values().next().value!;
 }
 
 export async function registerGameRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -313,7 +325,7 @@ export async function registerGameRoutes(api: FastifyInstance, ctx: Ctx): Promis
         appName: app.name || 'Gollivo',
         code: group.code,
         urlScheme: app.url_scheme,
-        webHost: ctx.config.publicUrl ?? `${request.protocol}://${request.host}`,
+        webHost: ctx.config.publicUrl ?? mailHost(api, ctx, request),
       });
       db.prepare(
         'INSERT INTO outbox (to_email, subject, html, created_at) VALUES (?, ?, ?, ?)',
