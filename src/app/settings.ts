@@ -15,6 +15,8 @@ const env = {
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
 };
 
 function pageOrigin(): string {
@@ -75,4 +77,18 @@ export function getFirebaseSettings(): FirebaseSettings {
 
 export function getSentryDsn(): string | undefined {
   return env.sentryDsn || undefined;
+}
+
+export interface GoogleSignInSettings {
+  /** The OAuth web client of the auth project: the audience of the ID token it accepts. */
+  webClientId?: string;
+  /** The iOS client; unset, the Google library reads it from GoogleService-Info.plist. */
+  iosClientId?: string;
+}
+
+export function getGoogleSignInSettings(): GoogleSignInSettings {
+  return {
+    webClientId: env.googleWebClientId || undefined,
+    iosClientId: env.googleIosClientId || undefined,
+  };
 }
