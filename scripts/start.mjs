@@ -9,7 +9,7 @@ import path from 'node:path';
 import { backendDir, buildWeb, repoRoot, seedIfEmpty, waitForBackend } from './backend.mjs';
 
 const distDir = path.join(repoRoot, 'dist');
-const sources = ['src', 'translations', 'index.ts', 'app.json', 'package.json'];
+const sources = ['src', 'translations', 'index.ts', 'app.config.ts', 'assets', 'package.json'];
 
 /** The newest modification time under a file or folder. */
 function newestMtime(target) {
