@@ -133,7 +133,9 @@ const silhouettePaint = (r) => {
   const { rim, patches, seams } = ball(r);
   return (x, y, px) => {
     const ballCover = coverage(rim(x, y), px);
-    const cut = Math.max(coverage(patches(x, y), px), coverage(seams(x, y), px));
+    // A ring along the rim keeps the ball's outline where the edge patches are cut out.
+    const inner = coverage(rim(x, y) + r * 0.07, px);
+    const cut = inner * Math.max(coverage(patches(x, y), px), coverage(seams(x, y), px));
     return [255, 255, 255, ballCover * (1 - cut)];
   };
 };
@@ -142,8 +144,8 @@ const silhouettePaint = (r) => {
 const files = [
   ['icon.png', 1024, false, iconPaint(0.34)], // App Store and every iOS size
   ['play-store-icon.png', 512, false, iconPaint(0.34)], // Play Store listing
-  ['adaptive-foreground.png', 1024, true, markPaint(0.27)],
-  ['adaptive-monochrome.png', 1024, true, silhouettePaint(0.27)],
+  ['adaptive-foreground.png', 1024, true, markPaint(0.29)],
+  ['adaptive-monochrome.png', 1024, true, silhouettePaint(0.29)],
   ['notification-icon.png', 96, true, silhouettePaint(0.42)],
   ['splash-icon.png', 1024, true, markPaint(0.46)],
 ];

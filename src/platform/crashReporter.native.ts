@@ -24,7 +24,7 @@ export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn
   if (!dsn) return false;
   // One navigation integration for the whole process: the signed-in and the signed-out
   // navigator each hand it their container when they become ready.
-  navigation = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+  navigation = Sentry.reactNavigationIntegration();
   Sentry.init({
     dsn,
     environment: 'production',
