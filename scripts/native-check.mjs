@@ -137,6 +137,18 @@ run('expo export --platform web', ['export', '--platform', 'web', '--output-dir'
 for (const { file, bytes } of bundleSize(webOut, 'web')) sizes.push(['web', file, bytes]);
 
 // ---- 2. a release build refuses to be made without its settings ----
+// Everything a release needs, with stand-ins; the Firebase files are written in step 3.
+const releaseSettings = {
+  APP_VARIANT: 'release',
+  EXPO_PUBLIC_API_URL: 'https://api.gollivo.example/api',
+  EXPO_PUBLIC_WEB_HOST: 'https://www.gollivo.example',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'check-only-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'gollivo-check',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:ios:0000000000000000',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-web.apps.googleusercontent.com',
+  GOOGLE_SERVICES_JSON: './google-services.json',
+  GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+};
 const missing = run('release config without settings is refused', ['config', '--json'], {
   env: cleanEnv({ APP_VARIANT: 'release' }),
   expectFailure: true,
@@ -156,6 +168,21 @@ const local = run('release config with a localhost backend is refused', ['config
 check(
   /EXPO_PUBLIC_API_URL points at this computer/.test(local),
   'the refused release build does not say that localhost cannot serve a phone',
+);
+// From the repository, whose root holds no Firebase files, with the auth emulator still set.
+const emulator = run(
+  'release config with the auth emulator and absent Firebase files is refused',
+  ['config', '--json'],
+  {
+    env: cleanEnv({ ...releaseSettings, EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://10.0.2.2:8080' }),
+    expectFailure: true,
+  },
+);
+check(
+  /EXPO_PUBLIC_AUTH_EMULATOR_URL is set/.test(emulator) &&
+    /GOOGLE_SERVICE_INFO_PLIST names a file that does not exist/.test(emulator) &&
+    !/EXPO_PUBLIC_API_URL/.test(emulator),
+  'the refused release build does not name exactly the emulator and the absent files',
 );
 
 // ---- 3. the native projects ----
@@ -233,17 +260,7 @@ run(
   ['prebuild', '--no-install', '--clean', '--template', template],
   {
     cwd: project,
-    env: cleanEnv({
-      APP_VARIANT: 'release',
-      EXPO_PUBLIC_API_URL: 'https://api.gollivo.example/api',
-      EXPO_PUBLIC_WEB_HOST: 'https://www.gollivo.example',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'check-only-key',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'gollivo-check',
-      EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:ios:0000000000000000',
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-web.apps.googleusercontent.com',
-      GOOGLE_SERVICES_JSON: './google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
-    }),
+    env: cleanEnv(releaseSettings),
   },
 );
 
