@@ -11,6 +11,8 @@
  * - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: the edition's Firebase files (analytics and
  *   Google sign-in); without them a development build has no analytics and no Google sheet;
  * - GOOGLE_IOS_URL_SCHEME: the reversed iOS client id, only for a build without the plist;
+ * - APP_BUILD_NUMBER: the store build number (iOS build number and Android version code), "1"
+ *   when unset; EAS sets it itself from the store's last one (eas.json, "autoIncrement");
  * - SENTRY_ORG, SENTRY_PROJECT, SENTRY_URL: where release builds upload their source maps (the
  *   token, SENTRY_AUTH_TOKEN, stays in the environment of the build and never in the config).
  */
@@ -94,6 +96,15 @@ export function releaseProblems(env: Env, projectRoot: string): string[] {
     }
   }
   return problems.filter((problem): problem is string => problem !== null);
+}
+
+/** The store build number: a whole number from 1, which both stores need to grow per upload. */
+export function buildNumber(env: Env): number {
+  const text = env.APP_BUILD_NUMBER ?? '1';
+  if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2100000000) {
+    throw new Error(`APP_BUILD_NUMBER must be a whole number from 1 to 2100000000: "${text}"`);
+  }
+  return Number(text);
 }
 
 export function pickEdition(env: Env): Edition {
@@ -184,6 +195,7 @@ export function buildConfig(
     }
   }
   const firebase = Boolean(env.GOOGLE_SERVICES_JSON && env.GOOGLE_SERVICE_INFO_PLIST);
+  const build = buildNumber(env);
 
   return {
     ...config,
@@ -196,7 +208,7 @@ export function buildConfig(
     icon: `${edition.assets}/icon.png`,
     ios: {
       bundleIdentifier: edition.bundleIdentifier,
-      buildNumber: '1',
+      buildNumber: String(build),
       supportsTablet: false,
       usesAppleSignIn: true,
       ...(firebase ? { googleServicesFile: env.GOOGLE_SERVICE_INFO_PLIST } : {}),
@@ -208,7 +220,7 @@ export function buildConfig(
     },
     android: {
       package: edition.bundleIdentifier,
-      versionCode: 1,
+      versionCode: build,
       adaptiveIcon: {
         foregroundImage: `${edition.assets}/adaptive-foreground.png`,
         monochromeImage: `${edition.assets}/adaptive-monochrome.png`,
@@ -226,7 +238,6 @@ export function buildConfig(
       backgroundColor: '#FAFAFA',
     },
     plugins: plugins(edition, env, release, firebase),
-    extra: { edition: env.APP_EDITION || 'demo', release },
   };
 }
 
