@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+import { signInWithGoogle } from '../store/user';
+import { makeTestStore } from '../store/user/test-helpers';
+import { fakeAuthUser } from '../test-support/fakes';
 import { GoogleSignInFailure, googleSignIn, toGoogleSignInFailure } from './googleSignIn.native';
 
 // The library's codes as Android reports them; iOS has others for the same cases.
@@ -117,5 +120,46 @@ describe('native Google sign-in', () => {
       code: 'SIGN_IN_REQUIRED',
       userInfo: { code: 'SIGN_IN_REQUIRED' },
     });
+  });
+});
+
+describe('the Google sign-in of the user slice on the phone adapter', () => {
+  function storeOnAdapter() {
+    const test = makeTestStore();
+    test.services.googleSignIn = googleSignIn as typeof test.services.googleSignIn;
+    return test;
+  }
+
+  it("hands Google's ID and access tokens to the auth service as a Google credential", async () => {
+    const { store, services } = storeOnAdapter();
+    services.auth.signInWithCredential.mockResolvedValueOnce({
+      user: fakeAuthUser(),
+      additionalUserInfo: { isNewUser: false },
+    });
+
+    await store.dispatch(signInWithGoogle());
+
+    expect(services.auth.googleCredential).toHaveBeenCalledWith('google-id-token', 'access-1');
+    expect(services.auth.signInWithCredential).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.register).toBe(false);
+  });
+
+  it('after a closed sheet reports to the crash reporter and shows nothing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    GoogleSignin.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null });
+    const { store, services } = storeOnAdapter();
+
+    const result = await store.dispatch(signInWithGoogle());
+
+    expect(result.payload).toBe('error');
+    expect(services.auth.signInWithCredential).not.toHaveBeenCalled();
+    expect(services.crashReporter.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({
+        code: 'SIGN_IN_CANCELLED',
+        userInfo: { code: 'SIGN_IN_CANCELLED' },
+      }),
+    );
+    expect(store.getState().error.message).toBeUndefined();
+    expect(store.getState().loader.loaders.global).toBe(false);
   });
 });
