@@ -148,6 +148,8 @@ const releaseSettings = {
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-web.apps.googleusercontent.com',
   GOOGLE_SERVICES_JSON: './google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+  SENTRY_ORG: 'gollivo-check',
+  SENTRY_PROJECT: 'gollivo-app',
 };
 const missing = run('release config without settings is refused', ['config', '--json'], {
   env: cleanEnv({ APP_VARIANT: 'release' }),
@@ -279,6 +281,10 @@ check(
   existsSync(join(project, 'android/app/google-services.json')),
   'android: google-services.json missing',
 );
+check(
+  /sentry\.gradle/.test(gradle),
+  "android: the crash reporter's source-map upload is not wired",
+);
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 check(
   manifest.includes(`android:scheme="${scheme}"`),
@@ -356,6 +362,10 @@ if (iosDir) {
     const [w, h] = imageSize(appIcon);
     check(w === 1024 && h === 1024, `ios: the App Store icon is ${w}x${h}, not 1024x1024`);
   }
+  check(
+    /sentry-xcode/.test(pbxproj),
+    'ios: the source-map upload of the crash reporter is not wired',
+  );
   check(
     /FirebaseApp\.configure\(\)/.test(read(`ios/${iosDir}/AppDelegate.swift`)),
     'ios: the app delegate does not start Firebase',
