@@ -16,7 +16,7 @@ import {
 } from './backend.mjs';
 
 const distDir = path.join(repoRoot, 'dist');
-const sources = ['src', 'translations', 'index.ts', 'app.json', 'package.json'];
+const sources = ['src', 'translations', 'index.ts', 'app.config.ts', 'assets', 'package.json'];
 
 /** The newest modification time under a file or folder. */
 function newestMtime(target) {

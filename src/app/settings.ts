@@ -16,6 +16,8 @@ const env = {
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN,
   adUnits: process.env.EXPO_PUBLIC_AD_UNITS,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
 };
 
 function pageOrigin(): string {
@@ -81,4 +83,18 @@ export function getSentryDsn(): string | undefined {
 /** The ad unit table as JSON ({ "<bundle identifier>": { "ios": "...", "android": "..." } }). */
 export function getAdUnitsSetting(): string | undefined {
   return env.adUnits || undefined;
+}
+
+export interface GoogleSignInSettings {
+  /** The OAuth web client of the auth project: the audience of the ID token it accepts. */
+  webClientId?: string;
+  /** The iOS client; unset, the Google library reads it from GoogleService-Info.plist. */
+  iosClientId?: string;
+}
+
+export function getGoogleSignInSettings(): GoogleSignInSettings {
+  return {
+    webClientId: env.googleWebClientId || undefined,
+    iosClientId: env.googleIosClientId || undefined,
+  };
 }
