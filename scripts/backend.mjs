@@ -47,7 +47,7 @@ export function freePort() {
  */
 export async function buildWeb(
   outDir,
-  { settings = {}, projectRoot = repoRoot, clear = false, quiet = true } = {},
+  { settings = {}, projectRoot = repoRoot, clear = false, quiet = true, sourceMaps = false } = {},
 ) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
   // Settings left unset must not leak in from the caller's shell.
@@ -61,6 +61,7 @@ export async function buildWeb(
     outDir,
   ];
   if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
   await run(process.execPath, args, { env, cwd: projectRoot, quiet });
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`the web export wrote no index.html into ${outDir}`);
