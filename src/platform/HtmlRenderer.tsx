@@ -1,17 +1,13 @@
-import { Linking, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import RenderHtml, {
   defaultSystemFonts,
   type MixedStyleDeclaration,
 } from 'react-native-render-html';
 
+import { openHtmlLink } from './links';
 import type { HtmlViewProps } from './types';
 
-const OPENABLE = /^(https?:|mailto:|tel:|sms:)/i;
-
-/** Only ordinary web, mail and phone links leave the app; a "javascript:" or data link does nothing. */
-export function openHtmlLink(href: string | undefined) {
-  if (href && OPENABLE.test(href.trim())) void Linking.openURL(href.trim()).catch(() => {});
-}
+export { openHtmlLink };
 
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => openHtmlLink(href) } };
 

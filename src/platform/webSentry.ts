@@ -1,4 +1,16 @@
-import * as Sentry from '@sentry/react';
+// Only what the app calls, by name, so the bundler leaves the rest of the SDK (session replay,
+// the feedback widget, unused integrations) out of the build.
+import {
+  browserTracingIntegration,
+  captureException,
+  captureMessage,
+  createReduxEnhancer,
+  getClient,
+  init,
+  setUser,
+  startBrowserTracingNavigationSpan,
+  withProfiler,
+} from '@sentry/react';
 import type { ComponentType } from 'react';
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 
@@ -10,18 +22,16 @@ import {
 } from './crashReporter.shared';
 import type { CrashReporterPort, DeviceInfoPort } from './types';
 
-export { fingerprintFetchErrors } from './crashReporter.shared';
-
 let enabled = false;
 
 /**
- * Sets up reporting once, before the store exists. Without a DSN reporting stays off and every
- * export below is a no-op, so development builds and tests send nothing anywhere.
- * Returns whether reporting is on.
+ * The web adapter's reporting through the Sentry SDK, loaded only into builds with a DSN (see
+ * crashReporter.web.ts). Sets up reporting once, before the store exists; without a DSN every
+ * export below is a no-op. Returns whether reporting is on.
  */
 export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn()): boolean {
   if (!dsn) return false;
-  Sentry.init({
+  init({
     dsn,
     environment: 'production',
     release: deviceInfo.getVersion(),
@@ -29,7 +39,7 @@ export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn
     sampleRate: 0.1,
     tracesSampleRate: 0.1,
     // Route changes are traced from the navigators (routingInstrumentation), not from the URL.
-    integrations: [Sentry.browserTracingIntegration({ instrumentNavigation: false })],
+    integrations: [browserTracingIntegration({ instrumentNavigation: false })],
     initialScope: { tags: crashTags(deviceInfo.getUniqueId(), deviceInfo.getBundleId()) },
     beforeSend: (event, hint) => fingerprintFetchErrors(event, hint),
   });
@@ -39,13 +49,13 @@ export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn
 
 export const crashReporter: CrashReporterPort = {
   captureException: (error) => {
-    if (enabled) Sentry.captureException(error);
+    if (enabled) captureException(error);
   },
   captureMessage: (message) => {
-    if (enabled) Sentry.captureMessage(message);
+    if (enabled) captureMessage(message);
   },
   setUser: (user) => {
-    if (enabled) Sentry.setUser(user ? { email: user.email, id: user.id } : null);
+    if (enabled) setUser(user ? { email: user.email, id: user.id } : null);
   },
 };
 
@@ -53,7 +63,7 @@ const passThrough: StoreEnhancer = (next) => next;
 
 /** The store's hook into reporting: actions become breadcrumbs and the state rides along. */
 export function crashReporterEnhancer(): StoreEnhancer {
-  return enabled ? (Sentry.createReduxEnhancer() as StoreEnhancer) : passThrough;
+  return enabled ? (createReduxEnhancer() as StoreEnhancer) : passThrough;
 }
 
 /** Each navigator registers its container when ready; every route change starts a span. */
@@ -63,10 +73,10 @@ export const routingInstrumentation = {
     let previous: string | undefined;
     const onState = () => {
       const name = container.getCurrentRoute()?.name;
-      const client = Sentry.getClient();
+      const client = getClient();
       if (!name || name === previous || !client) return;
       previous = name;
-      Sentry.startBrowserTracingNavigationSpan(client, { name, op: 'navigation' });
+      startBrowserTracingNavigationSpan(client, { name, op: 'navigation' });
     };
     onState();
     return container.addListener('state', onState);
@@ -75,5 +85,5 @@ export const routingInstrumentation = {
 
 /** The root wrapper: profiles the app's root when reporting is on. */
 export function wrapRoot<P extends object>(Root: ComponentType<P>): ComponentType<P> {
-  return enabled ? Sentry.withProfiler(Root) : Root;
+  return enabled ? withProfiler(Root) : Root;
 }
