@@ -1,6 +1,7 @@
 import { getApiTimeout, isWebBuild } from '../app/settings';
 import { i18n } from '../i18n/i18n';
 import type { DeviceInfoPort, PlatformPort } from '../platform/types';
+import { takeEarly } from './early';
 import { FetchError } from './FetchError';
 
 export interface FetchOptions {
@@ -13,14 +14,17 @@ export interface FetchOptions {
 /** Sends one request with a time-out and turns every failure into a `FetchError`. */
 export async function fetchHandler<T = any>(url: string, options: FetchOptions): Promise<T> {
   const { timeout = getApiTimeout(), ...request } = options;
-  const controller = new AbortController();
+  // The same request sent ahead at start-up: its answer, under this call's time-out.
+  const early = takeEarly(url, request);
+  const controller = early?.controller ?? new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeout);
   try {
-    const response = await fetch(url, { ...request, signal: controller.signal });
+    const response = await (early?.response ??
+      fetch(url, { ...request, signal: controller.signal }));
     // Every answer carries JSON, a refusal too; read it before looking at the status.
     const body = JSON.parse(await response.text());
     if (response.status < 200 || response.status > 299) {
