@@ -19,9 +19,9 @@ const started = new Map<string, Early>();
 type Request = Omit<FetchOptions, 'timeout'>;
 
 function keyOf(url: string, { method, headers = {}, body }: Request): string {
-  const sorted = Object.keys(headers)
-    .sort()
-    .map((name) => [name.toLowerCase(), headers[name]]);
+  const sorted = Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify([method, url, sorted, body ?? null]);
 }
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 import type { HtmlViewProps } from './types';
 
@@ -10,10 +11,13 @@ const Renderer = lazy(() =>
 
 export { openHtmlLink } from './links';
 
-/** Draws nothing until the renderer is in, then the HTML as native components. */
+/**
+ * An empty box under the same identifier until the renderer is in (the announcement and its
+ * Close button are there at once), then the HTML as native components.
+ */
 export function HtmlView(props: HtmlViewProps) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<View testID={props.testID} />}>
       <Renderer {...props} />
     </Suspense>
   );
