@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
 import type { HtmlViewProps } from './types';
 
@@ -11,13 +11,47 @@ const Renderer = lazy(() =>
 
 export { openHtmlLink } from './links';
 
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/** The words of a short HTML text without its markup, for the moment before the renderer is in. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[^]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
+      if (name[0] === '#') {
+        const code =
+          name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return Number.isFinite(code) && code > 0 && code <= 0x10ffff
+          ? String.fromCodePoint(code)
+          : entity;
+      }
+      return ENTITIES[name.toLowerCase()] ?? entity;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /**
- * An empty box under the same identifier until the renderer is in (the announcement and its
- * Close button are there at once), then the HTML as native components.
+ * The text in the base style under the same identifier until the renderer is in (so the
+ * announcement reads at once), then the HTML as native components.
  */
 export function HtmlView(props: HtmlViewProps) {
   return (
-    <Suspense fallback={<View testID={props.testID} />}>
+    <Suspense
+      fallback={
+        <View testID={props.testID}>
+          <Text style={props.baseStyle as TextStyle | undefined}>{plainText(props.html)}</Text>
+        </View>
+      }
+    >
       <Renderer {...props} />
     </Suspense>
   );
