@@ -76,6 +76,13 @@ test.describe('start-up', () => {
     ] as const)
       expect(requests.api(method, path)).toHaveLength(1);
     expect(requests.filter((r) => r.path.startsWith('/translations/'))).toHaveLength(1);
+
+    // Everything the start-up sets going is there in the built page: an inactive tab is hidden,
+    // its header buttons with it.
+    await page.getByTestId('startButtonClose').click();
+    await page.getByTestId('tabBarButtonProfileStack').click();
+    await expect(page.getByTestId('startScreen')).toBeVisible();
+    await expect(page.getByTestId('buttonRight').filter({ visible: true })).toHaveCount(1);
   });
 
   test('restored sign-in: the signed-in rows come with one sign-in and one list request', async ({
