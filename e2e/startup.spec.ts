@@ -61,11 +61,14 @@ test.describe('start-up', () => {
     const icons = await iconsDrawnInTheirFont(page);
     if (icons.glyphs > 0) expect(icons.loaded).toBe(true);
 
-    // The announcement's HTML comes through a renderer loaded on demand.
-    await expect(page.getByTestId('messageHtml')).toBeVisible();
-    await expect(page.getByTestId('messageHtml')).not.toHaveText('');
-    const scripts = requests.filter((r) => r.path.startsWith('/_expo/static/js/web/'));
-    expect(scripts.some((r) => /HtmlRenderer-/.test(r.path))).toBe(true);
+    // The announcement reads at once; its HTML renderer comes a moment later, on demand, and
+    // then draws the markup (the demo text's bold words as an element of their own).
+    const html = page.getByTestId('messageHtml');
+    await expect(html).toContainText('predict');
+    await expect
+      .poll(() => requests.some((r) => /\/_expo\/static\/js\/web\/HtmlRenderer-/.test(r.path)))
+      .toBe(true);
+    await expect(html.getByText(/^predict today/)).toBeVisible();
 
     // The icon font is the cut-down one, and every start-up request reached the backend once.
     const fonts = requests.filter((r) => /\.(woff2|ttf)$/.test(r.path));

@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import type { HtmlViewProps } from './types';
 
-// The renderer and its HTML parser are a tenth of the page's script and only an announcement
-// needs them: the page fetches them when the first one is drawn, not before the first screen.
+// The renderer and its HTML parser are a quarter of the page's script and only an announcement
+// needs them: the page fetches them a moment after the first one is drawn, so they compete
+// neither with the first screen's script nor with its list; the text reads plain until then.
+export const RENDERER_DELAY_MS = 1000;
 const Renderer = lazy(() =>
   import('./HtmlRenderer').then(({ HtmlView }) => ({ default: HtmlView })),
 );
@@ -44,14 +46,19 @@ export function plainText(html: string): string {
  * announcement reads at once), then the HTML as native components.
  */
 export function HtmlView(props: HtmlViewProps) {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), RENDERER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const plain = (
+    <View testID={props.testID}>
+      <Text style={props.baseStyle as TextStyle | undefined}>{plainText(props.html)}</Text>
+    </View>
+  );
+  if (!due) return plain;
   return (
-    <Suspense
-      fallback={
-        <View testID={props.testID}>
-          <Text style={props.baseStyle as TextStyle | undefined}>{plainText(props.html)}</Text>
-        </View>
-      }
-    >
+    <Suspense fallback={plain}>
       <Renderer {...props} />
     </Suspense>
   );
