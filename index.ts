@@ -1,3 +1,4 @@
+import './src/app/chunks';
 import { AppRegistry, Platform } from 'react-native';
 
 import Root, { start } from './src/app/Root';

@@ -1,14 +1,27 @@
 #!/usr/bin/env node
-// Start-up benchmark: in headless Chromium against the local reference backend, the time from
-// navigation to the Matches tab drawn (signed out, and with a restored sign-in), the requests on
-// that path and the gzipped web bundle, each beside the same figure for a minimal Expo web app of
-// one screen with the same fonts and icons (bench/minimal), as a ratio. Median of BENCH_RUNS (10).
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Start-up benchmark, as a player sees it: in headless Chromium (390x844) against the local
+// reference backend, the time from navigation to the first match row drawn and to the
+// announcement, signed out and with a restored sign-in, and the script and font bytes the page
+// fetched before that row; on loopback and under a slow phone profile (network and CPU throttled
+// through the DevTools protocol). Beside it, the same figures of a minimal Expo web app of one
+// screen with the same fonts and icons (bench/minimal) under the same profile. Each figure is the
+// median of BENCH_RUNS (at least 7) cold runs, the kinds of run interleaved round by round.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map';
 
 import {
   backendEnv,
@@ -22,7 +35,9 @@ import {
 } from '../scripts/backend.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+if (RUNS < 7)
+  console.warn(`bench: ${RUNS} runs make a rough figure; the table is meant for 7 or more`);
 const resultsDir = path.join(repoRoot, 'bench', 'results');
 
 // Production-like build: no test settings; hosts follow the page origin.
@@ -35,57 +50,102 @@ const buildSettings = {
   EXPO_PUBLIC_SENTRY_DSN: undefined,
 };
 
-const APP_DRAWN = '[data-testid="navigatorSignedOut"], [data-testid="navigatorSignedIn"]';
+// The first row of the match list, whichever list (today, filtered, public) draws it.
+const FIRST_ROW = '[data-testid^="listMatchesItem-"]';
+const ANNOUNCEMENT = '[data-testid="messageHtml"]';
 const MINIMAL_DRAWN = '[data-testid="minimalScreen"]';
 
 /**
- * Notes the moment the given element is first in the document, at the next animation frame
- * (the frame that draws it), on the page's own clock, whose origin is the navigation.
+ * A phone on a slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, and a CPU
+ * four times slower than this machine's, through the DevTools protocol as Chrome's own presets do.
  */
-function markDrawn(selector) {
-  window.__drawnAt = undefined;
+const PROFILES = {
+  loopback: undefined,
+  'slow phone': { latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8, cpu: 4 },
+};
+
+/**
+ * Notes, on the page's own clock (origin: the navigation), the frame that first draws each of the
+ * given elements: the animation frame after it joins the document.
+ */
+function markDrawn(selectors) {
+  window.__drawn = {};
   const check = () => {
-    if (window.__drawnAt !== undefined || !document.querySelector(selector)) return false;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__drawnAt = performance.now();
-      window.__drawnSelector = document.querySelector(selector)?.getAttribute('data-testid');
-    });
-    return true;
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (window.__drawn[name] !== undefined || window.__pending?.[name]) continue;
+      if (!document.querySelector(selector)) continue;
+      window.__pending = { ...window.__pending, [name]: true };
+      requestAnimationFrame(() => {
+        window.__drawn[name] = performance.now();
+      });
+    }
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browser, url, selector, storageState) {
+/** Bytes on the wire (compressed body) of the scripts and fonts requested before `until`. */
+function loadedBefore(until) {
+  const sum = { js: 0, font: 0, jsFiles: 0, fontFiles: 0, requests: 1 };
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (entry.startTime > until) continue;
+    sum.requests += 1;
+    const file = new URL(entry.name).pathname;
+    if (/\.m?js$/.test(file)) {
+      sum.js += entry.encodedBodySize;
+      (sum.jsNames ??= []).push(file.split('/').pop());
+      sum.jsFiles += 1;
+    } else if (/\.(ttf|otf|woff2?)$/.test(file)) {
+      sum.font += entry.encodedBodySize;
+      sum.fontFiles += 1;
+    }
+  }
+  return sum;
+}
+
+async function measure(browser, url, { selectors, until, profile, storageState }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   try {
     const page = await context.newPage();
-    await page.addInitScript(markDrawn, selector);
+    if (profile) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.latency,
+        downloadThroughput: profile.download,
+        uploadThroughput: profile.upload,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    }
+    await page.addInitScript(markDrawn, selectors);
     await page.goto(url);
-    await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => ({
-      ms: window.__drawnAt,
-      drawn: window.__drawnSelector,
-      // The document itself, plus every resource started before the draw.
-      requests:
-        1 +
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= window.__drawnAt).length,
-    }));
+    await page.waitForFunction((name) => window.__drawn[name] !== undefined, until, {
+      timeout: 120_000,
+    });
+    // The announcement is drawn in the same pass as the rows or not at all; give it one frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    return await page.evaluate(
+      ({ until, loadedBefore }) => {
+        const bytes = new Function(`return (${loadedBefore})`)()(window.__drawn[until]);
+        return { ...window.__drawn, ...bytes };
+      },
+      { until, loadedBefore: loadedBefore.toString() },
+    );
   } finally {
     await context.close();
   }
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const defined = values.filter((value) => value !== undefined);
+  if (defined.length === 0) return undefined;
+  const sorted = [...defined].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function gzippedBundle(webDir) {
+/** Raw and gzipped size of every script of an export, loaded or not. */
+function exportedScripts(webDir) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzipped = 0;
@@ -157,10 +217,42 @@ async function signedInState(browser, url) {
 }
 
 const fmt = (value, digits = 0) => (value === undefined ? 'n/a' : value.toFixed(digits));
+const kib = (bytes) => fmt(bytes === undefined ? undefined : bytes / 1024, 1);
 
-function table(rows) {
-  const header = ['figure', 'Gollivo', 'minimal', 'ratio'];
-  const lines = [header, ...rows.map((row) => [row.figure, row.app, row.minimal, row.ratio])];
+/**
+ * The part of the given scripts that comes from the packages whose path matches `pattern`, by the
+ * scripts' source maps: raw bytes, and gzipped as one piece (what they add to a gzipped download).
+ */
+function bytesFrom(webDir, names, pattern) {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const pieces = [];
+  for (const name of names) {
+    const mapFile = path.join(jsDir, `${name}.map`);
+    if (!existsSync(mapFile)) continue;
+    const code = readFileSync(path.join(jsDir, name), 'utf8').split('\n');
+    const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+    const byLine = new Map();
+    consumer.eachMapping((mapping) => {
+      const line = byLine.get(mapping.generatedLine) ?? [];
+      line.push({ column: mapping.generatedColumn, source: mapping.source });
+      byLine.set(mapping.generatedLine, line);
+    });
+    for (const [lineNumber, segments] of byLine) {
+      const text = code[lineNumber - 1] ?? '';
+      segments.sort((a, b) => a.column - b.column);
+      segments.forEach((segment, index) => {
+        if (!segment.source || !pattern.test(segment.source)) return;
+        const end = index + 1 < segments.length ? segments[index + 1].column : text.length;
+        pieces.push(text.slice(segment.column, end));
+      });
+    }
+  }
+  const joined = Buffer.from(pieces.join(''));
+  return { raw: joined.length, gzipped: joined.length ? gzipSync(joined).length : 0 };
+}
+
+function table(header, rows) {
+  const lines = [header, ...rows];
   const widths = header.map((_, column) =>
     Math.max(...lines.map((line) => String(line[column]).length)),
   );
@@ -179,9 +271,18 @@ async function main() {
   let browser;
   try {
     const appDir = path.join(tmp, 'app');
+    const dsnDir = path.join(tmp, 'app-dsn');
     const minimalDir = path.join(tmp, 'minimal');
-    console.log('bench: building the app and the minimal app…');
+    console.log(
+      'bench: building the app (without and with a crash reporter DSN) and the minimal app…',
+    );
     await buildWeb(appDir, { settings: buildSettings, clear: true });
+    // A DSN whose endpoint refuses at once: the reporter starts as in production, sends nothing.
+    await buildWeb(dsnDir, {
+      settings: { ...buildSettings, EXPO_PUBLIC_SENTRY_DSN: 'http://bench@127.0.0.1:9/1' },
+      clear: true,
+      sourceMaps: true,
+    });
     await buildWeb(minimalDir, {
       settings: buildSettings,
       projectRoot: path.join(repoRoot, 'bench', 'minimal'),
@@ -190,6 +291,7 @@ async function main() {
 
     for (const [name, webDir] of [
       ['app', appDir],
+      ['app-dsn', dsnDir],
       ['minimal', minimalDir],
     ]) {
       const env = backendEnv({
@@ -201,7 +303,7 @@ async function main() {
       await seedIfEmpty(env);
       backends.push(await startBackend(env));
     }
-    const [appBackend, minimalBackend] = backends;
+    const [appBackend, dsnBackend, minimalBackend] = backends;
 
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -209,76 +311,158 @@ async function main() {
       headless: true,
     });
     const restored = await signedInState(browser, appBackend.url);
+    const appSelectors = { row: FIRST_ROW, announcement: ANNOUNCEMENT };
 
-    const samples = { signedOut: [], restored: [], minimal: [] };
-    for (let run = 0; run < RUNS; run += 1) {
-      const out = await measure(browser, appBackend.url, APP_DRAWN);
-      if (out.drawn !== 'navigatorSignedOut') throw new Error(`signed-out run drew ${out.drawn}`);
-      samples.signedOut.push(out);
-      const signedIn = await measure(browser, appBackend.url, APP_DRAWN, restored);
-      if (signedIn.drawn !== 'navigatorSignedIn')
-        throw new Error(`restored sign-in run drew ${signedIn.drawn}`);
-      samples.restored.push(signedIn);
-      samples.minimal.push(await measure(browser, minimalBackend.url, MINIMAL_DRAWN));
-      process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
-    }
-    process.stdout.write('\n');
-
-    const ms = (list) => median(list.map((sample) => sample.ms));
-    const requests = (list) => median(list.map((sample) => sample.requests));
-    const appBundle = gzippedBundle(appDir);
-    const minimalBundle = gzippedBundle(minimalDir);
-    const figures = {
-      runs: RUNS,
-      signedOutMs: ms(samples.signedOut),
-      restoredMs: ms(samples.restored),
-      minimalMs: ms(samples.minimal),
-      signedOutRequests: requests(samples.signedOut),
-      restoredRequests: requests(samples.restored),
-      minimalRequests: requests(samples.minimal),
-      appBundleGzipped: appBundle.gzipped,
-      appBundleRaw: appBundle.raw,
-      minimalBundleGzipped: minimalBundle.gzipped,
-      minimalBundleRaw: minimalBundle.raw,
-      samples,
+    // Every kind of run once per round, so a slow spell of the shared machine hits all alike.
+    const kinds = {
+      signedOut: (profile) =>
+        measure(browser, appBackend.url, { selectors: appSelectors, until: 'row', profile }),
+      restored: (profile) =>
+        measure(browser, appBackend.url, {
+          selectors: appSelectors,
+          until: 'row',
+          profile,
+          storageState: restored,
+        }),
+      minimal: (profile) =>
+        measure(browser, minimalBackend.url, {
+          selectors: { drawn: MINIMAL_DRAWN },
+          until: 'drawn',
+          profile,
+        }),
     };
-    const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : 'n/a');
-    const rows = [
-      {
-        figure: 'signed out: navigation to Matches tab drawn (ms)',
-        app: fmt(figures.signedOutMs),
-        minimal: fmt(figures.minimalMs),
-        ratio: ratio(figures.signedOutMs, figures.minimalMs),
-      },
-      {
-        figure: 'restored sign-in: navigation to Matches tab drawn (ms)',
-        app: fmt(figures.restoredMs),
-        minimal: fmt(figures.minimalMs),
-        ratio: ratio(figures.restoredMs, figures.minimalMs),
-      },
-      {
-        figure: 'requests on that path, signed out',
-        app: figures.signedOutRequests,
-        minimal: figures.minimalRequests,
-        ratio: ratio(figures.signedOutRequests, figures.minimalRequests),
-      },
-      {
-        figure: 'requests on that path, restored sign-in',
-        app: figures.restoredRequests,
-        minimal: figures.minimalRequests,
-        ratio: ratio(figures.restoredRequests, figures.minimalRequests),
-      },
-      {
-        figure: 'web bundle, gzipped (KiB)',
-        app: fmt(appBundle.gzipped / 1024, 1),
-        minimal: fmt(minimalBundle.gzipped / 1024, 1),
-        ratio: ratio(appBundle.gzipped, minimalBundle.gzipped),
-      },
-    ];
-    console.log(
-      `\nStart-up, median of ${RUNS} runs, headless Chromium, 390x844, cold cache per run\n`,
+    const samples = {};
+    for (const [profileName, profile] of Object.entries(PROFILES)) {
+      samples[profileName] = { signedOut: [], restored: [], minimal: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const [kind, go] of Object.entries(kinds))
+          samples[profileName][kind].push(await go(profile));
+        process.stdout.write(`bench: ${profileName}, round ${run + 1}/${RUNS}\r`);
+      }
+      process.stdout.write('\n');
+    }
+    // The reporter's share is a matter of bytes, not time: one loopback run of the DSN build.
+    const dsnRun = await measure(browser, dsnBackend.url, {
+      selectors: appSelectors,
+      until: 'row',
+    });
+    const reporter = bytesFrom(dsnDir, dsnRun.jsNames ?? [], /node_modules\/@sentry/);
+
+    const med = (list, key) => median(list.map((sample) => sample[key]));
+    const figures = { runs: RUNS, profiles: {} };
+    for (const [profileName, byKind] of Object.entries(samples)) {
+      figures.profiles[profileName] = {
+        signedOutRowMs: med(byKind.signedOut, 'row'),
+        signedOutAnnouncementMs: med(byKind.signedOut, 'announcement'),
+        restoredRowMs: med(byKind.restored, 'row'),
+        restoredAnnouncementMs: med(byKind.restored, 'announcement'),
+        minimalMs: med(byKind.minimal, 'drawn'),
+        signedOutJs: med(byKind.signedOut, 'js'),
+        signedOutFont: med(byKind.signedOut, 'font'),
+        restoredJs: med(byKind.restored, 'js'),
+        restoredFont: med(byKind.restored, 'font'),
+        minimalJs: med(byKind.minimal, 'js'),
+        minimalFont: med(byKind.minimal, 'font'),
+        signedOutRequests: med(byKind.signedOut, 'requests'),
+        restoredRequests: med(byKind.restored, 'requests'),
+        minimalRequests: med(byKind.minimal, 'requests'),
+      };
+    }
+    const appScripts = exportedScripts(appDir);
+    const minimalScripts = exportedScripts(minimalDir);
+    Object.assign(figures, {
+      exportedJsGzipped: appScripts.gzipped,
+      minimalExportedJsGzipped: minimalScripts.gzipped,
+      dsnBuildJsBeforeRow: dsnRun.js,
+      crashReporterRaw: reporter.raw,
+      crashReporterGzipped: reporter.gzipped,
+      samples,
+    });
+
+    const ratio = (a, b) => (a !== undefined && b ? `${(a / b).toFixed(2)}x` : 'n/a');
+    const rows = [];
+    for (const [profileName, f] of Object.entries(figures.profiles)) {
+      rows.push(
+        [
+          `${profileName}: first match row, signed out (ms)`,
+          fmt(f.signedOutRowMs),
+          fmt(f.minimalMs),
+          ratio(f.signedOutRowMs, f.minimalMs),
+        ],
+        [
+          `${profileName}: first match row, restored sign-in (ms)`,
+          fmt(f.restoredRowMs),
+          fmt(f.minimalMs),
+          ratio(f.restoredRowMs, f.minimalMs),
+        ],
+        [`${profileName}: announcement, signed out (ms)`, fmt(f.signedOutAnnouncementMs), '', ''],
+        [
+          `${profileName}: announcement, restored sign-in (ms)`,
+          fmt(f.restoredAnnouncementMs),
+          '',
+          '',
+        ],
+      );
+    }
+    const loop = figures.profiles.loopback;
+    const slow = figures.profiles['slow phone'];
+    rows.push(
+      [
+        'loopback: first match row, signed out, against minimal + 500 ms debounce',
+        fmt(loop.signedOutRowMs),
+        fmt(loop.minimalMs + 500),
+        ratio(loop.signedOutRowMs, loop.minimalMs + 500),
+      ],
+      [
+        'JS before the first row, signed out, gzipped (KiB)',
+        kib(slow.signedOutJs),
+        kib(slow.minimalJs),
+        ratio(slow.signedOutJs, slow.minimalJs),
+      ],
+      [
+        'JS before the first row, restored sign-in, gzipped (KiB)',
+        kib(slow.restoredJs),
+        kib(slow.minimalJs),
+        ratio(slow.restoredJs, slow.minimalJs),
+      ],
+      [
+        'font bytes before the first row, signed out (KB)',
+        fmt(slow.signedOutFont / 1000),
+        fmt(slow.minimalFont / 1000),
+        ratio(slow.signedOutFont, slow.minimalFont),
+      ],
+      [
+        'font bytes before the first row, restored sign-in (KB)',
+        fmt(slow.restoredFont / 1000),
+        fmt(slow.minimalFont / 1000),
+        ratio(slow.restoredFont, slow.minimalFont),
+      ],
+      [
+        'requests before the first row, signed out',
+        fmt(slow.signedOutRequests),
+        fmt(slow.minimalRequests),
+        '',
+      ],
+      [
+        'requests before the first row, restored sign-in',
+        fmt(slow.restoredRequests),
+        fmt(slow.minimalRequests),
+        '',
+      ],
+      ['build with a DSN: JS before the first row, gzipped (KiB)', kib(dsnRun.js), '', ''],
+      ['build with a DSN: crash reporter in that JS, gzipped (KiB)', kib(reporter.gzipped), '', ''],
+      [
+        'all scripts of the export, gzipped (KiB)',
+        kib(appScripts.gzipped),
+        kib(minimalScripts.gzipped),
+        ratio(appScripts.gzipped, minimalScripts.gzipped),
+      ],
     );
-    console.log(table(rows));
+    console.log(
+      `\nStart-up, median of ${RUNS} interleaved cold runs, headless Chromium, 390x844; ` +
+        'slow phone: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower\n',
+    );
+    console.log(table(['figure', 'Gollivo', 'minimal', 'ratio'], rows));
 
     mkdirSync(resultsDir, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');

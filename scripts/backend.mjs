@@ -6,6 +6,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildFonts } from './fonts.mjs';
+import { finishWebPage } from './web-page.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const backendDir = path.join(repoRoot, 'backend');
 export const demoBundleIdentifier = 'com.gollivo.demo';
@@ -47,9 +50,21 @@ export function freePort() {
  */
 export async function buildWeb(
   outDir,
-  { settings = {}, projectRoot = repoRoot, clear = false, quiet = true } = {},
+  { settings = {}, projectRoot = repoRoot, clear = false, quiet = true, sourceMaps = false } = {},
 ) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
+  const app = path.resolve(projectRoot) === repoRoot;
+  // The fonts are made from the source's glyph names, so a glyph added since is never missing.
+  if (app) await buildFonts({ quiet });
+  // Tree shaking drops the parts of the libraries the app never calls (most of the crash
+  // reporter's SDK, unused auth providers) from the production export.
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...settings,
+  };
   // Settings left unset must not leak in from the caller's shell.
   for (const [key, value] of Object.entries(settings)) if (value === undefined) delete env[key];
   const args = [
@@ -61,9 +76,11 @@ export async function buildWeb(
     outDir,
   ];
   if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
   await run(process.execPath, args, { env, cwd: projectRoot, quiet });
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`the web export wrote no index.html into ${outDir}`);
+  if (app) finishWebPage(outDir);
 }
 
 /**

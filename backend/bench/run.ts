@@ -75,6 +75,8 @@ interface Started {
   matchId: number;
   predictions: number;
   staticDir: string;
+  bundleIdentifier: string;
+  signIn?: { email: string; language: string; password: string; apiKey: string };
 }
 
 interface Answer {
@@ -110,12 +112,39 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** One connection: a prediction saved, then the list read with a new stamp, many times over. */
-async function missAfterWrite(
+type Write = 'none' | 'prediction' | 'sign-in';
+
+/** Another member signs in as the app does: a password sign-in at the emulator, then POST /auth. */
+async function signInOnce(s: Started, base: Record<string, string>) {
+  const account = s.signIn;
+  if (!account) throw new Error('the bench server has no member to sign in');
+  const emulated = await request(
+    `${s.address}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${account.apiKey}`,
+    { 'content-type': 'application/json' },
+    'POST',
+    JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
+  );
+  if (emulated.status !== 200) throw new Error(`emulator sign-in: ${emulated.status}`);
+  const { idToken } = JSON.parse(emulated.body.toString()) as { idToken: string };
+  const auth = await request(
+    `${s.address}/api/auth`,
+    { ...base, 'x-auth-token': idToken },
+    'POST',
+    JSON.stringify({ language: account.language, bundleIdentifier: s.bundleIdentifier }),
+  );
+  if (auth.status !== 200) throw new Error(`POST /auth: ${auth.status} ${auth.body.toString()}`);
+}
+
+/**
+ * One connection, many times over: a write (none, a prediction saved, or another member's
+ * sign-in), then the list read with a new stamp; the read is timed.
+ */
+async function missAfter(
   s: Started,
   route: string,
   encoding: Encoding,
   rounds: number,
+  write: Write,
 ): Promise<Measured> {
   const times: number[] = [];
   const base = {
@@ -124,18 +153,22 @@ async function missAfterWrite(
     'accept-encoding': encoding,
   };
   for (let i = 0; i < rounds; i++) {
-    const saved = await request(
-      `${s.address}/api/matches/${s.matchId}/result`,
-      { ...base, 'x-auth-token': s.writerToken },
-      'POST',
-      JSON.stringify({ score: `${i % 10}-${(i * 7) % 10}` }),
-    );
-    if (saved.status !== 200) throw new Error(`save: ${saved.status} ${saved.body.toString()}`);
+    if (write === 'prediction') {
+      const saved = await request(
+        `${s.address}/api/matches/${s.matchId}/result`,
+        { ...base, 'x-auth-token': s.writerToken },
+        'POST',
+        JSON.stringify({ score: `${i % 10}-${(i * 7) % 10}` }),
+      );
+      if (saved.status !== 200) throw new Error(`save: ${saved.status} ${saved.body.toString()}`);
+    } else if (write === 'sign-in') {
+      await signInOnce(s, base);
+    }
     const t = performance.now();
     const r = await request(`${s.address}/api/${route}`, {
       ...base,
       'x-auth-token': s.token,
-      'x-cache-key': `write-${encoding}-${i}`,
+      'x-cache-key': `${write}-${encoding}-${i}`,
     });
     times.push(performance.now() - t);
     if (r.status !== 200 || r.headers['x-cache'] !== 'miss') throw new Error(`read: ${r.status}`);
@@ -204,9 +237,13 @@ async function main() {
         const row = (mode: string, bytes: number, m: Measured) =>
           rows.push({ what, mode, encoding, bytes, ...m });
         row('cache hit', api.body.length, await measure(url, { ...base, ...enc, ...hit }));
-        row('cache miss', api.body.length, await measure(url, { ...base, ...enc }, 'stamp'));
         row(
-          'cache miss, 500 readers in turn',
+          'cache miss, derived data reused',
+          api.body.length,
+          await measure(url, { ...base, ...enc }, 'stamp'),
+        );
+        row(
+          'cache miss, derived data reused, 500 readers in turn',
           api.body.length,
           await measure(url, { ...base, ...enc }, 'reader'),
         );
@@ -216,9 +253,19 @@ async function main() {
           await measure(staticUrl, { accept: 'application/json', ...enc }),
         );
         row(
-          'miss after a write, 1 conn',
+          'miss, no write before it, 1 conn',
           api.body.length,
-          await missAfterWrite(started, route, encoding, 40),
+          await missAfter(started, route, encoding, 40, 'none'),
+        );
+        row(
+          "miss after another member's sign-in (derived data reused), 1 conn",
+          api.body.length,
+          await missAfter(started, route, encoding, 40, 'sign-in'),
+        );
+        row(
+          'miss after a prediction (derived data rebuilt), 1 conn',
+          api.body.length,
+          await missAfter(started, route, encoding, 40, 'prediction'),
         );
       }
     }
@@ -258,7 +305,7 @@ async function main() {
       String(r.errors),
       r.mode === 'static file'
         ? '1.00x'
-        : r.mode.startsWith('miss after')
+        : r.mode.startsWith('miss')
           ? ''
           : `${(stat.rps / r.rps).toFixed(2)}x`,
     ];
@@ -271,8 +318,9 @@ async function main() {
   console.log(
     '\n"vs static": req/s of the static file in the same encoding divided by this row\'s. Aim: a cache' +
       ' hit within 2x of the static file; a cache miss under 50 ms at p99. "500 readers in turn": each' +
-      ' request by the next member of the group. "miss after a write": a prediction is saved before' +
-      ' every read, so nothing derived from the data can be reused (sequential, one connection).',
+      ' request by the next member of the group. The "1 conn" rows are sequential on one connection:' +
+      ' a read with a new stamp alone, after another member signs in (a write no derived data reads,' +
+      ' so it is reused), and after a prediction is saved (so it is rebuilt).',
   );
 }
 

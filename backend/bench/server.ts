@@ -1,14 +1,14 @@
 // The server the benchmark measures, in a process of its own so that the load generator does not
 // share its event loop: the demo edition grown to a large group, a bench-only copy of two answers
 // as static files, then one line of JSON on stdout ({address, token, writerToken, readerTokens,
-// matchId, ...}).
+// matchId, signIn, ...}).
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db.ts';
 import { newSessionToken, sha256Hex } from '../src/http/session.ts';
 import { buildServer } from '../src/server.ts';
-import { DEMO_ACCOUNT_EMAIL, mulberry32, seedDemo } from '../src/seed/demo.ts';
+import { DEMO_ACCOUNT_EMAIL, DEFAULT_DEMO_PASSWORD, mulberry32, seedDemo } from '../src/seed/demo.ts';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
 const dir = process.env.BENCH_DIR!;
@@ -117,6 +117,15 @@ const upcoming = db
     "SELECT id FROM matches WHERE status = 'TIMED' AND utc_date > ? ORDER BY utc_date DESC LIMIT 1",
   )
   .get(new Date(now.getTime() + 86_400_000).toISOString()) as { id: number };
+// A member of the group with an account at the auth emulator, who signs in between reads.
+const signIn = db
+  .prepare(
+    `SELECT u.email, u.language FROM users u
+       JOIN auth_accounts a ON a.uid = u.auth_uid
+       JOIN group_members gm ON gm.user_id = u.id
+      WHERE gm.group_id = ? AND u.id <> ? ORDER BY u.id LIMIT 1`,
+  )
+  .get(groupId, demoId) as { email: string; language: string } | undefined;
 const app = await buildServer({ config, db, logger: false });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(
@@ -132,8 +141,14 @@ process.stdout.write(
         .all(groupId) as number[]
     ).map((id) => session(db, id)),
     matchId: upcoming.id,
+    signIn: signIn && {
+      ...signIn,
+      password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      apiKey: config.authApiKey,
+    },
     predictions,
     staticDir: config.webBuildDir,
+    bundleIdentifier: config.demoBundleIdentifier,
   }) + '\n',
 );
 const stop = async () => {

@@ -1,6 +1,7 @@
 import { getApiTimeout, isWebBuild } from '../app/settings';
 import { i18n } from '../i18n/i18n';
 import type { DeviceInfoPort, PlatformPort } from '../platform/types';
+import { takeEarly } from './early';
 import { FetchError } from './FetchError';
 
 export interface FetchOptions {
@@ -22,7 +23,9 @@ function messageOf(body: unknown): string | null {
  */
 export async function fetchHandler<T = any>(url: string, options: FetchOptions): Promise<T> {
   const { timeout = getApiTimeout(), ...request } = options;
-  const controller = new AbortController();
+  // The same request sent ahead at start-up: its answer, under this call's time-out.
+  const early = takeEarly(url, request);
+  const controller = early?.controller ?? new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -32,7 +35,8 @@ export async function fetchHandler<T = any>(url: string, options: FetchOptions):
     let text: string;
     let status: number;
     try {
-      const response = await fetch(url, { ...request, signal: controller.signal });
+      const response = await (early?.response ??
+        fetch(url, { ...request, signal: controller.signal }));
       status = response.status;
       text = await response.text();
     } catch (error) {

@@ -7,7 +7,8 @@ import { PlatformProvider } from '../platform/PlatformProvider';
 import type { Services } from '../platform/types';
 import { App, type AppProps } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
-import { FontGate } from './fonts';
+import { FontGate, loadAppFonts } from './fonts';
+import { sendLaunchRequests } from './earlyRequests';
 import { createServices, prepareServices } from './services';
 import { makeStore, type AppStore } from './store';
 
@@ -26,8 +27,12 @@ let starting: Promise<Started> | undefined;
  */
 export function start(): Promise<Started> {
   starting ??= (async () => {
+    // The font files download beside everything below (on a phone they are on the device).
+    void loadAppFonts();
     const services = createServices();
     await prepareServices(services);
+    // The translation file and the configuration travel while the rest of the start-up runs.
+    void sendLaunchRequests(services);
     initCrashReporter(services.DeviceInfo);
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
     return { services, store, App: wrapRoot(App) };

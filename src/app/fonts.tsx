@@ -1,8 +1,7 @@
-// The one icon set, imported alone so the other sets' fonts stay out of the build.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 
+import { IconSet } from '../components/kit';
 import { fontSources } from '../theme';
 
 /**
@@ -10,7 +9,12 @@ import { fontSources } from '../theme';
  * name the icon components draw with. Both must be in place before the first screen draws,
  * or headings fall back to the system font and every icon shows as an empty box.
  */
-export const appFonts = { ...fontSources, ...MaterialCommunityIcons.font };
+export const appFonts = { ...fontSources, ...IconSet.font };
+
+/** On a phone the files are on the device and the gate below loads them; nothing to start early. */
+export function loadAppFonts(): Promise<void> {
+  return Promise.resolve();
+}
 
 /** True once every font is ready; a font that cannot be loaded is reported and then given up on. */
 export function useAppFonts(): boolean {

@@ -5,6 +5,8 @@ import { setTrigger } from '../store/app';
 import { refreshGroups } from '../store/group';
 import { refreshMatches } from '../store/match';
 import { refreshScores } from '../store/score';
+import { loginUserState } from '../store/user';
+import { sendMatchesRequest } from './earlyRequests';
 import type { AppDispatch, RootState } from './types';
 
 /** One slice asks for another's reload by `setTrigger`; the effects run after the reducers. */
@@ -27,5 +29,11 @@ export function registerListeners(
           break;
       }
     },
+  });
+  // The Matches screen asks for its list as soon as the signed-in navigator shows; its request
+  // goes out now, beside the groups and notifications that the sign-in loads.
+  listener.startListening({
+    actionCreator: loginUserState,
+    effect: (_action, api) => sendMatchesRequest(api.extra, api.getState()),
   });
 }

@@ -1,4 +1,4 @@
-import { fetchHandler, getHeaders } from '../api';
+import { fetchHandler, getHeaders, type FetchOptions } from '../api';
 import type { Services } from '../platform/types';
 import { getCacheKey, type CacheKind } from '../store/app';
 import { getApiUrl } from './settings';
@@ -12,6 +12,30 @@ export interface BackendRequestOptions {
   token?: string | null;
 }
 
+/** The address and options of one request to the backend, as `backendRequest` sends it. */
+export function backendRequestArgs(
+  extra: Pick<Services, 'DeviceInfo' | 'Platform'>,
+  state: RootState,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  options: BackendRequestOptions = {},
+): [string, FetchOptions] {
+  const token = 'token' in options ? options.token : state.user.user?.token;
+  return [
+    getApiUrl() + path,
+    {
+      method,
+      headers: getHeaders(
+        extra.DeviceInfo,
+        extra.Platform,
+        getCacheKey(state, options.kind ?? 'app'),
+        token,
+      ),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    },
+  ];
+}
+
 /** One request to the backend with the common headers, a cache stamp and a token. */
 export function backendRequest<T>(
   extra: Services,
@@ -20,15 +44,5 @@ export function backendRequest<T>(
   path: string,
   options: BackendRequestOptions = {},
 ): Promise<T> {
-  const token = 'token' in options ? options.token : state.user.user?.token;
-  return fetchHandler<T>(getApiUrl() + path, {
-    method,
-    headers: getHeaders(
-      extra.DeviceInfo,
-      extra.Platform,
-      getCacheKey(state, options.kind ?? 'app'),
-      token,
-    ),
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
+  return fetchHandler<T>(...backendRequestArgs(extra, state, method, path, options));
 }

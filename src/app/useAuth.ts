@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AuthUser, Services } from '../platform/types';
 import { setApp } from '../store/app';
 import { checkUserAuthentication, resetUserAuthentication } from '../store/user';
+import { sendPublicMatchesRequest } from './earlyRequests';
 import type { AppDispatch, RootState } from './types';
 
 /** Reports closer together than this are handled once, for the last one. */
@@ -38,6 +39,13 @@ const subscribeToAuth =
   (_dispatch: AppDispatch, _getState: () => RootState, extra: Services) =>
     extra.auth.onAuthStateChanged(listener);
 
+/** Without an account the signed-out Matches screen comes next: its list is asked for now. */
+const prepareForReport =
+  (user: AuthUser | null) =>
+  (_dispatch: AppDispatch, getState: () => RootState, extra: Services) => {
+    if (!user) sendPublicMatchesRequest(extra, getState());
+  };
+
 /** Follows the auth service's sign-in state after the first render; returns the last account. */
 export function useAuth(dispatch: AppDispatch): AuthUser | null | undefined {
   const [user, setUser] = useState<AuthUser | null | undefined>(lastReported);
@@ -46,6 +54,7 @@ export function useAuth(dispatch: AppDispatch): AuthUser | null | undefined {
     let mounted = true;
     const unsubscribe = dispatch(
       subscribeToAuth((reported) => {
+        dispatch(prepareForReport(reported));
         if (pending) clearTimeout(pending);
         pending = setTimeout(() => {
           pending = undefined;

@@ -2,6 +2,8 @@ export { builtInEnglish, i18n, setTranslations } from './i18n';
 export {
   getLanguagesFromUrl,
   initLanguagesFromUrl,
+  languageFileUrl,
+  plannedLanguageFile,
   LANGUAGE_KEY,
   LOCALE_KEY,
   retrieveLanguages,

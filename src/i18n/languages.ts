@@ -40,6 +40,11 @@ export interface InitLanguagesOptions {
   layoutDirection: LayoutDirectionPort;
 }
 
+/** The address of one language's file on the web host. */
+export function languageFileUrl(code: string): string {
+  return `${getWebHost()}/translations/v2/${code}.json`;
+}
+
 /** Downloads the files of these languages at once; fails when any one fails. */
 export async function getLanguagesFromUrl(
   codes: string[],
@@ -47,10 +52,9 @@ export async function getLanguagesFromUrl(
   return Promise.all(
     codes.map(async (code) => ({
       key: code,
-      value: await fetchHandler<Record<string, unknown>>(
-        `${getWebHost()}/translations/v2/${code}.json`,
-        { method: 'GET' },
-      ),
+      value: await fetchHandler<Record<string, unknown>>(languageFileUrl(code), {
+        method: 'GET',
+      }),
     })),
   );
 }
@@ -102,6 +106,24 @@ function fallBackToEnglish(message: string, crashReporter?: CrashReporterPort) {
   crashReporter?.captureMessage(message);
   i18n.locale = 'en';
   setTranslations({ en: builtInEnglish });
+}
+
+/**
+ * The file `initLanguagesFromUrl` is going to download with what the device holds now, or
+ * undefined when it will use the stored tables or none; reads only, and never fails.
+ */
+export async function plannedLanguageFile(
+  storage: StoragePort,
+  getLocales: GetLocalesPort,
+): Promise<string | undefined> {
+  try {
+    const { languageCode } = await retrieveLocale(storage, getLocales);
+    const stored = JSON.parse(await retrieveLanguages(storage)) as StoredLanguages;
+    if (isFresh(stored) || !supportedLanguages.includes(languageCode)) return undefined;
+    return languageFileUrl(languageCode);
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -14,7 +14,7 @@ import { useAppSelector } from '../app/hooks';
 import { KitScreen } from '../screens/dev/KitScreen';
 import { i18n } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
-import './detachInactiveTabs';
+import { detachInactiveTabs } from './detachInactiveTabs';
 import { backButton, rightButton, type RightButtonKind } from './headerButtons';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
@@ -22,6 +22,8 @@ import { navigationRefs } from './refs';
 import { screens } from './screens';
 import { useScreenTracking } from './tracking';
 import type { NavigatorKind, RootStackParamList, TabParamList, TabRoute } from './types';
+
+detachInactiveTabs();
 
 interface StackRoute {
   name: string;

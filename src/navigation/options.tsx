@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
+import { IconSet } from '../components/kit';
 import { i18n } from '../i18n';
 import { fonts, headerStyles, tabBarStyle } from '../theme';
 import type { TabRoute } from './types';
@@ -76,9 +77,7 @@ export function tabScreenOptions(
       paddingBottom: bottomInset,
     },
     tabBarHideOnKeyboard: false,
-    tabBarIcon: ({ color }) => (
-      <MaterialCommunityIcons name={glyph} size={25} color={color} aria-hidden />
-    ),
+    tabBarIcon: ({ color }) => <IconSet name={glyph} size={25} color={color} aria-hidden />,
     tabBarLabel: ({ focused }) =>
       shifting && !focused ? null : <TabItem label={label} color={bar.activeColor} />,
   };

@@ -90,7 +90,7 @@ describe('the web crash reporter', () => {
     expect(addListener).not.toHaveBeenCalled();
   });
 
-  it('with a DSN applies the release settings, the two tags and the fingerprint rule', () => {
+  it('with a DSN applies the release settings, the two tags and the fingerprint rule', async () => {
     const adapter = loadWebAdapter();
     const { DeviceInfo } = makeFakeServices();
     DeviceInfo.getUniqueId.mockReturnValue('3f25-04e0-4f89');
@@ -98,6 +98,7 @@ describe('the web crash reporter', () => {
     DeviceInfo.getBuildNumber.mockReturnValue('41');
 
     expect(adapter.initCrashReporter(DeviceInfo, 'https://key@reports.example/1')).toBe(true);
+    await adapter.crashReporterReady();
 
     const options = Sentry.init.mock.calls[0][0];
     expect(options).toMatchObject({
@@ -122,10 +123,72 @@ describe('the web crash reporter', () => {
     expect(Sentry.setUser).toHaveBeenCalledWith({ email: 'a@b.c', id: 3 });
     expect(Sentry.captureException).toHaveBeenCalledWith(error);
     expect(Sentry.captureMessage).toHaveBeenCalledWith('Failed to boot languages');
-    expect(adapter.crashReporterEnhancer()).toBe('sentry-enhancer');
+    // The store's reducer goes through the SDK's enhancer.
+    const wrapped = jest.fn((state: unknown) => state);
+    Sentry.createReduxEnhancer.mockReturnValue(
+      (next: (reducer: unknown) => unknown) => () => next(wrapped),
+    );
+    let reducer: (state: unknown, action: unknown) => unknown = () => undefined;
+    adapter.crashReporterEnhancer()(((r: typeof reducer) => {
+      reducer = r;
+      return {};
+    }) as never)((state: unknown) => state, undefined);
+    reducer({ a: 1 }, { type: 'x' });
+    expect(wrapped).toHaveBeenCalledWith({ a: 1 }, { type: 'x' });
   });
 
-  it('starts a navigation span for each new route of a registered navigator', () => {
+  it('keeps what is reported before its SDK is in and sends it then, or drops it without a DSN', async () => {
+    const { DeviceInfo } = makeFakeServices();
+    const early = new Error('before the device id was read');
+    for (const dsn of ['https://key@reports.example/1', undefined]) {
+      jest.clearAllMocks();
+      const adapter = loadWebAdapter();
+      adapter.crashReporter.captureException(early);
+      adapter.crashReporter.captureMessage('Failed to boot languages');
+      expect(Sentry.captureException).not.toHaveBeenCalled();
+
+      adapter.initCrashReporter(DeviceInfo, dsn);
+      adapter.crashReporter.captureMessage('while the SDK loads');
+      await adapter.crashReporterReady();
+      if (dsn) {
+        expect(Sentry.captureMessage).toHaveBeenCalledWith('while the SDK loads');
+        expect(Sentry.captureException).toHaveBeenCalledWith(early);
+        expect(Sentry.captureMessage).toHaveBeenCalledWith('Failed to boot languages');
+        expect(Sentry.init.mock.invocationCallOrder[0]).toBeLessThan(
+          Sentry.captureException.mock.invocationCallOrder[0],
+        );
+      } else {
+        expect(Sentry.captureException).not.toHaveBeenCalled();
+        expect(Sentry.captureMessage).not.toHaveBeenCalled();
+      }
+      // Nothing is sent twice.
+      adapter.initCrashReporter(DeviceInfo, dsn);
+      await adapter.crashReporterReady();
+      expect(Sentry.captureException).toHaveBeenCalledTimes(dsn ? 1 : 0);
+    }
+  });
+
+  it('fetches its SDK a moment after the first screen is up, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const adapter = loadWebAdapter();
+      adapter.initCrashReporter(makeFakeServices().DeviceInfo, 'https://key@reports.example/1');
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(Sentry.init).not.toHaveBeenCalled();
+      adapter.routingInstrumentation.registerNavigationContainer({
+        getCurrentRoute: () => ({ name: 'Matches' }),
+        addListener: () => () => {},
+      });
+      await jest.advanceTimersByTimeAsync(adapter.SDK_DELAY_MS - 1);
+      expect(Sentry.init).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(Sentry.init).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts a navigation span for each new route of a navigator registered before the SDK is in', async () => {
     const adapter = loadWebAdapter();
     adapter.initCrashReporter(makeFakeServices().DeviceInfo, 'https://key@reports.example/1');
     let route = 'Matches';
@@ -138,6 +201,7 @@ describe('the web crash reporter', () => {
         return unsubscribe;
       },
     });
+    await adapter.crashReporterReady();
     onState();
     route = 'Match';
     onState();

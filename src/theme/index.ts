@@ -1,5 +1,6 @@
 export { colorsDark, colorsLight, getColors, type ColorSet, type Shade } from './colors';
-export { fonts, fontSources, type FontFamily } from './fonts';
+export { fonts, type FontFamily } from './fonts';
+export { fontSources } from './fontSources';
 export {
   headerStyles,
   tabBarStyle,

@@ -1,9 +1,10 @@
-// The one icon set, imported alone so the other sets' fonts stay out of the build.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// Names are typed by the full set; what is drawn comes from IconSet (on the web, a subset).
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 import { useColors } from '../../theme';
 import { hiddenFromAccessibility } from './accessibility';
+import { IconSet } from './IconSet';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -14,11 +15,5 @@ export interface IconProps extends Omit<ComponentProps<typeof MaterialCommunityI
 /** A decorative glyph of the icon font, gray 700 unless told otherwise; screen readers skip it. */
 export function Icon({ color, ...rest }: IconProps) {
   const colors = useColors();
-  return (
-    <MaterialCommunityIcons
-      color={color ?? colors.gray[700]}
-      {...hiddenFromAccessibility}
-      {...rest}
-    />
-  );
+  return <IconSet color={color ?? colors.gray[700]} {...hiddenFromAccessibility} {...rest} />;
 }

@@ -5,6 +5,7 @@ export { Button, type ButtonProps } from './Button';
 export { Counter, type CounterProps } from './Counter';
 export { Header, type HeaderProps } from './Header';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { IconSet } from './IconSet';
 export { Image, type ImageProps } from './Image';
 export { Input, getAccessibilityLabel, type InputProps } from './Input';
 export { ListItem, type ListItemProps } from './ListItem';

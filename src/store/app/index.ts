@@ -1,12 +1,13 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders } from '../../api';
+import { fetchHandler, getHeaders, type FetchOptions } from '../../api';
 import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { initLanguagesFromUrl } from '../../i18n';
 import { colorsDark, colorsLight } from '../../theme/colors';
 import { setError } from '../error';
+import type { Services } from '../../platform/types';
 
 export type CacheKind =
   'app' | 'group' | 'match' | 'notification' | 'player' | 'score' | 'team' | 'standing';
@@ -117,6 +118,17 @@ const TRANSLATION_DAYS = 7;
  * caller sets it: at start and on each return to the foreground). A filter the user chose
  * replaces the backend's default as long as the backend names one at all.
  */
+/** The configuration request: the edition's bundle identifier, common headers, no stamp. */
+export function appRecordRequest(
+  extra: Pick<Services, 'DeviceInfo' | 'Platform'>,
+): [string, FetchOptions] {
+  const bundle = extra.DeviceInfo.getBundleId();
+  return [
+    `${getApiUrl()}/apps?bundleIdentifier=${encodeURIComponent(bundle)}`,
+    { method: 'GET', headers: getHeaders(extra.DeviceInfo, extra.Platform) },
+  ];
+}
+
 export const setApp = createAppAsyncThunk<AppRecord, boolean>(
   'app/setApp',
   async (withLanguages, { dispatch, extra, rejectWithValue }) => {
@@ -130,11 +142,7 @@ export const setApp = createAppAsyncThunk<AppRecord, boolean>(
       });
     }
     try {
-      const bundle = extra.DeviceInfo.getBundleId();
-      const record = await fetchHandler<AppRecord>(
-        `${getApiUrl()}/apps?bundleIdentifier=${encodeURIComponent(bundle)}`,
-        { method: 'GET', headers: getHeaders(extra.DeviceInfo, extra.Platform) },
-      );
+      const record = await fetchHandler<AppRecord>(...appRecordRequest(extra));
       const stored = await extra.storage.getItem(FILTER_KEY);
       const fetchedActive = record?.config?.filter?.active;
       if (stored && fetchedActive) {

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../src/db.ts';
+import { remember } from '../src/game/memo.ts';
+import {
+  bundleIdentifier,
+  emulator,
+  makeServer,
+  type SignedUpUser,
+  type TestServer,
+} from './helpers.ts';
+import { call, DAY, groupOf, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
+
+// Derived views are kept while the data they read is unchanged: writes that no view reads (a
+// sign-in, a notification setting, a push token) keep them, every other write drops them.
+
+describe('derived views across writes', () => {
+  let server: TestServer;
+  let owner: SignedUpUser;
+  let other: SignedUpUser;
+  let matchId: number;
+  let computed = 0;
+  const probe = () => remember(server.db, 'probe', () => (computed += 1));
+
+  /** Whether the kept views survive `write`: the probe is computed again only when they do not. */
+  async function survives(write: () => Promise<unknown> | unknown): Promise<boolean> {
+    probe();
+    const before = computed;
+    await write();
+    probe();
+    return computed === before;
+  }
+
+  before(async () => {
+    server = await makeServer();
+    const at = new Date(middayToday().getTime() + 2 * DAY);
+    matchId = loadEdition(server.db, [{ key: 'm1', home: 'A', away: 'B', at }]).match.m1;
+    owner = await player(server.app, 'Owner');
+    other = await player(server.app, 'Other');
+    await groupOf(server.app, owner, [other]);
+  });
+  after(() => server.close());
+
+  const signIn = async (user: SignedUpUser, language = 'en-GB') => {
+    const { statusCode } = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth',
+      headers: { 'x-auth-token': user.idToken, 'content-type': 'application/json' },
+      payload: { language, bundleIdentifier },
+    });
+    assert.equal(statusCode, 200);
+  };
+
+  const kept: [string, () => Promise<unknown>][] = [
+    ['another player signs in at the backend', () => signIn(other)],
+    [
+      'another player signs in at the auth emulator',
+      () =>
+        emulator(server.app, 'signInWithPassword', {
+          email: other.user.email,
+          password: 'secret-password',
+          returnSecureToken: true,
+        }),
+    ],
+    [
+      'a notification setting changes',
+      async () => {
+        const list = await call(server.app, 'GET', '/api/notifications', { token: other.token });
+        const nid = list.body[0]?.id;
+        assert.ok(nid, `no notification setting in ${JSON.stringify(list.body)}`);
+        const put = await call(server.app, 'PUT', `/api/notifications/${nid}`, {
+          token: other.token,
+          body: { value: false },
+        });
+        assert.equal(put.status, 200);
+      },
+    ],
+    [
+      'a push token is saved',
+      () =>
+        call(server.app, 'PUT', `/api/users/${other.user.id}/messagetoken`, {
+          token: other.token,
+          body: { messageToken: 'push-token-1' },
+        }),
+    ],
+  ];
+  for (const [name, write] of kept) {
+    it(`keeps them when ${name}`, async () => {
+      assert.equal(await survives(write), true);
+    });
+  }
+
+  const dropped: [string, () => Promise<unknown> | unknown][] = [
+    ['a prediction is saved', () => predict(server.app, other, matchId, '2-1')],
+    [
+      'a name changes',
+      () =>
+        call(server.app, 'PUT', `/api/users/${other.user.id}`, {
+          token: other.token,
+          body: { name: 'Renamed' },
+        }),
+    ],
+    ['a sign-in brings a new language (the country boards read it)', () => signIn(other, 'sv-SE')],
+    [
+      'another connection commits (the admin command)',
+      () => {
+        const admin = openDatabase(server.config.databaseFile);
+        const changed = admin
+          .prepare("UPDATE teams SET name = 'Team A renamed' WHERE key = 'A'")
+          .run().changes;
+        assert.equal(changed, 1);
+        admin.close();
+      },
+    ],
+  ];
+  for (const [name, write] of dropped) {
+    it(`drops them when ${name}`, async () => {
+      assert.equal(await survives(write), false);
+    });
+  }
+
+  it('answers a new stamp after a sign-in with the same list, and one after a prediction with the new one', async () => {
+    const read = (key: string) =>
+      call(server.app, 'GET', '/api/matches', { token: owner.token, cacheKey: key });
+    const first = await read('a');
+    await signIn(other);
+    assert.deepEqual((await read('b')).body, first.body);
+    assert.equal((await predict(server.app, other, matchId, '0-3')).status, 200);
+    const after = await read('c');
+    const entry = after.body.matches[0].users.find((u: { isMe: boolean }) => !u.isMe);
+    assert.equal(entry.score, '0-3');
+  });
+});

@@ -1,0 +1,59 @@
+import type { FetchOptions } from './fetchHandler';
+
+// Requests the start-up is known to make, sent ahead of time so their network time overlaps
+// the script, the fonts and the sign-in debounce. The action that makes the request later takes
+// the answer over through `fetchHandler` (same method, address, headers), so what is dispatched
+// and in which order stays as it was; only the waiting is shorter. An answer nobody takes within
+// EARLY_MAX_AGE_MS is dropped, and each one is taken at most once.
+
+export const EARLY_MAX_AGE_MS = 20_000;
+
+interface Early {
+  response: Promise<Response>;
+  controller: AbortController;
+  startedAt: number;
+}
+
+const started = new Map<string, Early>();
+
+type Request = Omit<FetchOptions, 'timeout'>;
+
+function keyOf(url: string, { method, headers = {}, body }: Request): string {
+  const sorted = Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([method, url, sorted, body ?? null]);
+}
+
+/** Sends a GET now, for the action that will ask for the same one; a second call does nothing. */
+export function fetchEarly(url: string, request: Request): void {
+  if (request.method !== 'GET') return;
+  const key = keyOf(url, request);
+  const known = started.get(key);
+  if (known && Date.now() - known.startedAt <= EARLY_MAX_AGE_MS) return;
+  const controller = new AbortController();
+  const response = fetch(url, { ...request, signal: controller.signal });
+  // A failure belongs to the action that takes the answer; until then it is nobody's.
+  response.catch(() => {});
+  started.set(key, { response, controller, startedAt: Date.now() });
+}
+
+/** The answer of an early request like this one, once, while it is fresh. */
+export function takeEarly(url: string, request: Request): Early | undefined {
+  if (request.method !== 'GET' || started.size === 0) return undefined;
+  const key = keyOf(url, request);
+  const early = started.get(key);
+  if (!early) return undefined;
+  started.delete(key);
+  if (Date.now() - early.startedAt > EARLY_MAX_AGE_MS) {
+    early.controller.abort();
+    return undefined;
+  }
+  return early;
+}
+
+/** Forgets every early request (tests). */
+export function clearEarly(): void {
+  for (const early of started.values()) early.controller.abort();
+  started.clear();
+}

@@ -1,0 +1,35 @@
+import { fetchEarly } from '../api';
+import { plannedLanguageFile } from '../i18n';
+import type { Services } from '../platform/types';
+import { appRecordRequest } from '../store/app';
+import { backendRequestArgs } from './request';
+import type { RootState } from './types';
+
+// The start-up's requests, sent as soon as what they depend on is known, for the actions that
+// make them later in their usual order (see api/early.ts): the translation file and the
+// configuration at launch, the public match list when the auth service reports no account, and
+// the signed-in match list when the backend sign-in is done.
+
+/** At launch, once the device id is read: what `setApp` will fetch first. */
+export async function sendLaunchRequests(extra: Services): Promise<void> {
+  const languageFile = await plannedLanguageFile(extra.storage, extra.getLocales);
+  if (languageFile) fetchEarly(languageFile, { method: 'GET' });
+  fetchEarly(...appRecordRequest(extra));
+}
+
+/** The list the signed-out Matches screen asks for first. */
+export function sendPublicMatchesRequest(extra: Services, state: RootState): void {
+  const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
+  fetchEarly(
+    ...backendRequestArgs(extra, state, 'GET', `/public/matches?bundleIdentifier=${bundle}`, {
+      kind: 'match',
+      token: null,
+    }),
+  );
+}
+
+/** The list the signed-in Matches screen asks for first, with the user's backend token. */
+export function sendMatchesRequest(extra: Services, state: RootState): void {
+  if (!state.user.isLoggedIn || !state.user.user?.token) return;
+  fetchEarly(...backendRequestArgs(extra, state, 'GET', '/matches', { kind: 'match' }));
+}

@@ -1,0 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the font files are bundler assets */
+import { fonts, type FontFamily } from './fonts';
+
+/**
+ * Each family registered under its own name, from the WOFF2 files of scripts/fonts.mjs: the same
+ * glyphs as the packages' TrueType files in about half the bytes, which a page downloads first.
+ */
+export const fontSources: Record<FontFamily, number> = {
+  [fonts.heading]: require('./webFonts/FjallaOne-Regular.woff2'),
+  [fonts.light]: require('./webFonts/Raleway-Light.woff2'),
+  [fonts.lightItalic]: require('./webFonts/Raleway-LightItalic.woff2'),
+  [fonts.medium]: require('./webFonts/Raleway-Medium.woff2'),
+  [fonts.bold]: require('./webFonts/Raleway-Bold.woff2'),
+};
