@@ -215,8 +215,10 @@ describe('Standings screen', () => {
     await act(async () => {
       store.dispatch(loginUserState(userRecord()));
     });
-    await waitFor(() => expect(backend.sent).toHaveLength(2));
-    expect(backend.sent[1].path).toBe('/standings');
-    expect(backend.sent[1].headers['x-auth-token']).toBe('backend-token');
+    // The sign-in also sends the match list ahead; only the tables' requests matter here.
+    const tables = () => backend.sent.filter((r) => /standings/.test(r.path));
+    await waitFor(() => expect(tables()).toHaveLength(2));
+    expect(tables()[1].path).toBe('/standings');
+    expect(tables()[1].headers['x-auth-token']).toBe('backend-token');
   });
 });
