@@ -126,8 +126,12 @@ describe('derived views across writes', () => {
     await signIn(other);
     assert.deepEqual((await read('b')).body, first.body);
     assert.equal((await predict(server.app, other, matchId, '0-3')).status, 200);
-    const after = await read('c');
-    const entry = after.body.matches[0].users.find((u: { isMe: boolean }) => !u.isMe);
+    // Before kick-off only the predictor reads the score; the others see the entry sealed.
+    const after = await call(server.app, 'GET', '/api/matches', {
+      token: other.token,
+      cacheKey: 'c',
+    });
+    const entry = after.body.matches[0].users.find((u: { isMe: boolean }) => u.isMe);
     assert.equal(entry.score, '0-3');
   });
 });
