@@ -94,8 +94,10 @@ test.describe('sign-in takeover', () => {
       await popup.waitForLoadState();
       await popup.getByTestId('chooserInputName').fill('Victim');
       await popup.getByTestId('chooserInputEmail').fill(uniqueEmail('victim'));
+      // The chooser may close as soon as it has posted: listen before pressing.
+      const closed = popup.waitForEvent('close');
       await popup.getByTestId('chooserButtonContinue').click();
-      await popup.waitForEvent('close').catch(async (e) => {
+      await closed.catch(async (e) => {
         throw new Error(`${e}: ${await popup.locator('#error').textContent()}`);
       });
       await page.waitForTimeout(500);
