@@ -37,10 +37,25 @@ const artifactsRoot = path.join(repoRoot, 'e2e', 'artifacts');
 const runName = `run-${new Date().toISOString().replace(/[-:]/g, '').replace(/\..*/, '')}-${process.pid}`;
 const artifacts = path.join(artifactsRoot, runName);
 
+/** Whether the run that named a folder (run-<time>-<pid>) is still going. */
+function stillRunning(name) {
+  const pid = Number(name.split('-').pop());
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
 function pruneOldRuns(keep = 5) {
   if (!existsSync(artifactsRoot)) return;
   const runs = readdirSync(artifactsRoot).filter((name) => name.startsWith('run-')).sort();
+  // A run going on beside this one (another checkout's, or a second terminal) keeps its folder:
+  // deleting it under its feet fails that run's tests with ENOENT.
   for (const name of runs.slice(0, Math.max(0, runs.length - keep))) {
+    if (stillRunning(name)) continue;
     rmSync(path.join(artifactsRoot, name), { recursive: true, force: true });
   }
 }
