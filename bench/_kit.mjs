@@ -107,7 +107,7 @@ export function main(name, body) {
 }
 
 /**
- * A fresh phone-sized context with one page, throttled as `profile` says (see PROFILES); `use`
+ * A fresh phone-sized context with one page, throttled as `profile` says (see PROFILES); `body`
  * gets the page and the context is closed after it, whatever happens.
  */
 export async function openPage(browser, { storageState, profile } = {}, body) {
