@@ -92,8 +92,15 @@ const measure = (browser, url, storageState) => (size, profile) =>
     const scrolled = await countRows(page, TOTAL_ROW);
     // How many rows fit the list's own height: the window is a few of these screens.
     const screenRows = Math.ceil((await list.boundingBox()).height / ROW_HEIGHT);
-    const last = await page.locator(`[data-testid="listScoresItem-person-${size}"]`).count();
-    return { firstDraw, onScreen, settled, scrolled, screenRows, reachedEnd: last > 0 };
+    // A throttled phone may still be drawing the end when the wheel stops: give it a while.
+    const reachedEnd = await page
+      .locator(`[data-testid="listScoresItem-person-${size}"]`)
+      .waitFor({ state: 'attached', timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    return { firstDraw, onScreen, settled, scrolled, screenRows, reachedEnd };
   });
 
 browserBench('leaderboard', async ({ browser, url }) => {
