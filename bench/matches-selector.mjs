@@ -6,80 +6,20 @@
 //  - recomputations caused by 1,000 unrelated state changes: must be 0.
 // The app's store and selectors are bundled for Node with the esbuild that the backend's tools
 // already bring; nothing is installed. Run alone: node bench/matches-selector.mjs
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..');
-const require = createRequire(path.join(root, 'backend', 'package.json'));
-const esbuild = require('esbuild');
+import {
+  fakeServices,
+  loadStore,
+  main,
+  median,
+  percentile,
+  predictions,
+  teamNames as teams,
+} from './_kit.mjs';
 
 const MATCHES = 2000;
 const PREDICTIONS = 50;
 const RUNS = 400;
 const AIM_MS = 4;
-
-async function loadApp(dir) {
-  const outfile = path.join(dir, 'app.mjs');
-  await esbuild.build({
-    stdin: {
-      contents: `
-        export { makeStore } from './src/app/store';
-        export * as match from './src/store/match';
-        export * as app from './src/store/app';
-        export * as loader from './src/store/loader';
-      `,
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    outfile,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
-  return import(pathToFileURL(outfile).href);
-}
-
-const fakeServices = () => ({
-  DeviceInfo: {
-    getVersion: () => '1.0.0',
-    getBuildNumber: () => '1',
-    getUniqueId: () => 'bench',
-    getBundleId: () => 'com.gollivo.demo',
-    getDeviceName: () => 'bench',
-    hasNotch: () => false,
-  },
-  Platform: { OS: 'ios' },
-  crashReporter: { captureException() {}, captureMessage() {}, setUser() {} },
-  storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-});
-
-const teams = [
-  'Germany',
-  'France',
-  'Spain',
-  'Italy',
-  'Brazil',
-  'Argentina',
-  'England',
-  'Portugal',
-  'Netherlands',
-  'Belgium',
-  'Croatia',
-  'Morocco',
-  'Japan',
-  'Mexico',
-  'Uruguay',
-  'Senegal',
-];
 
 function generate(now) {
   const matches = [];
@@ -88,18 +28,10 @@ function generate(now) {
     const away = teams[(index * 7 + 3) % teams.length];
     const kickOff = new Date(now + (index - MATCHES / 2) * 3 * 3600_000);
     const started = kickOff.getTime() < now;
-    const users = [];
-    for (let user = 0; user < PREDICTIONS; user += 1) {
-      users.push({
-        id: user + 1,
-        key: `${index}-${user}`,
-        isMe: user === 0,
-        name: `Player ${user + 1}`,
-        shortName: `P${user + 1}`,
-        score: `${user % 4}-${(user * 3) % 5}`,
-        points: started ? user % 4 : undefined,
-      });
-    }
+    const users = predictions(index, PREDICTIONS, (user) => ({
+      isMe: user === 0,
+      points: started ? user % 4 : undefined,
+    }));
     matches.push({
       id: index + 1,
       key: `match-${index + 1}`,
@@ -117,141 +49,125 @@ function generate(now) {
   return matches;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-};
 const ms = (value) => `${value.toFixed(3)} ms`;
 
-async function main() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'gollivo-bench-'));
-  try {
-    const { makeStore, match, app, loader } = await loadApp(dir);
-    const store = makeStore(fakeServices(), {
-      app: {
-        ...app.initialState,
-        id: 1,
-        config: {
-          ...app.initialState.config,
-          search: 2,
-          limit: 100,
-          sorting: 'date-asc',
-          filter: { active: 'interval', interval: { start: 3, end: 3 }, coming: { days: 7 } },
-        },
+main('matches-selector', async (dir) => {
+  const { makeStore, match, app, loader } = await loadStore(dir, {
+    match: 'store/match',
+    app: 'store/app',
+    loader: 'store/loader',
+  });
+  const store = makeStore(fakeServices(), {
+    app: {
+      ...app.initialState,
+      id: 1,
+      config: {
+        ...app.initialState.config,
+        search: 2,
+        limit: 100,
+        sorting: 'date-asc',
+        filter: { active: 'interval', interval: { start: 3, end: 3 }, coming: { days: 7 } },
       },
-    });
-    const { getFilteredMatches, queryMatchesState, refreshMatchesState } = match;
-    const select = () => getFilteredMatches(store.getState());
-    const type = (query) => store.dispatch(queryMatchesState({ query }));
+    },
+  });
+  const { getFilteredMatches, queryMatchesState, refreshMatchesState } = match;
+  const select = () => getFilteredMatches(store.getState());
+  const type = (query) => store.dispatch(queryMatchesState({ query }));
 
-    store.dispatch(refreshMatchesState({ matches: generate(Date.now()) }));
+  store.dispatch(refreshMatchesState({ matches: generate(Date.now()) }));
 
-    // Empty query: the window only (sorting 2,000 by kick-off, then the day test).
-    let started = performance.now();
-    const windowed = select();
-    const coldWindow = performance.now() - started;
+  // Empty query: the window only (sorting 2,000 by kick-off, then the day test).
+  let started = performance.now();
+  const windowed = select();
+  const coldWindow = performance.now() - started;
 
-    // The first search over these records makes each one's texts.
-    type('ge');
+  // The first search over these records makes each one's texts.
+  type('ge');
+  started = performance.now();
+  select();
+  const coldSearch = performance.now() - started;
+
+  // Warm: one more typed character. The selector keeps earlier queries' results, so every run
+  // types a query not seen before (a trailing space adds an empty term, which matches all).
+  const words = [
+    'ger',
+    'germ',
+    'germa',
+    'german',
+    'germany',
+    'sp',
+    'spa',
+    'spai',
+    'spain',
+    'br',
+    'bra',
+    'braz',
+    'brazi',
+    'brazil',
+    'ja',
+    'jap',
+    'japa',
+    'japan',
+    '20',
+    '202',
+    'jun',
+  ];
+  const keystrokes = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const word = words[run % words.length] + ' '.repeat(Math.floor(run / words.length));
+    type(word);
+    const count = getFilteredMatches.recomputations();
     started = performance.now();
     select();
-    const coldSearch = performance.now() - started;
-
-    // Warm: one more typed character. The selector keeps earlier queries' results, so every run
-    // types a query not seen before (a trailing space adds an empty term, which matches all).
-    const words = [
-      'ger',
-      'germ',
-      'germa',
-      'german',
-      'germany',
-      'sp',
-      'spa',
-      'spai',
-      'spain',
-      'br',
-      'bra',
-      'braz',
-      'brazi',
-      'brazil',
-      'ja',
-      'jap',
-      'japa',
-      'japan',
-      '20',
-      '202',
-      'jun',
-    ];
-    const keystrokes = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const word = words[run % words.length] + ' '.repeat(Math.floor(run / words.length));
-      type(word);
-      const count = getFilteredMatches.recomputations();
-      started = performance.now();
-      select();
-      keystrokes.push(performance.now() - started);
-      if (getFilteredMatches.recomputations() !== count + 1)
-        throw new Error('a keystroke did not recompute');
-    }
-
-    // An empty query over records already read: the window's recomputation itself (the
-    // memoised selector would answer a repeated empty query from its cache).
-    const windows = [];
-    const state = store.getState();
-    const { config } = state.app;
-    for (let run = 0; run < 50; run += 1) {
-      started = performance.now();
-      getFilteredMatches.resultFunc(
-        state.match.matches,
-        '',
-        config.limit,
-        config.sorting,
-        config.filter,
-      );
-      windows.push(performance.now() - started);
-    }
-
-    // Unrelated changes: routes, stamps of other kinds, loaders, theme, modal.
-    type('ger');
-    select();
-    const before = getFilteredMatches.recomputations();
-    for (let run = 0; run < 1000; run += 1) {
-      store.dispatch(app.setRoute(run % 2 ? 'Score' : 'Standings'));
-      store.dispatch(app.setCacheState(run % 2 ? 'score' : 'group'));
-      store.dispatch(loader.setLocalLoaderState(run % 2 === 0));
-      store.dispatch(app.setThemeState(run % 2 ? 'dark' : 'light'));
-      store.dispatch(match.setLoaderState({ loader: run % 2 === 0 }));
-      select();
-    }
-    const unrelated = getFilteredMatches.recomputations() - before;
-
-    const keystroke = median(keystrokes);
-    console.log(
-      `matches: ${MATCHES}, predictions per match: ${PREDICTIONS}, rows in the window: ${windowed.length}`,
-    );
-    console.table({
-      'keystroke (one more character), median': ms(keystroke),
-      'keystroke, 95th percentile': ms(percentile(keystrokes, 0.95)),
-      'first search over fresh records': ms(coldSearch),
-      'empty query (window only), first': ms(coldWindow),
-      'empty query (window only), median': ms(median(windows)),
-      'recomputations for 1,000 unrelated changes': unrelated,
-    });
-    const ok = keystroke < AIM_MS && unrelated === 0;
-    console.log(
-      ok ? `aim met: keystroke < ${AIM_MS} ms, 0 unrelated recomputations` : 'aim missed',
-    );
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+    keystrokes.push(performance.now() - started);
+    if (getFilteredMatches.recomputations() !== count + 1)
+      throw new Error('a keystroke did not recompute');
   }
-}
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  // An empty query over records already read: the window's recomputation itself (the
+  // memoised selector would answer a repeated empty query from its cache).
+  const windows = [];
+  const state = store.getState();
+  const { config } = state.app;
+  for (let run = 0; run < 50; run += 1) {
+    started = performance.now();
+    getFilteredMatches.resultFunc(
+      state.match.matches,
+      '',
+      config.limit,
+      config.sorting,
+      config.filter,
+    );
+    windows.push(performance.now() - started);
+  }
+
+  // Unrelated changes: routes, stamps of other kinds, loaders, theme, modal.
+  type('ger');
+  select();
+  const before = getFilteredMatches.recomputations();
+  for (let run = 0; run < 1000; run += 1) {
+    store.dispatch(app.setRoute(run % 2 ? 'Score' : 'Standings'));
+    store.dispatch(app.setCacheState(run % 2 ? 'score' : 'group'));
+    store.dispatch(loader.setLocalLoaderState(run % 2 === 0));
+    store.dispatch(app.setThemeState(run % 2 ? 'dark' : 'light'));
+    store.dispatch(match.setLoaderState({ loader: run % 2 === 0 }));
+    select();
+  }
+  const unrelated = getFilteredMatches.recomputations() - before;
+
+  const keystroke = median(keystrokes);
+  console.log(
+    `matches: ${MATCHES}, predictions per match: ${PREDICTIONS}, rows in the window: ${windowed.length}`,
+  );
+  console.table({
+    'keystroke (one more character), median': ms(keystroke),
+    'keystroke, 95th percentile': ms(percentile(keystrokes, 0.95)),
+    'first search over fresh records': ms(coldSearch),
+    'empty query (window only), first': ms(coldWindow),
+    'empty query (window only), median': ms(median(windows)),
+    'recomputations for 1,000 unrelated changes': unrelated,
+  });
+  const ok = keystroke < AIM_MS && unrelated === 0;
+  console.log(ok ? `aim met: keystroke < ${AIM_MS} ms, 0 unrelated recomputations` : 'aim missed');
+  return ok;
 });

@@ -6,62 +6,12 @@
 //  - recomputations caused by 1,000 unrelated state changes: must be 0.
 // The app's store and selectors are bundled for Node with the esbuild that the backend's tools
 // already bring; nothing is installed. Run alone: node bench/players.mjs
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..');
-const require = createRequire(path.join(root, 'backend', 'package.json'));
-const esbuild = require('esbuild');
+import { fakeServices, loadStore, main, median, percentile } from './_kit.mjs';
 
 const PLAYERS = 1000;
 const BASELINE_PLAYERS = 10;
 const RUNS = 600;
 const AIM_MS = 2;
-
-async function loadApp(dir) {
-  const outfile = path.join(dir, 'app.mjs');
-  await esbuild.build({
-    stdin: {
-      contents: `
-        export { makeStore } from './src/app/store';
-        export * as player from './src/store/player';
-        export * as app from './src/store/app';
-        export * as loader from './src/store/loader';
-        export * as team from './src/store/team';
-      `,
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    outfile,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
-  return import(pathToFileURL(outfile).href);
-}
-
-const fakeServices = () => ({
-  DeviceInfo: {
-    getVersion: () => '1.0.0',
-    getBuildNumber: () => '1',
-    getUniqueId: () => 'bench',
-    getBundleId: () => 'com.gollivo.demo',
-    getDeviceName: () => 'bench',
-    hasNotch: () => false,
-  },
-  Platform: { OS: 'ios' },
-  crashReporter: { captureException() {}, captureMessage() {}, setUser() {} },
-  storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-});
 
 const first = ['Lionel', 'Kylian', 'Harry', 'Mesut', 'Erling', 'Vinícius', 'Son', 'Pedri', 'Luka'];
 const last = ['Messi', 'Mbappé', 'Kane', 'Özil', 'Haaland', 'Júnior', 'Heung-min', 'González'];
@@ -84,14 +34,6 @@ function generate(count, offset = 0) {
   return players;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-};
 const ms = (value) => `${value.toFixed(4)} ms`;
 
 // Queries a player types, one character at a time; each run gets one not seen before in this
@@ -118,72 +60,65 @@ function keystrokes(store, player, count) {
   return times;
 }
 
-async function main() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'gollivo-bench-'));
-  try {
-    const { makeStore, player, app, loader, team } = await loadApp(dir);
-    const makeGroupStore = (players) =>
-      makeStore(fakeServices(), {
-        app: { ...app.initialState, id: 1, config: { ...app.initialState.config, search: 3 } },
-        player: {
-          players,
-          selectedPlayer: players.filter((entry) => entry.selected),
-          query: '',
-        },
-      });
-    const { getFilteredPlayers, queryPlayersState } = player;
-
-    // The first search over fresh records lower-cases every name once.
-    const store = makeGroupStore(generate(PLAYERS));
-    store.dispatch(queryPlayersState({ query: 'özi' }));
-    let started = performance.now();
-    const found = getFilteredPlayers(store.getState()).length;
-    const coldSearch = performance.now() - started;
-
-    const baseline = makeGroupStore(generate(BASELINE_PLAYERS, PLAYERS));
-    // Interleaved, so that both see the same warm-up and machine load.
-    const large = [];
-    const small = [];
-    for (let round = 0; round < 6; round += 1) {
-      large.push(...keystrokes(store, player, RUNS / 6));
-      small.push(...keystrokes(baseline, player, RUNS / 6));
-    }
-
-    // Unrelated changes: loaders, stamps, routes, theme, the team list, the modal.
-    store.dispatch(queryPlayersState({ query: 'kane' }));
-    getFilteredPlayers(store.getState());
-    const before = getFilteredPlayers.recomputations();
-    for (let run = 0; run < 1000; run += 1) {
-      store.dispatch(loader.setLocalLoaderState(run % 2 === 0));
-      store.dispatch(app.setCacheState(run % 2 ? 'player' : 'team'));
-      store.dispatch(app.setRoute(run % 2 ? 'GoalScorer' : 'Teams'));
-      store.dispatch(app.setThemeState(run % 2 ? 'dark' : 'light'));
-      store.dispatch({ type: team.listTeams.fulfilled.type, payload: [] });
-      store.dispatch(app.setModalState(run % 2 ? undefined : { enabled: true, type: 'team' }));
-      getFilteredPlayers(store.getState());
-    }
-    const unrelated = getFilteredPlayers.recomputations() - before;
-
-    const keystroke = median(large);
-    console.log(`players: ${PLAYERS}, found by "özi": ${found}`);
-    console.table({
-      [`keystroke over ${PLAYERS} players, median`]: ms(keystroke),
-      [`keystroke over ${PLAYERS} players, 95th percentile`]: ms(percentile(large, 0.95)),
-      [`keystroke over ${BASELINE_PLAYERS} players (baseline), median`]: ms(median(small)),
-      'first search over fresh records': ms(coldSearch),
-      'recomputations for 1,000 unrelated changes': unrelated,
+main('players', async (dir) => {
+  const { makeStore, player, app, loader, team } = await loadStore(dir, {
+    player: 'store/player',
+    app: 'store/app',
+    loader: 'store/loader',
+    team: 'store/team',
+  });
+  const makeGroupStore = (players) =>
+    makeStore(fakeServices(), {
+      app: { ...app.initialState, id: 1, config: { ...app.initialState.config, search: 3 } },
+      player: {
+        players,
+        selectedPlayer: players.filter((entry) => entry.selected),
+        query: '',
+      },
     });
-    const ok = keystroke < AIM_MS && unrelated === 0;
-    console.log(
-      ok ? `aim met: keystroke < ${AIM_MS} ms, 0 unrelated recomputations` : 'aim missed',
-    );
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+  const { getFilteredPlayers, queryPlayersState } = player;
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  // The first search over fresh records lower-cases every name once.
+  const store = makeGroupStore(generate(PLAYERS));
+  store.dispatch(queryPlayersState({ query: 'özi' }));
+  let started = performance.now();
+  const found = getFilteredPlayers(store.getState()).length;
+  const coldSearch = performance.now() - started;
+
+  const baseline = makeGroupStore(generate(BASELINE_PLAYERS, PLAYERS));
+  // Interleaved, so that both see the same warm-up and machine load.
+  const large = [];
+  const small = [];
+  for (let round = 0; round < 6; round += 1) {
+    large.push(...keystrokes(store, player, RUNS / 6));
+    small.push(...keystrokes(baseline, player, RUNS / 6));
+  }
+
+  // Unrelated changes: loaders, stamps, routes, theme, the team list, the modal.
+  store.dispatch(queryPlayersState({ query: 'kane' }));
+  getFilteredPlayers(store.getState());
+  const before = getFilteredPlayers.recomputations();
+  for (let run = 0; run < 1000; run += 1) {
+    store.dispatch(loader.setLocalLoaderState(run % 2 === 0));
+    store.dispatch(app.setCacheState(run % 2 ? 'player' : 'team'));
+    store.dispatch(app.setRoute(run % 2 ? 'GoalScorer' : 'Teams'));
+    store.dispatch(app.setThemeState(run % 2 ? 'dark' : 'light'));
+    store.dispatch({ type: team.listTeams.fulfilled.type, payload: [] });
+    store.dispatch(app.setModalState(run % 2 ? undefined : { enabled: true, type: 'team' }));
+    getFilteredPlayers(store.getState());
+  }
+  const unrelated = getFilteredPlayers.recomputations() - before;
+
+  const keystroke = median(large);
+  console.log(`players: ${PLAYERS}, found by "özi": ${found}`);
+  console.table({
+    [`keystroke over ${PLAYERS} players, median`]: ms(keystroke),
+    [`keystroke over ${PLAYERS} players, 95th percentile`]: ms(percentile(large, 0.95)),
+    [`keystroke over ${BASELINE_PLAYERS} players (baseline), median`]: ms(median(small)),
+    'first search over fresh records': ms(coldSearch),
+    'recomputations for 1,000 unrelated changes': unrelated,
+  });
+  const ok = keystroke < AIM_MS && unrelated === 0;
+  console.log(ok ? `aim met: keystroke < ${AIM_MS} ms, 0 unrelated recomputations` : 'aim missed');
+  return ok;
 });
