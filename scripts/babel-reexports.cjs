@@ -20,6 +20,8 @@ module.exports = function reexports({ types: t }) {
         for (const statement of program.get('body')) {
           if (!statement.isExportNamedDeclaration()) continue;
           if (statement.node.source || statement.node.declaration) continue;
+          // Decided for every specifier first, removed after: two specifiers may name one import.
+          const done = [];
           for (const specifier of statement.get('specifiers')) {
             if (!specifier.isExportSpecifier()) continue;
             const local = specifier.node.local;
@@ -39,7 +41,7 @@ module.exports = function reexports({ types: t }) {
             if (t.isIdentifier(exported) && binding.referencePaths.length === 1) {
               const declared = exportInPlace(t, program, binding, exported.name);
               if (declared) {
-                specifier.remove();
+                done.push(specifier);
                 continue;
               }
             }
@@ -65,8 +67,9 @@ module.exports = function reexports({ types: t }) {
                 ),
               );
             passedOn.add(importPath);
-            specifier.remove();
+            done.push(specifier);
           }
+          for (const specifier of done.reverse()) specifier.remove();
           if (statement.node.specifiers.length === 0) statement.remove();
         }
         // The export-from loads the module now; the import of a name it passes on goes.
