@@ -251,6 +251,22 @@ function bytesFrom(webDir, names, pattern) {
   return { raw: joined.length, gzipped: joined.length ? gzipSync(joined).length : 0 };
 }
 
+/** The export's scripts that carry the crash reporter's SDK (by their source maps), gzipped. */
+function reporterChunks(webDir) {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  let gzipped = 0;
+  const names = [];
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const mapFile = path.join(jsDir, `${name}.map`);
+    if (!existsSync(mapFile)) continue;
+    const { sources = [] } = JSON.parse(readFileSync(mapFile, 'utf8'));
+    if (!sources.some((source) => /node_modules\/@sentry\//.test(source))) continue;
+    gzipped += gzipSync(readFileSync(path.join(jsDir, name))).length;
+    names.push(name);
+  }
+  return { gzipped, names };
+}
+
 function table(header, rows) {
   const lines = [header, ...rows];
   const widths = header.map((_, column) =>
@@ -347,6 +363,7 @@ async function main() {
       until: 'row',
     });
     const reporter = bytesFrom(dsnDir, dsnRun.jsNames ?? [], /node_modules\/@sentry/);
+    const reporterSdk = reporterChunks(dsnDir);
 
     const med = (list, key) => median(list.map((sample) => sample[key]));
     const figures = { runs: RUNS, profiles: {} };
@@ -376,6 +393,8 @@ async function main() {
       dsnBuildJsBeforeRow: dsnRun.js,
       crashReporterRaw: reporter.raw,
       crashReporterGzipped: reporter.gzipped,
+      crashReporterSdkGzipped: reporterSdk.gzipped,
+      crashReporterSdkChunks: reporterSdk.names,
       samples,
     });
 
@@ -451,6 +470,12 @@ async function main() {
       ],
       ['build with a DSN: JS before the first row, gzipped (KiB)', kib(dsnRun.js), '', ''],
       ['build with a DSN: crash reporter in that JS, gzipped (KiB)', kib(reporter.gzipped), '', ''],
+      [
+        "build with a DSN: the crash reporter's SDK, whole chunk, gzipped (KiB)",
+        kib(reporterSdk.gzipped),
+        '',
+        '',
+      ],
       [
         'all scripts of the export, gzipped (KiB)',
         kib(appScripts.gzipped),

@@ -7,7 +7,8 @@ jest.mock('@sentry/react', () => ({
   captureMessage: jest.fn(),
   setUser: jest.fn(),
   createReduxEnhancer: jest.fn(() => 'sentry-enhancer'),
-  browserTracingIntegration: jest.fn(() => ({ name: 'BrowserTracing' })),
+  browserTracingCoreIntegration: jest.fn(() => ({ name: 'BrowserTracing' })),
+  interactionsIntegration: jest.fn(() => ({ name: 'Interactions' })),
   getClient: jest.fn(() => ({ client: true })),
   startBrowserTracingNavigationSpan: jest.fn(),
   withProfiler: jest.fn((component) => component),
@@ -109,6 +110,11 @@ describe('the web crash reporter', () => {
       sampleRate: 0.1,
       tracesSampleRate: 0.1,
       initialScope: { tags: { 'X-Unique-Id': '3f2504e04f89', 'X-Bundle-Id': 'com.gollivo.demo' } },
+      integrations: [{ name: 'BrowserTracing' }, { name: 'Interactions' }],
+    });
+    // Routes are traced from the navigators, not from the address bar.
+    expect(Sentry.browserTracingCoreIntegration).toHaveBeenCalledWith({
+      instrumentNavigation: false,
     });
     const error = new FetchError('Not authorized', 'http://x/api/groups', 401);
     expect(options.beforeSend({}, { originalException: error }).fingerprint).toEqual([

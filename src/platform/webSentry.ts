@@ -1,7 +1,7 @@
 // Only what the app calls, by name, so the bundler leaves the rest of the SDK (session replay,
 // the feedback widget, unused integrations) out of the build.
 import {
-  browserTracingIntegration,
+  browserTracingCoreIntegration,
   captureException,
   captureMessage,
   createReduxEnhancer,
@@ -9,6 +9,7 @@ import {
   init,
   setUser,
   startBrowserTracingNavigationSpan,
+  interactionsIntegration,
   withProfiler,
 } from '@sentry/react';
 import type { ComponentType } from 'react';
@@ -38,8 +39,13 @@ export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn
     dist: deviceInfo.getBuildNumber(),
     sampleRate: 0.1,
     tracesSampleRate: 0.1,
-    // Route changes are traced from the navigators (routingInstrumentation), not from the URL.
-    integrations: [browserTracingIntegration({ instrumentNavigation: false })],
+    // Route changes are traced from the navigators (routingInstrumentation), not from the URL,
+    // and user interactions as spans of their own. The tracing's bundled extras (web vitals,
+    // long tasks, resource and request spans, linked traces) are not used, and not built in.
+    integrations: [
+      browserTracingCoreIntegration({ instrumentNavigation: false }),
+      interactionsIntegration(),
+    ],
     initialScope: { tags: crashTags(deviceInfo.getUniqueId(), deviceInfo.getBundleId()) },
     beforeSend: (event, hint) => fingerprintFetchErrors(event, hint),
   });
