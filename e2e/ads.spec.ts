@@ -191,18 +191,23 @@ test.describe('advertising cadence', () => {
 
   test('departures during the start-up loader are not counted', async ({ page }) => {
     await setAds(false, true, 2);
-    let first = true;
+    // Every configuration request waits until both departures are made: a return to the
+    // foreground asks for the configuration again, and a quick answer to that one would end the
+    // loader before the second departure (the test then depended on the machine's speed).
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route('**/api/apps?*', async (route) => {
-      if (first) {
-        first = false;
-        await new Promise((resolve) => setTimeout(resolve, 2500));
-      }
+      await held;
       await route.continue().catch(() => {});
     });
     await page.goto('/');
     await expect(page.getByTestId('loader')).toBeVisible();
     await leaveAndReturn(page);
     await leaveAndReturn(page);
+    await expect(page.getByTestId('loader')).toBeVisible();
+    release();
     await waitForNavigator(page);
     await expect(page.getByTestId('loader')).toHaveCount(0);
     // Counted, the two would have made this the second departure and brought the partner page.
