@@ -39,7 +39,9 @@ const artifacts = path.join(artifactsRoot, runName);
 
 function pruneOldRuns(keep = 5) {
   if (!existsSync(artifactsRoot)) return;
-  const runs = readdirSync(artifactsRoot).filter((name) => name.startsWith('run-')).sort();
+  const runs = readdirSync(artifactsRoot)
+    .filter((name) => name.startsWith('run-'))
+    .sort();
   for (const name of runs.slice(0, Math.max(0, runs.length - keep))) {
     rmSync(path.join(artifactsRoot, name), { recursive: true, force: true });
   }
@@ -52,7 +54,9 @@ async function main() {
   let backend;
   let exitCode = 1;
   try {
-    const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(tmp, 'web');
+    const webDir = process.env.E2E_WEB_DIR
+      ? path.resolve(process.env.E2E_WEB_DIR)
+      : path.join(tmp, 'web');
     if (!process.env.E2E_WEB_DIR) {
       const started = Date.now();
       console.log('e2e: building the web export with test settings…');
@@ -81,7 +85,10 @@ async function main() {
       E2E_REPORT: path.join(artifacts, 'report.json'),
     });
     summarise(path.join(artifacts, 'report.json'), exitCode);
-    if (exitCode !== 0) console.log(`e2e: screenshots, traces and the backend log are in ${path.relative(repoRoot, artifacts)}`);
+    if (exitCode !== 0)
+      console.log(
+        `e2e: screenshots, traces and the backend log are in ${path.relative(repoRoot, artifacts)}`,
+      );
   } catch (e) {
     console.error(`e2e: ${e instanceof Error ? e.message : String(e)}`);
     exitCode = 1;
@@ -107,7 +114,13 @@ let summary;
 
 function runPlaywright(env) {
   const cli = path.join(repoRoot, 'node_modules', '@playwright', 'test', 'cli.js');
-  const args = [cli, 'test', '--config', path.join(repoRoot, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)];
+  const args = [
+    cli,
+    'test',
+    '--config',
+    path.join(repoRoot, 'e2e', 'playwright.config.ts'),
+    ...process.argv.slice(2),
+  ];
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: 'inherit' });
     const forward = (signal) => child.kill(signal);

@@ -8,7 +8,12 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db.ts';
 import { newSessionToken, sha256Hex } from '../src/http/session.ts';
 import { buildServer } from '../src/server.ts';
-import { DEMO_ACCOUNT_EMAIL, DEFAULT_DEMO_PASSWORD, mulberry32, seedDemo } from '../src/seed/demo.ts';
+import {
+  DEMO_ACCOUNT_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  mulberry32,
+  seedDemo,
+} from '../src/seed/demo.ts';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
 const dir = process.env.BENCH_DIR!;

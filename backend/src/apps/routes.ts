@@ -15,7 +15,8 @@ export const defaultConfig = {
 
 type Json = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Json =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored values over the defaults, record by record; a stored value of the wrong kind is ignored. */
 export function withDefaults(defaults: Json, stored: unknown): Json {

@@ -28,7 +28,8 @@ const contentTypes: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const compressible = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
+const compressible =
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
 
 /** Page names of the web host: letters, digits, dots and hyphens, ending in ".html". */
 const pageName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}\.html$/;
@@ -79,9 +80,18 @@ class FileStore {
   }
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, file: Loaded, name: string, cacheControl: string) {
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: Loaded,
+  name: string,
+  cacheControl: string,
+) {
   const type = contentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
-  reply.header('content-type', type).header('cache-control', cacheControl).header('last-modified', new Date(file.mtimeMs).toUTCString());
+  reply
+    .header('content-type', type)
+    .header('cache-control', cacheControl)
+    .header('last-modified', new Date(file.mtimeMs).toUTCString());
   if (type.startsWith('text/html')) reply.header('x-content-type-options', 'nosniff');
   const accepts = String(request.headers['accept-encoding'] ?? '');
   if (file.gzip && /\bgzip\b/.test(accepts)) {
@@ -107,7 +117,11 @@ or start everything with <code>npm start</code>, which builds it when needed. <c
 export interface WebHostOptions {
   /** Paths that belong to other parts of the server and must never fall back to the app. */
   reserved: (url: string) => 'api' | 'emulator' | null;
-  notFound: (request: FastifyRequest, reply: FastifyReply, kind: 'api' | 'emulator' | 'web') => unknown;
+  notFound: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'api' | 'emulator' | 'web',
+  ) => unknown;
 }
 
 /** The translation files, the pages, and the app's web build as a single-page site. */
@@ -144,7 +158,10 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
     if (name !== '' && !name.endsWith('/')) {
       const file = await build.load(name);
       if (file) {
-        const cache = name.startsWith('_expo/static/') || hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const cache =
+          name.startsWith('_expo/static/') || hashedAsset.test(name)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache';
         return send(request, reply, file, name, cache);
       }
       // A missing file with an extension is a broken link, not a screen of the app.
@@ -153,6 +170,9 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
 
     const index = await build.load('index.html');
     if (index) return send(request, reply, index, 'index.html', 'no-cache');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(missingBuildPage);
   });
 }

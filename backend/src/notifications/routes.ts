@@ -32,14 +32,14 @@ const toRecord = (t: Translate, language: string, row: Row): NotificationRecord 
 
 /** The user's notification settings, every kind, named in the user's language. */
 export function notificationsOf(db: Database, t: Translate, user: UserRow): NotificationRecord[] {
-  return (db.prepare(`${select} ORDER BY k.position, k.id`).all(user.id) as Row[]).map((row) => toRecord(t, user.language, row));
+  return (db.prepare(`${select} ORDER BY k.position, k.id`).all(user.id) as Row[]).map((row) =>
+    toRecord(t, user.language, row),
+  );
 }
 
 /** Whether a user wants a kind of notification (for whatever sends them). */
 export function wantsNotification(db: Database, userId: number, key: string): boolean {
-  const row = db
-    .prepare(`${select} WHERE k.key = ?`)
-    .get(userId, key) as Row | undefined;
+  const row = db.prepare(`${select} WHERE k.key = ?`).get(userId, key) as Row | undefined;
   return row?.value === 1;
 }
 
@@ -58,7 +58,8 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: Ctx): void
     const value = body && typeof body === 'object' ? body.value : undefined;
     if (typeof value !== 'boolean') throw new Refusal(400, null, 'value must be true or false');
     const kind = /^\d{1,9}$/.test(nid)
-      ? (db.prepare('SELECT id FROM notification_kinds WHERE id = ?').get(Number(nid)) as { id: number } | undefined)
+      ? (db.prepare('SELECT id FROM notification_kinds WHERE id = ?').get(Number(nid)) as
+          { id: number } | undefined)
       : undefined;
     if (!kind) throw new Refusal(404, null, 'Notification not found');
     db.prepare(
