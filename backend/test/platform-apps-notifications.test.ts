@@ -42,6 +42,41 @@ describe('GET /apps', () => {
   });
   after(() => s.close());
 
+  test('an announcement in several languages travels by language code, entries of the wrong kind do not', async () => {
+    s.db
+      .prepare(
+        'INSERT INTO apps (bundle_identifier, url_scheme, name, message) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        'com.gollivo.languages',
+        'gollivo',
+        'Languages',
+        JSON.stringify({
+          headline: 'Welcome',
+          message: '<p>Hi</p>',
+          translations: {
+            de: { headline: 'Willkommen', message: '<p>Hallo</p>' },
+            ru: 'Привет',
+            sv: { headline: 7 },
+          },
+        }),
+      );
+    const app = json(
+      await s.app.inject({
+        method: 'GET',
+        url: '/api/apps?bundleIdentifier=com.gollivo.languages',
+      }),
+    );
+    assert.deepEqual(app.message, {
+      headline: 'Welcome',
+      message: '<p>Hi</p>',
+      translations: {
+        de: { headline: 'Willkommen', message: '<p>Hallo</p>' },
+        sv: { headline: '', message: '' },
+      },
+    });
+  });
+
   test('an edition with a sparse record gets every field with its default', async () => {
     const response = await s.app.inject({
       method: 'GET',

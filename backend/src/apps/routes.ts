@@ -60,6 +60,18 @@ export function appRecord(app: AppRow): Json {
       headline: typeof message.headline === 'string' ? message.headline : '',
       message: typeof message.message === 'string' ? message.message : '',
     };
+    // The announcement in other languages, by language code; the app shows the player's one.
+    if (isRecord(message.translations)) {
+      const translations: Record<string, Json> = {};
+      for (const [language, entry] of Object.entries(message.translations)) {
+        if (!isRecord(entry)) continue;
+        translations[language] = {
+          headline: typeof entry.headline === 'string' ? entry.headline : '',
+          message: typeof entry.message === 'string' ? entry.message : '',
+        };
+      }
+      (record.message as Json).translations = translations;
+    }
   }
   return record;
 }

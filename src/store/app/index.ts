@@ -42,6 +42,8 @@ export interface AppConfig {
 export interface StartMessage {
   headline?: string;
   message?: string;
+  /** The same announcement in other languages, by language code. */
+  translations?: Record<string, { headline?: string; message?: string }>;
 }
 export type BackgroundMode = boolean | 'disabled';
 
