@@ -1,17 +1,17 @@
-import crypto from "node:crypto";
-import type { Database } from "../db.ts";
-import { hashPassword } from "../auth/passwords.ts";
-import { recomputeEdition } from "../game/points.ts";
-import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from "./people.ts";
-import { DEMO_TEAMS, flagPicture } from "./teams.ts";
-import { DEMO_WELCOME } from "./welcome.ts";
+import crypto from 'node:crypto';
+import type { Database } from '../db.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { recomputeEdition } from '../game/points.ts';
+import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
+import { DEMO_TEAMS, flagPicture } from './teams.ts';
+import { DEMO_WELCOME } from './welcome.ts';
 
 // The demo edition: a 32-team tournament laid out around "now", so that whenever the server is
 // started there are matches that are over, one in play and some still to come today, with demo
 // players who have predicted, scored points and formed groups. Every choice comes from a seeded
 // random generator: the same `now` gives the same edition.
 
-export const DEFAULT_DEMO_PASSWORD = "demo-password";
+export const DEFAULT_DEMO_PASSWORD = 'demo-password';
 
 export interface SeedOptions {
   now: Date;
@@ -35,24 +35,13 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
 
 export function demoConfig() {
   return {
-    features: {
-      register: true,
-      group: true,
-      invite: true,
-      match: true,
-      join: true,
-      playoff: true,
-    },
+    features: { register: true, group: true, invite: true, match: true, join: true, playoff: true },
     // The demo shows both kinds of advertisement: the house interstitial and the partner page.
     ads: { enabled: true, ratio: 2, partner: true },
-    filter: {
-      active: "interval",
-      interval: { start: 3, end: 3 },
-      coming: { days: 7 },
-    },
+    filter: { active: 'interval', interval: { start: 3, end: 3 }, coming: { days: 7 } },
     search: 2,
     limit: 100,
-    sorting: "date-asc",
+    sorting: 'date-asc',
   };
 }
 
@@ -84,15 +73,7 @@ const HOUR = 60 * MINUTE;
 const SLOT_HOURS = [11, 13, 15, 17, 19, 21];
 
 function localDate(base: Date, dayOffset: number, hour: number): Date {
-  return new Date(
-    base.getFullYear(),
-    base.getMonth(),
-    base.getDate() + dayOffset,
-    hour,
-    0,
-    0,
-    0,
-  );
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + dayOffset, hour, 0, 0, 0);
 }
 
 interface PlannedMatch {
@@ -104,7 +85,7 @@ interface PlannedMatch {
   homeLabel: string | null;
   awayLabel: string | null;
   kickoff: Date;
-  status: "TIMED" | "IN_PLAY" | "FINISHED";
+  status: 'TIMED' | 'IN_PLAY' | 'FINISHED';
   minute: number | null;
   homeScore: number | null;
   awayScore: number | null;
@@ -120,8 +101,7 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   const startOfToday = localDate(now, 0, 0);
   const endOfToday = localDate(now, 1, 0);
   const groups = new Map<string, string[]>();
-  for (const t of DEMO_TEAMS)
-    groups.set(t.group, [...(groups.get(t.group) ?? []), t.key]);
+  for (const t of DEMO_TEAMS) groups.set(t.group, [...(groups.get(t.group) ?? []), t.key]);
   const groupNames = [...groups.keys()].sort();
   const rounds: Array<Array<[number, number]>> = [
     [
@@ -141,28 +121,23 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   for (const round of rounds) {
     for (const g of groupNames) {
       const teams = groups.get(g)!;
-      for (const [h, a] of round)
-        pairs.push({ group: g, home: teams[h], away: teams[a] });
+      for (const [h, a] of round) pairs.push({ group: g, home: teams[h], away: teams[a] });
     }
   }
 
-  const todayKickoffs = (): Array<{
-    at: Date;
-    status: PlannedMatch["status"];
-  }> => {
+  const todayKickoffs = (): Array<{ at: Date; status: PlannedMatch['status'] }> => {
     const t = now.getTime();
     const s = startOfToday.getTime();
     const e = endOfToday.getTime();
     const past = (ago: number) => new Date(Math.max(s, t - ago));
-    const coming = (k: number) =>
-      new Date(Math.min(t + (2 * k - 1) * HOUR, t + ((e - t) * k) / 4));
+    const coming = (k: number) => new Date(Math.min(t + (2 * k - 1) * HOUR, t + ((e - t) * k) / 4));
     return [
-      { at: past(5 * HOUR), status: "FINISHED" },
-      { at: past(170 * MINUTE), status: "FINISHED" },
-      { at: past(40 * MINUTE), status: "IN_PLAY" },
-      { at: coming(1), status: "TIMED" },
-      { at: coming(2), status: "TIMED" },
-      { at: coming(3), status: "TIMED" },
+      { at: past(5 * HOUR), status: 'FINISHED' },
+      { at: past(170 * MINUTE), status: 'FINISHED' },
+      { at: past(40 * MINUTE), status: 'IN_PLAY' },
+      { at: coming(1), status: 'TIMED' },
+      { at: coming(2), status: 'TIMED' },
+      { at: coming(3), status: 'TIMED' },
     ];
   };
 
@@ -171,17 +146,17 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
     const day = Math.floor(i / 6) - 4;
     const slot = i % 6;
     let kickoff: Date;
-    let status: PlannedMatch["status"];
+    let status: PlannedMatch['status'];
     if (day === 0) {
       ({ at: kickoff, status } = todayKickoffs()[slot]);
     } else {
       kickoff = localDate(now, day, SLOT_HOURS[slot]);
-      status = day < 0 ? "FINISHED" : "TIMED";
+      status = day < 0 ? 'FINISHED' : 'TIMED';
     }
-    const played = status !== "TIMED";
+    const played = status !== 'TIMED';
     planned.push({
       key: `m${i + 1}`,
-      stage: "GROUP_STAGE",
+      stage: 'GROUP_STAGE',
       group: p.group,
       home: p.home,
       away: p.away,
@@ -190,14 +165,8 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
       kickoff,
       status,
       minute:
-        status === "IN_PLAY"
-          ? Math.min(
-              90,
-              Math.max(
-                1,
-                Math.round((now.getTime() - kickoff.getTime()) / MINUTE),
-              ),
-            )
+        status === 'IN_PLAY'
+          ? Math.min(90, Math.max(1, Math.round((now.getTime() - kickoff.getTime()) / MINUTE)))
           : null,
       homeScore: played ? goals(rand) : null,
       awayScore: played ? goals(rand) : null,
@@ -212,47 +181,23 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   for (let i = 0; i < groupNames.length; i += 2) {
     r16.push([`1${letter(groupNames[i + 1])}`, `2${letter(groupNames[i])}`]);
   }
-  const knockout: Array<{
-    stage: string;
-    labels: [string, string];
-    day: number;
-    hour: number;
-  }> = [];
+  const knockout: Array<{ stage: string; labels: [string, string]; day: number; hour: number }> =
+    [];
   r16.forEach((labels, i) =>
-    knockout.push({
-      stage: "LAST_16",
-      labels,
-      day: 5 + Math.floor(i / 2),
-      hour: i % 2 ? 20 : 16,
-    }),
+    knockout.push({ stage: 'LAST_16', labels, day: 5 + Math.floor(i / 2), hour: i % 2 ? 20 : 16 }),
   );
   for (let i = 0; i < 4; i++) {
     knockout.push({
-      stage: "QUARTER_FINALS",
+      stage: 'QUARTER_FINALS',
       labels: [`W${49 + 2 * i}`, `W${50 + 2 * i}`],
       day: 10 + Math.floor(i / 2),
       hour: i % 2 ? 20 : 16,
     });
   }
-  knockout.push({
-    stage: "SEMI_FINALS",
-    labels: ["W57", "W58"],
-    day: 13,
-    hour: 20,
-  });
-  knockout.push({
-    stage: "SEMI_FINALS",
-    labels: ["W59", "W60"],
-    day: 14,
-    hour: 20,
-  });
-  knockout.push({
-    stage: "THIRD_PLACE",
-    labels: ["L61", "L62"],
-    day: 16,
-    hour: 16,
-  });
-  knockout.push({ stage: "FINAL", labels: ["W61", "W62"], day: 17, hour: 20 });
+  knockout.push({ stage: 'SEMI_FINALS', labels: ['W57', 'W58'], day: 13, hour: 20 });
+  knockout.push({ stage: 'SEMI_FINALS', labels: ['W59', 'W60'], day: 14, hour: 20 });
+  knockout.push({ stage: 'THIRD_PLACE', labels: ['L61', 'L62'], day: 16, hour: 16 });
+  knockout.push({ stage: 'FINAL', labels: ['W61', 'W62'], day: 17, hour: 20 });
   knockout.forEach((k, i) =>
     planned.push({
       key: `m${planned.length + 1}`,
@@ -263,7 +208,7 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
       homeLabel: k.labels[0],
       awayLabel: k.labels[1],
       kickoff: localDate(now, k.day, k.hour),
-      status: "TIMED",
+      status: 'TIMED',
       minute: null,
       homeScore: null,
       awayScore: null,
@@ -284,29 +229,27 @@ function shuffle<T>(items: readonly T[], rand: () => number): T[] {
 /** "Anna Svensson" -> "AS", "Chris" -> "CH". */
 function shortNameOf(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return "";
+  if (words.length === 0) return '';
   if (words.length === 1) return words[0].slice(0, 2).toUpperCase();
   return (words[0][0] + words[words.length - 1][0]).toUpperCase();
 }
 
 /** The same e-mail always gets the same auth uid, so a reset keeps sign-ins working. */
 function demoUid(email: string): string {
-  return `demo${crypto.createHash("sha256").update(email).digest("hex").slice(0, 24)}`;
+  return `demo${crypto.createHash('sha256').update(email).digest('hex').slice(0, 24)}`;
 }
 
 /** Removes the demo edition and its accounts; other editions are left alone. */
 export function wipeDemo(db: Database, bundleIdentifier: string): void {
   db.transaction(() => {
     const app = db
-      .prepare("SELECT id FROM apps WHERE bundle_identifier = ?")
+      .prepare('SELECT id FROM apps WHERE bundle_identifier = ?')
       .get(bundleIdentifier) as { id: number } | undefined;
     if (app) {
       // Users and everything of the game hang off the edition and go with it.
-      db.prepare("DELETE FROM apps WHERE id = ?").run(app.id);
+      db.prepare('DELETE FROM apps WHERE id = ?').run(app.id);
     }
-    const remove = db.prepare(
-      "DELETE FROM auth_accounts WHERE uid = ? OR email = ?",
-    );
+    const remove = db.prepare('DELETE FROM auth_accounts WHERE uid = ? OR email = ?');
     for (const p of DEMO_PEOPLE) remove.run(demoUid(p.email), p.email);
   })();
 }
@@ -321,7 +264,7 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
     // A reseed keeps the edition's id (and so its public score sid): an app that loaded the
     // edition before the reset still names it rightly when it signs a new player up.
     const previous = db
-      .prepare("SELECT id FROM apps WHERE bundle_identifier = ?")
+      .prepare('SELECT id FROM apps WHERE bundle_identifier = ?')
       .get(bundleIdentifier) as { id: number } | undefined;
     wipeDemo(db, bundleIdentifier);
 
@@ -334,40 +277,36 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
         .run(
           previous?.id ?? null,
           bundleIdentifier,
-          "gollivo",
+          'gollivo',
           JSON.stringify(demoConfig()),
           JSON.stringify({ ...DEMO_WELCOME.en, translations: DEMO_WELCOME }),
           JSON.stringify({
-            ios: "https://apps.apple.com/app/gollivo/id6450000000",
+            ios: 'https://apps.apple.com/app/gollivo/id6450000000',
             android: `https://play.google.com/store/apps/details?id=${bundleIdentifier}`,
           }),
-          "Gollivo",
+          'Gollivo',
         ).lastInsertRowid,
     );
-    db.prepare("UPDATE apps SET sid = id WHERE id = ?").run(appId);
+    db.prepare('UPDATE apps SET sid = id WHERE id = ?').run(appId);
 
     // Teams and their goalscorers.
     const teamIds = new Map<string, number>();
     const playerIds = new Map<string, number[]>();
     const insertTeam = db.prepare(
-      "INSERT INTO teams (app_id, key, name, picture, group_name) VALUES (?, ?, ?, ?, ?)",
+      'INSERT INTO teams (app_id, key, name, picture, group_name) VALUES (?, ?, ?, ?, ?)',
     );
     const insertPlayer = db.prepare(
-      "INSERT INTO players (app_id, key, name, team_id, goals) VALUES (?, ?, ?, ?, 0)",
+      'INSERT INTO players (app_id, key, name, team_id, goals) VALUES (?, ?, ?, ?, 0)',
     );
     for (const t of DEMO_TEAMS) {
       const id = Number(
-        insertTeam.run(appId, t.key, t.name, flagPicture(t.flag), t.group)
-          .lastInsertRowid,
+        insertTeam.run(appId, t.key, t.name, flagPicture(t.flag), t.group).lastInsertRowid,
       );
       teamIds.set(t.key, id);
       playerIds.set(
         t.key,
         t.players.map((name, i) =>
-          Number(
-            insertPlayer.run(appId, `${t.key}-${i + 1}`, name, id)
-              .lastInsertRowid,
-          ),
+          Number(insertPlayer.run(appId, `${t.key}-${i + 1}`, name, id).lastInsertRowid),
         ),
       );
     }
@@ -380,9 +319,7 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
                             home_score_time, away_score_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const addGoals = db.prepare(
-      "UPDATE players SET goals = goals + ? WHERE id = ?",
-    );
+    const addGoals = db.prepare('UPDATE players SET goals = goals + ? WHERE id = ?');
     const matchIds: Array<{ id: number; plan: PlannedMatch }> = [];
     for (const m of planned) {
       const id = Number(
@@ -433,35 +370,27 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
       const uid = demoUid(p.email);
       insertAccount.run(uid, p.email, passwordHash, p.name, created.getTime());
       const id = Number(
-        insertUser.run(
-          appId,
-          uid,
-          p.email,
-          p.name,
-          shortNameOf(p.name),
-          p.language,
-          iso(created),
-        ).lastInsertRowid,
+        insertUser.run(appId, uid, p.email, p.name, shortNameOf(p.name), p.language, iso(created))
+          .lastInsertRowid,
       );
-      userIds.set(p.email.split("@")[0], id);
+      userIds.set(p.email.split('@')[0], id);
     }
 
     // Groups, members and everyone's active group (the first they joined).
     const insertGroup = db.prepare(
-      "INSERT INTO groups (app_id, name, code, owner_id, created_at) VALUES (?, ?, ?, ?, ?)",
+      'INSERT INTO groups (app_id, name, code, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     const insertMember = db.prepare(
-      "INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)",
+      'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)',
     );
     const setActive = db.prepare(
-      "UPDATE users SET active_group_id = ? WHERE id = ? AND active_group_id IS NULL",
+      'UPDATE users SET active_group_id = ? WHERE id = ? AND active_group_id IS NULL',
     );
     const groupIds: Array<{ id: number; members: number[] }> = [];
     DEMO_GROUPS.forEach((g, gi) => {
       const at = new Date(created.getTime() + gi * HOUR);
       const id = Number(
-        insertGroup.run(appId, g.name, g.code, userIds.get(g.owner)!, iso(at))
-          .lastInsertRowid,
+        insertGroup.run(appId, g.name, g.code, userIds.get(g.owner)!, iso(at)).lastInsertRowid,
       );
       const members = g.members.map((local) => userIds.get(local)!);
       members.forEach((uid, mi) => {
@@ -474,7 +403,7 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
     // Predictions: nearly everyone predicted the matches already played; about half have
     // predicted the next two days. The main demo account leaves today's coming matches open,
     // so there is always something to predict right away.
-    const demoUser = userIds.get("demo")!;
+    const demoUser = userIds.get('demo')!;
     const insertPrediction = db.prepare(
       `INSERT INTO predictions (group_id, user_id, match_id, home, away, points, updated_at)
        VALUES (?, ?, ?, ?, ?, NULL, ?)`,
@@ -487,13 +416,9 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
         let mine = favourite.get(uid);
         if (!mine) favourite.set(uid, (mine = new Map()));
         for (const { id, plan } of matchIds) {
-          if (plan.stage !== "GROUP_STAGE") continue;
-          const upcoming = plan.status === "TIMED";
-          if (
-            upcoming &&
-            (plan.kickoff.getTime() > horizon || uid === demoUser)
-          )
-            continue;
+          if (plan.stage !== 'GROUP_STAGE') continue;
+          const upcoming = plan.status === 'TIMED';
+          if (upcoming && (plan.kickoff.getTime() > horizon || uid === demoUser)) continue;
           if (rand() > (upcoming ? 0.5 : 0.9)) continue;
           // Most players keep one opinion across their groups.
           let guess = mine.get(id);
@@ -502,8 +427,7 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
             mine.set(id, guess);
           }
           const at = new Date(
-            Math.min(plan.kickoff.getTime(), now.getTime()) -
-              (1 + rand() * 48) * HOUR,
+            Math.min(plan.kickoff.getTime(), now.getTime()) - (1 + rand() * 48) * HOUR,
           );
           insertPrediction.run(g.id, uid, id, guess[0], guess[1], iso(at));
           predictions++;
@@ -513,18 +437,18 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
 
     // Bonus predictions, made before the first kick-off.
     const strong = [
-      "BRA",
-      "GER",
-      "ESP",
-      "FRA",
-      "ENG",
-      "ARG",
-      "POR",
-      "NED",
-      "ITA",
-      "SWE",
-      "CRO",
-      "URU",
+      'BRA',
+      'GER',
+      'ESP',
+      'FRA',
+      'ENG',
+      'ARG',
+      'POR',
+      'NED',
+      'ITA',
+      'SWE',
+      'CRO',
+      'URU',
     ];
     const insertTeamPick = db.prepare(
       `INSERT INTO team_picks (group_id, user_id, position, team_id, points, updated_at)
@@ -539,12 +463,8 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
       for (const uid of g.members) {
         if (rand() < 0.15) continue;
         const choice = shuffle(strong, rand).slice(0, 3);
-        choice.forEach((key, i) =>
-          insertTeamPick.run(g.id, uid, i + 1, teamIds.get(key)!, before),
-        );
-        const squad = playerIds.get(
-          strong[Math.floor(rand() * strong.length)],
-        )!;
+        choice.forEach((key, i) => insertTeamPick.run(g.id, uid, i + 1, teamIds.get(key)!, before));
+        const squad = playerIds.get(strong[Math.floor(rand() * strong.length)])!;
         insertPlayerPick.run(g.id, uid, squad[0], before);
       }
     }
@@ -562,10 +482,7 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
 
 /** True when the database holds no edition at all (a fresh install). */
 export function isEmpty(db: Database): boolean {
-  return (
-    (db.prepare("SELECT COUNT(*) AS n FROM apps").get() as { n: number }).n ===
-    0
-  );
+  return (db.prepare('SELECT COUNT(*) AS n FROM apps').get() as { n: number }).n === 0;
 }
 
 export const DEMO_ACCOUNT_EMAIL = `demo@${DEMO_EMAIL_DOMAIN}`;
