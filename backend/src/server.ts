@@ -11,21 +11,22 @@ import Fastify, {
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Database } from './db.ts';
-import { registerAppRoutes } from './apps/routes.ts';
+import { appRoutes } from './apps/routes.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
-import { registerGameRoutes } from './game/routes.ts';
+import { gameRoutes } from './game/routes/index.ts';
 import { ResponseCache } from './http/cache.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
+import { schemaRefusal } from './http/schema.ts';
 import { registerLimits } from './http/limits.ts';
 import { touchSession, userForToken } from './http/session.ts';
 import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
 import { registerWebHost } from './http/webhost.ts';
-import { registerNotificationRoutes } from './notifications/routes.ts';
-import { registerUserRoutes } from './users/routes.ts';
+import { notificationRoutes } from './notifications/routes.ts';
+import { userRoutes } from './users/routes.ts';
 
 export const bodyLimit = 64 * 1024;
 
@@ -118,6 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: config.requestTimeoutMs * 2,
     keepAliveTimeout: keepAliveTimeoutMs,
     maxRequestsPerSocket,
+    // Bodies are taken as sent: a schema that wants a number does not turn `true` into 1.
+    ajv: { customOptions: { coerceTypes: false } },
+    // A request that fails its schema is refused in words of our own, not the validator's.
+    schemaErrorFormatter: schemaRefusal,
     http: {
       headersTimeout: Math.min(headersTimeoutMs, config.requestTimeoutMs),
       // How often Node looks for requests past their time: by default only every 30 s.
@@ -298,10 +303,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      registerAppRoutes(api, ctx);
-      registerUserRoutes(api, ctx);
-      registerNotificationRoutes(api, ctx);
-      await registerGameRoutes(api, ctx);
+      await api.register(appRoutes);
+      await api.register(userRoutes);
+      await api.register(notificationRoutes);
+      await api.register(gameRoutes);
     },
     { prefix: '/api' },
   );
