@@ -29,6 +29,8 @@ export const testSettings = {
   EXPO_PUBLIC_WEB_BUILD: undefined,
   EXPO_PUBLIC_AUTH_EMULATOR_URL: undefined,
   EXPO_PUBLIC_SENTRY_DSN: undefined,
+  // The kit's development page, which the shell tests draw.
+  EXPO_PUBLIC_DEV_PAGES: '1',
 };
 
 // One folder per run under e2e/artifacts (Playwright empties its output folder when it starts,

@@ -1,4 +1,6 @@
 import { getApiTimeout, isWebBuild } from '../app/settings';
+// The bare translation table: the language loader in i18n/ downloads through this transport.
+// eslint-disable-next-line local/folder-index
 import { i18n } from '../i18n/i18n';
 import type { DeviceInfoPort, PlatformPort } from '../platform/types';
 import { takeEarly } from './early';

@@ -14,6 +14,7 @@ import {
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
+import { ServicesProvider } from './ServicesProvider';
 import { makeStore } from './store';
 import { adsSdk } from './useAds';
 
@@ -38,9 +39,11 @@ describe('App with advertising', () => {
     render(
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PlatformProvider ui={makeFakePlatformUi({ ads, interstitial })}>
-            <App services={services} />
-          </PlatformProvider>
+          <ServicesProvider services={services}>
+            <PlatformProvider ui={makeFakePlatformUi({ ads, interstitial })}>
+              <App services={services} />
+            </PlatformProvider>
+          </ServicesProvider>
         </SafeAreaProvider>
       </Provider>,
     );

@@ -13,6 +13,7 @@ import {
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
+import { ServicesProvider } from './ServicesProvider';
 import { makeStore } from './store';
 import type { RootState } from './types';
 
@@ -31,9 +32,11 @@ function renderApp(
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PlatformProvider ui={makeFakePlatformUi()}>
-          <App services={services} />
-        </PlatformProvider>
+        <ServicesProvider services={services}>
+          <PlatformProvider ui={makeFakePlatformUi()}>
+            <App services={services} />
+          </PlatformProvider>
+        </ServicesProvider>
       </SafeAreaProvider>
     </Provider>,
   );

@@ -10,6 +10,7 @@ import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashRepor
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
 import { createServices, prepareServices } from './services';
+import { ServicesProvider } from './ServicesProvider';
 import { makeStore, type AppStore } from './store';
 
 interface Started {
@@ -60,9 +61,11 @@ export default function Root() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <FontGate fallback={<Loader />}>
-          <PlatformProvider>
-            <WrappedApp services={services} />
-          </PlatformProvider>
+          <ServicesProvider services={services}>
+            <PlatformProvider>
+              <WrappedApp services={services} />
+            </PlatformProvider>
+          </ServicesProvider>
         </FontGate>
       </SafeAreaProvider>
     </Provider>

@@ -55,9 +55,10 @@ export function makeStore(
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },
-        // Errors and backend records are plain data, but failures may carry class instances.
-        serializableCheck: false,
-        immutableCheck: false,
+        // A thunk's argument (in `meta.arg`) may be a service result such as a sign-in's user;
+        // everything kept in the state and carried in payloads is plain data.
+        serializableCheck: { ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta'] },
+        immutableCheck: true,
       }).prepend(listenerMiddleware.middleware),
     enhancers: (getDefaultEnhancers) =>
       options.enhancer ? getDefaultEnhancers().concat(options.enhancer) : getDefaultEnhancers(),

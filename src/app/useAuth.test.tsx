@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeBackend, makeTestStore, userRecord } from '../store/user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { useAuth } from './useAuth';
 

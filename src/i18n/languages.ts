@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { fetchHandler } from '../api/fetchHandler';
+import { fetchHandler } from '../api';
 import { getWebHost } from '../app/settings';
 import type {
   CrashReporterPort,

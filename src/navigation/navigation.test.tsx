@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { makeStore } from '../app/store';
 import type { RootState } from '../app/types';
+import { ServicesProvider } from '../app/ServicesProvider';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { setModalState, type ModalRecord } from '../store/app';
 import { makeFakePlatformUi, makeFakeServices, mockFetch } from '../test-support/fakes';
@@ -32,7 +33,9 @@ function renderNavigator(ui: ReactElement, preloadedState?: Partial<RootState>) 
     <Provider store={store}>
       <ThemeProvider colors={colorsLight} device={services}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PlatformProvider ui={platformUi}>{ui}</PlatformProvider>
+          <ServicesProvider services={services}>
+            <PlatformProvider ui={platformUi}>{ui}</PlatformProvider>
+          </ServicesProvider>
         </SafeAreaProvider>
       </ThemeProvider>
     </Provider>,

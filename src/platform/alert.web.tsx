@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { i18n } from '../i18n/i18n';
+import { i18n } from '../i18n';
 import type { AlertButton, AlertPort } from './types';
 
 interface Dialog {

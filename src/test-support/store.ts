@@ -4,16 +4,11 @@
  */
 import type { StoreEnhancer, UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../../app/store';
-import type { RootState } from '../../app/types';
-import {
-  makeFakeServices,
-  mockFetch,
-  type FakeResponse,
-  type FakeServices,
-} from '../../test-support/fakes';
-import { initialState as appInitialState } from '../app';
-import type { UserRecord } from './types';
+import { makeStore } from '../app/store';
+import type { RootState } from '../app/types';
+import { makeFakeServices, mockFetch, type FakeResponse, type FakeServices } from './fakes';
+import { initialState as appInitialState } from '../store/app';
+import type { UserRecord } from '../store/user';
 
 export function makeTestStore(
   options: { services?: FakeServices; preloadedState?: Partial<RootState>; appId?: number } = {},

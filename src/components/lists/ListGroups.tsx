@@ -6,8 +6,7 @@ import { setCacheState } from '../../store/app';
 import { refreshGroups, type Gid, type GroupRecord } from '../../store/group';
 import { getSwitchLoader } from '../../store/loader';
 import { useColors, useDeviceMetrics } from '../../theme';
-import { Button, Header, Icon, ListItem } from '../kit';
-import { hiddenFromAccessibility } from '../kit/accessibility';
+import { Button, Header, Icon, ListItem, hiddenFromAccessibility } from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStableHandlers } from './useStableHandlers';
 

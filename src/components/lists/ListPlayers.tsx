@@ -24,8 +24,16 @@ import {
   type PlayerRecord,
 } from '../../store/player';
 import { useColors } from '../../theme';
-import { Button, Header, Input, ListItem, Paragraph, Spacing, Wrapper } from '../kit';
-import { hiddenFromAccessibility } from '../kit/accessibility';
+import {
+  Button,
+  Header,
+  Input,
+  ListItem,
+  Paragraph,
+  Spacing,
+  Wrapper,
+  hiddenFromAccessibility,
+} from '../kit';
 
 export interface ListPlayersProps {
   /** The open group's `gid`. */

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import type { RootState } from '../../app/types';
-import { SearchAction } from '../../components/sheets/Search';
+import { SearchAction } from '../../components/sheets';
 import { initialState as appInitialState, type AppConfig } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';
-import { entry, match } from '../../store/match/fixtures';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { entry, match } from '../../test-support/fixtures';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices, type FakeResponse } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { colorsLight } from '../../theme';

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Icon, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
-import { rightButton } from '../../navigation/headerButtons';
+import { rightButton } from '../headerButtons';
 import { getIsDark } from '../../store/app';
 import { refreshPublicScores, refreshScores } from '../../store/score';
 import { topBarStyle, useDeviceMetrics } from '../../theme';

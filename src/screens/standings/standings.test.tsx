@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { RootState } from '../../app/types';
 import { ListPlayoffs, ListStandings } from '../../components/lists';
 import { initialState as appInitialState } from '../../store/app';
-import { match } from '../../store/match/fixtures';
+import { match } from '../../test-support/fixtures';
 import type { PlayoffRound, StandingGroup, TableRow } from '../../store/standing';
 import { loginUserState } from '../../store/user';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { renderWithProviders } from '../../test-support/render';
 import { Standings } from './index';
 

@@ -1,6 +1,6 @@
 import { getApiUrl } from '../../app/settings';
 import { makeStore } from '../../app/store';
-import { colorsDark, colorsLight } from '../../theme/colors';
+import { colorsDark, colorsLight } from '../../theme';
 import { makeFakeServices, mockFetch, type FakeResponse } from '../../test-support/fakes';
 import { getError } from '../error';
 import {
@@ -20,6 +20,7 @@ import {
   setThemeState,
   setTrigger,
   type AppRecord,
+  type Trigger,
 } from './index';
 
 const record = (active: string): AppRecord => ({
@@ -217,6 +218,7 @@ describe('colour scheme', () => {
 it('setTrigger changes nothing in the slice', () => {
   const { store } = setup();
   const before = store.getState().app;
-  store.dispatch(setTrigger('somethingElse'));
+  // A name no listener knows still reaches the reducers untouched.
+  store.dispatch(setTrigger('somethingElse' as Trigger));
   expect(store.getState().app).toBe(before);
 });

@@ -5,7 +5,7 @@ import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { initLanguagesFromUrl } from '../../i18n';
-import { colorsDark, colorsLight } from '../../theme/colors';
+import { colorsDark, colorsLight } from '../../theme';
 import { setError } from '../error';
 import type { Services } from '../../platform/types';
 
@@ -198,7 +198,7 @@ export const appSlice = createSlice({
       state.route = action.payload;
     },
     /** Changes nothing: wakes the store's listener. */
-    setTrigger: (_state, _action: PayloadAction<string>) => {},
+    setTrigger: (_state, _action: PayloadAction<Trigger>) => {},
   },
   extraReducers: (builder) => {
     builder
@@ -214,6 +214,9 @@ export const appSlice = createSlice({
       });
   },
 });
+
+/** What one slice asks the others to reload after: see the store's listeners. */
+export type Trigger = 'saveUser' | 'activateGroup' | 'joinGroup';
 
 export const {
   setBackgroundModeState,

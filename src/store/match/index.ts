@@ -8,7 +8,7 @@ import { i18n } from '../../i18n';
 import { getFilter, setCacheState, setModalState, type AppConfig } from '../app';
 import { setError } from '../error';
 import { setLocalLoaderState, shouldClearLoader } from '../loader';
-import { getUser } from '../user';
+import { getUser } from '../shared';
 import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
 
 export { DAY_FORMAT, SEARCH_FORMAT, TIME_FORMAT, formatKickOff, kickOff } from './dates';

@@ -15,6 +15,7 @@ import {
   setActiveGroup,
 } from '../group';
 import { setGlobalLoaderState, setLocalLoaderState } from '../loader';
+import { getId, getToken, getUser, isRegister } from '../shared';
 import { refreshMatches } from '../match';
 import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
@@ -491,10 +492,7 @@ export const reducer = userSlice.reducer;
 /* ---- Selectors ---- */
 
 export const getLoggedIn = (state: RootState) => state.user.isLoggedIn;
-export const getUser = (state: RootState) => state.user.user;
-export const getToken = (state: RootState) => state.user.user?.token;
-export const isRegister = (state: RootState) => state.user.register;
-export const getId = (state: RootState) => state.user.user?.id;
+export { getId, getToken, getUser, isRegister };
 
 const getGroupList = (state: RootState) => state.group.groups;
 
