@@ -14,6 +14,7 @@ import { i18n } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { detachInactiveTabs } from './detachInactiveTabs';
 import { backButton, rightButton, type RightButtonKind } from '../screens/headerButtons';
+import { linkingFor, tabBackBehavior } from './linking';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
 import { navigationRefs } from './refs';
@@ -126,7 +127,7 @@ function makeTabs(kind: NavigatorKind) {
     const dark = useAppSelector(getIsDark);
     const { bottom } = useSafeAreaInsets();
     return (
-      <Tab.Navigator initialRouteName="MatchesStack">
+      <Tab.Navigator initialRouteName="MatchesStack" backBehavior={tabBackBehavior}>
         {tabs.map(({ route, glyph }) => (
           <Tab.Screen
             key={route}
@@ -159,6 +160,7 @@ function makeNavigator(kind: NavigatorKind) {
   const Join = screens[kind].Join;
   const ref = navigationRefs[kind];
   const testID = kind === 'signedIn' ? 'navigatorSignedIn' : 'navigatorSignedOut';
+  const linking = linkingFor(kind);
 
   return function Navigator() {
     const dark = useAppSelector(getIsDark);
@@ -167,6 +169,7 @@ function makeNavigator(kind: NavigatorKind) {
       <View style={styles.fill} testID={testID}>
         <NavigationContainer
           ref={ref}
+          linking={linking}
           theme={DefaultTheme}
           onReady={onReady}
           onStateChange={onStateChange}
