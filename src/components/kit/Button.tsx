@@ -50,6 +50,11 @@ export interface ButtonProps extends Omit<TouchableOpacityProps, 'onPress'> {
   children?: ReactNode;
 }
 
+/** The smallest area a finger reliably hits, in points. */
+export const MIN_TOUCH_TARGET = 44;
+
+const touchTarget = { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } as const;
+
 const variantShape = {
   justifyContent: 'center',
   alignItems: 'center',
@@ -87,6 +92,7 @@ export function Button({
   style,
   children,
   accessibilityLabel,
+  accessibilityState,
   ...rest
 }: ButtonProps) {
   const colors = useColors();
@@ -133,6 +139,9 @@ export function Button({
   const variant = primary || secondary || link || cancel || custom || transparent;
   const lineHeight = height ?? (small ? statusBarHeight : 50);
   const container = compose(
+    // Every control stays large enough to hit with a thumb; `small` and `height` only go below
+    // it in what they draw, never in what they take.
+    touchTarget,
     variant && variantShape,
     primary && { backgroundColor: colors.green[700] },
     secondary && { backgroundColor: colors.gray[700] },
@@ -187,10 +196,18 @@ export function Button({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? testID ?? text}
+      // Screen readers speak what the eye reads; the identifier is for tests only. An icon
+      // button passes its own, translated, description.
+      accessibilityLabel={
+        accessibilityLabel ?? (text !== undefined ? capitalizeWords(text) : undefined)
+      }
       testID={testID}
       disabled={disabled}
-      accessibilityState={{ disabled: !!disabled, busy: spinning }}
+      accessibilityState={{
+        ...accessibilityState,
+        disabled: !!disabled,
+        busy: spinning || !!accessibilityState?.busy,
+      }}
       style={[container, style]}
       onPress={handlePress}
       {...rest}

@@ -16,3 +16,4 @@ export { Spacing, type SpacingProps } from './Spacing';
 export { Wrapper, type WrapperProps } from './Wrapper';
 export { capitalizeWords } from './text';
 export { hiddenFromAccessibility } from './accessibility';
+export { ListCell, scrollingListProps } from './ListCell';

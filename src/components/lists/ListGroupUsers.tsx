@@ -2,10 +2,11 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import type { MemberRecord } from '../../store/group';
 import { getId } from '../../store/user';
 import { useColors } from '../../theme';
-import { Button, Header, Icon, ListItem } from '../kit';
+import { Button, Header, Icon, ListItem, scrollingListProps } from '../kit';
 import { useStableHandlers } from './useStableHandlers';
 
 export interface ListGroupUsersProps {
@@ -37,6 +38,7 @@ const MemberRow = memo(function MemberRow({ member, onRemove }: MemberRowProps) 
           dontResetError
           loaderColor={colors.gray[700]}
           testID={`listGroupUsersButtonRemove-${member.key}`}
+          accessibilityLabel={i18n.t('accessibility.removeMember', { name: member.name })}
           onPress={() => onRemove(member)}
         >
           <Icon name="close-circle" size={25} color={colors.red[700]} />
@@ -78,6 +80,7 @@ export function ListGroupUsers({ data, onRemove }: ListGroupUsersProps) {
     <FlatList
       testID="listGroupUsers"
       accessibilityRole="list"
+      {...scrollingListProps}
       accessibilityLabel="List Group Users"
       data={data}
       keyExtractor={keyOf}

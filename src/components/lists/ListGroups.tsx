@@ -2,11 +2,19 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import { setCacheState } from '../../store/app';
 import { refreshGroups, type Gid, type GroupRecord } from '../../store/group';
 import { getSwitchLoader } from '../../store/loader';
 import { useColors, useDeviceMetrics } from '../../theme';
-import { Button, Header, Icon, ListItem, hiddenFromAccessibility } from '../kit';
+import {
+  Button,
+  Header,
+  Icon,
+  ListItem,
+  hiddenFromAccessibility,
+  scrollingListProps,
+} from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStableHandlers } from './useStableHandlers';
 
@@ -45,6 +53,7 @@ const GroupRow = memo(function GroupRow({
       icon
       disableLoader
       testID={`listGroupsButtonNavigateGroup-${gid}`}
+      accessibilityLabel={i18n.t('accessibility.openGroup', { name: group.name })}
       onPress={() => onNavigateToGroup(target)}
     >
       <Icon
@@ -61,6 +70,7 @@ const GroupRow = memo(function GroupRow({
         icon
         disableLoader
         testID={`listGroupsButtonActivate-${gid}`}
+        accessibilityLabel={i18n.t('accessibility.activateGroup', { name: group.name })}
         accessibilityState={{ selected: !!group.selected, busy: activating }}
         onPress={() => onActivate(group)}
       >
@@ -88,6 +98,7 @@ const GroupRow = memo(function GroupRow({
             icon
             disableLoader
             testID={`listGroupsButtonNavigateModal-${gid}`}
+            accessibilityLabel={i18n.t('accessibility.groupOptions', { name: group.name })}
             onPress={() => onNavigateToModal(group)}
           >
             <Icon name="dots-horizontal" size={25} color={colors.gray[700]} />
@@ -159,6 +170,7 @@ export function ListGroups({
     <FlatList
       testID="listGroups"
       accessibilityRole="list"
+      {...scrollingListProps}
       accessibilityLabel="List Groups"
       data={data}
       keyExtractor={keyOf}

@@ -5,7 +5,7 @@ import { useAppDispatch } from '../../app/hooks';
 import { refreshMatches, type PredictionEntry } from '../../store/match';
 import { useColors } from '../../theme';
 import { i18n } from '../../i18n';
-import { Header, Icon, Image, ListItem, Paragraph } from '../kit';
+import { Header, Icon, Image, ListItem, Paragraph, ListCell } from '../kit';
 import { useRefresh } from './ListMatches';
 import { RefreshControl } from './RefreshControl';
 
@@ -61,6 +61,7 @@ export function ListMatchUsers({ data }: { data: PredictionEntry[] }) {
       testID="listMatchUsers"
       accessibilityLabel="List Match Users"
       accessibilityRole="list"
+      CellRendererComponent={ListCell}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -33,6 +33,7 @@ import {
   Spacing,
   Wrapper,
   hiddenFromAccessibility,
+  scrollingListProps,
 } from '../kit';
 
 export interface ListPlayersProps {
@@ -165,6 +166,7 @@ export function ListPlayers({ id, style }: ListPlayersProps) {
       <FlatList
         testID="listPlayers"
         accessibilityRole="list"
+        {...scrollingListProps}
         accessibilityLabel="List Players"
         data={activeQuery !== '' ? filtered : selected}
         keyExtractor={keyOf}

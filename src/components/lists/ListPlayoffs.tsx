@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DAY_FORMAT, TIME_FORMAT, formatKickOff, type MatchRecord } from '../../store/match';
 import { useColors } from '../../theme';
-import { Header, Image, Paragraph, Wrapper } from '../kit';
+import { Header, Image, Paragraph, Wrapper, scrollingListProps } from '../kit';
 import { getScoreText, haveMatchStarted } from '../match';
 import { RefreshControl } from './RefreshControl';
 import { useStandingsRefresh } from './useStandingsRefresh';
@@ -69,6 +69,7 @@ export function ListPlayoffs({ data, testID = 'listPlayoffs' }: ListPlayoffsProp
       testID={testID}
       accessibilityLabel="List Playoffs"
       accessibilityRole="list"
+      {...scrollingListProps}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

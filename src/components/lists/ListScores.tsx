@@ -19,7 +19,7 @@ import {
 } from '../../store/score';
 import { getLoggedIn } from '../../store/user';
 import { useColors, useDeviceMetrics } from '../../theme';
-import { Header, Image, ListItem, Paragraph } from '../kit';
+import { Header, Image, ListItem, Paragraph, scrollingListProps } from '../kit';
 import { RefreshControl } from './RefreshControl';
 
 export interface ListScoresProps {
@@ -142,6 +142,7 @@ export function ListScores({ data, filter }: ListScoresProps) {
       testID="listScores"
       accessibilityLabel="List Scores"
       accessibilityRole="list"
+      {...scrollingListProps}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

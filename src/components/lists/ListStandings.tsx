@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 
 import type { StandingGroup, TableRow } from '../../store/standing';
 import { useColors } from '../../theme';
-import { Header, Image, ListItem, Paragraph, capitalizeWords } from '../kit';
+import { Header, Image, ListItem, Paragraph, capitalizeWords, scrollingListProps } from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStandingsRefresh } from './useStandingsRefresh';
 
@@ -140,6 +140,7 @@ export function ListStandings({ data }: ListStandingsProps) {
     testID: 'listStandings',
     accessibilityLabel: 'List Standings',
     accessibilityRole: 'list' as const,
+    ...scrollingListProps,
     refreshControl,
     contentContainerStyle: styles.content,
   };

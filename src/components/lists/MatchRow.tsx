@@ -132,6 +132,10 @@ export const MatchRow = memo(function MatchRow({
                 icon
                 disableLoader
                 testID={`listMatchesButtonToggle-${key}`}
+                accessibilityLabel={i18n.t('accessibility.predict', {
+                  home: match.homeTeam?.name ?? '',
+                  away: match.awayTeam?.name ?? '',
+                })}
                 onPress={openModal}
               >
                 <Icon name="pencil-circle" size={25} color={colors.gray[700]} />

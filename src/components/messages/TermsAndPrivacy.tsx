@@ -59,7 +59,10 @@ export function TermsAndPrivacy({
           icon
           disableLoader
           testID="buttonAcceptTerms"
-          aria-checked={terms}
+          // A tick box: its name is the sentence beside it, its state checked or not.
+          accessibilityRole="checkbox"
+          aria-checked={!!terms}
+          accessibilityLabel={i18n.t('register.terms')}
           onPress={() => onToggleTerms?.()}
         >
           <Icon

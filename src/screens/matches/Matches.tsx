@@ -75,8 +75,9 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
       name: (tab === 'Search' ? 'dots-horizontal' : 'help-circle') as IconName,
       size: 30,
     };
+    const label = i18n.t(tab === 'Search' ? 'search.searchAction.title' : 'accessibility.help');
     navigation.setOptions({
-      headerRight: () => <RightButton icon={icon} onPress={onPress} />,
+      headerRight: () => <RightButton icon={icon} label={label} onPress={onPress} />,
     });
   }, [dispatch, navigation, tab]);
 

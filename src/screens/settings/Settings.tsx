@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
-import { Button, Header, Icon, ListItem, Wrapper } from '../../components/kit';
+import { Button, Header, Icon, ListItem, Wrapper, scrollingListProps } from '../../components/kit';
 import {
   getLanguagesFromUrl,
   i18n,
@@ -89,6 +89,7 @@ export function Settings() {
       </Wrapper>
       <FlatList
         accessibilityRole="list"
+        {...scrollingListProps}
         accessibilityLabel="List Translations"
         data={shown}
         keyExtractor={(code) => code}
@@ -108,7 +109,10 @@ export function Settings() {
               icon
               disableLoader
               testID={`listGroupsButtonActivateStatus-${code}`}
-              aria-selected={locale.languageCode === code}
+              accessibilityLabel={getFriendlyName(code)}
+              // The tick says which language is in use, as a radio button would.
+              accessibilityRole="radio"
+              aria-checked={locale.languageCode === code}
               onPress={() => void chooseLanguage(code)}
             >
               <Icon

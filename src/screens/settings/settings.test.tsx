@@ -47,7 +47,7 @@ async function renderSettings({ stored, failing }: { stored?: string; failing?: 
 const marked = () =>
   supportedLanguages.filter((code) => {
     const status = screen.queryByTestId(`listGroupsButtonActivateStatus-${code}`);
-    return status?.props['aria-selected'] ?? status?.props.accessibilityState?.selected;
+    return status?.props['aria-checked'] ?? status?.props.accessibilityState?.checked;
   });
 
 beforeEach(() => {
