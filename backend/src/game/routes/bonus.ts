@@ -12,7 +12,7 @@ import {
 import { tournamentStarted } from '../matches.ts';
 import { recomputeBonusPoints } from '../points.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
-import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
+import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
 
 // Absent fields are refused by the handler, in the order the checks are made.
 type Id = number | string;
@@ -22,8 +22,6 @@ const groupQuery = {
   required: ['gid'],
   properties: { gid: { type: 'string' } },
 } as const;
-
-const groupNotFound = () => new Refusal(404, 'groupNotFound');
 
 /** The two bonus predictions: the top three teams and the top goalscorer, per group. */
 export async function bonusRoutes(api: FastifyInstance): Promise<void> {

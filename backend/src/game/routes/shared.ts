@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { ownOrigins } from '../../http/origins.ts';
 import { Refusal } from '../../http/refusal.ts';
+import { idText } from '../../http/schema.ts';
 import { findAppById, requireUser, type AppRow } from '../../http/session.ts';
 import { userById } from '../../users/records.ts';
 import type { UserRow } from '../../users/types.ts';
@@ -14,6 +15,15 @@ export type Feature = 'register' | 'group' | 'invite' | 'match' | 'join' | 'play
  * and a signed-out caller is told so first.
  */
 export const signedIn = { preValidation: requireUser } as const;
+
+/** A group named by the path. */
+export const gidParams = {
+  type: 'object',
+  required: ['gid'],
+  properties: { gid: idText },
+} as const;
+
+export const groupNotFound = () => new Refusal(404, 'groupNotFound');
 
 /** A positive whole number given as a number or as decimal digits, else null. */
 export function parseId(value: unknown): number | null {
