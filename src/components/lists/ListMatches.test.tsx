@@ -108,9 +108,10 @@ describe('ListMatches', () => {
 
     fireEvent.press(screen.getByTestId('listMatchesButtonNavigate-k1'));
     expect(onNavigateToMatch).toHaveBeenCalledWith(record);
-    expect(screen.getByTestId('listMatchesButtonNavigate-k1').props.accessibilityLabel).toBe(
-      'listMatchesButtonNavigate-k1',
-    );
+    // Read out by the teams and times it shows, not by its identifier.
+    expect(
+      screen.getByTestId('listMatchesButtonNavigate-k1').props.accessibilityLabel,
+    ).toBeUndefined();
   });
 
   it.each<[string, number | null, number, string]>([
@@ -139,7 +140,9 @@ describe('ListMatches', () => {
       { groupSize: 3 },
     );
     expect(screen.getByTestId('listMatchesUsers-open-score')).toHaveTextContent('2-1');
-    expect(screen.getByTestId('listMatchesButtonToggle-open')).toBeTruthy();
+    expect(screen.getByTestId('listMatchesButtonToggle-open').props.accessibilityLabel).toMatch(
+      /^Predict .+ against .+$/,
+    );
     expect(screen.queryByTestId('listMatchesUsers-soon-score')).toBeNull();
     expect(screen.queryByTestId('listMatchesButtonToggle-soon')).toBeNull();
   });
