@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Text,
@@ -17,7 +16,7 @@ import { getLocalLoader, setLocalLoaderState } from '../../store/loader';
 import { fonts, useColors, useDeviceMetrics } from '../../theme';
 import { compose } from './compose';
 import { hiddenFromAccessibility } from './accessibility';
-import { registerPressMark, takePressMark } from './pressMarks';
+import { usePressMark } from './pressMarks';
 import { capitalizeWords } from './text';
 
 export interface ButtonProps extends Omit<TouchableOpacityProps, 'onPress'> {
@@ -99,40 +98,15 @@ export function Button({
   const { statusBarHeight } = useDeviceMetrics();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navigation = useContext(NavigationContext);
-  const [pressed, setPressed] = useState(false);
+  const { pressed, mark } = usePressMark();
   const localOn = useAppSelector(getLocalLoader);
-  const clear = useCallback(() => setPressed(false), []);
-
-  useEffect(() => registerPressMark(clear), [clear]);
-
-  // Follow every change of the local loader, not only the rendered ones: work that turns it on
-  // and off within one batch still ends the mark.
-  const seenOn = useRef(false);
-  useEffect(() => {
-    const follow = () => {
-      const on = getLocalLoader(store.getState());
-      if (on) seenOn.current = true;
-      else if (seenOn.current) {
-        seenOn.current = false;
-        setPressed(false);
-      }
-    };
-    follow();
-    return store.subscribe(follow);
-  }, [store]);
-
-  // Leaving the screen ends the mark, whether the screen unmounts or only loses focus.
-  useEffect(() => navigation?.addListener('blur', clear), [navigation, clear]);
 
   const handlePress = (event: GestureResponderEvent) => {
     const state = store.getState();
     if (state.error.message && !dontResetError) dispatch(resetErrorState());
-    takePressMark(clear);
-    // A loader already on (other work still running) counts as seen: its end ends this mark.
-    seenOn.current = getLocalLoader(state);
+    // Marked before the loader goes on, so that this work's end also ends the mark.
+    mark();
     if (!disableLoader && !validate) dispatch(setLocalLoaderState(true));
-    setPressed(true);
     onPress?.(event);
   };
 

@@ -2,8 +2,8 @@ import {
   createAction,
   createSelector,
   createSlice,
+  isAnyOf,
   type PayloadAction,
-  type UnknownAction,
 } from '@reduxjs/toolkit';
 
 import { backendRequest } from '../../app/request';
@@ -12,6 +12,7 @@ import type { RootState } from '../../app/types';
 import { setCacheState, setModalState, setTrigger } from '../app';
 import { resetErrorState, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
+import { logoutUserState } from '../shared';
 
 export type Gid = string | number;
 
@@ -209,7 +210,7 @@ export const removeUser = createAppAsyncThunk<
 });
 
 /** Sign-out empties the slice. */
-export const shouldClearGroup = (action: UnknownAction) => action.type === 'user/logoutUserState';
+export const shouldClearGroup = isAnyOf(logoutUserState);
 
 export const groupSlice = createSlice({
   name: 'group',

@@ -1,4 +1,4 @@
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
@@ -15,7 +15,7 @@ import {
   setActiveGroup,
 } from '../group';
 import { setGlobalLoaderState, setLocalLoaderState } from '../loader';
-import { getId, getToken, getUser, isRegister } from '../shared';
+import { getId, getToken, getUser, isRegister, logoutUserState } from '../shared';
 import { refreshMatches } from '../match';
 import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
@@ -431,16 +431,16 @@ export const userSlice = createSlice({
       state.user = action.payload;
       state.isLoggedIn = true;
     },
-    logoutUserState: (state) => {
-      state.user = null;
-      state.isLoggedIn = false;
-    },
     registerUserState: (state, action: PayloadAction<boolean>) => {
       state.register = action.payload;
     },
   },
   extraReducers: (builder) => {
     builder
+      .addCase(logoutUserState, (state) => {
+        state.user = null;
+        state.isLoggedIn = false;
+      })
       .addCase(createUser.fulfilled, (state, { payload }) => {
         state.user = payload;
         state.isLoggedIn = true;
@@ -457,7 +457,7 @@ export const userSlice = createSlice({
         if (group?.gids) group.gids = group.gids.filter((gid) => gid !== payload);
       })
       .addMatcher(
-        (action) => createGroup.fulfilled.match(action) || joinGroup.fulfilled.match(action),
+        isAnyOf(createGroup.fulfilled, joinGroup.fulfilled),
         (state, action: PayloadAction<{ gid: string | number } | undefined>) => {
           const group = state.user?.group;
           const joined = action.payload;
@@ -469,8 +469,8 @@ export const userSlice = createSlice({
   },
 });
 
-export const { updateUserState, loginUserState, logoutUserState, registerUserState } =
-  userSlice.actions;
+export { logoutUserState };
+export const { updateUserState, loginUserState, registerUserState } = userSlice.actions;
 
 export const actions = {
   ...userSlice.actions,
