@@ -15,6 +15,22 @@ import {
   type AccountRow,
 } from './accounts.ts';
 import { AuthError, lockout, optionalText, type Body } from './emulator-errors.ts';
+import {
+  clearFailures,
+  forgetRefreshToken,
+  insertPasswordAccount,
+  insertProviderAccount,
+  linkedUid,
+  linkIdentity,
+  markLogin,
+  recordAttempt,
+  refreshTokenByHash,
+  revokeOtherSignIns,
+  saveRefreshToken,
+  touchRefreshToken,
+  updateAccount,
+  type AccountChanges,
+} from './sign-ins.ts';
 import { hashPasswordAsync, minPasswordLength, verifyPassword } from './passwords.ts';
 import {
   idTokenLifetimeSeconds,
@@ -45,18 +61,17 @@ export class EmulatorAccounts {
   ) {
     const idToken = await this.keys.signIdToken(tokenSubject(this.db, account), provider, authTime);
     const refreshToken = crypto.randomBytes(32).toString('base64url');
-    this.db
-      .prepare(
-        'INSERT INTO auth_refresh_tokens (token_hash, uid, sign_in_provider, auth_time, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(sha256Hex(refreshToken), account.uid, provider, authTime, this.nowMs(), this.nowMs());
+    saveRefreshToken(
+      this.db,
+      sha256Hex(refreshToken),
+      { uid: account.uid, provider, authTime },
+      this.nowMs(),
+    );
     return { idToken, refreshToken, expiresIn: String(idTokenLifetimeSeconds) };
   }
 
   touchLogin(uid: string) {
-    this.db
-      .prepare('UPDATE auth_accounts SET last_login_at = ? WHERE uid = ?')
-      .run(this.nowMs(), uid);
+    markLogin(this.db, uid, this.nowMs());
     return accountByUid(this.db, uid)!;
   }
 
@@ -97,12 +112,11 @@ export class EmulatorAccounts {
     if (accountByEmail(this.db, email)) throw new AuthError('EMAIL_EXISTS');
     const uid = newUid();
     const now = this.nowMs();
-    this.db
-      .prepare(
-        `INSERT INTO auth_accounts (uid, email, password_hash, display_name, provider_id, created_at, last_login_at)
-       VALUES (?, ?, ?, ?, 'password', ?, ?)`,
-      )
-      .run(uid, email, passwordHash, optionalText(body.displayName), now, now);
+    insertPasswordAccount(
+      this.db,
+      { uid, email, passwordHash, displayName: optionalText(body.displayName) },
+      now,
+    );
     const account = accountByUid(this.db, uid)!;
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -128,28 +142,18 @@ export class EmulatorAccounts {
     // (the per-address rate limit bounds how fast one address guesses at all).
     const address = request.ip ?? '';
     const since = this.nowMs() - lockout.windowMs;
-    const { attempt, locked } = this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM auth_failures WHERE uid = ? AND at <= ?')
-        .run(account.uid, since);
-      const { n } = this.db
-        .prepare('SELECT count(*) AS n FROM auth_failures WHERE uid = ? AND address = ? AND at > ?')
-        .get(account.uid, address, since) as { n: number };
-      if (n >= lockout.failures) return { attempt: 0, locked: true };
-      const info = this.db
-        .prepare('INSERT INTO auth_failures (uid, at, address) VALUES (?, ?, ?)')
-        .run(account.uid, this.nowMs(), address);
-      return { attempt: Number(info.lastInsertRowid), locked: false };
-    })();
+    const { attempt, locked } = recordAttempt(
+      this.db,
+      { uid: account.uid, address, since, max: lockout.failures },
+      this.nowMs(),
+    );
     if (locked)
       throw new AuthError(
         'TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.',
       );
     if (!(await verifyPassword(body.password, account.password_hash)))
       throw new AuthError('INVALID_PASSWORD');
-    this.db
-      .prepare('DELETE FROM auth_failures WHERE uid = ? AND (address = ? OR id = ?)')
-      .run(account.uid, address, attempt);
+    clearFailures(this.db, account.uid, address, attempt);
 
     const current = this.touchLogin(account.uid);
     return {
@@ -187,11 +191,15 @@ export class EmulatorAccounts {
 
     let isNewUser = false;
     const now = this.nowMs();
+    const identity = {
+      providerId,
+      rawId: claims.sub,
+      email: claims.email,
+      displayName: optionalText(claims.name),
+    };
     const uid = this.db.transaction(() => {
-      const linked = this.db
-        .prepare('SELECT uid FROM auth_identities WHERE provider_id = ? AND raw_id = ?')
-        .get(providerId, claims.sub) as { uid: string } | undefined;
-      if (linked) return linked.uid;
+      const linked = linkedUid(this.db, providerId, claims.sub);
+      if (linked) return linked;
       const existing = accountByEmail(this.db, claims.email);
       // An address that already signs in with a password is not joined by whoever a provider
       // vouches for: the owner proves the password first, as with the auth service.
@@ -201,18 +209,9 @@ export class EmulatorAccounts {
       const target = existing?.uid ?? newUid();
       if (!existing) {
         isNewUser = true;
-        this.db
-          .prepare(
-            `INSERT INTO auth_accounts (uid, email, display_name, provider_id, provider_raw_id, created_at, last_login_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(target, claims.email, optionalText(claims.name), providerId, claims.sub, now, now);
+        insertProviderAccount(this.db, target, identity, now);
       }
-      this.db
-        .prepare(
-          'INSERT INTO auth_identities (provider_id, raw_id, uid, email, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(providerId, claims.sub, target, claims.email, optionalText(claims.name), now);
+      linkIdentity(this.db, target, identity, now);
       return target;
     })();
     if (uid === null) {
@@ -262,9 +261,7 @@ export class EmulatorAccounts {
 
   async update(body: Body) {
     const { account, provider, authTime } = await this.accountForIdToken(body.idToken);
-    const changes: Partial<
-      Record<'email' | 'display_name' | 'photo_url' | 'password_hash', string | null>
-    > = {};
+    const changes: AccountChanges = {};
     const deleted = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
     if (typeof body.displayName === 'string') changes.display_name = optionalText(body.displayName);
     if (typeof body.photoUrl === 'string') {
@@ -284,23 +281,13 @@ export class EmulatorAccounts {
     }
     if (body.password !== undefined)
       changes.password_hash = await hashPasswordAsync(this.checkPassword(body.password));
-    const columns = Object.keys(changes) as (keyof typeof changes)[];
     const passwordChanged = changes.password_hash !== undefined;
     // A new password ends every other sign-in of the account (its refresh tokens and backend
     // sessions); the sign-in that changed it carries on under a new sign-in time.
     const newAuthTime = Math.max(Math.floor(this.nowMs() / 1000), authTime);
     this.db.transaction(() => {
-      if (columns.length > 0) {
-        this.db
-          .prepare(
-            `UPDATE auth_accounts SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE uid = @uid`,
-          )
-          .run({
-            ...changes,
-            uid: account.uid,
-          });
-      }
-      if (passwordChanged) this.revokeOtherSignIns(account.uid, authTime, newAuthTime);
+      updateAccount(this.db, account.uid, changes);
+      if (passwordChanged) revokeOtherSignIns(this.db, account.uid, authTime, newAuthTime);
     })();
     const current = accountByUid(this.db, account.uid)!;
     const answer: Record<string, unknown> = {
@@ -323,49 +310,22 @@ export class EmulatorAccounts {
     return answer;
   }
 
-  /** Ends the account's sign-ins but the caller's (`keep`, moved to `since`), here and at the backend. */
-  revokeOtherSignIns(uid: string, keep: number, since: number) {
-    const users = 'SELECT id FROM users WHERE auth_uid = ?';
-    this.db
-      .prepare(`UPDATE sessions SET auth_time = ? WHERE auth_time = ? AND user_id IN (${users})`)
-      .run(since, keep, uid);
-    this.db
-      .prepare(`DELETE FROM sessions WHERE auth_time < ? AND user_id IN (${users})`)
-      .run(since, uid);
-    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
-    this.db.prepare('UPDATE auth_accounts SET valid_since = ? WHERE uid = ?').run(since, uid);
-  }
-
   /** A refresh of the ID token, as the SDK asks for it before the token runs out. */
   async refresh(body: Body) {
     if (body.grant_type !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
     if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
       throw new AuthError('MISSING_REFRESH_TOKEN');
     const hash = sha256Hex(body.refresh_token);
-    const row = this.db
-      .prepare(
-        'SELECT uid, sign_in_provider, auth_time, created_at, last_used_at FROM auth_refresh_tokens WHERE token_hash = ?',
-      )
-      .get(hash) as
-      | {
-          uid: string;
-          sign_in_provider: SignInProvider;
-          auth_time: number;
-          created_at: number;
-          last_used_at: number | null;
-        }
-      | undefined;
+    const row = refreshTokenByHash(this.db, hash);
     if (!row) throw new AuthError('INVALID_REFRESH_TOKEN');
     // Unused for too long: that sign-in has ended, as the SDK learns on its next refresh.
     if (this.nowMs() - (row.last_used_at ?? row.created_at) > this.ctx.config.sessionIdleMs) {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+      forgetRefreshToken(this.db, hash);
       throw new AuthError('TOKEN_EXPIRED');
     }
     const account = accountByUid(this.db, row.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
-    this.db
-      .prepare('UPDATE auth_refresh_tokens SET last_used_at = ? WHERE token_hash = ?')
-      .run(this.nowMs(), hash);
+    touchRefreshToken(this.db, hash, this.nowMs());
     const idToken = await this.keys.signIdToken(
       tokenSubject(this.db, account),
       row.sign_in_provider,
