@@ -24,6 +24,12 @@ import type { UserRow } from './types.ts';
 
 export { maxSessionsPerUser, openSession } from './repository.ts';
 
+/** Users: sign-in and registration, and each user's own record. */
+export async function userRoutes(api: FastifyInstance): Promise<void> {
+  await api.register(signInRoutes);
+  await api.register(ownUserRoutes);
+}
+
 const maxMessageTokenLength = 4096;
 
 /** What the backend takes from the auth account when it creates a user. */
@@ -78,8 +84,8 @@ const idParams = { type: 'object', required: ['id'], properties: { id: { type: '
 /** The path's user must be the token's user: any other id, whatever its form, is not theirs. */
 const notTheirs = () => new Refusal(403, 'notAuthorized');
 
-/** Sign-in, registration and the user's own record. */
-export async function userRoutes(api: FastifyInstance): Promise<void> {
+/** Sign-in and registration: an ID token of the auth service traded for a backend session. */
+export async function signInRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api;
   const { db } = ctx;
   const authAccount = accountCheck(ctx);
@@ -91,12 +97,6 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
         : findAppByBundle(db, body.bundleIdentifier);
     if (!app) throw new Refusal(404, null, 'App not found');
     return app;
-  };
-
-  const ownUser = (request: FastifyRequest<{ Params: { id: string } }>): UserRow => {
-    const user = request.user!;
-    if (request.params.id !== String(user.id)) throw notTheirs();
-    return user;
   };
 
   const signInSchema = {
@@ -155,6 +155,18 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     reply.code(result.created ? 201 : 200);
     return { user: toUserRecord(db, userById(db, result.id)!, result.token) };
   });
+}
+
+/** The signed-in user's own record: read, rename, push token, sign out, delete. */
+export async function ownUserRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api;
+  const { db } = ctx;
+
+  const ownUser = (request: FastifyRequest<{ Params: { id: string } }>): UserRow => {
+    const user = request.user!;
+    if (request.params.id !== String(user.id)) throw notTheirs();
+    return user;
+  };
 
   const own = { preValidation: requireUser };
 
