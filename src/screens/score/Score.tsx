@@ -1,12 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { LocaleDirContext, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LocaleDirContext } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Icon, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
+import type { ScoreStackScreenProps } from '../../navigation';
 import { rightButton } from '../headerButtons';
 import { getIsDark } from '../../store/app';
 import { refreshPublicScores, refreshScores } from '../../store/score';
@@ -24,7 +24,7 @@ const tabs: { route: TabRoute; label: string; icon: IconName; testID: string }[]
   { route: 'ScoreTotal', label: 'score.buttonTotal', icon: 'star', testID: 'Total' },
 ];
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = ScoreStackScreenProps<'Score'>;
 
 /** The signed-in leaderboards: the active group's board and the public boards, in two tabs. */
 export function Score({ navigation }: Props) {

@@ -88,7 +88,7 @@ export interface JoinGroupArgument {
   code: string;
   /** Clears the screen's field. */
   setCode: (code: string) => void;
-  navigate?: (route: string) => void;
+  navigate?: (route: 'TabNavigator') => void;
 }
 
 export const joinGroup = createAppAsyncThunk<GroupRecord | undefined, JoinGroupArgument>(

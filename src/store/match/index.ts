@@ -78,7 +78,8 @@ export function mapMatches(matches: MatchRecord[]): MatchRecord[] {
 
 /* ---- Asynchronous actions ---- */
 
-type Navigate = (route: string, params?: object) => void;
+/** After a prediction saved from the sheet, the app goes back to the tabs. */
+type Navigate = (route: 'TabNavigator') => void;
 
 export interface SaveMatchResultArgument {
   id: MatchId;
