@@ -6,7 +6,7 @@ import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { initLanguagesFromUrl } from '../../i18n';
 import { colorsDark, colorsLight } from '../../theme';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import type { Services } from '../../platform/types';
 
 export type CacheKind =
@@ -155,8 +155,7 @@ export const setApp = createAppAsyncThunk<AppRecord, boolean>(
       }
       return record;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -169,8 +168,7 @@ export const setFilter = createAppAsyncThunk<string, string>(
       await extra.storage.setItem(FILTER_KEY, name);
       return name;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -10,7 +10,7 @@ import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState, setModalState, setTrigger } from '../app';
-import { resetErrorState, setError } from '../error';
+import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 import { logoutUserState } from '../shared';
 
@@ -78,8 +78,7 @@ export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
       dispatch(setCacheState('group'));
       return { ...group, isOwner: true, users: selfMember(getState(), true) };
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -131,8 +130,7 @@ export const activateGroup = createAppAsyncThunk<Gid, Gid>(
       dispatch(setSwitchLoaderState(false));
       return gid;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -147,8 +145,7 @@ export const deleteGroup = createAppAsyncThunk<Gid, Gid>(
       dispatch(setCacheState('group'));
       return gid;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -161,8 +158,7 @@ export const refreshGroups = createAppAsyncThunk<GroupRecord[], void>(
         kind: 'group',
       });
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -187,8 +183,7 @@ export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
       dispatch(setCacheState('group'));
       setEmail('');
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -204,8 +199,7 @@ export const removeUser = createAppAsyncThunk<
     dispatch(setCacheState('group'));
     return { gid, uid };
   } catch (error) {
-    dispatch(setError(error));
-    return rejectWithValue('error');
+    return reportAndReject({ dispatch, rejectWithValue }, error);
   }
 });
 

@@ -6,7 +6,7 @@ import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { i18n } from '../../i18n';
 import { getFilter, setCacheState, setModalState, type AppConfig } from '../app';
-import { setError } from '../error';
+import { reportAndReject, setError } from '../error';
 import { setLocalLoaderState, shouldClearLoader } from '../loader';
 import { getUser } from '../shared';
 import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
@@ -112,8 +112,7 @@ export const refreshMatches = createAppAsyncThunk<MatchRecord[], boolean>(
       });
       return readMatches(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -134,8 +133,7 @@ export const refreshPublicMatches = createAppAsyncThunk<MatchRecord[], boolean>(
       );
       return readMatches(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -4,7 +4,7 @@ import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
-import { resetErrorState, setError } from '../error';
+import { resetErrorState, reportAndReject } from '../error';
 
 /** One notification setting as the backend sends it; `name` is shown as sent. */
 export interface NotificationRecord {
@@ -35,8 +35,7 @@ export const refreshNotifications = createAppAsyncThunk<NotificationRecord[], vo
         },
       );
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -49,8 +48,7 @@ export const saveNotification = createAppAsyncThunk<void, { nid: string | number
       await backendRequest(extra, getState(), 'PUT', `/notifications/${nid}`, { body: { value } });
       dispatch(setCacheState('notification'));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -4,7 +4,7 @@ import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import type { Gid } from '../group';
 
 /** One player of the top-goalscorer prediction. */
@@ -47,8 +47,7 @@ export const listPlayers = createAppAsyncThunk<PlayersResponse, Gid>(
         { kind: 'player' },
       );
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -76,8 +75,7 @@ export const savePlayer = createAppAsyncThunk<PlayersResponse, SavePlayerArgumen
       dispatch(setCacheState('player'));
       return response;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

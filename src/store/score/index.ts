@@ -3,7 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
 
 /** One line of a leaderboard, already ranked by the backend. */
@@ -73,8 +73,7 @@ export const refreshScores = createAppAsyncThunk<SignedInScores, boolean>(
       );
       return { scores: listOf(response?.scores), public: readPublic(response?.public) };
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -101,8 +100,7 @@ export const refreshPublicScores = createAppAsyncThunk<PublicScores, PublicScore
       );
       return readPublic(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -3,7 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
 import type { MatchRecord } from '../match';
 
@@ -78,8 +78,7 @@ export const refreshStandings = createAppAsyncThunk<Standings, boolean>(
       });
       return readStandings(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -100,8 +99,7 @@ export const refreshPublicStandings = createAppAsyncThunk<Standings, boolean>(
       );
       return readStandings(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -4,7 +4,7 @@ import { backendRequest } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState, setModalState } from '../app';
-import { setError } from '../error';
+import { reportAndReject, setError } from '../error';
 import type { Gid } from '../group';
 import { setLocalLoaderState } from '../loader';
 
@@ -37,8 +37,7 @@ export const listTeams = createAppAsyncThunk<TeamRecord[], Gid>(
         kind: 'team',
       });
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

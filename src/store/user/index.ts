@@ -5,7 +5,7 @@ import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
 import { setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
-import { setError } from '../error';
+import { reportAndReject, setError } from '../error';
 import {
   createGroup,
   deleteGroup,
@@ -161,8 +161,7 @@ export const registerUser = createAppAsyncThunk<
     if (createUser.rejected.match(created)) throw created.payload;
   } catch (error) {
     if (accountMade) await signOutAfterFailure(extra);
-    dispatch(setError(error));
-    return rejectWithValue('error');
+    return reportAndReject({ dispatch, rejectWithValue }, error);
   }
 });
 
@@ -180,8 +179,7 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
       // service reports no change, so nothing else would sign in at the backend.
       if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -317,8 +315,7 @@ export const checkUserAuthentication = createAppAsyncThunk<void, void>(
     } catch (error) {
       dispatch(logoutUserState());
       await signOutAfterFailure(extra);
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -337,8 +334,7 @@ export const refreshUserAuthentication = createAppAsyncThunk<void, void>(
       }
     } catch (error) {
       dispatch(logoutUserState());
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -372,8 +368,7 @@ export const saveUser = createAppAsyncThunk<void, string>(
       dispatch(setTrigger('saveUser'));
       dispatch(setLocalLoaderState(false));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -386,8 +381,7 @@ const fetchUser = createAppAsyncThunk<void, void>(
       const user = await backendRequest<UserRecord>(extra, state, 'GET', userPath(state));
       dispatch(updateUserState(user));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -401,8 +395,7 @@ function signOutAfter(path: (state: RootState) => string, type: string) {
         const state = getState();
         await backendRequest(extra, state, 'DELETE', path(state));
       } catch (error) {
-        dispatch(setError(error));
-        return rejectWithValue('error');
+        return reportAndReject({ dispatch, rejectWithValue }, error);
       }
       extra.auth.signOut().catch((error) => {
         console.error(error);
