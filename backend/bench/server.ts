@@ -42,7 +42,10 @@ function grow(
   const groupId = demo.active_group_id;
   const rand = mulberry32(500);
   const matches = db
-    .prepare("SELECT id, utc_date, status FROM matches WHERE app_id = ? AND stage = 'GROUP_STAGE'")
+    // Like the demo players: every match whose sides are known, group stage and knock-out.
+    .prepare(
+      'SELECT id, utc_date, status FROM matches WHERE app_id = ? AND home_team_id IS NOT NULL AND away_team_id IS NOT NULL',
+    )
     .all(demo.app_id) as { id: number; utc_date: string; status: string }[];
   const horizon = now.getTime() + 2 * 86_400_000;
   const at = now.toISOString();
