@@ -1,3 +1,17 @@
 export { FetchError, isFetchError } from './FetchError';
 export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetchHandler';
 export { clearEarly, fetchEarly } from './early';
+export {
+  groupsApi,
+  matchesApi,
+  notificationsApi,
+  playersApi,
+  scoresApi,
+  standingsApi,
+  teamsApi,
+  usersApi,
+  type Method,
+  type PlayersAnswer,
+  type Send,
+  type SendOptions,
+} from './client';

@@ -19,7 +19,7 @@ beforeEach(() => {
   fakeBackend({
     'GET /matches': { body: { matches: [] } },
     'GET /scores': { body: { scores: [], public: { person: [], group: [], country: [] } } },
-    'GET /groups': { body: { groups: [] } },
+    'GET /groups': { body: [] },
   });
 });
 afterEach(() => consoleError.mockRestore());

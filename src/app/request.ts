@@ -1,4 +1,4 @@
-import { fetchHandler, getHeaders, type FetchOptions } from '../api';
+import { fetchHandler, getHeaders, type FetchOptions, type Method, type Send } from '../api';
 import type { Services } from '../platform/types';
 import { getCacheKey, type CacheKind } from '../store/app';
 import { getApiUrl } from './settings';
@@ -45,4 +45,10 @@ export function backendRequest<T>(
   options: BackendRequestOptions = {},
 ): Promise<T> {
   return fetchHandler<T>(...backendRequestArgs(extra, state, method, path, options));
+}
+
+/** The transport for the endpoint functions of api/client.ts, on the state of this moment. */
+export function sender(extra: Services, state: RootState): Send {
+  return <T>(method: Method, path: string, options?: BackendRequestOptions) =>
+    backendRequest<T>(extra, state, method, path, options);
 }

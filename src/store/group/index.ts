@@ -6,7 +6,8 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { groupsApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState, setModalState, setTrigger } from '../app';
@@ -71,9 +72,7 @@ export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
     if (!getState().user.isLoggedIn) return undefined;
     try {
       dispatch(setLocalLoaderState(true));
-      const group = await backendRequest<GroupRecord>(extra, getState(), 'POST', '/groups', {
-        body: { name },
-      });
+      const group = await groupsApi.create(sender(extra, getState()), name);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       return { ...group, isOwner: true, users: selfMember(getState(), true) };
@@ -96,9 +95,7 @@ export const joinGroup = createAppAsyncThunk<GroupRecord | undefined, JoinGroupA
     if (!getState().user.isLoggedIn) return undefined;
     try {
       dispatch(setLocalLoaderState(true));
-      const group = await backendRequest<GroupRecord>(extra, getState(), 'POST', '/groups/join', {
-        body: { code },
-      });
+      const group = await groupsApi.join(sender(extra, getState()), code);
       dispatch(setCodeFromStorageState(''));
       await extra.storage.setItem(GROUP_CODE_KEY, '');
       setCode('');
@@ -120,7 +117,7 @@ export const activateGroup = createAppAsyncThunk<Gid, Gid>(
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       dispatch(setSwitchLoaderState(true));
-      await backendRequest(extra, getState(), 'PUT', `/groups/${gid}/activate`);
+      await groupsApi.activate(sender(extra, getState()), gid);
       dispatch(setActiveGroup(gid));
       // Predictions and the group leaderboard belong to the active group.
       dispatch(setCacheState('match'));
@@ -139,7 +136,7 @@ export const deleteGroup = createAppAsyncThunk<Gid, Gid>(
   'group/deleteGroup',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      await backendRequest(extra, getState(), 'DELETE', `/groups/${gid}`);
+      await groupsApi.remove(sender(extra, getState()), gid);
       dispatch(setModalState(undefined));
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
@@ -154,9 +151,7 @@ export const refreshGroups = createAppAsyncThunk<GroupRecord[], void>(
   'group/refreshGroups',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<GroupRecord[]>(extra, getState(), 'GET', '/groups', {
-        kind: 'group',
-      });
+      return await groupsApi.list(sender(extra, getState()));
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -176,9 +171,7 @@ export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
     try {
       dispatch(resetErrorState());
       dispatch(setLocalLoaderState(true));
-      await backendRequest(extra, getState(), 'POST', `/groups/${gid}/invites`, {
-        body: { email },
-      });
+      await groupsApi.invite(sender(extra, getState()), gid, email);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       setEmail('');
@@ -194,7 +187,7 @@ export const removeUser = createAppAsyncThunk<
 >('group/removeUser', async ({ gid, uid }, { dispatch, getState, extra, rejectWithValue }) => {
   try {
     dispatch(setLocalLoaderState(true));
-    await backendRequest(extra, getState(), 'DELETE', `/groups/${gid}/users`, { body: { uid } });
+    await groupsApi.removeMember(sender(extra, getState()), gid, uid);
     dispatch(setLocalLoaderState(false));
     dispatch(setCacheState('group'));
     return { gid, uid };

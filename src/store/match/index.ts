@@ -1,7 +1,8 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { DateTime } from 'luxon';
 
-import { backendRequest } from '../../app/request';
+import { matchesApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { i18n } from '../../i18n';
@@ -107,9 +108,7 @@ export const refreshMatches = createAppAsyncThunk<MatchRecord[], boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const response = await backendRequest(extra, getState(), 'GET', '/matches', {
-        kind: 'match',
-      });
+      const response = await matchesApi.list(sender(extra, getState()));
       return readMatches(response);
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
@@ -123,13 +122,9 @@ export const refreshPublicMatches = createAppAsyncThunk<MatchRecord[], boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-      const response = await backendRequest(
-        extra,
-        getState(),
-        'GET',
-        `/public/matches?bundleIdentifier=${bundle}`,
-        { kind: 'match', token: null },
+      const response = await matchesApi.listPublic(
+        sender(extra, getState()),
+        extra.DeviceInfo.getBundleId(),
       );
       return readMatches(response);
     } catch (error) {
@@ -156,13 +151,7 @@ export const saveMatchResult = createAppAsyncThunk<
     const score = `${homeTeam}-${awayTeam}`;
     try {
       dispatch(setLocalLoaderState(true));
-      await backendRequest(
-        extra,
-        getState(),
-        'POST',
-        `/matches/${encodeURIComponent(String(id))}/result`,
-        { body: { score } },
-      );
+      await matchesApi.saveResult(sender(extra, getState()), id, score);
       dispatch(setCacheState('match'));
       dispatch(setModalState(undefined));
       dispatch(setLocalLoaderState(false));

@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { notificationsApi, usersApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
@@ -25,15 +26,7 @@ export const refreshNotifications = createAppAsyncThunk<NotificationRecord[], vo
   'notification/refreshNotifications',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<NotificationRecord[]>(
-        extra,
-        getState(),
-        'GET',
-        '/notifications',
-        {
-          kind: 'notification',
-        },
-      );
+      return await notificationsApi.list(sender(extra, getState()));
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -45,7 +38,7 @@ export const saveNotification = createAppAsyncThunk<void, { nid: string | number
   'notification/saveNotification',
   async ({ nid, value }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      await backendRequest(extra, getState(), 'PUT', `/notifications/${nid}`, { body: { value } });
+      await notificationsApi.set(sender(extra, getState()), nid, value);
       dispatch(setCacheState('notification'));
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
@@ -59,9 +52,7 @@ export const saveMessageToken = createAppAsyncThunk<string, string>(
   async (messageToken, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      await backendRequest(extra, state, 'PUT', `/users/${state.user.user?.id}/messagetoken`, {
-        body: { messageToken },
-      });
+      await usersApi.saveMessageToken(sender(extra, state), state.user.user?.id, messageToken);
       return messageToken;
     } catch {
       dispatch(resetErrorState());

@@ -1,6 +1,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { playersApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
@@ -39,13 +40,7 @@ export const listPlayers = createAppAsyncThunk<PlayersResponse, Gid>(
   'player/listPlayers',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<PlayersResponse>(
-        extra,
-        getState(),
-        'GET',
-        `/players?gid=${encodeURIComponent(String(gid))}`,
-        { kind: 'player' },
-      );
+      return await playersApi.list(sender(extra, getState()), gid);
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -63,15 +58,7 @@ export const savePlayer = createAppAsyncThunk<PlayersResponse, SavePlayerArgumen
   'player/savePlayer',
   async ({ gid, player }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      const response = await backendRequest<PlayersResponse>(
-        extra,
-        getState(),
-        'POST',
-        '/players',
-        {
-          body: { player, gid },
-        },
-      );
+      const response = await playersApi.save(sender(extra, getState()), { player, gid });
       dispatch(setCacheState('player'));
       return response;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { teamsApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState, setModalState } from '../app';
@@ -26,16 +27,12 @@ export interface TeamState {
 
 export const initialState: TeamState = { teams: [] };
 
-const query = (gid: Gid) => `?gid=${encodeURIComponent(String(gid))}`;
-
 /** The teams offered for that group, with the user's places in it. */
 export const listTeams = createAppAsyncThunk<TeamRecord[], Gid>(
   'team/listTeams',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<TeamRecord[]>(extra, getState(), 'GET', `/teams${query(gid)}`, {
-        kind: 'team',
-      });
+      return await teamsApi.list(sender(extra, getState()), gid);
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -63,9 +60,7 @@ export const saveTeam = createAppAsyncThunk<TeamRecord[] | undefined, SaveTeamAr
   async ({ gid, team, position, setPosition, navigate }, { dispatch, getState, extra }) => {
     try {
       dispatch(setLocalLoaderState(true));
-      const teams = await backendRequest<TeamRecord[]>(extra, getState(), 'POST', '/teams', {
-        body: { team, position, gid },
-      });
+      const teams = await teamsApi.save(sender(extra, getState()), { team, position, gid });
       dispatch(setCacheState('team'));
       setPosition('');
       dispatch(setModalState(undefined));
