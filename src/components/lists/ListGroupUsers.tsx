@@ -8,6 +8,7 @@ import { getId } from '../../store/user';
 import { useColors } from '../../theme';
 import { Button, Header, Icon, ListItem, scrollingListProps } from '../kit';
 import { useStableHandlers } from './useStableHandlers';
+import { useTextStart } from './textStart';
 
 export interface ListGroupUsersProps {
   data: MemberRecord[];
@@ -24,10 +25,11 @@ interface MemberRowProps {
 }
 
 const MemberRow = memo(function MemberRow({ member, onRemove }: MemberRowProps) {
+  const textStart = useTextStart();
   const colors = useColors();
   return (
     <ListItem padded style={styles.row} testID={`listGroupUsersItem-${member.key}`}>
-      <Header subtitle numberOfLines={1} style={styles.name}>
+      <Header subtitle numberOfLines={1} style={[styles.name, textStart]}>
         {member.name}
       </Header>
       {onRemove ? (

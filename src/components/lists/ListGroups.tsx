@@ -17,6 +17,7 @@ import {
 } from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStableHandlers } from './useStableHandlers';
+import { useTextStart } from './textStart';
 
 export interface ListGroupsProps {
   data: GroupRecord[];
@@ -46,6 +47,7 @@ const GroupRow = memo(function GroupRow({
   onNavigateToGroup,
   onNavigateToModal,
 }: GroupRowProps) {
+  const textStart = useTextStart();
   const colors = useColors();
   const gid = String(group.gid);
   const openControl = (target: GroupRecord) => (
@@ -89,7 +91,7 @@ const GroupRow = memo(function GroupRow({
           />
         )}
       </Button>
-      <Header subtitle numberOfLines={1} style={styles.name}>
+      <Header subtitle numberOfLines={1} style={[styles.name, textStart]}>
         {group.name}
       </Header>
       {group.isOwner ? (

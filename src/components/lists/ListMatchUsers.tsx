@@ -8,16 +8,18 @@ import { i18n } from '../../i18n';
 import { Header, Icon, Image, ListItem, Paragraph, ListCell } from '../kit';
 import { useRefresh } from './ListMatches';
 import { RefreshControl } from './RefreshControl';
+import { useTextStart } from './textStart';
 
 const ROW_HEIGHT = 61;
 
 const PredictionRow = memo(function PredictionRow({ entry }: { entry: PredictionEntry }) {
+  const textStart = useTextStart();
   const colors = useColors();
   return (
     <ListItem style={styles.row} testID={`listMatchUsersItem-${entry.key}`}>
       <Image size="30px" picture={entry.picture} label={entry.shortName} />
       <View style={styles.name}>
-        <Header subtitle numberOfLines={1}>
+        <Header subtitle numberOfLines={1} style={textStart}>
           {entry.name}
         </Header>
         {entry.score === undefined ? (

@@ -73,7 +73,9 @@ export function TermsAndPrivacy({
         </Button>
         <Paragraph>{i18n.t('register.terms')}</Paragraph>
       </Wrapper>
-      <Wrapper transparent row centerItems centerContent>
+      {/* Where the two titles are longer than the screen is wide (Russian), the second one goes
+          to its own line instead of both running past the edges. */}
+      <Wrapper transparent row wrap centerItems centerContent>
         {termsLink}
         <Spacing ml={10} mr={10}>
           <Paragraph>|</Paragraph>
