@@ -37,12 +37,20 @@ export interface PlayersAnswer {
 
 export const usersApi = {
   /** The backend session for an auth service token. */
-  signIn: (send: Send, token: string, body: { language: string; bundleIdentifier: string }) =>
-    send<{ user: UserRecord }>('POST', '/auth', { token, body }),
+  signIn: (
+    send: Send,
+    token: string | null,
+    body: { language: string | undefined; bundleIdentifier: string | undefined },
+  ) => send<{ user: UserRecord }>('POST', '/auth', { token, body }),
   create: (
     send: Send,
-    token: string,
-    body: { email: string | null | undefined; name: string; language: string; aid: unknown },
+    token: string | null,
+    body: {
+      email: string | null | undefined;
+      name: string | null | undefined;
+      language: string | undefined;
+      aid: unknown;
+    },
   ) => send<{ user: UserRecord }>('POST', '/users', { token, body }),
   get: (send: Send, id: UserRecord['id'] | undefined) => send<UserRecord>('GET', `/users/${id}`),
   rename: (send: Send, id: UserRecord['id'] | undefined, name: string) =>

@@ -1,6 +1,7 @@
 import { createSelector, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { usersApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
@@ -56,19 +57,10 @@ export const login = createAppAsyncThunk<UserRecord, { token: string; shouldRefr
   'user/login',
   async ({ token, shouldRefresh }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      const response = await backendRequest<{ user: UserRecord }>(
-        extra,
-        getState(),
-        'POST',
-        '/auth',
-        {
-          token,
-          body: {
-            language: deviceLanguage(extra),
-            bundleIdentifier: extra.DeviceInfo.getBundleId(),
-          },
-        },
-      );
+      const response = await usersApi.signIn(sender(extra, getState()), token, {
+        language: deviceLanguage(extra),
+        bundleIdentifier: extra.DeviceInfo.getBundleId(),
+      });
       dispatch(loginUserState(response.user));
       if (extra.Platform.OS === 'ios') {
         // A badge that cannot be cleared is no reason to refuse the sign-in.
@@ -103,14 +95,11 @@ export const createUser = createAppAsyncThunk<
     const email = account ? (account.email ?? argument.email) : argument.email;
     const name = account ? (account.displayName ?? argument.name) : argument.name;
     const state = getState();
-    const response = await backendRequest<{ user: UserRecord }>(extra, state, 'POST', '/users', {
-      token,
-      body: {
-        email,
-        name,
-        language: deviceLanguage(extra),
-        aid: state.app.id,
-      },
+    const response = await usersApi.create(sender(extra, state), token, {
+      email,
+      name,
+      language: deviceLanguage(extra),
+      aid: state.app.id,
     });
     dispatch(setGlobalLoaderState(false));
     dispatch(setLocalLoaderState(false));
@@ -354,14 +343,12 @@ export const resetUserAuthentication = createAppAsyncThunk<void, boolean>(
 
 /* ---- The account ---- */
 
-const userPath = (state: RootState) => `/users/${state.user.user?.id}`;
-
 export const saveUser = createAppAsyncThunk<void, string>(
   'user/saveUser',
   async (name, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      await backendRequest(extra, state, 'PUT', userPath(state), { body: { name } });
+      await usersApi.rename(sender(extra, state), state.user.user?.id, name);
       // Names show in predictions and leaderboards: fetch those anew.
       dispatch(setCacheState('match'));
       dispatch(setCacheState('score'));
@@ -378,7 +365,7 @@ const fetchUser = createAppAsyncThunk<void, void>(
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      const user = await backendRequest<UserRecord>(extra, state, 'GET', userPath(state));
+      const user = await usersApi.get(sender(extra, state), state.user.user?.id);
       dispatch(updateUserState(user));
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
@@ -387,13 +374,13 @@ const fetchUser = createAppAsyncThunk<void, void>(
 );
 
 /** Ends the backend session, then the auth service's; its state report clears the user. */
-function signOutAfter(path: (state: RootState) => string, type: string) {
+function signOutAfter(remove: boolean, type: string) {
   return createAppAsyncThunk<void, void>(
     type,
     async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
       try {
         const state = getState();
-        await backendRequest(extra, state, 'DELETE', path(state));
+        await usersApi.signOut(sender(extra, state), state.user.user?.id, remove);
       } catch (error) {
         return reportAndReject({ dispatch, rejectWithValue }, error);
       }
@@ -405,11 +392,8 @@ function signOutAfter(path: (state: RootState) => string, type: string) {
   );
 }
 
-export const logoutUser = signOutAfter(userPath, 'user/logoutUser');
-export const deleteUser = signOutAfter(
-  (state) => `${userPath(state)}/?delete=true`,
-  'user/deleteUser',
-);
+export const logoutUser = signOutAfter(false, 'user/logoutUser');
+export const deleteUser = signOutAfter(true, 'user/deleteUser');
 
 /* ---- The slice ---- */
 
