@@ -179,6 +179,13 @@ async function signedInState(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    // A returning player, who answered the advertising consent dialog on an earlier visit.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        '@adsConsent',
+        JSON.stringify({ personalized: false, answeredAt: '2026-01-01T00:00:00.000Z' }),
+      ),
+    );
     await page.goto(url);
     await page.getByTestId('navigatorSignedOut').waitFor({ timeout: 60_000 });
     const panel = page.getByTestId('messageHtml');

@@ -5,7 +5,10 @@ import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { initLanguagesFromUrl } from '../../i18n';
-import { colorsDark, colorsLight } from '../../theme';
+// Only the colour sets: the theme's index also brings its providers and the font files, which
+// the store (and the benchmarks that bundle it alone) must not pull in.
+// eslint-disable-next-line local/folder-index
+import { colorsDark, colorsLight } from '../../theme/colors';
 import { reportAndReject } from '../error';
 import type { Services } from '../../platform/types';
 
