@@ -30,6 +30,9 @@ describe('the web host', () => {
     );
     write(path.join(root, 'translations', 'nb.json'), '{}');
     write(path.join(root, 'pages', 'privacy.html'), '<!doctype html><title>Privacy</title>');
+    write(path.join(root, 'pages', 'support.html'), 'Support');
+    write(path.join(root, 'pages', 'support.de.html'), 'Hilfe');
+    write(path.join(root, 'pages', 'support.nb.html'), 'Hjelp');
     write(
       path.join(root, 'pages', 'ad-com.gollivo.demo.html'),
       '<!doctype html><title>Partner</title>',
@@ -80,6 +83,25 @@ describe('the web host', () => {
     assert.deepEqual(json(await get('/translations/v2/de.json')), {
       message: 'Translation not found',
     });
+  });
+
+  test('a page in the language asked for where there is one, else the page itself', async () => {
+    const cases: Array<[string, Record<string, string>, string]> = [
+      ['/support.html?language=de', {}, 'Hilfe'],
+      ['/support.html?bundleIdentifier=x&language=de-AT', {}, 'Hilfe'],
+      ['/support.html', { 'accept-language': 'de-DE,de;q=0.9,en;q=0.5' }, 'Hilfe'],
+      // The query wins over the browser; a language without its own page gets the plain one.
+      ['/support.html?language=sv', { 'accept-language': 'de' }, 'Support'],
+      ['/support.html', {}, 'Support'],
+      // Only the app's languages lead to another file.
+      ['/support.html?language=nb', {}, 'Support'],
+      ['/support.html?language=../privacy', {}, 'Support'],
+    ];
+    for (const [url, headers, body] of cases) {
+      const response = await get(url, headers);
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.body, body, `${url} ${JSON.stringify(headers)}`);
+    }
   });
 
   test('pages by name, and the app for every other path', async () => {

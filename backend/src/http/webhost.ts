@@ -114,6 +114,20 @@ or start everything with <code>npm start</code>, which builds it when needed. <c
 </body></html>
 `;
 
+/**
+ * The language a page is asked for in: the query's "language" (the app sends its own), else the
+ * browser's first language; only the app's languages count, so no other text reaches a path.
+ */
+function pageLanguage(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown> | undefined;
+  const asked =
+    typeof query?.language === 'string'
+      ? query.language
+      : String(request.headers['accept-language'] ?? '').split(',')[0];
+  const code = asked.trim().slice(0, 2).toLowerCase();
+  return isSupportedLanguage(code) ? code : null;
+}
+
 export interface WebHostOptions {
   /** Paths that belong to other parts of the server and must never fall back to the app. */
   reserved: (url: string) => 'api' | 'emulator' | null;
@@ -151,6 +165,11 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
     const name = pathname.slice(1);
 
     if (pageName.test(name) && !name.includes('..')) {
+      // A page written in the player's language, where there is one: "support.de.html" for
+      // "support.html?language=de" (or a browser asking for German); the page itself otherwise.
+      const language = pageLanguage(request);
+      const own = language ? await pages.load(name.replace(/\.html$/, `.${language}.html`)) : null;
+      if (own) return send(request, reply, own, name, 'no-cache');
       const page = await pages.load(name);
       if (page) return send(request, reply, page, name, 'no-cache');
     }
