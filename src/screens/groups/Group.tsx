@@ -155,7 +155,6 @@ function Member({ group }: { group: GroupRecord }) {
           <Icon name={tabIcons[name]} size={20} color={color} />
         ),
         tabBarButtonTestID: `groupTabButton${name}`,
-        tabBarAccessibilityLabel: `groupTabButton${name}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },

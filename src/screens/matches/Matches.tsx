@@ -93,7 +93,6 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
           <Icon name={tabIcons[name]} size={20} color={color} />
         ),
         tabBarButtonTestID: `matchesTabButton${name}`,
-        tabBarAccessibilityLabel: `matchesTabButton${name}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },

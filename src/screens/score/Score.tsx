@@ -55,7 +55,6 @@ export function Score({ navigation }: Props) {
           <Icon name={entry.icon} size={20} color={color} />
         ),
         tabBarButtonTestID: `scoreTabButton${entry.testID}`,
-        tabBarAccessibilityLabel: `scoreTabButton${entry.testID}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },
