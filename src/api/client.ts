@@ -1,12 +1,15 @@
 // The backend's endpoints, one function each: method, path, body and answer type in one place.
 // Each takes `send`, the transport bound to the services and the state of the moment
 // (app/request.ts), so the slices never build a path or pick an answer type themselves.
-import type { CacheKind } from '../store/app';
-import type { Gid, GroupRecord } from '../store/group';
-import type { NotificationRecord } from '../store/notification';
-import type { PlayerRecord } from '../store/player';
-import type { TeamRecord } from '../store/team';
-import type { UserRecord } from '../store/user';
+import type {
+  CacheKind,
+  Gid,
+  GroupRecord,
+  NotificationRecord,
+  PlayerRecord,
+  TeamRecord,
+  UserRecord,
+} from './records';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -15,3 +15,13 @@ export {
   type Send,
   type SendOptions,
 } from './client';
+export type {
+  CacheKind,
+  Gid,
+  GroupRecord,
+  MemberRecord,
+  NotificationRecord,
+  PlayerRecord,
+  TeamRecord,
+  UserRecord,
+} from './records';

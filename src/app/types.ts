@@ -1,7 +1,7 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import type { Services } from '../platform/types';
-import type { rootReducer } from './store';
+import type { rootReducer } from './reducer';
 
 /** The store's state: one member per slice, under the slice's own name. */
 export type RootState = ReturnType<typeof rootReducer>;

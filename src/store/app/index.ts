@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders, type FetchOptions } from '../../api';
+import { fetchHandler, getHeaders, type CacheKind, type FetchOptions } from '../../api';
 import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
@@ -12,8 +12,7 @@ import { colorsDark, colorsLight } from '../../theme/colors';
 import { reportAndReject } from '../error';
 import type { Services } from '../../platform/types';
 
-export type CacheKind =
-  'app' | 'group' | 'match' | 'notification' | 'player' | 'score' | 'team' | 'standing';
+export type { CacheKind };
 
 export type ModalType = 'match' | 'team' | 'group' | 'filter' | 'search';
 export interface ModalRecord {

@@ -7,6 +7,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { groupsApi } from '../../api';
+import type { Gid, GroupRecord, MemberRecord } from '../../api';
 import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
@@ -15,27 +16,7 @@ import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 import { logoutUserState } from '../shared';
 
-export type Gid = string | number;
-
-export interface MemberRecord {
-  id: string | number;
-  name: string;
-  shortName?: string;
-  picture?: string;
-  isOwner: boolean;
-  key: string;
-  [key: string]: unknown;
-}
-
-export interface GroupRecord {
-  gid: Gid;
-  name: string;
-  code: string;
-  isOwner?: boolean;
-  selected?: boolean;
-  users: MemberRecord[];
-  [key: string]: unknown;
-}
+export type { Gid, GroupRecord, MemberRecord };
 
 export interface GroupState {
   groups: GroupRecord[];

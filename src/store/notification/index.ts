@@ -1,20 +1,14 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { notificationsApi, usersApi } from '../../api';
+import type { NotificationRecord } from '../../api';
 import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
 import { resetErrorState, reportAndReject } from '../error';
 
-/** One notification setting as the backend sends it; `name` is shown as sent. */
-export interface NotificationRecord {
-  id: string | number;
-  name: string;
-  value: boolean;
-  key: string;
-  [key: string]: unknown;
-}
+export type { NotificationRecord };
 
 export interface NotificationState {
   notifications: NotificationRecord[];

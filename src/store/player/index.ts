@@ -1,6 +1,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { playersApi } from '../../api';
+import type { PlayerRecord } from '../../api';
 import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
@@ -8,17 +9,7 @@ import { setCacheState } from '../app';
 import { reportAndReject } from '../error';
 import type { Gid } from '../group';
 
-/** One player of the top-goalscorer prediction. */
-export interface PlayerRecord {
-  id: string | number;
-  key: string;
-  name: string;
-  team?: { name?: string; picture?: string } | null;
-  points?: number;
-  /** The user's current choice in the open group. */
-  selected?: boolean;
-  [key: string]: unknown;
-}
+export type { PlayerRecord };
 
 export interface PlayerState {
   players: PlayerRecord[];

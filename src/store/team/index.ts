@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { teamsApi } from '../../api';
+import type { TeamRecord } from '../../api';
 import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
@@ -9,17 +10,7 @@ import { reportAndReject, setError } from '../error';
 import type { Gid } from '../group';
 import { setLocalLoaderState } from '../loader';
 
-/** One team of the top-three prediction, with the place the user gave it in the open group. */
-export interface TeamRecord {
-  id: string | number;
-  key: string;
-  name: string;
-  /** Empty or absent while the user has not placed this team. */
-  position?: string | number | null;
-  points?: number;
-  picture?: string;
-  [key: string]: unknown;
-}
+export type { TeamRecord };
 
 export interface TeamState {
   teams: TeamRecord[];

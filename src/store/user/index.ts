@@ -21,9 +21,9 @@ import { refreshMatches } from '../match';
 import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
 import { refreshStandings } from '../standing';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../../api';
 
-export type { UserRecord } from './types';
+export type { UserRecord };
 
 export interface UserState {
   register: boolean;
