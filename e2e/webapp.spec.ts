@@ -2,7 +2,17 @@
  * The web build as a web app: its own files answer, every screen has an address, the browser's
  * back button stays inside the app, and a reload keeps the screen.
  */
-import { baseURL, dismissAnnouncement, expect, openApp, tab, test, visible } from './fixtures';
+import {
+  baseURL,
+  createUser,
+  signIn,
+  dismissAnnouncement,
+  expect,
+  openApp,
+  tab,
+  test,
+  visible,
+} from './fixtures';
 
 test('the page, its favicon and its manifest load without a single missing file', async ({
   page,
@@ -71,4 +81,29 @@ test('each screen has its address; back goes back inside the app and a reload ke
   // An address typed in opens its screen directly.
   await openApp(page, '/standings');
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
+});
+
+test('a match has its own address, which a reload opens with its data', async ({ page }) => {
+  await signIn(page, await createUser());
+  await dismissAnnouncement(page);
+  const open = visible(page.locator('[data-testid^="listMatchesButtonNavigate-"]')).first();
+  await open.click();
+  await expect(visible(page.getByTestId('matchScreen'))).toBeVisible();
+  await expect(page).toHaveURL(/\/matches\/\d+$/);
+  const address = page.url();
+  const rows = visible(page.getByTestId('matchScreen')).locator(
+    '[data-testid^="listMatchUsersItem-"]',
+  );
+  const before = await rows.count();
+
+  await page.reload();
+  await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+  await dismissAnnouncement(page);
+  await expect(page).toHaveURL(address);
+  await expect(visible(page.getByTestId('matchScreen'))).toBeVisible();
+  await expect(visible(page.getByText('No matches found'))).toHaveCount(0);
+  await expect(rows).toHaveCount(before);
+  // The list lies beneath it: back leads there, inside the app.
+  await page.goBack();
+  await expect(visible(page.getByTestId('todayScreen'))).toBeVisible();
 });

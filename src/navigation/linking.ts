@@ -30,7 +30,10 @@ const idFromPath = (text: string): string | number =>
 const supportOf = (tab: string) => ({ Support: `${tab}/support` });
 
 const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
+  // Each stack's first screen lies beneath a screen opened from its address, so back leads
+  // there and that screen loads its data as it does at every start.
   MatchesStack: {
+    initialRouteName: 'Matches',
     screens: {
       Matches: { path: '', screens: { Today: '', Search: 'search' } },
       Match: { path: 'matches/:id', parse: { id: idFromPath } },
@@ -38,18 +41,21 @@ const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
     },
   },
   StandingsStack: {
+    initialRouteName: 'Standings',
     screens: {
       Standings: { path: 'standings', screens: { Groups: '', Playoffs: 'playoffs' } },
       ...supportOf('standings'),
     },
   },
   ScoreStack: {
+    initialRouteName: 'Score',
     screens: {
       Score: { path: 'leaderboard', screens: { ScoreGroup: '', ScoreTotal: 'total' } },
       ...supportOf('leaderboard'),
     },
   },
   GroupsStack: {
+    initialRouteName: 'Groups',
     screens: {
       Groups: 'groups',
       // The address holds the group's id; the screen reads the rest from the group slice.
@@ -62,6 +68,7 @@ const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
     },
   },
   ProfileStack: {
+    initialRouteName: kind === 'signedIn' ? 'Profile' : 'Start',
     screens:
       kind === 'signedIn'
         ? { Profile: 'profile', Settings: 'profile/settings' }
