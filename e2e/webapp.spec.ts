@@ -3,6 +3,7 @@
  * back button stays inside the app, and a reload keeps the screen.
  */
 import {
+  api,
   baseURL,
   createUser,
   signIn,
@@ -106,4 +107,27 @@ test('a match has its own address, which a reload opens with its data', async ({
   // The list lies beneath it: back leads there, inside the app.
   await page.goBack();
   await expect(visible(page.getByTestId('todayScreen'))).toBeVisible();
+});
+
+test('a group has its own address, and a reload shows the same group with its name', async ({
+  page,
+}) => {
+  const owner = await createUser();
+  const group = await api(owner, 'POST', '/groups', { name: 'Address Book' });
+  await signIn(page, owner);
+  await dismissAnnouncement(page);
+  await tab(page, 'GroupsStack').click();
+  await visible(page.getByTestId(`listGroupsButtonNavigateGroup-${group.gid}`)).click();
+  const groupView = visible(
+    page.locator('[data-testid="memberScreen"], [data-testid="invitesScreen"]'),
+  ).first();
+  await expect(groupView).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/groups/${group.gid}$`));
+
+  await page.reload();
+  await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+  await dismissAnnouncement(page);
+  // The group's screen again, its name in the header.
+  await expect(groupView).toBeVisible();
+  await expect(visible(page.getByRole('heading', { name: 'Address Book' }))).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { LocaleDirContext, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -10,6 +10,7 @@ import { i18n } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { getFeatures, getIsDark, type ModalRecord } from '../../store/app';
 import {
+  getGroupById,
   getGroupUsers,
   removeUser,
   sendInvite,
@@ -185,11 +186,19 @@ function Member({ group }: { group: GroupRecord }) {
  * One group: the owner's view for a record that says the user owns it, the member view for
  * every other (the group list hands the owner a copy marked as not owned).
  */
-export function Group({ route }: GroupsStackScreenProps<'Group'>) {
+export function Group({ route, navigation }: GroupsStackScreenProps<'Group'>) {
   const dispatch = useAppDispatch();
-  const { group } = route.params;
+  const given = route.params.group;
+  const gid = given.gid;
+  // Opened from its web address the route holds the group's id alone; the group slice has the
+  // rest once the groups are in, and the header's title follows.
+  const selectStored = useMemo(() => getGroupById(gid), [gid]);
+  const stored = useAppSelector(selectStored);
+  const group = given.name === undefined && stored ? stored : given;
+  useEffect(() => {
+    if (group !== given) navigation.setParams({ group });
+  }, [group, given, navigation]);
   const features = useAppSelector(getFeatures);
-  const gid = group.gid;
 
   // Both bonus lists belong to the group shown last; a new configuration loads them again.
   useFocusEffect(
