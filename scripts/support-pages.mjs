@@ -4,6 +4,7 @@
 // "support.html?language=<language>". One layout, the texts below; written for every platform
 // (phone or browser), so no page names one. `node scripts/support-pages.mjs` writes them again.
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -537,8 +538,16 @@ ${t.faqs.map(([q, a]) => `<details><summary>${e(q)}</summary><p>${e(a)}</p></det
 export const supportFile = (language) =>
   path.join(pagesDir, language === 'en' ? 'support.html' : `support.${language}.html`);
 
+/** The page as it is written to its file: laid out the way the repository's format check wants. */
+export async function supportFileText(language) {
+  const prettier = createRequire(import.meta.url)('prettier');
+  const file = supportFile(language);
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  return prettier.format(supportPage(language), { ...options, filepath: file });
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const language of Object.keys(texts))
-    writeFileSync(supportFile(language), supportPage(language));
+    writeFileSync(supportFile(language), await supportFileText(language));
   console.log(`support pages: ${Object.keys(texts).length} languages written to backend/pages`);
 }

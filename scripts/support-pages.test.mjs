@@ -4,15 +4,19 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { supportFile, supportPage, texts } from './support-pages.mjs';
+import { supportFile, supportFileText, supportPage, texts } from './support-pages.mjs';
 
 const LANGUAGES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'];
 
 describe('the support pages', () => {
-  it('exist for the ten languages, as written from their texts', () => {
+  it('exist for the ten languages, as written from their texts', async () => {
     assert.deepEqual(Object.keys(texts).sort(), LANGUAGES);
     for (const language of LANGUAGES)
-      assert.equal(readFileSync(supportFile(language), 'utf8'), supportPage(language), language);
+      assert.equal(
+        readFileSync(supportFile(language), 'utf8'),
+        await supportFileText(language),
+        language,
+      );
   });
 
   it('have the same parts in every language, Arabic right to left, and no platform named', () => {
