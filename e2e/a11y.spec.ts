@@ -199,6 +199,31 @@ for (const variant of variants) {
       report(variant.name, checked, findings);
     });
 
+    test.describe('dialogs', () => {
+      test.use({ adsConsent: 'ask' });
+
+      test('the advertising consent and a confirmation', async ({ page }) => {
+        const findings: Finding[] = [];
+        const checked: string[] = [];
+        await openApp(page);
+        await expect(page.getByTestId('adsConsent')).toBeVisible();
+        await audit(page, 'ads consent', findings, checked);
+        await page.getByTestId('adsConsentButtonDecline').click();
+        await expect(page.getByTestId('adsConsent')).toHaveCount(0);
+
+        const user = await createUser({ name: 'Dialog Player' });
+        await signIn(page, user);
+        await dismissAnnouncement(page);
+        await tab(page, 'ProfileStack').click();
+        await visible(page.getByTestId('buttonRight')).click();
+        await visible(page.getByTestId('settingsButtonDelete')).click();
+        await expect(page.getByTestId('alertTitle')).toBeVisible();
+        await audit(page, 'confirmation', findings, checked);
+
+        report(variant.name, checked, findings);
+      });
+    });
+
     test('signed-in screens and sheets', async ({ page }) => {
       const findings: Finding[] = [];
       const checked: string[] = [];
