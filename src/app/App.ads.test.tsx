@@ -10,7 +10,7 @@ import {
   makeFakeInterstitial,
   makeFakePlatformUi,
   makeFakeServices,
-  mockFetch,
+  fakeTransport,
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
@@ -21,7 +21,7 @@ import { adsSdk } from './useAds';
 describe('App with advertising', () => {
   beforeEach(() => {
     adsSdk.initialized = false;
-    mockFetch(() => ({ body: { matches: [] } }));
+    fakeTransport(() => ({ body: { matches: [] } }));
   });
 
   it('draws the partner page over the app on the second return, and closing it goes on', async () => {

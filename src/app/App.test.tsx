@@ -9,7 +9,7 @@ import {
   makeFakeAppearance,
   makeFakePlatformUi,
   makeFakeServices,
-  mockFetch,
+  fakeTransport,
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
@@ -46,7 +46,7 @@ function renderApp(
 describe('App', () => {
   // The Matches screen loads its list when it first shows.
   beforeEach(() => {
-    mockFetch(() => ({ body: { matches: [] } }));
+    fakeTransport(() => ({ body: { matches: [] } }));
   });
 
   it.each([true, false])(

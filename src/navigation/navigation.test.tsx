@@ -9,7 +9,7 @@ import type { RootState } from '../app/types';
 import { ServicesProvider } from '../app/ServicesProvider';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { setModalState, type ModalRecord } from '../store/app';
-import { makeFakePlatformUi, makeFakeServices, mockFetch } from '../test-support/fakes';
+import { makeFakePlatformUi, makeFakeServices, fakeTransport } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { colorsLight, ThemeProvider } from '../theme';
 import {
@@ -47,7 +47,7 @@ const reported = (views: jest.Mock) => views.mock.calls.map(([name]) => name);
 
 // The screens load their lists when they first show; empty lists keep them quiet.
 beforeEach(() => {
-  mockFetch(() => ({ body: { matches: [] } }));
+  fakeTransport(() => ({ body: { matches: [] } }));
 });
 
 describe('the signed-out navigator', () => {

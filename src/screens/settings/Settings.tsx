@@ -26,7 +26,7 @@ const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
 export function Settings() {
   const dispatch = useAppDispatch();
   const colors = useColors();
-  const { storage, getLocales, layoutDirection } = useServices();
+  const { storage, getLocales, layoutDirection, fetch: transport } = useServices();
   const { alert, restart } = usePlatform();
   const [codes, setCodes] = useState<string[]>([]);
   const [locale, setLocale] = useState<LocaleRecord>(NO_LOCALE);
@@ -37,7 +37,7 @@ export function Settings() {
     let mounted = true;
     void (async () => {
       try {
-        const tables = await getLanguagesFromUrl(supportedLanguages);
+        const tables = await getLanguagesFromUrl(supportedLanguages, transport);
         const stored = await retrieveLocale(storage, getLocales);
         if (!mounted) return;
         const fetched = tables.map((entry) => entry.key);
@@ -50,7 +50,7 @@ export function Settings() {
     return () => {
       mounted = false;
     };
-  }, [storage, getLocales]);
+  }, [storage, getLocales, transport]);
 
   // The new language is loaded by the next start, which the restart makes now.
   const chooseLanguage = async (code: string) => {

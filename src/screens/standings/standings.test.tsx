@@ -215,8 +215,10 @@ describe('Standings screen', () => {
     await act(async () => {
       store.dispatch(loginUserState(userRecord()));
     });
-    await waitFor(() => expect(backend.sent).toHaveLength(2));
-    expect(backend.sent[1].path).toBe('/standings');
-    expect(backend.sent[1].headers['x-auth-token']).toBe('backend-token');
+    // The sign-in also sends the match list ahead for the Matches tab; only the standings count.
+    const standings = () => backend.sent.filter((request) => request.path.includes('standings'));
+    await waitFor(() => expect(standings()).toHaveLength(2));
+    expect(standings()[1].path).toBe('/standings');
+    expect(standings()[1].headers['x-auth-token']).toBe('backend-token');
   });
 });

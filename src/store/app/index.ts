@@ -143,10 +143,11 @@ export const setApp = createAppAsyncThunk<AppRecord, boolean>(
         getLocales: extra.getLocales,
         layoutDirection: extra.layoutDirection,
         days: TRANSLATION_DAYS,
+        transport: extra.fetch,
       });
     }
     try {
-      const record = await fetchHandler<AppRecord>(...appRecordRequest(extra));
+      const record = await fetchHandler<AppRecord>(...appRecordRequest(extra), extra.fetch);
       const stored = await extra.storage.getItem(FILTER_KEY);
       const fetchedActive = record?.config?.filter?.active;
       if (stored && fetchedActive) {
