@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlatformProvider } from '../platform/PlatformProvider';
 import { initialState as appInitial, setBackgroundModeState } from '../store/app';
 import { initialState as loaderInitial } from '../store/loader';
 import {
@@ -39,10 +38,8 @@ describe('App with advertising', () => {
     render(
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <ServicesProvider services={services}>
-            <PlatformProvider ui={makeFakePlatformUi({ ads, interstitial })}>
-              <App services={services} />
-            </PlatformProvider>
+          <ServicesProvider services={services} ui={makeFakePlatformUi({ ads, interstitial })}>
+            <App />
           </ServicesProvider>
         </SafeAreaProvider>
       </Provider>,

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlatformProvider } from '../platform/PlatformProvider';
 import { initialState as loaderInitial } from '../store/loader';
 import { initialState as userInitial } from '../store/user';
 import {
@@ -32,10 +31,8 @@ function renderApp(
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <ServicesProvider services={services}>
-          <PlatformProvider ui={makeFakePlatformUi()}>
-            <App services={services} />
-          </PlatformProvider>
+        <ServicesProvider services={services} ui={makeFakePlatformUi()}>
+          <App />
         </ServicesProvider>
       </SafeAreaProvider>
     </Provider>,

@@ -3,9 +3,8 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { PlatformProvider } from '../platform/PlatformProvider';
 import type { Services } from '../platform/types';
-import { App, type AppProps } from './App';
+import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
@@ -16,7 +15,7 @@ import { makeStore, type AppStore } from './store';
 interface Started {
   services: Services;
   store: AppStore;
-  App: ComponentType<AppProps>;
+  App: ComponentType;
 }
 
 let starting: Promise<Started> | undefined;
@@ -61,10 +60,9 @@ export default function Root() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <FontGate fallback={<Loader />}>
+          {/* The same bundle the store's thunks get. */}
           <ServicesProvider services={services}>
-            <PlatformProvider>
-              <WrappedApp services={services} />
-            </PlatformProvider>
+            <WrappedApp />
           </ServicesProvider>
         </FontGate>
       </SafeAreaProvider>

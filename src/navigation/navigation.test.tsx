@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import { makeStore } from '../app/store';
 import type { RootState } from '../app/types';
 import { ServicesProvider } from '../app/ServicesProvider';
-import { PlatformProvider } from '../platform/PlatformProvider';
 import { setModalState, type ModalRecord } from '../store/app';
 import { makeFakePlatformUi, makeFakeServices, fakeTransport } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
@@ -33,8 +32,8 @@ function renderNavigator(ui: ReactElement, preloadedState?: Partial<RootState>) 
     <Provider store={store}>
       <ThemeProvider colors={colorsLight} device={services}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <ServicesProvider services={services}>
-            <PlatformProvider ui={platformUi}>{ui}</PlatformProvider>
+          <ServicesProvider services={services} ui={platformUi}>
+            {ui}
           </ServicesProvider>
         </SafeAreaProvider>
       </ThemeProvider>

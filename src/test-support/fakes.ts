@@ -332,7 +332,7 @@ export type FakePlatformUi = PlatformUi & {
 };
 
 /**
- * Component-side fakes for `<PlatformProvider ui={...}>`. The web view is a plain view whose
+ * Component-side fakes for `<ServicesProvider ui={...}>`. The web view is a plain view whose
  * accessibility hint is its address; the HTML view is the real one, since it only draws.
  */
 export function makeFakePlatformUi(overrides: Partial<PlatformUi> = {}): FakePlatformUi {

@@ -8,7 +8,6 @@ import { useAppSelector } from '../app/hooks';
 import { makeStore, type AppStore } from '../app/store';
 import { ServicesProvider } from '../app/ServicesProvider';
 import type { RootState } from '../app/types';
-import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformUi, Services } from '../platform/types';
 import { getColors } from '../store/app';
 import { ThemeProvider, type KitDevice } from '../theme';
@@ -64,10 +63,8 @@ export function renderWithProviders(ui: ReactElement, options: RenderWithProvide
       <Provider store={store}>
         <StoreTheme device={device ?? services}>
           <SafeAreaProvider initialMetrics={initialMetrics}>
-            <ServicesProvider services={storeServices}>
-              <PlatformProvider ui={platformUi}>
-                <NavigationContainer>{children}</NavigationContainer>
-              </PlatformProvider>
+            <ServicesProvider services={storeServices} ui={platformUi}>
+              <NavigationContainer>{children}</NavigationContainer>
             </ServicesProvider>
           </SafeAreaProvider>
         </StoreTheme>

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppDispatch, RootState } from '../../app/types';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from '../../navigation';
-import { usePlatform } from '../../platform/PlatformProvider';
+import { usePlatform } from '../../app/ServicesProvider';
 import type { Services } from '../../platform/types';
 import { getFeatures, getStore, getUrlScheme } from '../../store/app';
 import { setError } from '../../store/error';

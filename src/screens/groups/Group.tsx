@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Button, Header, Icon, Input, Spacing, Wrapper, type IconName } from '../../components/kit';
 import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
+import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, getIsDark, type ModalRecord } from '../../store/app';
 import {
   getGroupById,

@@ -6,7 +6,7 @@ import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../compon
 import { ListGroups } from '../../components/lists';
 import { i18n } from '../../i18n';
 import type { GroupsStackScreenProps } from '../../navigation';
-import { usePlatform } from '../../platform/PlatformProvider';
+import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, setModalState, type ModalRecord } from '../../store/app';
 import { activateGroup, createGroup, type GroupRecord } from '../../store/group';
 import { getActiveGroups, getGroup, getLoggedIn } from '../../store/user';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { showLogin } from '../../app/shared';
 import { i18n } from '../../i18n';
 import type { MatchesTabProps } from './Today';
-import { usePlatform } from '../../platform/PlatformProvider';
+import { usePlatform } from '../../app/ServicesProvider';
 import type { ModalRecord } from '../../store/app';
 import type { MatchRecord } from '../../store/match';
 

@@ -13,11 +13,10 @@ import {
   supportedLanguages,
   type LocaleRecord,
 } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
 import { setLocalLoaderState } from '../../store/loader';
 import { deleteUser } from '../../store/user';
 import { useColors } from '../../theme';
-import { useServices } from '../../app/ServicesProvider';
+import { usePlatform, useServices } from '../../app/ServicesProvider';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
 const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { getWebHost } from '../../app/settings';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { useServices } from '../../app/ServicesProvider';
+import { usePlatform, useServices } from '../../app/ServicesProvider';
 
 /** The support page of this edition, with the app's version under it. */
 export function Support() {
