@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const local = require('./eslint/folder-index');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +11,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       'tsconfig*.json',
+      // The backend lints itself with typescript-eslint (backend/eslint.config.js); `npm run lint` runs it.
       'backend/**',
       '.expo/**',
       'e2e/artifacts/**',
@@ -18,7 +21,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    plugins: { local },
     rules: {
+      'local/folder-index': 'error',
       'no-restricted-imports': [
         'error',
         {

@@ -2,15 +2,20 @@ import './src/app/chunks';
 import { AppRegistry, Platform } from 'react-native';
 
 import Root, { start } from './src/app/Root';
-import { DevKitRoot, isDevKitPath } from './src/screens/dev';
-
-// The kit's development page on the web ("/dev/kit") draws without the app around it.
-const devKit = isDevKitPath();
+// The kit's development page on the web ("/dev/kit") draws without the app around it. It is part of
+// development builds and of test exports only: a release bundle leaves the whole folder out.
+const devPages: typeof import('./src/screens/dev') | null =
+  __DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1'
+    ? // A require in a branch the bundler folds away, where an import would always be bundled.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./src/screens/dev')
+    : null;
+const devKit = devPages?.isDevKitPath() ?? false;
 
 // Services, device id, crash reporter and store are set up while the page and fonts load.
 if (!devKit) void start();
 
-AppRegistry.registerComponent('Gollivo', () => (devKit ? DevKitRoot : Root));
+AppRegistry.registerComponent('Gollivo', () => (devPages && devKit ? devPages.DevKitRoot : Root));
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');

@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test-support/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test-support/setupAfterEnv.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@reduxjs/toolkit|immer|redux|react-redux|reselect|i18n-js|make-plural|luxon|react-native-render-html|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|@sentry/.*|react-native-tab-view|react-native-pager-view|react-native-screens|react-native-safe-area-context|react-native-webview))',
   ],

@@ -312,7 +312,7 @@ test.describe('settings', () => {
     }
     await expect(page.getByTestId('listGroupsButtonActivateText-sv')).toHaveCount(0);
     await expect(page.getByTestId('listGroupsButtonActivateStatus-en')).toHaveAttribute(
-      'aria-selected',
+      'aria-checked',
       'true',
     );
   });
@@ -336,7 +336,7 @@ test.describe('settings', () => {
 
     await openSettings(page);
     await expect(page.getByTestId('listGroupsButtonActivateStatus-de')).toHaveAttribute(
-      'aria-selected',
+      'aria-checked',
       'true',
     );
     const arabic = readTable('ar');

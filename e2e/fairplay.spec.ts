@@ -84,7 +84,8 @@ test('another member’s prediction shows as a neutral mark until kick-off, then
   await page.reload();
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
   await closeAnnouncement(page);
-  await row.getByTestId(`listMatchesButtonNavigate-${target.key}`).click();
+  // The reload keeps the match's own screen, now with the backend's later view.
+  await expect(detail).toBeVisible();
   await expect(rivalRow.locator('[data-testid^="listMatchUsersScore-"]')).toHaveText('1-0');
   await expect(rivalRow.locator('[data-testid^="listMatchUsersHidden-"]')).toHaveCount(0);
   const seenLater = await api(owner, 'GET', '/matches');

@@ -16,7 +16,6 @@ import {
   tab,
   test,
   visible,
-  waitForNavigator,
   type Page,
   type TestUser,
 } from './fixtures';
@@ -50,12 +49,9 @@ async function expectSelected(page: Page, gid: number, selected: boolean) {
 }
 
 /** Opens the app again (a reload) and waits for the navigator and the announcement. */
-async function reopen(page: Page, pathName?: string) {
-  if (pathName) await openApp(page, pathName);
-  else {
-    await page.reload();
-    await waitForNavigator(page);
-  }
+/** Opens the app anew at its start (a reload would keep the screen it showed). */
+async function reopen(page: Page, pathName = '/') {
+  await openApp(page, pathName);
   await dismissAnnouncement(page);
 }
 

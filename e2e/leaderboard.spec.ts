@@ -195,9 +195,14 @@ test.describe('signed in', () => {
       utcDate: string;
       isToday: boolean;
     }[];
-    // A group match of a coming day: a playoff result would also settle bonus picks.
+    // A knock-out match of a coming day; the final or the match for third place would also
+    // settle bonus picks.
     const target = matches.find(
-      (match) => match.status === 'TIMED' && !match.isToday && match.stage === 'GROUP_STAGE',
+      (match) =>
+        match.status === 'TIMED' &&
+        !match.isToday &&
+        match.stage !== 'FINAL' &&
+        match.stage !== 'THIRD_PLACE',
     );
     if (!target) throw new Error('the demo edition has no coming match');
     await admin('match', String(target.id), '--kickoff', '+2h');

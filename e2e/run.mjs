@@ -29,6 +29,8 @@ export const testSettings = {
   EXPO_PUBLIC_WEB_BUILD: undefined,
   EXPO_PUBLIC_AUTH_EMULATOR_URL: undefined,
   EXPO_PUBLIC_SENTRY_DSN: undefined,
+  // The kit's development page, which the shell tests draw.
+  EXPO_PUBLIC_DEV_PAGES: '1',
 };
 
 // One folder per run under e2e/artifacts (Playwright empties its output folder when it starts,
@@ -51,7 +53,9 @@ function stillRunning(name) {
 
 function pruneOldRuns(keep = 5) {
   if (!existsSync(artifactsRoot)) return;
-  const runs = readdirSync(artifactsRoot).filter((name) => name.startsWith('run-')).sort();
+  const runs = readdirSync(artifactsRoot)
+    .filter((name) => name.startsWith('run-'))
+    .sort();
   // A run going on beside this one (another checkout's, or a second terminal) keeps its folder:
   // deleting it under its feet fails that run's tests with ENOENT.
   for (const name of runs.slice(0, Math.max(0, runs.length - keep))) {
@@ -67,7 +71,9 @@ async function main() {
   let backend;
   let exitCode = 1;
   try {
-    const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(tmp, 'web');
+    const webDir = process.env.E2E_WEB_DIR
+      ? path.resolve(process.env.E2E_WEB_DIR)
+      : path.join(tmp, 'web');
     if (!process.env.E2E_WEB_DIR) {
       const started = Date.now();
       console.log('e2e: building the web export with test settings…');
@@ -96,7 +102,10 @@ async function main() {
       E2E_REPORT: path.join(artifacts, 'report.json'),
     });
     summarise(path.join(artifacts, 'report.json'), exitCode);
-    if (exitCode !== 0) console.log(`e2e: screenshots, traces and the backend log are in ${path.relative(repoRoot, artifacts)}`);
+    if (exitCode !== 0)
+      console.log(
+        `e2e: screenshots, traces and the backend log are in ${path.relative(repoRoot, artifacts)}`,
+      );
   } catch (e) {
     console.error(`e2e: ${e instanceof Error ? e.message : String(e)}`);
     exitCode = 1;
@@ -122,7 +131,13 @@ let summary;
 
 function runPlaywright(env) {
   const cli = path.join(repoRoot, 'node_modules', '@playwright', 'test', 'cli.js');
-  const args = [cli, 'test', '--config', path.join(repoRoot, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)];
+  const args = [
+    cli,
+    'test',
+    '--config',
+    path.join(repoRoot, 'e2e', 'playwright.config.ts'),
+    ...process.argv.slice(2),
+  ];
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: 'inherit' });
     const forward = (signal) => child.kill(signal);

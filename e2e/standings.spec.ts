@@ -1,5 +1,4 @@
 import {
-  admin,
   baseURL,
   bundleIdentifier,
   createUser,
@@ -25,7 +24,15 @@ interface StandingGroup {
 interface PlayoffRound {
   key: string;
   translationKey: string;
-  matches: { id: number; key: string; utcDate: string }[];
+  matches: {
+    id: number;
+    key: string;
+    utcDate: string;
+    status: string;
+    haveMatchStarted: boolean;
+    homeTeam: { score?: number };
+    awayTeam: { score?: number };
+  }[];
 }
 
 async function publicStandings(): Promise<{
@@ -151,64 +158,53 @@ test.describe('signed out', () => {
       'third_place',
       'final',
     ]);
-    // One knock-out match already played, so a card shows its score.
-    const played = playoffs[0].matches[0];
-    await admin('match', played.key, '--kickoff', '-3h', '--status', 'FINISHED', '--score', '2-1');
-    try {
-      await openSignedOut(page);
-      await openStandings(page);
-      await visible(page.getByTestId('standingsTabButtonPlayoffs')).click();
+    // The round of 16 is under way: a played match shows its score, a coming one only its date.
+    const played = playoffs[0].matches.find((match) => match.status === 'FINISHED')!;
+    const coming = playoffs[0].matches.find((match) => !match.haveMatchStarted)!;
+    // After extra time the regular-time score follows in brackets.
+    const scoreText = (score?: number) => new RegExp(`^${score}( \\(\\d+\\))?$`);
+    await openSignedOut(page);
+    await openStandings(page);
+    await visible(page.getByTestId('standingsTabButtonPlayoffs')).click();
 
-      await expectRound(page, 'Round of 16');
-      const pager = visible(page.getByTestId('standingsPager'));
-      await expect(pager.getByTestId('listPlayoffs')).toHaveAttribute(
-        'aria-label',
-        'List Playoffs',
-      );
-      await expect(pager.locator('[data-testid^="listPlayoffsItem-"]')).toHaveCount(8);
-      await expect(pager.getByTestId(`listPlayoffsScore-homeTeam-${played.key}`)).toHaveText('2');
-      await expect(pager.getByTestId(`listPlayoffsScore-awayTeam-${played.key}`)).toHaveText('1');
-      const coming = playoffs[0].matches[1];
-      await expect(pager.getByTestId(`listPlayoffsScore-homeTeam-${coming.key}`)).toHaveCount(0);
-      await expect(pager.getByTestId(`listPlayoffsDate-${coming.key}`)).toHaveText(
-        /^\d{4} [A-Z][a-z]{2} \d{2}$/,
-      );
-      await expect(pager.getByTestId(`listPlayoffsTime-${coming.key}`)).toHaveText(/^\d{2}:\d{2}$/);
-      await shoot(page, 'playoffs-light.png');
+    await expectRound(page, 'Round of 16');
+    const pager = visible(page.getByTestId('standingsPager'));
+    await expect(pager.getByTestId('listPlayoffs')).toHaveAttribute('aria-label', 'List Playoffs');
+    await expect(pager.locator('[data-testid^="listPlayoffsItem-"]')).toHaveCount(8);
+    await expect(pager.getByTestId(`listPlayoffsScore-homeTeam-${played.key}`)).toHaveText(
+      scoreText(played.homeTeam.score),
+    );
+    await expect(pager.getByTestId(`listPlayoffsScore-awayTeam-${played.key}`)).toHaveText(
+      scoreText(played.awayTeam.score),
+    );
+    await expect(pager.getByTestId(`listPlayoffsScore-homeTeam-${coming.key}`)).toHaveCount(0);
+    await expect(pager.getByTestId(`listPlayoffsDate-${coming.key}`)).toHaveText(
+      /^\d{4} [A-Z][a-z]{2} \d{2}$/,
+    );
+    await expect(pager.getByTestId(`listPlayoffsTime-${coming.key}`)).toHaveText(/^\d{2}:\d{2}$/);
+    await shoot(page, 'playoffs-light.png');
 
-      // Dragged to the left: the next round; a short drag turns nothing; at the first round a
-      // drag to the right stays.
-      await drag(page, 0.8, 0.2);
-      await expectRound(page, 'Quarterfinals');
-      await drag(page, 0.5, 0.45);
-      await expectRound(page, 'Quarterfinals');
-      await drag(page, 0.2, 0.8);
-      await expectRound(page, 'Round of 16');
-      await drag(page, 0.2, 0.8);
-      await expectRound(page, 'Round of 16');
+    // Dragged to the left: the next round; a short drag turns nothing; at the first round a
+    // drag to the right stays.
+    await drag(page, 0.8, 0.2);
+    await expectRound(page, 'Quarterfinals');
+    await drag(page, 0.5, 0.45);
+    await expectRound(page, 'Quarterfinals');
+    await drag(page, 0.2, 0.8);
+    await expectRound(page, 'Round of 16');
+    await drag(page, 0.2, 0.8);
+    await expectRound(page, 'Round of 16');
 
-      // The keyboard: focus the pager, then the arrows.
-      await pager.focus();
-      for (const heading of ['Quarterfinals', 'Semifinals', 'Third place', 'Final', 'Final']) {
-        await page.keyboard.press('ArrowRight');
-        await expectRound(page, heading);
-      }
-      await page.keyboard.press('ArrowLeft');
-      await expectRound(page, 'Third place');
-      // A screen reader hears the heading of the new page.
-      await expect(pager.locator('[aria-live="polite"]')).toHaveText('Third place');
-    } finally {
-      await admin(
-        'match',
-        played.key,
-        '--status',
-        'TIMED',
-        '--score',
-        '',
-        '--kickoff',
-        played.utcDate,
-      );
+    // The keyboard: focus the pager, then the arrows.
+    await pager.focus();
+    for (const heading of ['Quarterfinals', 'Semifinals', 'Third place', 'Final', 'Final']) {
+      await page.keyboard.press('ArrowRight');
+      await expectRound(page, heading);
     }
+    await page.keyboard.press('ArrowLeft');
+    await expectRound(page, 'Third place');
+    // A screen reader hears the heading of the new page.
+    await expect(pager.locator('[aria-live="polite"]')).toHaveText('Third place');
   });
 
   test('an edition without rounds reads "No matches found" on the Playoffs tab', async ({

@@ -83,13 +83,18 @@ test('npm start comes up with another edition than the default one, and stops it
   test.setTimeout(120_000);
   const port = await freePort();
   const s = npmStart(
-    { DATABASE_FILE: database(), DEMO_BUNDLE_IDENTIFIER: 'com.example.start' },
+    { DATABASE_FILE: database(), DEMO_BUNDLE_IDENTIFIER: 'com.example.start', DEMO_PASSWORD: '' },
     port,
   );
   started.push(s);
   await expect
     .poll(() => s.output().stdout, { timeout: 90_000 })
     .toContain(`Gollivo is running at http://localhost:${port}`);
+  // Beside the address: how to get in, with the seed's own password (no DEMO_PASSWORD here).
+  expect(s.output().stdout).toContain(
+    'Sign in to the demo as demo@demo.gollivo.test with the password demo-password',
+  );
+  expect(s.output().stdout).toContain('register a new account');
   const answer = await fetch(
     `http://127.0.0.1:${port}/api/apps?bundleIdentifier=com.example.start`,
   );

@@ -23,12 +23,18 @@ const {
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const textFontDir = path.join(repoRoot, 'src', 'theme', 'webFonts');
-const textFonts = {
+export const textFonts = {
   'FjallaOne-Regular': '@expo-google-fonts/fjalla-one/400Regular/FjallaOne_400Regular.ttf',
   'Raleway-Light': '@expo-google-fonts/raleway/300Light/Raleway_300Light.ttf',
   'Raleway-LightItalic': '@expo-google-fonts/raleway/300Light_Italic/Raleway_300Light_Italic.ttf',
   'Raleway-Medium': '@expo-google-fonts/raleway/500Medium/Raleway_500Medium.ttf',
   'Raleway-Bold': '@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf',
+  // Faces of the same character for scripts the families above lack (Cyrillic headings, all
+  // Arabic text); a page downloads them only in the language that needs them.
+  'Oswald-Medium': '@expo-google-fonts/oswald/500Medium/Oswald_500Medium.ttf',
+  'Cairo-Regular': '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+  'Cairo-SemiBold': '@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf',
+  'Cairo-Bold': '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
 };
 
 /** Writes `bytes` unless the file already holds them, so an unchanged build touches nothing. */

@@ -9,6 +9,8 @@ import { after, describe, it } from 'node:test';
 
 import fontverter from 'fontverter';
 
+import { textFonts } from './fonts.mjs';
+
 const require = createRequire(import.meta.url);
 const {
   fullFontFile,
@@ -79,13 +81,8 @@ describe('the icon subset', () => {
 });
 
 describe('the text families in WOFF2', () => {
-  const families = {
-    'FjallaOne-Regular': '@expo-google-fonts/fjalla-one/400Regular/FjallaOne_400Regular.ttf',
-    'Raleway-Light': '@expo-google-fonts/raleway/300Light/Raleway_300Light.ttf',
-    'Raleway-LightItalic': '@expo-google-fonts/raleway/300Light_Italic/Raleway_300Light_Italic.ttf',
-    'Raleway-Medium': '@expo-google-fonts/raleway/500Medium/Raleway_500Medium.ttf',
-    'Raleway-Bold': '@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf',
-  };
+  // Every family the build makes, the script faces included.
+  const families = textFonts;
   for (const [family, source] of Object.entries(families)) {
     it(`${family} draws every character of its TrueType file`, async () => {
       const woff2 = path.resolve(

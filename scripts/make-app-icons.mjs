@@ -148,6 +148,11 @@ const files = [
   ['adaptive-monochrome.png', 1024, true, silhouettePaint(0.29)],
   ['notification-icon.png', 96, true, silhouettePaint(0.42)],
   ['splash-icon.png', 1024, true, markPaint(0.46)],
+  // The web app: the browser tab's icon, and the home-screen icons its manifest names (the ball
+  // kept inside the middle 80 %, so a phone's round or squircle mask never cuts it).
+  ['favicon.png', 48, false, iconPaint(0.36)],
+  ['web-icon-192.png', 192, false, iconPaint(0.34)],
+  ['web-icon-512.png', 512, false, iconPaint(0.34)],
 ];
 
 mkdirSync(outDir, { recursive: true });

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import {
   backendDir,
@@ -79,6 +80,27 @@ export function oneLine(error) {
   return `${lines[0]}: ${lines[lines.length - 1]}`;
 }
 
+/** The demo edition's main account, which the seed always creates. */
+export const demoAccount = 'demo@demo.gollivo.test';
+const seededPassword = 'demo-password';
+
+/**
+ * How to sign in to the demo, printed under the address. A password of the operator's own
+ * (DEMO_PASSWORD) is a secret and is named, not printed; only the seed's default is shown.
+ */
+export function demoSignInText(env = process.env) {
+  // The seed takes DEMO_PASSWORD only from six characters on, as the auth service asks.
+  const password =
+    (env.DEMO_PASSWORD ?? '').length >= 6
+      ? 'the password set in DEMO_PASSWORD'
+      : `the password ${seededPassword}`;
+  return [
+    `Sign in to the demo as ${demoAccount} with ${password}`,
+    '(every demo player <name>@demo.gollivo.test has it too),',
+    'or register a new account from the Profile tab.',
+  ].join('\n');
+}
+
 let backend = null;
 let ready = false;
 
@@ -131,12 +153,13 @@ async function main() {
 
   await waitForBackend(`http://127.0.0.1:${port}`, { child: backend, timeoutMs, bundleIdentifier });
   ready = true;
-  console.log(`\nGollivo is running at http://localhost:${port}\n`);
+  console.log(`\nGollivo is running at http://localhost:${port}\n\n${demoSignInText(env)}\n`);
 }
 
-main().catch(async (e) => {
-  // Nothing of a failed start stays behind to hold the port.
-  await stopGroup(backend);
-  console.error(`npm start failed: ${oneLine(e)}`);
-  process.exit(1);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  main().catch(async (e) => {
+    // Nothing of a failed start stays behind to hold the port.
+    await stopGroup(backend);
+    console.error(`npm start failed: ${oneLine(e)}`);
+    process.exit(1);
+  });

@@ -185,7 +185,14 @@ async function missAfter(
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
-    env: { ...process.env, BENCH_DIR: dir, BENCH_MEMBERS: String(members) },
+    env: {
+      // The sign-in rows sign a member in 40 times per route and encoding: more than the
+      // per-address limit allows one address in ten minutes.
+      RATE_LIMIT_SIGN_IN: '100000/1h',
+      ...process.env,
+      BENCH_DIR: dir,
+      BENCH_MEMBERS: String(members),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const started = await new Promise<Started>((resolve, reject) => {

@@ -8,7 +8,12 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db.ts';
 import { newSessionToken, sha256Hex } from '../src/http/session.ts';
 import { buildServer } from '../src/server.ts';
-import { DEMO_ACCOUNT_EMAIL, DEFAULT_DEMO_PASSWORD, mulberry32, seedDemo } from '../src/seed/demo.ts';
+import {
+  DEMO_ACCOUNT_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  mulberry32,
+  seedDemo,
+} from '../src/seed/demo.ts';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
 const dir = process.env.BENCH_DIR!;
@@ -37,7 +42,10 @@ function grow(
   const groupId = demo.active_group_id;
   const rand = mulberry32(500);
   const matches = db
-    .prepare("SELECT id, utc_date, status FROM matches WHERE app_id = ? AND stage = 'GROUP_STAGE'")
+    // Like the demo players: every match whose sides are known, group stage and knock-out.
+    .prepare(
+      'SELECT id, utc_date, status FROM matches WHERE app_id = ? AND home_team_id IS NOT NULL AND away_team_id IS NOT NULL',
+    )
     .all(demo.app_id) as { id: number; utc_date: string; status: string }[];
   const horizon = now.getTime() + 2 * 86_400_000;
   const at = now.toISOString();

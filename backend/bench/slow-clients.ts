@@ -13,8 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
-import Fastify from 'fastify';
-import { bodyLimit, buildServer } from '../src/server.ts';
+import { buildServer } from '../src/server.ts';
 
 const count = Number(process.env.SLOW_CONNECTIONS ?? 500);
 const seconds = Number(process.env.SLOW_SECONDS ?? 60);

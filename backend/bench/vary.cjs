@@ -11,7 +11,8 @@ let n = 0;
 module.exports = function vary(req) {
   n += 1;
   const headers = { ...(req.headers ?? {}), 'x-cache-key': `${run}-${threadId}-${n}` };
-  if (byReader && readers.length > 0) headers['x-auth-token'] = readers[(threadId * 7919 + n) % readers.length];
+  if (byReader && readers.length > 0)
+    headers['x-auth-token'] = readers[(threadId * 7919 + n) % readers.length];
   req.headers = headers;
   return req;
 };

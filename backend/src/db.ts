@@ -29,7 +29,9 @@ export function migrate(db: Database, dir: string = migrationsDir): string[] {
     applied_at TEXT NOT NULL
   )`);
   const applied = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map(
+      (r) => r.name,
+    ),
   );
   const pending = fs
     .readdirSync(dir)

@@ -11,21 +11,22 @@ import Fastify, {
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Database } from './db.ts';
-import { registerAppRoutes } from './apps/routes.ts';
+import { appRoutes } from './apps/routes.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
-import { registerGameRoutes } from './game/routes.ts';
+import { gameRoutes } from './game/routes/index.ts';
 import { ResponseCache } from './http/cache.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
+import { schemaRefusal } from './http/schema.ts';
 import { registerLimits } from './http/limits.ts';
 import { touchSession, userForToken } from './http/session.ts';
 import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
 import { registerWebHost } from './http/webhost.ts';
-import { registerNotificationRoutes } from './notifications/routes.ts';
-import { registerUserRoutes } from './users/routes.ts';
+import { notificationRoutes } from './notifications/routes.ts';
+import { userRoutes } from './users/routes.ts';
 
 export const bodyLimit = 64 * 1024;
 
@@ -94,66 +95,21 @@ function callerLanguage(request: FastifyRequest): string {
     : 'en';
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { config, db } = options;
-  const now = options.now ?? (() => new Date());
-  const loggerOption =
-    options.logger === false
-      ? { logger: false as const }
-      : options.logger === true || options.logger === undefined
-        ? {
-            logger: {
-              level: config.logLevel,
-              redact: { paths: redactedPaths, censor: '[redacted]' },
-            },
-          }
-        : { loggerInstance: options.logger };
+/** The configured pino logger with secrets redacted, none, or a logger of the caller's. */
+function loggerOptionOf(options: ServerOptions) {
+  return options.logger === false
+    ? { logger: false as const }
+    : options.logger === true || options.logger === undefined
+      ? {
+          logger: {
+            level: options.config.logLevel,
+            redact: { paths: redactedPaths, censor: '[redacted]' },
+          },
+        }
+      : { loggerInstance: options.logger };
+}
 
-  const app = Fastify({
-    ...loggerOption,
-    bodyLimit,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    trustProxy: config.trustProxy,
-    requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs * 2,
-    keepAliveTimeout: keepAliveTimeoutMs,
-    maxRequestsPerSocket,
-    http: {
-      headersTimeout: Math.min(headersTimeoutMs, config.requestTimeoutMs),
-      // How often Node looks for requests past their time: by default only every 30 s.
-      connectionsCheckingInterval: Math.max(
-        500,
-        Math.min(5_000, Math.floor(config.requestTimeoutMs / 4)),
-      ),
-    },
-  });
-
-  const keys = new TokenKeys(signingSecret(db, config), config.authProjectId, now);
-  const verifier =
-    options.verifier ??
-    (config.authEmulator
-      ? keys
-      : new RemoteKeyVerifier({
-          url: config.authPublicKeysUrl,
-          projectId: config.authProjectId,
-          clock: now,
-        }));
-  const ctx: Ctx = {
-    db,
-    config,
-    cache: options.cache ?? new ResponseCache(),
-    t: options.t ?? createTranslator(config.translationsDir),
-    keys,
-    verifier,
-    now,
-  };
-  app.decorate('ctx', ctx);
-  app.decorateRequest('replyRef', null);
-  app.decorateRequest('user', undefined);
-  app.decorateRequest('sessionToken', undefined);
-  app.decorateRequest('sessionTouchDue', false);
-  app.decorateRequest('dailyAction', undefined);
-
+function addBodyParsers(app: FastifyInstance): void {
   // The app sends "content-type: application/json" on every request, DELETE without a body too.
   const jsonParser = app.getDefaultJsonParser('error', 'ignore');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -169,18 +125,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
+}
 
-  app.addHook('onRequest', async (request, reply) => {
-    request.replyRef = reply;
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.sessionTouchDue && request.sessionToken && reply.statusCode < 400)
-      touchSession(db, request.sessionToken, now().getTime());
-  });
-
-  // Browsers may call the API and the auth emulator from the app's own web host and from the
-  // origins the setting lists, no other: a page elsewhere must not act through a player's browser.
-  const allowed = () => ownOrigins(app, config);
+/** Which pages may call us, the security headers, and the per-address limits' refusal. */
+async function registerSecurity(app: FastifyInstance, allowed: () => Set<string>): Promise<void> {
   await app.register(cors, {
     hook: 'onRequest',
     origin: (origin, done) => done(null, origin !== undefined && allowed().has(origin)),
@@ -216,30 +164,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return error;
     },
   });
+}
 
-  const notFound = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    kind: 'api' | 'emulator' | 'web',
-  ) => {
-    if (kind === 'emulator') return reply.code(404).send(authErrorBody('NOT_FOUND', 404));
-    return reply.code(404).send({
-      message:
-        kind === 'api'
-          ? `No such request: ${request.method} ${request.url.split('?')[0]}`
-          : 'Not found',
-    });
-  };
-
-  app.setNotFoundHandler((request, reply) =>
-    notFound(
-      request,
-      reply,
-      isEmulatorPath(request.url) ? 'emulator' : isApiPath(request.url) ? 'api' : 'web',
-    ),
-  );
-
-  app.setErrorHandler((error: FastifyError | Refusal | Error, request, reply) => {
+/** Every refusal answers `{message}`; on the auth emulator's paths, as the auth service refuses. */
+function errorHandler(ctx: Ctx) {
+  return (error: FastifyError | Refusal | Error, request: FastifyRequest, reply: FastifyReply) => {
     let status: number;
     let message: string;
     if (error instanceof Refusal) {
@@ -291,17 +220,110 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .code(status)
       .header('content-type', 'application/json; charset=utf-8')
       .send({ message });
+  };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const now = options.now ?? (() => new Date());
+
+  const app = Fastify({
+    ...loggerOptionOf(options),
+    bodyLimit,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    trustProxy: config.trustProxy,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs * 2,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    maxRequestsPerSocket,
+    // Bodies are taken as sent: a schema that wants a number does not turn `true` into 1.
+    ajv: { customOptions: { coerceTypes: false } },
+    // A request that fails its schema is refused in words of our own, not the validator's.
+    schemaErrorFormatter: schemaRefusal,
+    http: {
+      headersTimeout: Math.min(headersTimeoutMs, config.requestTimeoutMs),
+      // How often Node looks for requests past their time: by default only every 30 s.
+      connectionsCheckingInterval: Math.max(
+        500,
+        Math.min(5_000, Math.floor(config.requestTimeoutMs / 4)),
+      ),
+    },
   });
+
+  const keys = new TokenKeys(signingSecret(db, config), config.authProjectId, now);
+  const verifier =
+    options.verifier ??
+    (config.authEmulator
+      ? keys
+      : new RemoteKeyVerifier({
+          url: config.authPublicKeysUrl,
+          projectId: config.authProjectId,
+          clock: now,
+        }));
+  const ctx: Ctx = {
+    db,
+    config,
+    cache: options.cache ?? new ResponseCache(),
+    t: options.t ?? createTranslator(config.translationsDir),
+    keys,
+    verifier,
+    now,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('replyRef', null);
+  app.decorateRequest('user', undefined);
+  app.decorateRequest('sessionToken', undefined);
+  app.decorateRequest('sessionTouchDue', false);
+  app.decorateRequest('dailyAction', undefined);
+
+  addBodyParsers(app);
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.replyRef = reply;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.sessionTouchDue && request.sessionToken && reply.statusCode < 400)
+      touchSession(db, request.sessionToken, now().getTime());
+  });
+
+  // Browsers may call the API and the auth emulator from the app's own web host and from the
+  // origins the setting lists, no other: a page elsewhere must not act through a player's browser.
+  const allowed = () => ownOrigins(app, config);
+  await registerSecurity(app, allowed);
+
+  const notFound = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'api' | 'emulator' | 'web',
+  ) => {
+    if (kind === 'emulator') return reply.code(404).send(authErrorBody('NOT_FOUND', 404));
+    return reply.code(404).send({
+      message:
+        kind === 'api'
+          ? `No such request: ${request.method} ${request.url.split('?')[0]}`
+          : 'Not found',
+    });
+  };
+
+  app.setNotFoundHandler((request, reply) =>
+    notFound(
+      request,
+      reply,
+      isEmulatorPath(request.url) ? 'emulator' : isApiPath(request.url) ? 'api' : 'web',
+    ),
+  );
+
+  app.setErrorHandler(errorHandler(ctx));
 
   registerLimits(app, ctx);
   if (config.authEmulator) registerAuthEmulator(app, ctx, { origins: allowed, requestOrigin });
 
   await app.register(
     async (api) => {
-      registerAppRoutes(api, ctx);
-      registerUserRoutes(api, ctx);
-      registerNotificationRoutes(api, ctx);
-      await registerGameRoutes(api, ctx);
+      await api.register(appRoutes);
+      await api.register(userRoutes);
+      await api.register(notificationRoutes);
+      await api.register(gameRoutes);
     },
     { prefix: '/api' },
   );

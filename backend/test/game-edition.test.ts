@@ -48,6 +48,55 @@ describe('the demo edition', () => {
     assert.equal(new Set(matches.map((m: any) => m.key)).size, 64);
   });
 
+  it('has played its group stage and is in the round of 16, with sides drawn from the tables', async () => {
+    const { standings, playoffs } = (
+      await call(s.app, 'GET', `/api/public/standings?bundleIdentifier=${demo}`)
+    ).body;
+    // Every group match played: three matches for each team, points given.
+    for (const g of standings) {
+      assert.deepEqual(
+        g.table.map((r: any) => r.playedGames),
+        [3, 3, 3, 3],
+        g.group,
+      );
+      assert.ok(g.table[0].points > g.table[3].points, g.group);
+    }
+    const place = (label: string) => {
+      const group = standings.find((g: any) => g.group === `Group_${label[1]}`);
+      return group.table[Number(label[0]) - 1].team.name;
+    };
+    const [r16, quarters, ...rest] = playoffs;
+    assert.deepEqual(
+      r16.matches.map((m: any) => m.name),
+      ['1A-2B', '1C-2D', '1E-2F', '1G-2H', '1B-2A', '1D-2C', '1F-2E', '1H-2G'].map((pair) =>
+        pair.split('-').map(place).join(' - '),
+      ),
+    );
+    assert.deepEqual(
+      r16.matches.map((m: any) => m.status),
+      ['FINISHED', 'FINISHED', 'FINISHED', 'FINISHED', 'IN_PLAY', 'TIMED', 'TIMED', 'TIMED'],
+    );
+    // A knock-out match has a winner, after extra time or penalties when level.
+    const decided = r16.matches.filter((m: any) => m.status === 'FINISHED');
+    for (const m of decided) {
+      assert.ok(m.score, m.name);
+      assert.equal(Number(m.homeTeam.win) + Number(m.awayTeam.win), 1, m.name);
+    }
+    const winner = (m: any) => (m.homeTeam.win ? m.homeTeam.name : m.awayTeam.name);
+    // The quarter-finals fed by decided matches name their teams; the others keep labels.
+    assert.deepEqual(
+      quarters.matches.map((m: any) => m.name),
+      [
+        `${winner(decided[0])} - ${winner(decided[1])}`,
+        `${winner(decided[2])} - ${winner(decided[3])}`,
+        'W53 - W54',
+        'W55 - W56',
+      ],
+    );
+    const later = [...quarters.matches, ...rest.flatMap((r: any) => r.matches)];
+    assert.ok(later.every((m: any) => m.status === 'TIMED' && !m.haveMatchStarted));
+  });
+
   it('today has finished, in-play and upcoming matches; there are past and coming days', async () => {
     const matches = (await call(s.app, 'GET', `/api/public/matches?bundleIdentifier=${demo}`)).body
       .matches;
@@ -189,9 +238,10 @@ describe('the admin command', () => {
   const admin = (...args: string[]) => runAdmin(s.db, args, { bundleIdentifier: demo, now });
 
   it('finishes a match and recomputes points and tables', async () => {
+    // The group stage is over: a group match reported again with another score.
     const coming = s.db
       .prepare(
-        "SELECT * FROM matches WHERE status = 'TIMED' AND stage = 'GROUP_STAGE' ORDER BY utc_date LIMIT 1",
+        "SELECT * FROM matches WHERE stage = 'GROUP_STAGE' AND NOT (home_score = 2 AND away_score = 0) ORDER BY utc_date DESC LIMIT 1",
       )
       .get() as any;
     const predictors = s.db
@@ -249,7 +299,7 @@ describe('the admin command', () => {
       ['match', 'm1', '--kickoff', 'tomorrow'],
       ['match', 'm1', '--colour', 'red'],
       ['match', 'm999'],
-      ['match', 'm50', '--status', 'FINISHED'],
+      ['match', 'm64', '--status', 'FINISHED'],
       ['shift', 'soon'],
       ['frobnicate'],
     ];

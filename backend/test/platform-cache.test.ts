@@ -4,7 +4,11 @@ import type { FastifyRequest } from 'fastify';
 import { ResponseCache } from '../src/http/cache.ts';
 import { json, makeServer, signUpUser, type SignedUpUser, type TestServer } from './helpers.ts';
 
-function fakeRequest(url: string, stamp: string | undefined, user?: { id: number }): FastifyRequest {
+function fakeRequest(
+  url: string,
+  stamp: string | undefined,
+  user?: { id: number },
+): FastifyRequest {
   const headers: Record<string, string> = {};
   if (stamp !== undefined) headers['x-cache-key'] = stamp;
   const query = Object.fromEntries(new URL(url, 'http://x').searchParams);
@@ -30,21 +34,40 @@ describe('ResponseCache', () => {
     let computed = 0;
     const compute = () => ({ n: ++computed });
     await cache.reply(fakeRequest('/scores', 's', { id: 1 }), 'score', compute);
-    assert.equal(await cache.reply(fakeRequest('/scores', 's', { id: 2 }), 'score', compute), '{"n":2}');
-    assert.equal(await cache.reply(fakeRequest('/scores?x=1', 's', { id: 1 }), 'score', compute), '{"n":3}');
-    assert.equal(await cache.reply(fakeRequest('/scores', undefined, { id: 1 }), 'score', compute), '{"n":4}');
-    assert.equal(await cache.reply(fakeRequest('/scores', undefined, { id: 1 }), 'score', compute), '{"n":5}');
+    assert.equal(
+      await cache.reply(fakeRequest('/scores', 's', { id: 2 }), 'score', compute),
+      '{"n":2}',
+    );
+    assert.equal(
+      await cache.reply(fakeRequest('/scores?x=1', 's', { id: 1 }), 'score', compute),
+      '{"n":3}',
+    );
+    assert.equal(
+      await cache.reply(fakeRequest('/scores', undefined, { id: 1 }), 'score', compute),
+      '{"n":4}',
+    );
+    assert.equal(
+      await cache.reply(fakeRequest('/scores', undefined, { id: 1 }), 'score', compute),
+      '{"n":5}',
+    );
     // Signed-out readers are told apart by the edition they name.
     await cache.reply(fakeRequest('/public/scores?bundleIdentifier=a', 's'), 'score', compute);
-    assert.equal(await cache.reply(fakeRequest('/public/scores?bundleIdentifier=b', 's'), 'score', compute), '{"n":7}');
-    assert.equal(await cache.reply(fakeRequest('/public/scores?bundleIdentifier=a', 's'), 'score', compute), '{"n":6}');
+    assert.equal(
+      await cache.reply(fakeRequest('/public/scores?bundleIdentifier=b', 's'), 'score', compute),
+      '{"n":7}',
+    );
+    assert.equal(
+      await cache.reply(fakeRequest('/public/scores?bundleIdentifier=a', 's'), 'score', compute),
+      '{"n":6}',
+    );
   });
 
   test('it keeps a bounded number of answers, dropping the least recently used', async () => {
     const cache = new ResponseCache({ maxEntries: 2 });
     let computed = 0;
     const compute = () => ++computed;
-    const ask = (user: number) => cache.reply(fakeRequest('/groups', 'k', { id: user }), 'group', compute);
+    const ask = (user: number) =>
+      cache.reply(fakeRequest('/groups', 'k', { id: user }), 'group', compute);
     await ask(1);
     await ask(2);
     await ask(1); // 1 is now the most recent
@@ -56,7 +79,11 @@ describe('ResponseCache', () => {
 
   test('a failing computation keeps nothing', async () => {
     const cache = new ResponseCache();
-    await assert.rejects(cache.reply(fakeRequest('/m', 'k', { id: 1 }), 'match', () => { throw new Error('boom'); }));
+    await assert.rejects(
+      cache.reply(fakeRequest('/m', 'k', { id: 1 }), 'match', () => {
+        throw new Error('boom');
+      }),
+    );
     assert.equal(await cache.reply(fakeRequest('/m', 'k', { id: 1 }), 'match', () => 'ok'), '"ok"');
   });
 });
@@ -67,18 +94,37 @@ describe('the cache behind a list read', () => {
   let bo: SignedUpUser;
   before(async () => {
     s = await makeServer();
-    ann = await signUpUser(s.app, { email: 'ann@example.com', password: 'secret1', name: 'Ann', language: 'de-DE' });
-    bo = await signUpUser(s.app, { email: 'bo@example.com', password: 'secret1', name: 'Bo', language: 'en-GB' });
+    ann = await signUpUser(s.app, {
+      email: 'ann@example.com',
+      password: 'secret1',
+      name: 'Ann',
+      language: 'de-DE',
+    });
+    bo = await signUpUser(s.app, {
+      email: 'bo@example.com',
+      password: 'secret1',
+      name: 'Bo',
+      language: 'en-GB',
+    });
   });
   after(() => s.close());
 
   const read = (user: SignedUpUser, stamp?: string) =>
-    s.app.inject({ method: 'GET', url: '/api/notifications', headers: { 'x-auth-token': user.token, ...(stamp ? { 'x-cache-key': stamp } : {}) } });
+    s.app.inject({
+      method: 'GET',
+      url: '/api/notifications',
+      headers: { 'x-auth-token': user.token, ...(stamp ? { 'x-cache-key': stamp } : {}) },
+    });
 
   test('a change shows with the next stamp; the same stamp may answer what was kept; JSON either way', async () => {
     const first = await read(ann, '100');
     assert.equal(first.headers['x-cache'], 'miss');
-    await s.app.inject({ method: 'PUT', url: '/api/notifications/1', headers: { 'x-auth-token': ann.token }, payload: { value: false } });
+    await s.app.inject({
+      method: 'PUT',
+      url: '/api/notifications/1',
+      headers: { 'x-auth-token': ann.token },
+      payload: { value: false },
+    });
     const kept = await read(ann, '100');
     assert.equal(kept.headers['x-cache'], 'hit');
     assert.match(String(kept.headers['content-type']), /^application\/json/);

@@ -20,16 +20,35 @@ describe('the web host', () => {
   before(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-web-'));
     write(path.join(root, 'secret.json'), '{"secret": true}');
-    write(path.join(root, 'translations', 'en.json'), JSON.stringify({ service: { notAuthorized: 'Not authorized' } }));
-    write(path.join(root, 'translations', 'sv.json'), JSON.stringify({ service: { notAuthorized: 'Inte behörig' } }));
+    write(
+      path.join(root, 'translations', 'en.json'),
+      JSON.stringify({ service: { notAuthorized: 'Not authorized' } }),
+    );
+    write(
+      path.join(root, 'translations', 'sv.json'),
+      JSON.stringify({ service: { notAuthorized: 'Inte behörig' } }),
+    );
     write(path.join(root, 'translations', 'nb.json'), '{}');
     write(path.join(root, 'pages', 'privacy.html'), '<!doctype html><title>Privacy</title>');
-    write(path.join(root, 'pages', 'ad-com.gollivo.demo.html'), '<!doctype html><title>Partner</title>');
+    write(path.join(root, 'pages', 'support.html'), 'Support');
+    write(path.join(root, 'pages', 'support.de.html'), 'Hilfe');
+    write(path.join(root, 'pages', 'support.nb.html'), 'Hjelp');
+    write(
+      path.join(root, 'pages', 'ad-com.gollivo.demo.html'),
+      '<!doctype html><title>Partner</title>',
+    );
     write(path.join(root, 'web', 'index.html'), '<!doctype html><div id="root"></div>');
-    write(path.join(root, 'web', '_expo', 'static', 'js', 'web', 'index-3f9a0c1d2e4b5a6c.js'), bundle);
+    write(
+      path.join(root, 'web', '_expo', 'static', 'js', 'web', 'index-3f9a0c1d2e4b5a6c.js'),
+      bundle,
+    );
     write(path.join(root, 'web', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     s = await makeServer({
-      env: { TRANSLATIONS_DIR: path.join(root, 'translations'), PAGES_DIR: path.join(root, 'pages'), WEB_BUILD_DIR: path.join(root, 'web') },
+      env: {
+        TRANSLATIONS_DIR: path.join(root, 'translations'),
+        PAGES_DIR: path.join(root, 'pages'),
+        WEB_BUILD_DIR: path.join(root, 'web'),
+      },
     });
   });
   after(async () => {
@@ -37,7 +56,8 @@ describe('the web host', () => {
     fs.rmSync(root, { recursive: true, force: true });
   });
 
-  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers });
 
   test('translation files of the offered languages only', async () => {
     const sv = await get('/translations/v2/sv.json');
@@ -60,7 +80,28 @@ describe('the web host', () => {
       assert.equal(response.statusCode, 404, url);
       assert.ok(!response.body.includes('"secret"'), url);
     }
-    assert.deepEqual(json(await get('/translations/v2/de.json')), { message: 'Translation not found' });
+    assert.deepEqual(json(await get('/translations/v2/de.json')), {
+      message: 'Translation not found',
+    });
+  });
+
+  test('a page in the language asked for where there is one, else the page itself', async () => {
+    const cases: Array<[string, Record<string, string>, string]> = [
+      ['/support.html?language=de', {}, 'Hilfe'],
+      ['/support.html?bundleIdentifier=x&language=de-AT', {}, 'Hilfe'],
+      ['/support.html', { 'accept-language': 'de-DE,de;q=0.9,en;q=0.5' }, 'Hilfe'],
+      // The query wins over the browser; a language without its own page gets the plain one.
+      ['/support.html?language=sv', { 'accept-language': 'de' }, 'Support'],
+      ['/support.html', {}, 'Support'],
+      // Only the app's languages lead to another file.
+      ['/support.html?language=nb', {}, 'Support'],
+      ['/support.html?language=../privacy', {}, 'Support'],
+    ];
+    for (const [url, headers, body] of cases) {
+      const response = await get(url, headers);
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.body, body, `${url} ${JSON.stringify(headers)}`);
+    }
   });
 
   test('pages by name, and the app for every other path', async () => {
@@ -68,7 +109,10 @@ describe('the web host', () => {
     assert.equal(privacy.statusCode, 200);
     assert.match(String(privacy.headers['content-type']), /^text\/html/);
     assert.equal(privacy.body, '<!doctype html><title>Privacy</title>');
-    assert.equal((await get('/ad-com.gollivo.demo.html?bundleIdentifier=com.gollivo.demo')).body, '<!doctype html><title>Partner</title>');
+    assert.equal(
+      (await get('/ad-com.gollivo.demo.html?bundleIdentifier=com.gollivo.demo')).body,
+      '<!doctype html><title>Partner</title>',
+    );
     assert.equal((await get('/ad-com.unknown.html')).statusCode, 404);
 
     for (const url of ['/', '/matches', '/group/ABCD1234', '/profile/settings/']) {
@@ -94,7 +138,15 @@ describe('the web host', () => {
   });
 
   test('nothing outside the served folders can be reached', async () => {
-    for (const url of ['/..%2Fsecret.json', '/%2e%2e/secret.json', '/_expo/..%2F..%2Fsecret.json', '/..%5Csecret.json', '/%2e%2e%2f%2e%2e%2fsecret.json', '/pages/..%2F..%2Fsecret.json', '/%ZZ']) {
+    for (const url of [
+      '/..%2Fsecret.json',
+      '/%2e%2e/secret.json',
+      '/_expo/..%2F..%2Fsecret.json',
+      '/..%5Csecret.json',
+      '/%2e%2e%2f%2e%2e%2fsecret.json',
+      '/pages/..%2F..%2Fsecret.json',
+      '/%ZZ',
+    ]) {
       const response = await get(url);
       assert.ok(!response.body.includes('"secret"'), url);
     }
@@ -133,27 +185,45 @@ describe('the language files served', () => {
     const keys = new Map<string, string>();
     for (const [key, value] of Object.entries(table as Record<string, unknown>)) {
       const name = prefix ? `${prefix}.${key}` : key;
-      if (value && typeof value === 'object') for (const [k, v] of keysOf(value, name)) keys.set(k, v);
+      if (value && typeof value === 'object')
+        for (const [k, v] of keysOf(value, name)) keys.set(k, v);
       else keys.set(name, String(value));
     }
     return keys;
   };
-  const named = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]).sort().join(',');
+  const named = (text: string) =>
+    [...text.matchAll(/%\{(\w+)\}/g)]
+      .map((m) => m[1])
+      .sort()
+      .join(',');
 
   test('all ten files are served and complete', async () => {
     const s = await makeServer({ env: { TRANSLATIONS_DIR: path.join(repoRoot, 'translations') } });
     try {
-      const english = keysOf(json(await s.app.inject({ method: 'GET', url: '/translations/v2/en.json' })));
-      for (const key of ['service.notAuthorized', 'service.groupNotFound', 'service.notification1', 'service.notification2', 'email.subject', 'email.info']) {
+      const english = keysOf(
+        json(await s.app.inject({ method: 'GET', url: '/translations/v2/en.json' })),
+      );
+      for (const key of [
+        'service.notAuthorized',
+        'service.groupNotFound',
+        'service.notification1',
+        'service.notification2',
+        'email.subject',
+        'email.info',
+      ]) {
         assert.ok(english.has(key), key);
       }
       for (const code of supportedLanguages) {
-        const response = await s.app.inject({ method: 'GET', url: `/translations/v2/${code}.json` });
+        const response = await s.app.inject({
+          method: 'GET',
+          url: `/translations/v2/${code}.json`,
+        });
         assert.equal(response.statusCode, 200, code);
         const table = keysOf(json(response));
         const missing = [...english.keys()].filter((key) => !table.has(key));
         assert.deepEqual(missing, [], `${code} lacks keys`);
-        for (const [key, text] of english) assert.equal(named(table.get(key)!), named(text), `${code}: ${key}`);
+        for (const [key, text] of english)
+          assert.equal(named(table.get(key)!), named(text), `${code}: ${key}`);
       }
     } finally {
       await s.close();

@@ -7,8 +7,19 @@ import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db.ts';
 import { createTranslator } from '../src/http/i18n.ts';
-import { notifyScoreChange, runPushTick, startPushScheduler, type PushContext } from '../src/push/index.ts';
-import { bundleIdentifier, makeServer, signUpUser, type SignedUpUser, type TestServer } from './helpers.ts';
+import {
+  notifyScoreChange,
+  runPushTick,
+  startPushScheduler,
+  type PushContext,
+} from '../src/push/index.ts';
+import {
+  bundleIdentifier,
+  makeServer,
+  signUpUser,
+  type SignedUpUser,
+  type TestServer,
+} from './helpers.ts';
 import { call, loadEdition, player } from './game-fixtures.ts';
 
 const MINUTE = 60_000;
@@ -23,24 +34,33 @@ interface Notice {
 }
 
 function outbox(db: Database, afterId = 0): Notice[] {
-  return (db.prepare('SELECT * FROM push_outbox WHERE id > ? ORDER BY id').all(afterId) as Array<Notice & { data: string }>).map(
-    (r) => ({ ...r, data: JSON.parse(r.data) as Record<string, unknown> }),
-  );
+  return (
+    db.prepare('SELECT * FROM push_outbox WHERE id > ? ORDER BY id').all(afterId) as Array<
+      Notice & { data: string }
+    >
+  ).map((r) => ({ ...r, data: JSON.parse(r.data) as Record<string, unknown> }));
 }
 
 function lastId(db: Database): number {
-  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM push_outbox').get() as { id: number }).id;
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM push_outbox').get() as { id: number })
+    .id;
 }
 
 async function registerDevice(s: TestServer, u: SignedUpUser, token: string) {
-  const r = await call(s.app, 'PUT', `/api/users/${u.user.id}/messagetoken`, { token: u.token, body: { messageToken: token } });
+  const r = await call(s.app, 'PUT', `/api/users/${u.user.id}/messagetoken`, {
+    token: u.token,
+    body: { messageToken: token },
+  });
   assert.equal(r.status, 200);
 }
 
 async function switchOff(s: TestServer, u: SignedUpUser, kind: 'notification1' | 'notification2') {
   const list = await call(s.app, 'GET', '/api/notifications', { token: u.token });
   const nid = (list.body as Array<{ id: number; key: string }>).find((n) => n.key === kind)!.id;
-  const r = await call(s.app, 'PUT', `/api/notifications/${nid}`, { token: u.token, body: { value: false } });
+  const r = await call(s.app, 'PUT', `/api/notifications/${nid}`, {
+    token: u.token,
+    body: { value: false },
+  });
   assert.equal(r.status, 200);
 }
 
@@ -68,7 +88,12 @@ describe('kick-off reminders', () => {
       { key: 'one', home: 'A', away: 'B', at: kickoff },
       // Two matches a day later, five minutes apart: both fall in each slot together.
       { key: 'pair1', home: 'A', away: 'C', at: new Date(kickoff.getTime() + 24 * 60 * MINUTE) },
-      { key: 'pair2', home: 'B', away: 'D', at: new Date(kickoff.getTime() + 24 * 60 * MINUTE + 5 * MINUTE) },
+      {
+        key: 'pair2',
+        home: 'B',
+        away: 'D',
+        at: new Date(kickoff.getTime() + 24 * 60 * MINUTE + 5 * MINUTE),
+      },
     ]);
     anna = await player(s.app, 'Anna Early');
     ben = await player(s.app, 'Ben Bell');
@@ -105,7 +130,11 @@ describe('kick-off reminders', () => {
         ],
         `${minutes} minutes before`,
       );
-      assert.deepEqual(sent[0].data, { type: 'match-start', slot: minutes > 30 ? 'hour' : 'minutes', matchIds: [ids.match.one] });
+      assert.deepEqual(sent[0].data, {
+        type: 'match-start',
+        slot: minutes > 30 ? 'hour' : 'minutes',
+        matchIds: [ids.match.one],
+      });
     }
   });
 
@@ -176,7 +205,14 @@ describe('score notices', () => {
     ctx = s.app.ctx;
     live = loadEdition(s.db, [
       { key: 'live', home: 'A', away: 'B', at: kickoff },
-      { key: 'old', home: 'C', away: 'D', at: new Date(kickoff.getTime() - 3 * 24 * 60 * MINUTE), status: 'FINISHED', score: '3-2' },
+      {
+        key: 'old',
+        home: 'C',
+        away: 'D',
+        at: new Date(kickoff.getTime() - 3 * 24 * 60 * MINUTE),
+        status: 'FINISHED',
+        score: '3-2',
+      },
     ]).match.live;
     fan = await player(s.app, 'Fay Fan');
     await registerDevice(s, fan, 'device-fay');
@@ -253,22 +289,54 @@ describe('who gets a notice, and in which language', () => {
     }
     await switchOff(s, noStarts, 'notification1');
     await switchOff(s, noScores, 'notification2');
-    const out = await s.app.inject({ method: 'DELETE', url: `/api/users/${signedOut.user.id}`, headers: { 'x-auth-token': signedOut.token } });
+    const out = await s.app.inject({
+      method: 'DELETE',
+      url: `/api/users/${signedOut.user.id}`,
+      headers: { 'x-auth-token': signedOut.token },
+    });
     assert.equal(out.statusCode, 200);
     // A player of another edition never hears of this edition's matches.
-    s.db.prepare("INSERT INTO apps (bundle_identifier, name) VALUES ('com.gollivo.other', 'Other')").run();
-    const outsider = await signUpUser(s.app, { email: 'outsider@example.com', password: 'secret-password', name: 'Otto Outsider', bundleIdentifier: 'com.gollivo.other' });
+    s.db
+      .prepare("INSERT INTO apps (bundle_identifier, name) VALUES ('com.gollivo.other', 'Other')")
+      .run();
+    const outsider = await signUpUser(s.app, {
+      email: 'outsider@example.com',
+      password: 'secret-password',
+      name: 'Otto Outsider',
+      bundleIdentifier: 'com.gollivo.other',
+    });
     await registerDevice(s, outsider, 'd-outsider');
 
     runPushTick(ctx, before_(kickoff, 59));
     admin(s.db, 'match', 'm', '--status', 'IN_PLAY', '--score', '1-0');
     runPushTick(ctx, kickoff);
 
-    const got = (u: SignedUpUser) => outbox(s.db).filter((n) => n.user_id === u.user.id).map((n) => `${n.title} | ${n.body}`);
+    const got = (u: SignedUpUser) =>
+      outbox(s.db)
+        .filter((n) => n.user_id === u.user.id)
+        .map((n) => `${n.title} | ${n.body}`);
     const expected: Array<[SignedUpUser, string[]]> = [
-      [german, ['Mach dich bereit! | Das Spiel Team A - Team B beginnt in einer Stunde', 'Tor! | Spiel Team A 1 - 0 Team B']],
-      [swede, ['Gör dig redo att spela! | Matchen Team A - Team B börjar om en timme', 'Mål! | Match Team A 1 - 0 Team B']],
-      [norwegian, ['Get ready to play! | Match Team A - Team B starts in a hour', 'Goal! | Match Team A 1 - 0 Team B']],
+      [
+        german,
+        [
+          'Mach dich bereit! | Das Spiel Team A - Team B beginnt in einer Stunde',
+          'Tor! | Spiel Team A 1 - 0 Team B',
+        ],
+      ],
+      [
+        swede,
+        [
+          'Gör dig redo att spela! | Matchen Team A - Team B börjar om en timme',
+          'Mål! | Match Team A 1 - 0 Team B',
+        ],
+      ],
+      [
+        norwegian,
+        [
+          'Get ready to play! | Match Team A - Team B starts in a hour',
+          'Goal! | Match Team A 1 - 0 Team B',
+        ],
+      ],
       [noStarts, ['Goal! | Match Team A 1 - 0 Team B']],
       [noScores, ['Get ready to play! | Match Team A - Team B starts in a hour']],
       [noDevice, []],
@@ -285,7 +353,11 @@ describe('who gets a notice, and in which language', () => {
     admin(s.db, 'match', 'm', '--score', '2-0');
     runPushTick(ctx, kickoff);
     assert.equal(outbox(s.db).filter((n) => n.user_id === leaver.user.id).length, 1);
-    const r = await s.app.inject({ method: 'DELETE', url: `/api/users/${leaver.user.id}/?delete=true`, headers: { 'x-auth-token': leaver.token } });
+    const r = await s.app.inject({
+      method: 'DELETE',
+      url: `/api/users/${leaver.user.id}/?delete=true`,
+      headers: { 'x-auth-token': leaver.token },
+    });
     assert.equal(r.statusCode, 200);
     assert.equal(outbox(s.db).filter((n) => n.user_id === leaver.user.id).length, 0);
   });
@@ -297,10 +369,14 @@ describe('push bookkeeping on an existing database', () => {
     try {
       const migrations = path.join(dir, 'migrations');
       fs.mkdirSync(migrations);
-      for (const name of ['001_core.sql', '002_game.sql']) fs.copyFileSync(path.join(backendDir, 'migrations', name), path.join(migrations, name));
+      for (const name of ['001_core.sql', '002_game.sql'])
+        fs.copyFileSync(path.join(backendDir, 'migrations', name), path.join(migrations, name));
       const file = path.join(dir, 'db.sqlite');
       let db = openDatabase(file, { migrationsDir: migrations });
-      const app = Number(db.prepare("INSERT INTO apps (bundle_identifier) VALUES ('com.gollivo.old')").run().lastInsertRowid);
+      const app = Number(
+        db.prepare("INSERT INTO apps (bundle_identifier) VALUES ('com.gollivo.old')").run()
+          .lastInsertRowid,
+      );
       db.prepare(
         "INSERT INTO users (app_id, auth_uid, language, message_token, created_at) VALUES (?, 'u1', 'en', 'device-1', '2024-01-01T00:00:00.000Z')",
       ).run(app);
@@ -312,9 +388,15 @@ describe('push bookkeeping on an existing database', () => {
           .run(app).lastInsertRowid,
       );
       db.close();
-      fs.copyFileSync(path.join(backendDir, 'migrations', '003_push.sql'), path.join(migrations, '003_push.sql'));
+      fs.copyFileSync(
+        path.join(backendDir, 'migrations', '003_push.sql'),
+        path.join(migrations, '003_push.sql'),
+      );
       db = openDatabase(file, { migrationsDir: migrations });
-      const ctx: PushContext = { db, t: createTranslator(path.join(backendDir, '..', 'translations')) };
+      const ctx: PushContext = {
+        db,
+        t: createTranslator(path.join(backendDir, '..', 'translations')),
+      };
       assert.deepEqual(runPushTick(ctx, new Date()), { starts: 0, scores: 0 });
       db.prepare('UPDATE matches SET home_score = 2 WHERE id = ?').run(match);
       assert.deepEqual(runPushTick(ctx, new Date()), { starts: 0, scores: 1 });
@@ -340,7 +422,10 @@ describe('the scheduler', () => {
       const u = await player(s.app, 'Tim Timer');
       await registerDevice(s, u, 'device-tim');
       let now = before_(kickoff, 59);
-      const scheduler = startPushScheduler({ db: s.db, t: s.app.ctx.t, now: () => now }, { intervalMs: 5 });
+      const scheduler = startPushScheduler(
+        { db: s.db, t: s.app.ctx.t, now: () => now },
+        { intervalMs: 5 },
+      );
       await until(() => outbox(s.db).length === 1, 'the hour reminder');
       now = before_(kickoff, 9);
       await until(() => outbox(s.db).length === 2, 'the ten-minute reminder');
@@ -353,7 +438,10 @@ describe('the scheduler', () => {
       const closed = openDatabase(':memory:');
       closed.close();
       const errors: object[] = [];
-      const broken = startPushScheduler({ db: closed, t: s.app.ctx.t }, { intervalMs: 5, log: { error: (details) => errors.push(details) } });
+      const broken = startPushScheduler(
+        { db: closed, t: s.app.ctx.t },
+        { intervalMs: 5, log: { error: (details) => errors.push(details) } },
+      );
       await until(() => errors.length > 0, 'a logged failure');
       broken.stop();
       assert.ok((errors[0] as { err: unknown }).err instanceof Error);
@@ -363,6 +451,9 @@ describe('the scheduler', () => {
   });
 
   it('refuses an interval that is not a positive number', () => {
-    assert.throws(() => startPushScheduler({ db: {} as Database, t: () => '' }, { intervalMs: 0 }), /intervalMs/);
+    assert.throws(
+      () => startPushScheduler({ db: {} as Database, t: () => '' }, { intervalMs: 0 }),
+      /intervalMs/,
+    );
   });
 });

@@ -21,7 +21,10 @@ export default function Minimal() {
   const [loaded] = useFonts(families);
   if (!loaded) return null;
   return (
-    <View testID="minimalScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID="minimalScreen"
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+    >
       {Object.keys(families)
         .filter((family) => family !== 'material-community')
         .map((family) => (
@@ -30,9 +33,11 @@ export default function Minimal() {
           </Text>
         ))}
       <View style={{ flexDirection: 'row' }}>
-        {['soccer', 'format-list-numbered', 'trophy-variant', 'account-group', 'account'].map((name) => (
-          <MaterialCommunityIcons key={name} name={name} size={25} color="#18181B" />
-        ))}
+        {['soccer', 'format-list-numbered', 'trophy-variant', 'account-group', 'account'].map(
+          (name) => (
+            <MaterialCommunityIcons key={name} name={name} size={25} color="#18181B" />
+          ),
+        )}
       </View>
     </View>
   );

@@ -1,4 +1,6 @@
+import type { FetchAnswer, FetchPort } from '../platform/types';
 import type { FetchOptions } from './fetchHandler';
+import { globalFetch } from './globalFetch';
 
 // Requests the start-up is known to make, sent ahead of time so their network time overlaps
 // the script, the fonts and the sign-in debounce. The action that makes the request later takes
@@ -9,7 +11,7 @@ import type { FetchOptions } from './fetchHandler';
 export const EARLY_MAX_AGE_MS = 20_000;
 
 interface Early {
-  response: Promise<Response>;
+  response: Promise<FetchAnswer>;
   controller: AbortController;
   startedAt: number;
 }
@@ -26,13 +28,17 @@ function keyOf(url: string, { method, headers = {}, body }: Request): string {
 }
 
 /** Sends a GET now, for the action that will ask for the same one; a second call does nothing. */
-export function fetchEarly(url: string, request: Request): void {
+export function fetchEarly(
+  url: string,
+  request: Request,
+  transport: FetchPort = globalFetch,
+): void {
   if (request.method !== 'GET') return;
   const key = keyOf(url, request);
   const known = started.get(key);
   if (known && Date.now() - known.startedAt <= EARLY_MAX_AGE_MS) return;
   const controller = new AbortController();
-  const response = fetch(url, { ...request, signal: controller.signal });
+  const response = transport(url, { ...request, signal: controller.signal });
   // A failure belongs to the action that takes the answer; until then it is nobody's.
   response.catch(() => {});
   started.set(key, { response, controller, startedAt: Date.now() });

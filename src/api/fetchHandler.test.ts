@@ -1,4 +1,4 @@
-import { i18n, setTranslations } from '../i18n/i18n';
+import { i18n, setTranslations } from '../i18n';
 import { makeFakeServices, mockFetch } from '../test-support/fakes';
 import { FetchError, isFetchError } from './FetchError';
 import { fetchHandler, getCacheKey, getHeaders } from './fetchHandler';

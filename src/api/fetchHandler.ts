@@ -1,7 +1,10 @@
 import { getApiTimeout, isWebBuild } from '../app/settings';
+// The bare translation table: the language loader in i18n/ downloads through this transport.
+// eslint-disable-next-line local/folder-index
 import { i18n } from '../i18n/i18n';
-import type { DeviceInfoPort, PlatformPort } from '../platform/types';
+import type { DeviceInfoPort, FetchPort, PlatformPort } from '../platform/types';
 import { takeEarly } from './early';
+import { globalFetch } from './globalFetch';
 import { FetchError } from './FetchError';
 
 export interface FetchOptions {
@@ -21,7 +24,11 @@ function messageOf(body: unknown): string | null {
  * Sends one request with a time-out and turns every failure into a `FetchError`. A player sees
  * the backend's own message, or a translated one: never a parser's or the browser's text.
  */
-export async function fetchHandler<T = any>(url: string, options: FetchOptions): Promise<T> {
+export async function fetchHandler<T = any>(
+  url: string,
+  options: FetchOptions,
+  transport: FetchPort = globalFetch,
+): Promise<T> {
   const { timeout = getApiTimeout(), ...request } = options;
   // The same request sent ahead at start-up: its answer, under this call's time-out.
   const early = takeEarly(url, request);
@@ -36,7 +43,7 @@ export async function fetchHandler<T = any>(url: string, options: FetchOptions):
     let status: number;
     try {
       const response = await (early?.response ??
-        fetch(url, { ...request, signal: controller.signal }));
+        transport(url, { ...request, signal: controller.signal }));
       status = response.status;
       text = await response.text();
     } catch (error) {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlatformProvider } from '../platform/PlatformProvider';
 import { initialState as appInitial, setBackgroundModeState } from '../store/app';
 import { initialState as loaderInitial } from '../store/loader';
 import {
@@ -10,17 +9,18 @@ import {
   makeFakeInterstitial,
   makeFakePlatformUi,
   makeFakeServices,
-  mockFetch,
+  fakeTransport,
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
+import { ServicesProvider } from './ServicesProvider';
 import { makeStore } from './store';
 import { adsSdk } from './useAds';
 
 describe('App with advertising', () => {
   beforeEach(() => {
     adsSdk.initialized = false;
-    mockFetch(() => ({ body: { matches: [] } }));
+    fakeTransport(() => ({ body: { matches: [] } }));
   });
 
   it('draws the partner page over the app on the second return, and closing it goes on', async () => {
@@ -38,9 +38,9 @@ describe('App with advertising', () => {
     render(
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PlatformProvider ui={makeFakePlatformUi({ ads, interstitial })}>
-            <App services={services} />
-          </PlatformProvider>
+          <ServicesProvider services={services} ui={makeFakePlatformUi({ ads, interstitial })}>
+            <App />
+          </ServicesProvider>
         </SafeAreaProvider>
       </Provider>,
     );

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlatformProvider } from '../platform/PlatformProvider';
 import { initialState as loaderInitial } from '../store/loader';
 import { initialState as userInitial } from '../store/user';
 import {
   makeFakeAppearance,
   makeFakePlatformUi,
   makeFakeServices,
-  mockFetch,
+  fakeTransport,
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
+import { ServicesProvider } from './ServicesProvider';
 import { makeStore } from './store';
 import type { RootState } from './types';
 
@@ -31,9 +31,9 @@ function renderApp(
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PlatformProvider ui={makeFakePlatformUi()}>
-          <App services={services} />
-        </PlatformProvider>
+        <ServicesProvider services={services} ui={makeFakePlatformUi()}>
+          <App />
+        </ServicesProvider>
       </SafeAreaProvider>
     </Provider>,
   );
@@ -43,7 +43,7 @@ function renderApp(
 describe('App', () => {
   // The Matches screen loads its list when it first shows.
   beforeEach(() => {
-    mockFetch(() => ({ body: { matches: [] } }));
+    fakeTransport(() => ({ body: { matches: [] } }));
   });
 
   it.each([true, false])(

@@ -7,8 +7,6 @@ import { Loader } from '../components/kit';
 import { Error, Message } from '../components/messages';
 import { Partner } from '../components/partner';
 import { SignedInNavigator, SignedOutNavigator } from '../navigation';
-import { usePlatform } from '../platform/PlatformProvider';
-import type { Services } from '../platform/types';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
 import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
@@ -19,18 +17,17 @@ import { useAppDispatch, useAppSelector } from './hooks';
 import { useAds } from './useAds';
 import { useAppState } from './useAppState';
 import { useAuth } from './useAuth';
-
-export interface AppProps {
-  /** The services bundle the store was made with; the theme reads the device facts from it. */
-  services: Services;
-}
+import { usePlatform, useServices } from './ServicesProvider';
 
 /**
  * What the user sees: only the start-up loader while the global loader is on, then the
  * navigator of the current sign-in state with the announcement and error overlays above it.
  */
-export function App({ services }: AppProps) {
+export function App() {
   const dispatch = useAppDispatch();
+  // The bundle the store was made with (Root hands both the same); the theme reads the device
+  // facts from it.
+  const services = useServices();
   const globalLoader = useAppSelector(getGlobalLoader);
   const loggedIn = useAppSelector(getLoggedIn);
   const colors = useAppSelector(getColors);

@@ -3,19 +3,19 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { PlatformProvider } from '../platform/PlatformProvider';
 import type { Services } from '../platform/types';
-import { App, type AppProps } from './App';
+import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
 import { createServices, prepareServices } from './services';
+import { ServicesProvider } from './ServicesProvider';
 import { makeStore, type AppStore } from './store';
 
 interface Started {
   services: Services;
   store: AppStore;
-  App: ComponentType<AppProps>;
+  App: ComponentType;
 }
 
 let starting: Promise<Started> | undefined;
@@ -60,9 +60,10 @@ export default function Root() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <FontGate fallback={<Loader />}>
-          <PlatformProvider>
-            <WrappedApp services={services} />
-          </PlatformProvider>
+          {/* The same bundle the store's thunks get. */}
+          <ServicesProvider services={services}>
+            <WrappedApp />
+          </ServicesProvider>
         </FontGate>
       </SafeAreaProvider>
     </Provider>

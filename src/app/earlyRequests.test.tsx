@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { clearEarly } from '../api';
 import { refreshMatches, refreshPublicMatches } from '../store/match';
-import { fakeBackend, makeTestStore, userRecord } from '../store/user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { sendLaunchRequests } from './earlyRequests';
 import { useAuth } from './useAuth';

@@ -1,8 +1,8 @@
-import { fetchEarly } from '../api';
+import { fetchEarly, matchesApi } from '../api';
 import { plannedLanguageFile } from '../i18n';
 import type { Services } from '../platform/types';
 import { appRecordRequest } from '../store/app';
-import { backendRequestArgs } from './request';
+import { earlySender } from './request';
 import type { RootState } from './types';
 
 // The start-up's requests, sent as soon as what they depend on is known, for the actions that
@@ -13,23 +13,17 @@ import type { RootState } from './types';
 /** At launch, once the device id is read: what `setApp` will fetch first. */
 export async function sendLaunchRequests(extra: Services): Promise<void> {
   const languageFile = await plannedLanguageFile(extra.storage, extra.getLocales);
-  if (languageFile) fetchEarly(languageFile, { method: 'GET' });
-  fetchEarly(...appRecordRequest(extra));
+  if (languageFile) fetchEarly(languageFile, { method: 'GET' }, extra.fetch);
+  fetchEarly(...appRecordRequest(extra), extra.fetch);
 }
 
 /** The list the signed-out Matches screen asks for first. */
 export function sendPublicMatchesRequest(extra: Services, state: RootState): void {
-  const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-  fetchEarly(
-    ...backendRequestArgs(extra, state, 'GET', `/public/matches?bundleIdentifier=${bundle}`, {
-      kind: 'match',
-      token: null,
-    }),
-  );
+  void matchesApi.listPublic(earlySender(extra, state), extra.DeviceInfo.getBundleId());
 }
 
 /** The list the signed-in Matches screen asks for first, with the user's backend token. */
 export function sendMatchesRequest(extra: Services, state: RootState): void {
   if (!state.user.isLoggedIn || !state.user.user?.token) return;
-  fetchEarly(...backendRequestArgs(extra, state, 'GET', '/matches', { kind: 'match' }));
+  void matchesApi.list(earlySender(extra, state));
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
@@ -27,10 +27,10 @@ describe('fonts', () => {
     );
   });
 
-  it('shows the fallback until every font is loaded, then the app', () => {
+  it('shows the fallback until every font is loaded, then the app', async () => {
     mockedUseFonts.mockReturnValue([false, null]);
     const { rerender } = render(gate());
-    expect(mockedUseFonts).toHaveBeenCalledWith(appFonts);
+    await waitFor(() => expect(mockedUseFonts).toHaveBeenCalledWith(appFonts));
     expect(screen.getByText('splash')).toBeTruthy();
     expect(screen.queryByText('app')).toBeNull();
 
@@ -40,11 +40,11 @@ describe('fonts', () => {
     expect(screen.queryByText('splash')).toBeNull();
   });
 
-  it('starts the app with system fonts when a font cannot be loaded, and says so', () => {
+  it('starts the app with system fonts when a font cannot be loaded, and says so', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockedUseFonts.mockReturnValue([false, new Error('font file missing')]);
     render(gate());
-    expect(screen.getByText('app')).toBeTruthy();
+    expect(await screen.findByText('app')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Fonts'), expect.any(Error));
     warn.mockRestore();
   });

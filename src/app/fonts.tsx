@@ -1,15 +1,22 @@
 import { useFonts } from 'expo-font';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { IconSet } from '../components/kit';
-import { fontSources } from '../theme';
+import { fontSourcesFor } from '../theme';
+import { fontLanguage } from './fontLanguage';
 
 /**
  * The five text families under the names the styles use, and the icon font under the family
  * name the icon components draw with. Both must be in place before the first screen draws,
  * or headings fall back to the system font and every icon shows as an empty box.
  */
-export const appFonts = { ...fontSources, ...IconSet.font };
+export const appFontsFor = (language: string | undefined) => ({
+  ...fontSourcesFor(language),
+  ...IconSet.font,
+});
+
+/** The families as the app loads them in a Latin-script language. */
+export const appFonts = appFontsFor(undefined);
 
 /** On a phone the files are on the device and the gate below loads them; nothing to start early. */
 export function loadAppFonts(): Promise<void> {
@@ -17,8 +24,8 @@ export function loadAppFonts(): Promise<void> {
 }
 
 /** True once every font is ready; a font that cannot be loaded is reported and then given up on. */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
+export function useAppFonts(language: string | undefined): boolean {
+  const [loaded, error] = useFonts(appFontsFor(language));
   useEffect(() => {
     if (error) console.warn('Fonts could not be loaded; drawing with the system fonts', error);
   }, [error]);
@@ -36,6 +43,35 @@ export function FontGate({
   fallback?: ReactNode;
   children: ReactNode;
 }) {
-  const ready = useAppFonts();
+  // In Russian or Arabic the families come from faces that hold those letters (`scriptFaces`),
+  // so the language is read before any font is loaded.
+  const [language, setLanguage] = useState<{ code: string | undefined }>();
+  useEffect(() => {
+    let mounted = true;
+    void fontLanguage().then((code) => {
+      if (mounted) setLanguage({ code });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!language) return <>{fallback}</>;
+  return (
+    <LoadedFonts language={language.code} fallback={fallback}>
+      {children}
+    </LoadedFonts>
+  );
+}
+
+function LoadedFonts({
+  language,
+  fallback,
+  children,
+}: {
+  language: string | undefined;
+  fallback: ReactNode;
+  children: ReactNode;
+}) {
+  const ready = useAppFonts(language);
   return <>{ready ? children : fallback}</>;
 }

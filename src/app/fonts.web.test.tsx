@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { FontDisplay } from 'expo-font';
 import { Text } from 'react-native';
@@ -21,9 +21,10 @@ describe('fonts on the web', () => {
     expect(screen.queryByText('splash')).toBeNull();
 
     void loadAppFonts();
-    expect(loadAsync).toHaveBeenCalledTimes(1);
+    void loadAppFonts();
+    await waitFor(() => expect(loadAsync).toHaveBeenCalledTimes(1));
     const families = loadAsync.mock.calls[0][0] as Record<string, Font.FontResource>;
-    expect(families).toBe(appFonts);
+    expect(families).toEqual(appFonts);
     expect(Object.keys(families).sort()).toEqual(
       [
         'FjallaOne-Regular',

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { setTrigger } from '../store/app';
-import { fakeBackend, makeTestStore, settle, userRecord } from '../store/user/test-helpers';
+import { setTrigger, type Trigger } from '../store/app';
+import { fakeBackend, makeTestStore, settle, userRecord } from '../test-support/store';
 
 // Each trigger's effect, counted by the thunks it starts (their pending actions carry the argument).
 function started(actions: UnknownAction[]) {
@@ -19,7 +19,7 @@ beforeEach(() => {
   fakeBackend({
     'GET /matches': { body: { matches: [] } },
     'GET /scores': { body: { scores: [], public: { person: [], group: [], country: [] } } },
-    'GET /groups': { body: { groups: [] } },
+    'GET /groups': { body: [] },
   });
 });
 afterEach(() => consoleError.mockRestore());
@@ -49,7 +49,8 @@ describe('trigger effects', () => {
     });
     actions.length = 0;
 
-    store.dispatch(setTrigger(trigger));
+    // The table also holds names no listener knows.
+    store.dispatch(setTrigger(trigger as Trigger));
     await settle();
 
     expect(started(actions)).toEqual(expected);

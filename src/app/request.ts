@@ -1,4 +1,11 @@
-import { fetchHandler, getHeaders, type FetchOptions } from '../api';
+import {
+  fetchEarly,
+  fetchHandler,
+  getHeaders,
+  type FetchOptions,
+  type Method,
+  type Send,
+} from '../api';
 import type { Services } from '../platform/types';
 import { getCacheKey, type CacheKind } from '../store/app';
 import { getApiUrl } from './settings';
@@ -44,5 +51,22 @@ export function backendRequest<T>(
   path: string,
   options: BackendRequestOptions = {},
 ): Promise<T> {
-  return fetchHandler<T>(...backendRequestArgs(extra, state, method, path, options));
+  return fetchHandler<T>(...backendRequestArgs(extra, state, method, path, options), extra.fetch);
+}
+
+/** The transport for the endpoint functions of api/client.ts, on the state of this moment. */
+export function sender(extra: Services, state: RootState): Send {
+  return <T>(method: Method, path: string, options?: BackendRequestOptions) =>
+    backendRequest<T>(extra, state, method, path, options);
+}
+
+/**
+ * The same transport for a request sent ahead at start-up (api/early.ts): it only starts the
+ * request, for the action that sends the same one later; its own answer is always empty.
+ */
+export function earlySender(extra: Services, state: RootState): Send {
+  return async <T>(method: Method, path: string, options?: BackendRequestOptions) => {
+    fetchEarly(...backendRequestArgs(extra, state, method, path, options), extra.fetch);
+    return undefined as T;
+  };
 }

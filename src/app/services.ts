@@ -1,3 +1,4 @@
+import { globalFetch } from '../api';
 import { Appearance } from '../platform/appearance';
 import { appleAuth } from '../platform/appleAuth';
 import { auth } from '../platform/auth';
@@ -30,6 +31,7 @@ export function createServices(): Services {
     appleAuth,
     layoutDirection,
     Linking,
+    fetch: globalFetch,
   };
 }
 

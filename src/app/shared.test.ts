@@ -1,4 +1,4 @@
-import { i18n, setTranslations } from '../i18n/i18n';
+import { i18n, setTranslations } from '../i18n';
 import { makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
 import {
   getActiveRouteName,

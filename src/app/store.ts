@@ -1,38 +1,11 @@
-import {
-  combineReducers,
-  configureStore,
-  createListenerMiddleware,
-  type StoreEnhancer,
-} from '@reduxjs/toolkit';
+import { configureStore, createListenerMiddleware, type StoreEnhancer } from '@reduxjs/toolkit';
 
 import type { Services } from '../platform/types';
-import { reducer as app } from '../store/app';
-import { reducer as error } from '../store/error';
-import { reducer as group } from '../store/group';
-import { reducer as loader } from '../store/loader';
-import { reducer as match } from '../store/match';
-import { reducer as notification } from '../store/notification';
-import { reducer as player } from '../store/player';
-import { reducer as score } from '../store/score';
-import { reducer as standing } from '../store/standing';
-import { reducer as team } from '../store/team';
-import { reducer as user } from '../store/user';
 import { registerListeners } from './listeners';
+import { rootReducer } from './reducer';
 import type { AppDispatch, RootState } from './types';
 
-export const rootReducer = combineReducers({
-  app,
-  error,
-  group,
-  loader,
-  match,
-  notification,
-  player,
-  score,
-  standing,
-  team,
-  user,
-});
+export { rootReducer };
 
 export interface MakeStoreOptions {
   /** The crash reporter's store enhancer, added after the standard ones. */
@@ -55,9 +28,10 @@ export function makeStore(
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },
-        // Errors and backend records are plain data, but failures may carry class instances.
-        serializableCheck: false,
-        immutableCheck: false,
+        // A thunk's argument (in `meta.arg`) may be a service result such as a sign-in's user;
+        // everything kept in the state and carried in payloads is plain data.
+        serializableCheck: { ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta'] },
+        immutableCheck: true,
       }).prepend(listenerMiddleware.middleware),
     enhancers: (getDefaultEnhancers) =>
       options.enhancer ? getDefaultEnhancers().concat(options.enhancer) : getDefaultEnhancers(),

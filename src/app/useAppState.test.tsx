@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { initialState as appInitialState, type BackgroundMode } from '../store/app';
-import { fakeBackend, makeTestStore, settle, userRecord } from '../store/user/test-helpers';
+import { fakeBackend, makeTestStore, settle, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { handleChangeAppState, useAppState } from './useAppState';
 

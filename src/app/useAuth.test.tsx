@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeBackend, makeTestStore, userRecord } from '../store/user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { useAuth } from './useAuth';
 
@@ -134,4 +134,22 @@ it('ends its subscription and the pending timer when the root component goes awa
 
   expect(services.auth.listenerCount()).toBe(0);
   expect(count('app/setApp/pending')).toBe(0);
+});
+
+it('each follower keeps its own pending report: one unmounting leaves the other to finish', async () => {
+  const { services, hook, store } = setUp();
+  const second = renderHook(() => useAuth(store.dispatch));
+  const account = fakeAuthUser({ uid: 'kept' });
+
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+    services.auth.emit(account);
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  hook.unmount();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+  expect(second.result.current).toEqual(account);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { AuthUser, Services } from '../platform/types';
 import { setApp } from '../store/app';
@@ -8,15 +8,6 @@ import type { AppDispatch, RootState } from './types';
 
 /** Reports closer together than this are handled once, for the last one. */
 export const AUTH_DEBOUNCE_MS = 500;
-
-// One pending report and one last reported account for the whole app.
-let pending: ReturnType<typeof setTimeout> | undefined;
-let lastReported: AuthUser | null | undefined;
-
-/** The last account the auth service reported and the app handled (undefined before the first). */
-export function getLastReportedAuthUser() {
-  return lastReported;
-}
 
 /**
  * Loads translations and the edition's configuration, then signs the reported account in at the
@@ -30,7 +21,6 @@ export async function handleAuthStateChanged(dispatch: AppDispatch, user: AuthUs
   } else {
     dispatch(resetUserAuthentication(false));
   }
-  lastReported = user;
 }
 
 /** Reaches the auth service through the services bundle, as every other caller does. */
@@ -48,16 +38,22 @@ const prepareForReport =
 
 /** Follows the auth service's sign-in state after the first render; returns the last account. */
 export function useAuth(dispatch: AppDispatch): AuthUser | null | undefined {
-  const [user, setUser] = useState<AuthUser | null | undefined>(lastReported);
+  const [user, setUser] = useState<AuthUser | null | undefined>(undefined);
+  // The report waiting out the debounce; each mounted hook keeps its own.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
+    const cancel = () => {
+      if (pending.current) clearTimeout(pending.current);
+      pending.current = undefined;
+    };
     const unsubscribe = dispatch(
       subscribeToAuth((reported) => {
         dispatch(prepareForReport(reported));
-        if (pending) clearTimeout(pending);
-        pending = setTimeout(() => {
-          pending = undefined;
+        cancel();
+        pending.current = setTimeout(() => {
+          pending.current = undefined;
           void handleAuthStateChanged(dispatch, reported).then(() => {
             if (mounted) setUser(reported);
           });
@@ -67,8 +63,7 @@ export function useAuth(dispatch: AppDispatch): AuthUser | null | undefined {
     return () => {
       mounted = false;
       unsubscribe();
-      if (pending) clearTimeout(pending);
-      pending = undefined;
+      cancel();
     };
   }, [dispatch]);
 

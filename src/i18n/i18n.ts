@@ -1,6 +1,7 @@
 import { I18n } from 'i18n-js';
 
 import english from '../../translations/en.json';
+import { applyDocumentLanguage } from './documentLanguage';
 
 /** The English table built into the app, used when a language has no file or loading fails. */
 export const builtInEnglish = english;
@@ -28,6 +29,8 @@ i18n.missingTranslation.register('builtInEnglish', (instance, scope, options) =>
   return `[missing "${instance.locale}.${path}" translation]`;
 });
 i18n.missingBehavior = 'builtInEnglish';
+// The web page's language follows every change of locale (start-up, fallback to English).
+i18n.onChange(() => applyDocumentLanguage(i18n.locale));
 
 /** Replaces every table at once and lets subscribers of `i18n.onChange` redraw. */
 export function setTranslations(tables: Record<string, unknown>) {

@@ -1,11 +1,12 @@
 import { DateTime } from 'luxon';
 
-import { fetchHandler } from '../api/fetchHandler';
+import { fetchHandler } from '../api';
 import { getWebHost } from '../app/settings';
 import type {
   CrashReporterPort,
   DeviceLocale,
   GetLocalesPort,
+  FetchPort,
   LayoutDirectionPort,
   StoragePort,
 } from '../platform/types';
@@ -38,6 +39,8 @@ export interface InitLanguagesOptions {
   days: number;
   getLocales: GetLocalesPort;
   layoutDirection: LayoutDirectionPort;
+  /** The services' transport; the platform's fetch when not given. */
+  transport?: FetchPort;
 }
 
 /** The address of one language's file on the web host. */
@@ -48,13 +51,16 @@ export function languageFileUrl(code: string): string {
 /** Downloads the files of these languages at once; fails when any one fails. */
 export async function getLanguagesFromUrl(
   codes: string[],
+  transport?: FetchPort,
 ): Promise<{ key: string; value: Record<string, unknown> }[]> {
   return Promise.all(
     codes.map(async (code) => ({
       key: code,
-      value: await fetchHandler<Record<string, unknown>>(languageFileUrl(code), {
-        method: 'GET',
-      }),
+      value: await fetchHandler<Record<string, unknown>>(
+        languageFileUrl(code),
+        { method: 'GET' },
+        transport,
+      ),
     })),
   );
 }
@@ -138,6 +144,7 @@ export async function initLanguagesFromUrl({
   days,
   getLocales,
   layoutDirection,
+  transport,
 }: InitLanguagesOptions): Promise<void> {
   try {
     const locale = await retrieveLocale(storage, getLocales);
@@ -156,7 +163,7 @@ export async function initLanguagesFromUrl({
       return;
     }
 
-    const [downloaded] = await getLanguagesFromUrl([code]);
+    const [downloaded] = await getLanguagesFromUrl([code], transport);
     const translations: Tables = { [code]: downloaded.value };
     setTranslations(translations);
     await storeLanguages(storage, translations, days);

@@ -10,12 +10,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
-// The page alone, without the stand-alone root its folder also offers.
-import { KitScreen } from '../screens/dev/KitScreen';
 import { i18n } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { detachInactiveTabs } from './detachInactiveTabs';
-import { backButton, rightButton, type RightButtonKind } from './headerButtons';
+import { backButton, rightButton, type RightButtonKind } from '../screens/headerButtons';
+import { linkingFor, tabBackBehavior } from './linking';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
 import { navigationRefs } from './refs';
@@ -128,7 +127,7 @@ function makeTabs(kind: NavigatorKind) {
     const dark = useAppSelector(getIsDark);
     const { bottom } = useSafeAreaInsets();
     return (
-      <Tab.Navigator initialRouteName="MatchesStack">
+      <Tab.Navigator initialRouteName="MatchesStack" backBehavior={tabBackBehavior}>
         {tabs.map(({ route, glyph }) => (
           <Tab.Screen
             key={route}
@@ -161,6 +160,7 @@ function makeNavigator(kind: NavigatorKind) {
   const Join = screens[kind].Join;
   const ref = navigationRefs[kind];
   const testID = kind === 'signedIn' ? 'navigatorSignedIn' : 'navigatorSignedOut';
+  const linking = linkingFor(kind);
 
   return function Navigator() {
     const dark = useAppSelector(getIsDark);
@@ -169,6 +169,7 @@ function makeNavigator(kind: NavigatorKind) {
       <View style={styles.fill} testID={testID}>
         <NavigationContainer
           ref={ref}
+          linking={linking}
           theme={DefaultTheme}
           onReady={onReady}
           onStateChange={onStateChange}
@@ -196,7 +197,11 @@ function makeNavigator(kind: NavigatorKind) {
               // The kit page for developers: navigate('DevKit') from a debugger or a test.
               <RootStack.Screen
                 name="DevKit"
-                component={KitScreen}
+                getComponent={() =>
+                  // Required here so that release bundles, where this branch is gone, leave it out.
+                  // eslint-disable-next-line @typescript-eslint/no-require-imports
+                  (require('../screens/dev') as typeof import('../screens/dev')).KitScreen
+                }
                 options={{ headerShown: true, title: 'Kit' }}
               />
             ) : null}

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -9,6 +7,7 @@ import { i18n } from '../i18n';
 import { getModal, setModalState, type ModalType } from '../store/app';
 import { modalSheets } from './modalSheets';
 import { modalLayouts, type ModalSheet, type ModalSheetRegistry } from './modalTypes';
+import type { RootStackScreenProps } from './types';
 
 const registry: ModalSheetRegistry = { ...modalSheets };
 
@@ -38,7 +37,7 @@ function ButtonClose({ onPress }: { onPress: () => void }) {
  * parameter, which only sets the header). Nothing without a record, an unknown type, a sheet
  * that is not there, or the `meta` the type needs.
  */
-export function Modal({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function Modal({ navigation }: RootStackScreenProps<'Modal'>) {
   const dispatch = useAppDispatch();
   const modal = useAppSelector(getModal);
 

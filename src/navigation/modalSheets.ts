@@ -1,10 +1,7 @@
 // The sheets the "Modal" route can show, one line per modal type. A sheet is a component taking
 // ModalSheetProps (see Modal.tsx); the screen supplies the layout and the close button.
 import { MatchSheet } from '../components/match';
-import { FilterSheet } from '../components/sheets/Filter';
-import { GroupSheet } from '../components/sheets/GroupAction';
-import { MatchFilterSheet } from '../components/sheets/MatchFilter';
-import { TeamSheet } from '../components/sheets/TeamAction';
+import { FilterSheet, GroupSheet, MatchFilterSheet, TeamSheet } from '../components/sheets';
 import type { ModalSheetRegistry } from './modalTypes';
 
 export const modalSheets: ModalSheetRegistry = {

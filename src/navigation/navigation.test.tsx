@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 
 import { makeStore } from '../app/store';
 import type { RootState } from '../app/types';
-import { PlatformProvider } from '../platform/PlatformProvider';
+import { ServicesProvider } from '../app/ServicesProvider';
 import { setModalState, type ModalRecord } from '../store/app';
-import { makeFakePlatformUi, makeFakeServices, mockFetch } from '../test-support/fakes';
+import { makeFakePlatformUi, makeFakeServices, fakeTransport } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { colorsLight, ThemeProvider } from '../theme';
 import {
@@ -32,7 +32,9 @@ function renderNavigator(ui: ReactElement, preloadedState?: Partial<RootState>) 
     <Provider store={store}>
       <ThemeProvider colors={colorsLight} device={services}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PlatformProvider ui={platformUi}>{ui}</PlatformProvider>
+          <ServicesProvider services={services} ui={platformUi}>
+            {ui}
+          </ServicesProvider>
         </SafeAreaProvider>
       </ThemeProvider>
     </Provider>,
@@ -44,7 +46,7 @@ const reported = (views: jest.Mock) => views.mock.calls.map(([name]) => name);
 
 // The screens load their lists when they first show; empty lists keep them quiet.
 beforeEach(() => {
-  mockFetch(() => ({ body: { matches: [] } }));
+  fakeTransport(() => ({ body: { matches: [] } }));
 });
 
 describe('the signed-out navigator', () => {

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { IconSet } from '../components/kit';
 import { i18n } from '../i18n';
 import { fonts, headerStyles, tabBarStyle } from '../theme';
+import { useFittedFontSize } from './fitLabel';
 import type { TabRoute } from './types';
 
 /** Every stack, the root stack included: centred titles in the theme's header style. */
@@ -39,10 +40,14 @@ export const tabTitleKey = (route: TabRoute) =>
 const TAB_BAR_HEIGHT = 56;
 
 function TabItem({ label, color }: { label: string; color: string }) {
+  // A label wider than its tab (Arabic "Profile") shrinks a little rather than being cut.
+  const fontSize = useFittedFontSize(label, fonts.heading, 12);
   return (
     <Text
       numberOfLines={1}
-      style={{ fontFamily: fonts.heading, fontSize: 12, lineHeight: 16, color }}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+      style={{ fontFamily: fonts.heading, fontSize, lineHeight: 16, color }}
     >
       {label}
     </Text>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { routingInstrumentation } from '../app/crashReporter';
 import { useAppDispatch } from '../app/hooks';
 import { getActiveRouteName } from '../app/shared';
-import { usePlatform } from '../platform/PlatformProvider';
+import { usePlatform } from '../app/ServicesProvider';
 import { setRoute } from '../store/app';
 import type { RootStackParamList } from './types';
 

@@ -1,4 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ModalRecord } from '../store/app';
 import type { GroupRecord } from '../store/group';
@@ -40,3 +46,58 @@ export type RootStackParamList = {
 
 export type TabRoute = keyof TabParamList;
 export type NavigatorKind = 'signedIn' | 'signedOut';
+
+/** The top tabs inside the Matches screen and the Group screen. */
+export type MatchesTabParamList = {
+  Today: { isPublic?: boolean } | undefined;
+  Search: { isPublic?: boolean } | undefined;
+};
+export type GroupTabParamList = {
+  Players: { group: GroupRecord };
+  GoalScorer: { group: GroupRecord };
+  Teams: { group: GroupRecord };
+};
+
+// One props helper per navigator: a screen names its route, and its params follow.
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+// The tab stacks reach the root stack's routes too (the Modal sheet, Join).
+type StackInRoot<List extends ParamListBase, T extends keyof List & string> = CompositeScreenProps<
+  NativeStackScreenProps<List, T>,
+  RootStackScreenProps<keyof RootStackParamList>
+>;
+export type MatchesStackScreenProps<T extends keyof MatchesStackParamList & string> = StackInRoot<
+  MatchesStackParamList,
+  T
+>;
+export type StandingsStackScreenProps<T extends keyof StandingsStackParamList & string> =
+  StackInRoot<StandingsStackParamList, T>;
+export type ScoreStackScreenProps<T extends keyof ScoreStackParamList & string> = StackInRoot<
+  ScoreStackParamList,
+  T
+>;
+export type GroupsStackScreenProps<T extends keyof GroupsStackParamList & string> = StackInRoot<
+  GroupsStackParamList,
+  T
+>;
+export type ProfileStackScreenProps<T extends keyof ProfileStackParamList & string> = StackInRoot<
+  ProfileStackParamList,
+  T
+>;
+export type MatchesTabScreenProps<T extends keyof MatchesTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<MatchesTabParamList, T>,
+  MatchesStackScreenProps<'Matches'>
+>;
+export type GroupTabScreenProps<T extends keyof GroupTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<GroupTabParamList, T>,
+  GroupsStackScreenProps<'Group'>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

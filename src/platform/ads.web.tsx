@@ -2,7 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { getWebBundleIdentifier, getWebHost } from '../app/settings';
-import { i18n } from '../i18n/i18n';
+import { i18n } from '../i18n';
 import { storage as webStorage } from './storage';
 import type { AdsConsentInfo, AdsPort, InterstitialAdPort, StoragePort } from './types';
 
@@ -183,7 +183,14 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
     if (!dialog) return null;
     const answer = dialog.resolve;
     return (
-      <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        onRequestClose={() => {}}
+        // react-native-web hands it on to the dialog element, which screen readers announce by it.
+        {...({ 'aria-label': i18n.t('ads.consent.title') } as Record<string, string>)}
+      >
         <View style={styles.backdrop}>
           <View
             testID="adsConsent"
@@ -206,7 +213,6 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
               <Pressable
                 testID="adsConsentButtonDecline"
                 accessibilityRole="button"
-                accessibilityLabel="adsConsentButtonDecline"
                 onPress={() => answer(false)}
                 style={[styles.button, dark ? styles.buttonDark : styles.buttonLight]}
               >
@@ -217,7 +223,6 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
               <Pressable
                 testID="adsConsentButtonAccept"
                 accessibilityRole="button"
-                accessibilityLabel="adsConsentButtonAccept"
                 onPress={() => answer(true)}
                 style={[styles.button, styles.buttonPrimary]}
               >
@@ -259,7 +264,8 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
           <Pressable
             testID="interstitialButtonClose"
             accessibilityRole="button"
-            accessibilityLabel="interstitialButtonClose"
+            // The cross is a glyph: say what it does.
+            accessibilityLabel={i18n.t('alert.buttonClose')}
             onPress={() => close(ad)}
             style={[styles.close, dark ? styles.closeDark : styles.closeLight]}
           >

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { i18n } from '../i18n/i18n';
+import { i18n } from '../i18n';
 import type { AlertButton, AlertPort } from './types';
 
 interface Dialog {
@@ -55,6 +55,8 @@ export function createAlert(): { alert: AlertPort; AlertHost: () => React.JSX.El
         visible
         animationType="none"
         onRequestClose={() => cancel && answer(dialog, cancel)}
+        // react-native-web hands it on to the dialog element, which screen readers announce by it.
+        {...({ 'aria-label': dialog.title } as Record<string, string>)}
       >
         <View style={styles.backdrop}>
           <View
@@ -80,7 +82,6 @@ export function createAlert(): { alert: AlertPort; AlertHost: () => React.JSX.El
                 <Pressable
                   key={`${index}-${button.text}`}
                   testID={`alertButton-${button.text}`}
-                  accessibilityLabel={`alertButton-${button.text}`}
                   accessibilityRole="button"
                   onPress={() => answer(dialog, button)}
                   style={styles.button}
@@ -90,7 +91,13 @@ export function createAlert(): { alert: AlertPort; AlertHost: () => React.JSX.El
                       styles.buttonText,
                       {
                         color:
-                          button.style === 'destructive' ? '#b91c1c' : dark ? '#3b82f6' : '#1d4ed8',
+                          button.style === 'destructive'
+                            ? dark
+                              ? '#f87171'
+                              : '#b91c1c'
+                            : dark
+                              ? '#60a5fa'
+                              : '#1d4ed8',
                       },
                       button.style === 'cancel' ? styles.cancelText : null,
                     ]}
@@ -126,7 +133,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(128,128,128,0.4)',
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, minHeight: 44, paddingVertical: 12, alignItems: 'center' },
   buttonText: { fontSize: 16 },
   cancelText: { fontWeight: '600' },
 });

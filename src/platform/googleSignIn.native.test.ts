@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { signInWithGoogle } from '../store/user';
-import { makeTestStore } from '../store/user/test-helpers';
+import { makeTestStore } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { GoogleSignInFailure, googleSignIn, toGoogleSignInFailure } from './googleSignIn.native';
 

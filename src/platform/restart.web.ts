@@ -1,8 +1,16 @@
 import type { RestartPort } from './types';
 
-/** A reload starts the web app afresh: translations, layout direction and store included. */
+type Page = { location?: { reload(): void; replace(url: string): void } };
+
+/**
+ * The web app starts afresh as a phone app does after a restart: translations, layout direction
+ * and store anew, at its first screen (a plain reload would open the screen it showed, from its
+ * address).
+ */
 export const restart: RestartPort = {
   restart: () => {
-    (globalThis as { location?: { reload(): void } }).location?.reload();
+    const { location } = globalThis as Page;
+    if (!location) return;
+    location.replace('/');
   },
 };

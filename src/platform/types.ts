@@ -154,7 +154,17 @@ export interface Services {
   appleAuth: AppleAuthPort;
   layoutDirection: LayoutDirectionPort;
   Linking: LinkingPort;
+  /** Sends one HTTP request: the platform's fetch in the app, a fake backend in tests. */
+  fetch: FetchPort;
 }
+
+/** The part of an HTTP answer the transport reads. */
+export interface FetchAnswer {
+  status: number;
+  text(): Promise<string>;
+}
+
+export type FetchPort = (url: string, init: RequestInit) => Promise<FetchAnswer>;
 
 /* ---- Services that components reach through the platform provider (not the bundle) ---- */
 

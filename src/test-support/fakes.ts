@@ -18,6 +18,7 @@ import type {
   CrashReporterPort,
   DeviceInfoPort,
   DeviceLocale,
+  FetchPort,
   GoogleSignInPort,
   InterstitialAdPort,
   LayoutDirectionPort,
@@ -198,6 +199,7 @@ export interface FakeServices extends Services {
   appleAuth: jest.Mocked<AppleAuthPort>;
   layoutDirection: jest.Mocked<LayoutDirectionPort>;
   Linking: FakeLinking;
+  fetch: jest.MockedFunction<FetchPort>;
 }
 
 /** A whole services bundle of fakes; pass members to replace, e.g. `{ Platform: { OS: 'android' } }`. */
@@ -252,6 +254,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       isRTL: jest.fn(() => rtl),
     },
     Linking: makeFakeLinking(),
+    fetch: fn<FetchPort>((url, init) => testTransport(url, init)),
     ...overrides,
   };
 }
@@ -329,7 +332,7 @@ export type FakePlatformUi = PlatformUi & {
 };
 
 /**
- * Component-side fakes for `<PlatformProvider ui={...}>`. The web view is a plain view whose
+ * Component-side fakes for `<ServicesProvider ui={...}>`. The web view is a plain view whose
  * accessibility hint is its address; the HTML view is the real one, since it only draws.
  */
 export function makeFakePlatformUi(overrides: Partial<PlatformUi> = {}): FakePlatformUi {
@@ -356,14 +359,14 @@ export interface FakeResponse {
   hang?: boolean;
 }
 
+type FakeHandler = (url: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>;
+
 /**
- * Replaces the global fetch with a handler that answers by URL and options. The fake honours
- * the abort signal like the platform: an aborted request fails with an AbortError.
+ * A fetch that answers by URL and options through `handler`. It honours the abort signal like
+ * the platform: an aborted request fails with an AbortError.
  */
-export function mockFetch(
-  handler: (url: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>,
-): jest.Mock {
-  const fetchMock = jest.fn(
+export function makeFakeFetch(handler: FakeHandler): jest.Mock {
+  return jest.fn(
     (url: string, init: RequestInit = {}) =>
       new Promise((resolve, reject) => {
         const signal = init.signal;
@@ -389,6 +392,38 @@ export function mockFetch(
         }, reject);
       }),
   );
+}
+
+const noBackend: FetchPort = async (url) => {
+  throw new Error(`No fake backend answers ${url}: call fakeTransport() or fakeBackend() first`);
+};
+
+let currentTransport: FetchPort = noBackend;
+
+/** What every fake bundle's `fetch` sends through: the test's fake backend. */
+function testTransport(url: string, init: RequestInit) {
+  return currentTransport(url, init);
+}
+
+/**
+ * Sets the fake backend of this test: every fake services bundle's `fetch` (the transport the
+ * thunks and components get from the bundle) answers through `handler`. The global fetch is
+ * left alone. Forgotten after each test.
+ */
+export function fakeTransport(handler: FakeHandler): jest.Mock {
+  const fetchMock = makeFakeFetch(handler);
+  currentTransport = fetchMock as unknown as FetchPort;
+  return fetchMock;
+}
+
+/** Forgets the test's fake backend (run after each test). */
+export function resetFakeTransport(): void {
+  currentTransport = noBackend;
+}
+
+/** Replaces the global fetch, for tests of the transport itself (fetchHandler, early requests). */
+export function mockFetch(handler: FakeHandler): jest.Mock {
+  const fetchMock = makeFakeFetch(handler);
   (globalThis as { fetch: unknown }).fetch = fetchMock;
   return fetchMock;
 }

@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
 import { makeStore, type AppStore } from '../app/store';
+import { ServicesProvider } from '../app/ServicesProvider';
 import type { RootState } from '../app/types';
-import { PlatformProvider } from '../platform/PlatformProvider';
-import type { PlatformUi } from '../platform/types';
+import type { PlatformUi, Services } from '../platform/types';
 import { getColors } from '../store/app';
 import { ThemeProvider, type KitDevice } from '../theme';
 import { makeFakePlatformUi, makeFakeServices, type FakeServices } from './fakes';
@@ -55,15 +55,17 @@ export function renderWithProviders(ui: ReactElement, options: RenderWithProvide
   const services = givenServices ?? makeFakeServices();
   const store = given ?? makeStore(services, preloadedState);
   const platformUi = givenUi ?? makeFakePlatformUi();
+  // Components get the bundle the store was made with, also when the test brought its own store.
+  const storeServices = store.dispatch((_dispatch, _getState, extra: Services) => extra);
 
   function Providers({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
         <StoreTheme device={device ?? services}>
           <SafeAreaProvider initialMetrics={initialMetrics}>
-            <PlatformProvider ui={platformUi}>
+            <ServicesProvider services={storeServices} ui={platformUi}>
               <NavigationContainer>{children}</NavigationContainer>
-            </PlatformProvider>
+            </ServicesProvider>
           </SafeAreaProvider>
         </StoreTheme>
       </Provider>

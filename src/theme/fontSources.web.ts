@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the font files are bundler assets */
-import { fonts, type FontFamily } from './fonts';
+import { fonts, type FontFamily, type ScriptFace } from './fonts';
 
 /**
  * Each family registered under its own name, from the WOFF2 files of scripts/fonts.mjs: the same
@@ -11,4 +11,12 @@ export const fontSources: Record<FontFamily, number> = {
   [fonts.lightItalic]: require('./webFonts/Raleway-LightItalic.woff2'),
   [fonts.medium]: require('./webFonts/Raleway-Medium.woff2'),
   [fonts.bold]: require('./webFonts/Raleway-Bold.woff2'),
+};
+
+/** The faces that stand in for the families in Cyrillic and Arabic (see `scriptFaces`). */
+export const scriptFontSources: Record<ScriptFace, number> = {
+  'Oswald-Medium': require('./webFonts/Oswald-Medium.woff2'),
+  'Cairo-Regular': require('./webFonts/Cairo-Regular.woff2'),
+  'Cairo-SemiBold': require('./webFonts/Cairo-SemiBold.woff2'),
+  'Cairo-Bold': require('./webFonts/Cairo-Bold.woff2'),
 };

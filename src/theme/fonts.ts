@@ -8,3 +8,32 @@ export const fonts = {
 } as const;
 
 export type FontFamily = (typeof fonts)[keyof typeof fonts];
+
+/** Scripts of the app's languages that the families above do not draw. */
+export type Script = 'cyrillic' | 'arabic';
+
+/** Files registered under the families' names in place of their own, for one script. */
+export type ScriptFace = 'Oswald-Medium' | 'Cairo-Regular' | 'Cairo-SemiBold' | 'Cairo-Bold';
+
+/**
+ * Which face draws each family in a script: a condensed heading face with Cyrillic letters
+ * (Raleway has them already), and for Arabic one family of the same plain, open character
+ * throughout; Arabic has no italic, so light italic text stays upright.
+ */
+export const scriptFaces: Record<Script, Partial<Record<FontFamily, ScriptFace>>> = {
+  cyrillic: { [fonts.heading]: 'Oswald-Medium' },
+  arabic: {
+    [fonts.heading]: 'Cairo-Bold',
+    [fonts.light]: 'Cairo-Regular',
+    [fonts.lightItalic]: 'Cairo-Regular',
+    [fonts.medium]: 'Cairo-SemiBold',
+    [fonts.bold]: 'Cairo-Bold',
+  },
+};
+
+/** The script a language is written in, where the app's families lack it. */
+export function scriptOf(languageCode: string | undefined): Script | undefined {
+  if (languageCode === 'ru') return 'cyrillic';
+  if (languageCode === 'ar') return 'arabic';
+  return undefined;
+}

@@ -1,6 +1,7 @@
 export { colorsDark, colorsLight, getColors, type ColorSet, type Shade } from './colors';
-export { fonts, type FontFamily } from './fonts';
+export { fonts, scriptOf, type FontFamily, type Script } from './fonts';
 export { fontSources } from './fontSources';
+export { fontSourcesFor } from './fontsByLanguage';
 export {
   headerStyles,
   tabBarStyle,

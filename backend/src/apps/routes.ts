@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
 import { Refusal } from '../http/refusal.ts';
+import { refusalsFor } from '../http/schema.ts';
 import { findAppByBundle, type AppRow } from './store.ts';
 
 /** What an edition's configuration holds when its stored record leaves a field out. */
@@ -15,7 +15,8 @@ export const defaultConfig = {
 
 type Json = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Json =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored values over the defaults, record by record; a stored value of the wrong kind is ignored. */
 export function withDefaults(defaults: Json, stored: unknown): Json {
@@ -59,18 +60,65 @@ export function appRecord(app: AppRow): Json {
       headline: typeof message.headline === 'string' ? message.headline : '',
       message: typeof message.message === 'string' ? message.message : '',
     };
+    // The announcement in other languages, by language code; the app shows the player's one.
+    if (isRecord(message.translations)) {
+      const translations: Record<string, Json> = {};
+      for (const [language, entry] of Object.entries(message.translations)) {
+        if (!isRecord(entry)) continue;
+        translations[language] = {
+          headline: typeof entry.headline === 'string' ? entry.headline : '',
+          message: typeof entry.message === 'string' ? entry.message : '',
+        };
+      }
+      (record.message as Json).translations = translations;
+    }
   }
   return record;
 }
 
-export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
-  api.get('/apps', async (request) => {
-    const { bundleIdentifier } = request.query as Record<string, unknown>;
-    if (typeof bundleIdentifier !== 'string' || bundleIdentifier === '') {
-      throw new Refusal(400, null, 'bundleIdentifier is required');
-    }
-    const app = findAppByBundle(ctx.db, bundleIdentifier);
-    if (!app) throw new Refusal(404, null, 'App not found');
-    return appRecord(app);
-  });
+const appAnswer = {
+  type: 'object',
+  required: ['id', 'bundleIdentifier', 'name', 'urlScheme', 'config', 'store', 'sid'],
+  properties: {
+    id: { type: 'integer' },
+    bundleIdentifier: { type: 'string' },
+    name: { type: 'string' },
+    urlScheme: { type: 'string' },
+    // Every field filled in, and those the app does not know yet passed along as stored.
+    config: { type: 'object', additionalProperties: true },
+    store: { type: 'object', additionalProperties: true },
+    sid: { type: 'integer' },
+    // The start message, with its translations by language code when it has any.
+    message: {
+      type: 'object',
+      required: ['headline', 'message'],
+      properties: { headline: { type: 'string' }, message: { type: 'string' } },
+      additionalProperties: true,
+    },
+  },
+} as const;
+
+const bundleRequired = () => new Refusal(400, null, 'bundleIdentifier is required');
+
+/** The edition record the app starts with. */
+export async function appRoutes(api: FastifyInstance): Promise<void> {
+  api.get<{ Querystring: { bundleIdentifier: string } }>(
+    '/apps',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['bundleIdentifier'],
+          properties: { bundleIdentifier: { type: 'string', minLength: 1 } },
+        },
+        response: { 200: appAnswer },
+      },
+      schemaErrorFormatter: refusalsFor({ querystring: bundleRequired }),
+    },
+    async (request) => {
+      const app = findAppByBundle(api.ctx.db, request.query.bundleIdentifier);
+      if (!app) throw new Refusal(404, null, 'App not found');
+      return appRecord(app);
+    },
+  );
 }

@@ -13,7 +13,8 @@ export interface AppRow {
 
 export function findAppByBundle(db: Database, bundleIdentifier: unknown): AppRow | undefined {
   if (typeof bundleIdentifier !== 'string' || bundleIdentifier === '') return undefined;
-  return db.prepare('SELECT * FROM apps WHERE bundle_identifier = ?').get(bundleIdentifier) as AppRow | undefined;
+  return db.prepare('SELECT * FROM apps WHERE bundle_identifier = ?').get(bundleIdentifier) as
+    AppRow | undefined;
 }
 
 export function findAppById(db: Database, id: unknown): AppRow | undefined {

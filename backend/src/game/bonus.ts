@@ -97,3 +97,44 @@ export function playersFor(
   });
   return { players, selectedPlayer: players.filter((p) => p.selected) };
 }
+
+export function teamInEdition(db: Database, appId: number, teamId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM teams WHERE id = ? AND app_id = ?').get(teamId, appId) !== undefined
+  );
+}
+
+export function playerInEdition(db: Database, appId: number, playerId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM players WHERE id = ? AND app_id = ?').get(playerId, appId) !==
+    undefined
+  );
+}
+
+/** One team per place and one place per team: the new choice replaces whatever it collides with. */
+export function saveTeamPick(
+  db: Database,
+  pick: { gid: number; userId: number; position: number; teamId: number },
+  now: string,
+): void {
+  db.prepare(
+    'DELETE FROM team_picks WHERE group_id = ? AND user_id = ? AND (position = ? OR team_id = ?)',
+  ).run(pick.gid, pick.userId, pick.position, pick.teamId);
+  db.prepare(
+    `INSERT INTO team_picks (group_id, user_id, position, team_id, points, updated_at)
+     VALUES (?, ?, ?, ?, 0, ?)`,
+  ).run(pick.gid, pick.userId, pick.position, pick.teamId, now);
+}
+
+export function savePlayerPick(
+  db: Database,
+  pick: { gid: number; userId: number; playerId: number },
+  now: string,
+): void {
+  db.prepare(
+    `INSERT INTO player_picks (group_id, user_id, player_id, points, updated_at)
+     VALUES (?, ?, ?, 0, ?)
+     ON CONFLICT (group_id, user_id)
+     DO UPDATE SET player_id = excluded.player_id, points = 0, updated_at = excluded.updated_at`,
+  ).run(pick.gid, pick.userId, pick.playerId, now);
+}

@@ -17,7 +17,6 @@ export class EditionError extends Error {
 }
 
 const STATUSES = ['TIMED', 'IN_PLAY', 'PAUSED', 'FINISHED'] as const;
-type Status = (typeof STATUSES)[number];
 const WINNERS = ['HOME', 'AWAY', 'DRAW'] as const;
 
 const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };

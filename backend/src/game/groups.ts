@@ -204,3 +204,64 @@ export function deleteUserGameData(db: Database, userId: number): void {
     db.prepare('UPDATE users SET active_group_id = NULL WHERE id = ?').run(userId);
   })();
 }
+
+/** A new group with its owner as first member; its id. */
+export function createGroup(
+  db: Database,
+  appId: number,
+  name: string,
+  ownerId: number,
+  now: string,
+): number {
+  const info = db
+    .prepare('INSERT INTO groups (app_id, name, code, owner_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(appId, name, newGroupCode(db, appId), ownerId, now);
+  const gid = Number(info.lastInsertRowid);
+  addMember(db, gid, ownerId, now);
+  return gid;
+}
+
+export function groupByCode(db: Database, appId: number, code: string): GroupRow | undefined {
+  return db.prepare('SELECT * FROM groups WHERE app_id = ? AND code = ?').get(appId, code) as
+    GroupRow | undefined;
+}
+
+export function addMember(db: Database, gid: number, userId: number, now: string): void {
+  db.prepare('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
+    gid,
+    userId,
+    now,
+  );
+}
+
+export function setActiveGroup(db: Database, userId: number, gid: number): void {
+  db.prepare('UPDATE users SET active_group_id = ? WHERE id = ?').run(gid, userId);
+}
+
+/** The invitations of this address to the group count as accepted once it joins. */
+export function acceptInvites(db: Database, gid: number, email: string, now: string): void {
+  db.prepare(
+    'UPDATE invites SET accepted_at = ? WHERE group_id = ? AND email = ? AND accepted_at IS NULL',
+  ).run(now, gid, email);
+}
+
+export function isInvited(db: Database, gid: number, email: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM invites WHERE group_id = ? AND email = ?').get(gid, email) !==
+    undefined
+  );
+}
+
+/** Records an invitation; its key. */
+export function addInvite(
+  db: Database,
+  gid: number,
+  email: string,
+  invitedBy: number,
+  now: string,
+): string {
+  const info = db
+    .prepare('INSERT INTO invites (group_id, email, invited_by, created_at) VALUES (?, ?, ?, ?)')
+    .run(gid, email, invitedBy, now);
+  return String(info.lastInsertRowid);
+}

@@ -1,3 +1,4 @@
+import type { Database } from '../db.ts';
 import type { Translate } from '../http/i18n.ts';
 
 export function escapeHtml(text: string): string {
@@ -64,4 +65,18 @@ export function renderInvitation(t: Translate, inv: Invitation): { subject: stri
     '</body></html>',
   ].join('');
   return { subject, html };
+}
+
+/** Mail leaves through the outbox table, which whatever delivers mail reads. */
+export function queueMail(
+  db: Database,
+  mail: { to: string; subject: string; html: string },
+  now: string,
+): void {
+  db.prepare('INSERT INTO outbox (to_email, subject, html, created_at) VALUES (?, ?, ?, ?)').run(
+    mail.to,
+    mail.subject,
+    mail.html,
+    now,
+  );
 }

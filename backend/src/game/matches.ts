@@ -339,3 +339,18 @@ export function matchesForGroup(
     return matchRecord(row, now, users);
   });
 }
+
+/** The caller's prediction for a match in a group; it earns its points again once scored. */
+export function savePrediction(
+  db: Database,
+  entry: { gid: number; userId: number; matchId: number; home: number; away: number },
+  now: string,
+): void {
+  db.prepare(
+    `INSERT INTO predictions (group_id, user_id, match_id, home, away, points, updated_at)
+     VALUES (?, ?, ?, ?, ?, NULL, ?)
+     ON CONFLICT (group_id, user_id, match_id)
+     DO UPDATE SET home = excluded.home, away = excluded.away, points = NULL,
+                   updated_at = excluded.updated_at`,
+  ).run(entry.gid, entry.userId, entry.matchId, entry.home, entry.away, now);
+}

@@ -124,7 +124,8 @@ export class ResponseCache {
     const user = (request as { user?: { id: number } }).user;
     if (user) return `user:${user.id}`;
     const query = request.query as Record<string, unknown> | undefined;
-    const bundle = query && typeof query.bundleIdentifier === 'string' ? query.bundleIdentifier : '';
+    const bundle =
+      query && typeof query.bundleIdentifier === 'string' ? query.bundleIdentifier : '';
     return `public:${bundle}`;
   }
 

@@ -2,7 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** The languages for which a file is offered; anything else is never read from disk. */
-export const supportedLanguages = ['ar', 'de', 'en', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'] as const;
+export const supportedLanguages = [
+  'ar',
+  'de',
+  'en',
+  'es',
+  'fr',
+  'it',
+  'pl',
+  'pt',
+  'ru',
+  'sv',
+] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
 export function isSupportedLanguage(code: string): code is LanguageCode {
@@ -17,7 +28,11 @@ export function languageOf(tag: string | null | undefined): LanguageCode {
 
 type Table = Record<string, unknown>;
 
-export type Translate = (lang: string | null | undefined, key: string, values?: Record<string, string | number>) => string;
+export type Translate = (
+  lang: string | null | undefined,
+  key: string,
+  values?: Record<string, string | number>,
+) => string;
 
 /**
  * Looks texts up in the language files by dotted key, filling "%{name}" values, and falls back
@@ -32,7 +47,8 @@ export function createTranslator(dir: string): Translate & { reload(): void } {
     if (!loaded) {
       try {
         const parsed: unknown = JSON.parse(fs.readFileSync(path.join(dir, `${code}.json`), 'utf8'));
-        loaded = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Table) : {};
+        loaded =
+          parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Table) : {};
       } catch {
         loaded = {};
       }

@@ -28,7 +28,8 @@ const contentTypes: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const compressible = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
+const compressible =
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
 
 /** Page names of the web host: letters, digits, dots and hyphens, ending in ".html". */
 const pageName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}\.html$/;
@@ -79,9 +80,18 @@ class FileStore {
   }
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, file: Loaded, name: string, cacheControl: string) {
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: Loaded,
+  name: string,
+  cacheControl: string,
+) {
   const type = contentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
-  reply.header('content-type', type).header('cache-control', cacheControl).header('last-modified', new Date(file.mtimeMs).toUTCString());
+  reply
+    .header('content-type', type)
+    .header('cache-control', cacheControl)
+    .header('last-modified', new Date(file.mtimeMs).toUTCString());
   if (type.startsWith('text/html')) reply.header('x-content-type-options', 'nosniff');
   const accepts = String(request.headers['accept-encoding'] ?? '');
   if (file.gzip && /\bgzip\b/.test(accepts)) {
@@ -104,10 +114,28 @@ or start everything with <code>npm start</code>, which builds it when needed. <c
 </body></html>
 `;
 
+/**
+ * The language a page is asked for in: the query's "language" (the app sends its own), else the
+ * browser's first language; only the app's languages count, so no other text reaches a path.
+ */
+function pageLanguage(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown> | undefined;
+  const asked =
+    typeof query?.language === 'string'
+      ? query.language
+      : String(request.headers['accept-language'] ?? '').split(',')[0];
+  const code = asked.trim().slice(0, 2).toLowerCase();
+  return isSupportedLanguage(code) ? code : null;
+}
+
 export interface WebHostOptions {
   /** Paths that belong to other parts of the server and must never fall back to the app. */
   reserved: (url: string) => 'api' | 'emulator' | null;
-  notFound: (request: FastifyRequest, reply: FastifyReply, kind: 'api' | 'emulator' | 'web') => unknown;
+  notFound: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'api' | 'emulator' | 'web',
+  ) => unknown;
 }
 
 /** The translation files, the pages, and the app's web build as a single-page site. */
@@ -137,6 +165,11 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
     const name = pathname.slice(1);
 
     if (pageName.test(name) && !name.includes('..')) {
+      // A page written in the player's language, where there is one: "support.de.html" for
+      // "support.html?language=de" (or a browser asking for German); the page itself otherwise.
+      const language = pageLanguage(request);
+      const own = language ? await pages.load(name.replace(/\.html$/, `.${language}.html`)) : null;
+      if (own) return send(request, reply, own, name, 'no-cache');
       const page = await pages.load(name);
       if (page) return send(request, reply, page, name, 'no-cache');
     }
@@ -144,7 +177,10 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
     if (name !== '' && !name.endsWith('/')) {
       const file = await build.load(name);
       if (file) {
-        const cache = name.startsWith('_expo/static/') || hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const cache =
+          name.startsWith('_expo/static/') || hashedAsset.test(name)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache';
         return send(request, reply, file, name, cache);
       }
       // A missing file with an extension is a broken link, not a screen of the app.
@@ -153,6 +189,9 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
 
     const index = await build.load('index.html');
     if (index) return send(request, reply, index, 'index.html', 'no-cache');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(missingBuildPage);
   });
 }

@@ -1,10 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db.ts';
 import type { Translate } from '../http/i18n.ts';
 import { Refusal } from '../http/refusal.ts';
+import { objectBody, refusalsFor } from '../http/schema.ts';
 import { requireUser } from '../http/session.ts';
 import type { UserRow } from '../users/types.ts';
+import {
+  kindExists,
+  saveSetting,
+  settingById,
+  settingByKey,
+  settingsOf,
+  type SettingRow,
+} from './repository.ts';
 
 export interface NotificationRecord {
   id: number;
@@ -13,17 +21,7 @@ export interface NotificationRecord {
   key: string;
 }
 
-interface Row {
-  id: number;
-  key: string;
-  value: number;
-}
-
-const select = `SELECT k.id, k.key, COALESCE(s.value, k.default_value) AS value
-  FROM notification_kinds k
-  LEFT JOIN notification_settings s ON s.kind_id = k.id AND s.user_id = ?`;
-
-const toRecord = (t: Translate, language: string, row: Row): NotificationRecord => ({
+const toRecord = (t: Translate, language: string, row: SettingRow): NotificationRecord => ({
   id: row.id,
   name: t(language, `service.${row.key}`),
   value: row.value === 1,
@@ -32,40 +30,60 @@ const toRecord = (t: Translate, language: string, row: Row): NotificationRecord 
 
 /** The user's notification settings, every kind, named in the user's language. */
 export function notificationsOf(db: Database, t: Translate, user: UserRow): NotificationRecord[] {
-  return (db.prepare(`${select} ORDER BY k.position, k.id`).all(user.id) as Row[]).map((row) => toRecord(t, user.language, row));
+  return settingsOf(db, user.id).map((row) => toRecord(t, user.language, row));
 }
 
 /** Whether a user wants a kind of notification (for whatever sends them). */
 export function wantsNotification(db: Database, userId: number, key: string): boolean {
-  const row = db
-    .prepare(`${select} WHERE k.key = ?`)
-    .get(userId, key) as Row | undefined;
-  return row?.value === 1;
+  return settingByKey(db, userId, key)?.value === 1;
 }
 
-export function registerNotificationRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const notificationAnswer = {
+  type: 'object',
+  required: ['id', 'name', 'value', 'key'],
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    value: { type: 'boolean' },
+    key: { type: 'string' },
+  },
+} as const;
 
-  api.get('/notifications', { preHandler: requireUser }, async (request) => {
+const notFound = () => new Refusal(404, null, 'Notification not found');
+const badValue = () => new Refusal(400, null, 'value must be true or false');
+
+/** The user's two notification settings. */
+export async function notificationRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api;
+  const { db } = ctx;
+  const signedIn = { preValidation: requireUser };
+
+  api.get('/notifications', signedIn, async (request) => {
     const user = request.user!;
     return ctx.cache.reply(request, 'notification', () => notificationsOf(db, ctx.t, user));
   });
 
-  api.put('/notifications/:nid', { preHandler: requireUser }, async (request: FastifyRequest) => {
-    const user = request.user!;
-    const nid = (request.params as { nid: string }).nid;
-    const body = request.body as Record<string, unknown> | undefined;
-    const value = body && typeof body === 'object' ? body.value : undefined;
-    if (typeof value !== 'boolean') throw new Refusal(400, null, 'value must be true or false');
-    const kind = /^\d{1,9}$/.test(nid)
-      ? (db.prepare('SELECT id FROM notification_kinds WHERE id = ?').get(Number(nid)) as { id: number } | undefined)
-      : undefined;
-    if (!kind) throw new Refusal(404, null, 'Notification not found');
-    db.prepare(
-      `INSERT INTO notification_settings (user_id, kind_id, value) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, kind_id) DO UPDATE SET value = excluded.value`,
-    ).run(user.id, kind.id, value ? 1 : 0);
-    const row = db.prepare(`${select} WHERE k.id = ?`).get(user.id, kind.id) as Row;
-    return toRecord(ctx.t, user.language, row);
-  });
+  api.put<{ Params: { nid: string }; Body: { value?: boolean } | null }>(
+    '/notifications/:nid',
+    {
+      ...signedIn,
+      schema: {
+        // The value is refused before the kind: the address is read by the handler.
+        params: { type: 'object', required: ['nid'], properties: { nid: { type: 'string' } } },
+        body: objectBody({ value: { type: 'boolean' } }),
+        response: { 200: notificationAnswer },
+      },
+      schemaErrorFormatter: refusalsFor({ params: notFound, body: badValue }),
+    },
+    async (request) => {
+      const user = request.user!;
+      const value = request.body?.value;
+      if (typeof value !== 'boolean') throw badValue();
+      const { nid } = request.params;
+      const kindId = /^\d{1,9}$/.test(nid) ? Number(nid) : 0;
+      if (!kindExists(db, kindId)) throw notFound();
+      saveSetting(db, user.id, kindId, value);
+      return toRecord(ctx.t, user.language, settingById(db, user.id, kindId)!);
+    },
+  );
 }

@@ -117,10 +117,17 @@ function sendStarts(ctx: PushContext, sender: PushSender, now: Date): number {
       const { token, language } = matches[0];
       const { title, body } = renderStart(ctx.t, language, slot, matches);
       sender.send(
-        { userId, token, title, body, data: { type: 'match-start', slot, matchIds: matches.map((m) => m.match_id) } },
+        {
+          userId,
+          token,
+          title,
+          body,
+          data: { type: 'match-start', slot, matchIds: matches.map((m) => m.match_id) },
+        },
         now,
       );
-      for (const m of matches) remember.run(userId, m.match_id, slot, m.utc_date, now.toISOString());
+      for (const m of matches)
+        remember.run(userId, m.match_id, slot, m.utc_date, now.toISOString());
       sent += 1;
     }
   }
@@ -141,12 +148,11 @@ function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: D
     )
     .get(matchId) as ScoreRow | undefined;
   if (!row) return 0;
-  if (row.known !== null && row.known_home === row.home_score && row.known_away === row.away_score) return 0;
-  db.prepare('INSERT OR REPLACE INTO push_match_scores (match_id, home_score, away_score) VALUES (?, ?, ?)').run(
-    row.id,
-    row.home_score,
-    row.away_score,
-  );
+  if (row.known !== null && row.known_home === row.home_score && row.known_away === row.away_score)
+    return 0;
+  db.prepare(
+    'INSERT OR REPLACE INTO push_match_scores (match_id, home_score, away_score) VALUES (?, ?, ?)',
+  ).run(row.id, row.home_score, row.away_score);
   // Without a score known before, there is nothing to compare with: it is taken as it stands.
   if (row.known === null || row.home_score === null || row.away_score === null) return 0;
   // A match that gets its 0-0 at kick-off has had no goal yet.
@@ -158,7 +164,11 @@ function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: D
         WHERE u.app_id = @app AND u.message_token <> '' AND ${WANTS}
         ORDER BY u.id`,
     )
-    .all({ app: row.app_id, kind: RESULTS_KIND }) as Array<{ id: number; token: string; language: string }>;
+    .all({ app: row.app_id, kind: RESULTS_KIND }) as Array<{
+    id: number;
+    token: string;
+    language: string;
+  }>;
   const score = { ...row, home_score: row.home_score, away_score: row.away_score };
   for (const u of users) {
     const { title, body } = renderScore(ctx.t, u.language, score);
@@ -168,7 +178,11 @@ function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: D
         token: u.token,
         title,
         body,
-        data: { type: 'match-score', matchId: row.id, score: `${row.home_score}-${row.away_score}` },
+        data: {
+          type: 'match-score',
+          matchId: row.id,
+          score: `${row.home_score}-${row.away_score}`,
+        },
       },
       now,
     );
@@ -181,7 +195,11 @@ function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: D
  * announced; a second call for the same score sends nothing. Call it after a score is changed
  * (within the same transaction or after it). Returns the number of notices sent.
  */
-export function notifyScoreChange(target: Database | PushContext, matchId: number, options: PushOptions = {}): number {
+export function notifyScoreChange(
+  target: Database | PushContext,
+  matchId: number,
+  options: PushOptions = {},
+): number {
   const ctx = contextOf(target);
   const sender = options.sender ?? outboxSender(ctx.db);
   const now = ctx.now?.() ?? new Date();
@@ -193,7 +211,11 @@ export function notifyScoreChange(target: Database | PushContext, matchId: numbe
  * since it was last announced (also changes made by another process, such as the admin command).
  * Each notice is sent once, however often this runs.
  */
-export function runPushTick(ctx: PushContext, now: Date, options: PushOptions = {}): { starts: number; scores: number } {
+export function runPushTick(
+  ctx: PushContext,
+  now: Date,
+  options: PushOptions = {},
+): { starts: number; scores: number } {
   const sender = options.sender ?? outboxSender(ctx.db);
   return ctx.db
     .transaction(() => {
@@ -223,9 +245,13 @@ export interface SchedulerOptions extends PushOptions {
  * Runs `runPushTick` at once and then every `intervalMs` on the context's clock. The timer does
  * not keep the process alive; `stop` ends it (call it before the database is closed).
  */
-export function startPushScheduler(ctx: PushContext, options: SchedulerOptions = {}): { stop: () => void } {
+export function startPushScheduler(
+  ctx: PushContext,
+  options: SchedulerOptions = {},
+): { stop: () => void } {
   const intervalMs = options.intervalMs ?? MINUTE;
-  if (!Number.isFinite(intervalMs) || intervalMs <= 0) throw new Error('intervalMs must be a positive number');
+  if (!Number.isFinite(intervalMs) || intervalMs <= 0)
+    throw new Error('intervalMs must be a positive number');
   let stopped = false;
   const tick = () => {
     if (stopped) return;

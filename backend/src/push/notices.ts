@@ -42,5 +42,8 @@ export function renderScore(
   m: MatchSides & { home_score: number; away_score: number },
 ): { title: string; body: string } {
   const match = `${m.home_name ?? m.home_label ?? '?'} ${m.home_score} - ${m.away_score} ${m.away_name ?? m.away_label ?? '?'}`;
-  return { title: t(language, 'cron-match-score.title'), body: t(language, 'cron-match-score.text', { match }) };
+  return {
+    title: t(language, 'cron-match-score.title'),
+    body: t(language, 'cron-match-score.text', { match }),
+  };
 }

@@ -27,7 +27,14 @@ export function outboxSender(db: Database): PushSender {
   );
   return {
     send(message, at) {
-      insert.run(message.userId, message.token, message.title, message.body, JSON.stringify(message.data), at.toISOString());
+      insert.run(
+        message.userId,
+        message.token,
+        message.title,
+        message.body,
+        JSON.stringify(message.data),
+        at.toISOString(),
+      );
     },
   };
 }

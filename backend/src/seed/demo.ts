@@ -2,12 +2,15 @@ import crypto from 'node:crypto';
 import type { Database } from '../db.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { recomputeEdition } from '../game/points.ts';
+import { computeGroupTables } from '../game/tables.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
 import { DEMO_TEAMS, flagPicture } from './teams.ts';
+import { DEMO_WELCOME } from './welcome.ts';
 
-// The demo edition: a 32-team tournament laid out around "now", so that whenever the server is
-// started there are matches that are over, one in play and some still to come today, with demo
-// players who have predicted, scored points and formed groups. Every choice comes from a seeded
+// The demo edition: a 32-team tournament laid out around "now", its group stage played and its
+// knock-out stage under way, so that whenever the server is started there are matches that are
+// over, one in play and some still to come today, with demo players who have predicted, scored
+// points and formed groups. Every choice comes from a seeded
 // random generator: the same `now` gives the same edition.
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-password';
@@ -86,19 +89,51 @@ interface PlannedMatch {
   kickoff: Date;
   status: 'TIMED' | 'IN_PLAY' | 'FINISHED';
   minute: number | null;
+  /** Final score, extra time included. */
   homeScore: number | null;
   awayScore: number | null;
+  /** Regular-time score, which predictions are scored on. */
+  homeScoreTime: number | null;
+  awayScoreTime: number | null;
+  /** Set only when a level knock-out match went to penalties. */
+  winner: 'HOME' | 'AWAY' | null;
 }
 
+type Status = PlannedMatch['status'];
+
 /**
- * Group stage: 48 matches, six a day from four days ago to three days ahead; today holds two
- * finished matches, one in play and three to come, squeezed into the local day whatever the
- * hour. Then the round of 16, quarter-finals, semi-finals, the match for third place and the
- * final on the days after, with their sides still to be decided.
+ * Today's six kick-offs: two finished, one in play and three to come, squeezed into the local
+ * day whatever the hour.
+ */
+function todayKickoffs(now: Date): Array<{ at: Date; status: Status }> {
+  const t = now.getTime();
+  const s = localDate(now, 0, 0).getTime();
+  const e = localDate(now, 1, 0).getTime();
+  const past = (ago: number) => new Date(Math.max(s, t - ago));
+  const coming = (k: number) => new Date(Math.min(t + (2 * k - 1) * HOUR, t + ((e - t) * k) / 4));
+  return [
+    { at: past(5 * HOUR), status: 'FINISHED' },
+    { at: past(170 * MINUTE), status: 'FINISHED' },
+    { at: past(40 * MINUTE), status: 'IN_PLAY' },
+    { at: coming(1), status: 'TIMED' },
+    { at: coming(2), status: 'TIMED' },
+    { at: coming(3), status: 'TIMED' },
+  ];
+}
+
+/** The group stage takes eight days and ends the day before yesterday. */
+const GROUP_DAYS = 8;
+const FIRST_GROUP_DAY = -GROUP_DAYS - 1;
+
+/**
+ * The group stage is over: 48 matches, six a day, ending the day before yesterday. The round of
+ * 16 is under way: two matches yesterday, and today's six (two finished, one in play, three to
+ * come), its sides drawn from the final tables ("1A" is group A's winner). A knock-out side is
+ * named as soon as the match it comes from is decided, so the quarter-finals fed by finished
+ * matches already have their teams, the rest keep labels such as "W53". Semi-finals, the match
+ * for third place and the final follow on the next days.
  */
 export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
-  const startOfToday = localDate(now, 0, 0);
-  const endOfToday = localDate(now, 1, 0);
   const groups = new Map<string, string[]>();
   for (const t of DEMO_TEAMS) groups.set(t.group, [...(groups.get(t.group) ?? []), t.key]);
   const groupNames = [...groups.keys()].sort();
@@ -124,53 +159,53 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
     }
   }
 
-  const todayKickoffs = (): Array<{ at: Date; status: PlannedMatch['status'] }> => {
-    const t = now.getTime();
-    const s = startOfToday.getTime();
-    const e = endOfToday.getTime();
-    const past = (ago: number) => new Date(Math.max(s, t - ago));
-    const coming = (k: number) => new Date(Math.min(t + (2 * k - 1) * HOUR, t + ((e - t) * k) / 4));
-    return [
-      { at: past(5 * HOUR), status: 'FINISHED' },
-      { at: past(170 * MINUTE), status: 'FINISHED' },
-      { at: past(40 * MINUTE), status: 'IN_PLAY' },
-      { at: coming(1), status: 'TIMED' },
-      { at: coming(2), status: 'TIMED' },
-      { at: coming(3), status: 'TIMED' },
-    ];
-  };
-
   const planned: PlannedMatch[] = [];
+  const add = (m: Omit<PlannedMatch, 'key'>): PlannedMatch => {
+    const match = { key: `m${planned.length + 1}`, ...m };
+    planned.push(match);
+    return match;
+  };
+  const inPlayMinute = (kickoff: Date) =>
+    Math.min(90, Math.max(1, Math.round((now.getTime() - kickoff.getTime()) / MINUTE)));
+
   pairs.forEach((p, i) => {
-    const day = Math.floor(i / 6) - 4;
-    const slot = i % 6;
-    let kickoff: Date;
-    let status: PlannedMatch['status'];
-    if (day === 0) {
-      ({ at: kickoff, status } = todayKickoffs()[slot]);
-    } else {
-      kickoff = localDate(now, day, SLOT_HOURS[slot]);
-      status = day < 0 ? 'FINISHED' : 'TIMED';
-    }
-    const played = status !== 'TIMED';
-    planned.push({
-      key: `m${i + 1}`,
+    const homeScore = goals(rand);
+    const awayScore = goals(rand);
+    add({
       stage: 'GROUP_STAGE',
       group: p.group,
       home: p.home,
       away: p.away,
       homeLabel: null,
       awayLabel: null,
-      kickoff,
-      status,
-      minute:
-        status === 'IN_PLAY'
-          ? Math.min(90, Math.max(1, Math.round((now.getTime() - kickoff.getTime()) / MINUTE)))
-          : null,
-      homeScore: played ? goals(rand) : null,
-      awayScore: played ? goals(rand) : null,
+      kickoff: localDate(now, FIRST_GROUP_DAY + Math.floor(i / 6), SLOT_HOURS[i % 6]),
+      status: 'FINISHED',
+      minute: null,
+      homeScore,
+      awayScore,
+      homeScoreTime: homeScore,
+      awayScoreTime: awayScore,
+      winner: null,
     });
   });
+
+  // The final tables, ordered as the standings show them.
+  const index = new Map(DEMO_TEAMS.map((t, i) => [t.key, i]));
+  const tables = computeGroupTables(
+    DEMO_TEAMS.map((t, i) => ({ id: i, name: t.name, picture: null, groupName: t.group })),
+    planned.map((m) => ({
+      groupName: m.group,
+      homeTeamId: index.get(m.home!)!,
+      awayTeamId: index.get(m.away!)!,
+      homeScore: m.homeScore,
+      awayScore: m.awayScore,
+      finished: true,
+    })),
+  );
+  const placed = new Map<string, string>();
+  for (const t of tables) {
+    t.rows.forEach((r, i) => placed.set(`${i + 1}${t.group.slice(-1)}`, DEMO_TEAMS[r.team.id].key));
+  }
 
   const letter = (g: string) => g.slice(-1);
   const r16: Array<[string, string]> = [];
@@ -180,39 +215,84 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   for (let i = 0; i < groupNames.length; i += 2) {
     r16.push([`1${letter(groupNames[i + 1])}`, `2${letter(groupNames[i])}`]);
   }
-  const knockout: Array<{ stage: string; labels: [string, string]; day: number; hour: number }> =
-    [];
-  r16.forEach((labels, i) =>
-    knockout.push({ stage: 'LAST_16', labels, day: 5 + Math.floor(i / 2), hour: i % 2 ? 20 : 16 }),
-  );
+
+  // Who came through each decided knock-out match, by its number ("W49", "L61").
+  const decided = new Map<string, string>();
+  const today = todayKickoffs(now);
+  r16.forEach(([homeLabel, awayLabel], i) => {
+    const { at: kickoff, status } =
+      i < 2 ? { at: localDate(now, -1, i ? 20 : 16), status: 'FINISHED' as Status } : today[i - 2];
+    const home = placed.get(homeLabel)!;
+    const away = placed.get(awayLabel)!;
+    const m = add({
+      stage: 'LAST_16',
+      group: null,
+      home,
+      away,
+      homeLabel: null,
+      awayLabel: null,
+      kickoff,
+      status,
+      minute: status === 'IN_PLAY' ? inPlayMinute(kickoff) : null,
+      homeScore: null,
+      awayScore: null,
+      homeScoreTime: null,
+      awayScoreTime: null,
+      winner: null,
+    });
+    if (status === 'TIMED') return;
+    const h = goals(rand);
+    const a = goals(rand);
+    Object.assign(m, { homeScore: h, awayScore: a, homeScoreTime: h, awayScoreTime: a });
+    if (status !== 'FINISHED') return;
+    if (h === a) {
+      // Level after ninety minutes: one side scores in extra time, or it goes to penalties.
+      const homeFirst = rand() < 0.5;
+      if (rand() < 0.5) {
+        if (homeFirst) m.homeScore = h + 1;
+        else m.awayScore = a + 1;
+      } else {
+        m.winner = homeFirst ? 'HOME' : 'AWAY';
+      }
+    }
+    const homeWon = m.winner ? m.winner === 'HOME' : m.homeScore! > m.awayScore!;
+    const number = planned.length;
+    decided.set(`W${number}`, homeWon ? home : away);
+    decided.set(`L${number}`, homeWon ? away : home);
+  });
+
+  const later: Array<{ stage: string; labels: [string, string]; day: number; hour: number }> = [];
   for (let i = 0; i < 4; i++) {
-    knockout.push({
+    later.push({
       stage: 'QUARTER_FINALS',
       labels: [`W${49 + 2 * i}`, `W${50 + 2 * i}`],
-      day: 10 + Math.floor(i / 2),
+      day: 2 + Math.floor(i / 2),
       hour: i % 2 ? 20 : 16,
     });
   }
-  knockout.push({ stage: 'SEMI_FINALS', labels: ['W57', 'W58'], day: 13, hour: 20 });
-  knockout.push({ stage: 'SEMI_FINALS', labels: ['W59', 'W60'], day: 14, hour: 20 });
-  knockout.push({ stage: 'THIRD_PLACE', labels: ['L61', 'L62'], day: 16, hour: 16 });
-  knockout.push({ stage: 'FINAL', labels: ['W61', 'W62'], day: 17, hour: 20 });
-  knockout.forEach((k, i) =>
-    planned.push({
-      key: `m${planned.length + 1}`,
+  later.push({ stage: 'SEMI_FINALS', labels: ['W57', 'W58'], day: 5, hour: 20 });
+  later.push({ stage: 'SEMI_FINALS', labels: ['W59', 'W60'], day: 6, hour: 20 });
+  later.push({ stage: 'THIRD_PLACE', labels: ['L61', 'L62'], day: 8, hour: 16 });
+  later.push({ stage: 'FINAL', labels: ['W61', 'W62'], day: 9, hour: 20 });
+  for (const k of later) {
+    const [home, away] = k.labels.map((label) => decided.get(label) ?? null);
+    add({
       stage: k.stage,
       group: null,
-      home: null,
-      away: null,
-      homeLabel: k.labels[0],
-      awayLabel: k.labels[1],
+      home,
+      away,
+      homeLabel: home ? null : k.labels[0],
+      awayLabel: away ? null : k.labels[1],
       kickoff: localDate(now, k.day, k.hour),
       status: 'TIMED',
       minute: null,
       homeScore: null,
       awayScore: null,
-    }),
-  );
+      homeScoreTime: null,
+      awayScoreTime: null,
+      winner: null,
+    });
+  }
   return planned;
 }
 
@@ -278,12 +358,7 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
           bundleIdentifier,
           'gollivo',
           JSON.stringify(demoConfig()),
-          JSON.stringify({
-            headline: 'Welcome to Gollivo!',
-            message:
-              "<p>The demo tournament is under way: <b>predict today's matches</b> before kick-off, " +
-              'invite your friends to a group and climb the leaderboard.</p>',
-          }),
+          JSON.stringify({ ...DEMO_WELCOME.en, translations: DEMO_WELCOME }),
           JSON.stringify({
             ios: 'https://apps.apple.com/app/gollivo/id6450000000',
             android: `https://play.google.com/store/apps/details?id=${bundleIdentifier}`,
@@ -320,8 +395,8 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
     const insertMatch = db.prepare(
       `INSERT INTO matches (app_id, key, stage, group_name, home_team_id, away_team_id, home_label,
                             away_label, utc_date, status, minute, home_score, away_score,
-                            home_score_time, away_score_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                            home_score_time, away_score_time, winner)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const addGoals = db.prepare('UPDATE players SET goals = goals + ? WHERE id = ?');
     const matchIds: Array<{ id: number; plan: PlannedMatch }> = [];
@@ -341,8 +416,9 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
           m.minute,
           m.homeScore,
           m.awayScore,
-          m.homeScore,
-          m.awayScore,
+          m.homeScoreTime,
+          m.awayScoreTime,
+          m.winner,
         ).lastInsertRowid,
       );
       matchIds.push({ id, plan: m });
@@ -420,7 +496,8 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
         let mine = favourite.get(uid);
         if (!mine) favourite.set(uid, (mine = new Map()));
         for (const { id, plan } of matchIds) {
-          if (plan.stage !== 'GROUP_STAGE') continue;
+          // A knock-out match whose sides are not known yet cannot be predicted.
+          if (!plan.home || !plan.away) continue;
           const upcoming = plan.status === 'TIMED';
           if (upcoming && (plan.kickoff.getTime() > horizon || uid === demoUser)) continue;
           if (rand() > (upcoming ? 0.5 : 0.9)) continue;

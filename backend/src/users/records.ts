@@ -62,9 +62,7 @@ export function cleanLanguage(value: unknown): string | null {
   return /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/.test(value) ? value.replace(/_/g, '-') : null;
 }
 
-export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
+export { userById } from './repository.ts';
 
 /** The user record the app stores; `token` only on the answers that hand one out. */
 export function toUserRecord(db: Database, row: UserRow, token?: string): UserRecord {

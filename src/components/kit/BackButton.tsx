@@ -1,10 +1,14 @@
 import { View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import { getLocalLoader } from '../../store/loader';
 import { useColors, useDeviceMetrics } from '../../theme';
 import { Button } from './Button';
 import { Icon } from './Icon';
+
+/** Room kept between a header button and the screen's edge. */
+export const HEADER_BUTTON_INSET = 8;
 
 /** The part of a screen's navigation the back button needs. */
 export interface BackNavigation {
@@ -20,18 +24,16 @@ export function BackButton({ navigation }: { navigation?: BackNavigation | null 
   if (!navigation || !navigation.canGoBack()) return <View />;
   return (
     <Button
+      icon
       testID="buttonBack"
+      accessibilityLabel={i18n.t('accessibility.back')}
       disableLoader
+      style={{ marginHorizontal: HEADER_BUTTON_INSET }}
       onPress={() => {
         if (!localLoader) navigation.goBack();
       }}
     >
-      <Icon
-        name={isRTL() ? 'chevron-right' : 'chevron-left'}
-        size={40}
-        color={colors.gray[700]}
-        style={{ marginLeft: -15 }}
-      />
+      <Icon name={isRTL() ? 'chevron-right' : 'chevron-left'} size={40} color={colors.gray[700]} />
     </Button>
   );
 }

@@ -179,16 +179,47 @@ describe('Button press', () => {
 });
 
 describe('Button look and accessibility', () => {
-  it('uses the identifier, else the label text, as accessibility label, with role button', () => {
+  it('is named by the text it shows or the description it is given, never by its identifier', () => {
     renderWithProviders(
       <>
         <Button testID="loginButtonLogin" text="log in now" />
-        <Button text="without id" />
+        <Button testID="iconOnly" accessibilityLabel="Remove Anna">
+          <Text>x</Text>
+        </Button>
       </>,
     );
-    expect(screen.getByRole('button', { name: 'loginButtonLogin' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'without id' })).toBeTruthy();
-    expect(screen.getByText('Log In Now')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log In Now' }).props.testID).toBe(
+      'loginButtonLogin',
+    );
+    expect(screen.getByRole('button', { name: 'Remove Anna' }).props.testID).toBe('iconOnly');
+    expect(screen.queryByLabelText('loginButtonLogin')).toBeNull();
+  });
+
+  it('keeps the state a caller gives beside its own disabled and busy marks', () => {
+    renderWithProviders(
+      <Button
+        testID="box"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: true }}
+        disabled
+      >
+        <Text>x</Text>
+      </Button>,
+    );
+    expect(screen.getByTestId('box').props.accessibilityState).toMatchObject({
+      checked: true,
+      disabled: true,
+    });
+  });
+
+  it.each([
+    ['small', { small: true, text: 's' }, 44],
+    ['a low height', { height: 20, text: 'h' }, 44],
+    ['plain', {}, 44],
+    ['icon only', { icon: true }, 50],
+  ])('%s still takes at least 44 by 44', (_, flags, least) => {
+    renderWithProviders(<Button testID="target" {...flags} />);
+    expect(screen.getByTestId('target')).toHaveStyle({ minWidth: least, minHeight: least });
   });
 
   it.each([

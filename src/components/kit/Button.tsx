@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Text,
@@ -17,7 +16,7 @@ import { getLocalLoader, setLocalLoaderState } from '../../store/loader';
 import { fonts, useColors, useDeviceMetrics } from '../../theme';
 import { compose } from './compose';
 import { hiddenFromAccessibility } from './accessibility';
-import { registerPressMark, takePressMark } from './pressMarks';
+import { usePressMark } from './pressMarks';
 import { capitalizeWords } from './text';
 
 export interface ButtonProps extends Omit<TouchableOpacityProps, 'onPress'> {
@@ -49,6 +48,11 @@ export interface ButtonProps extends Omit<TouchableOpacityProps, 'onPress'> {
   flexible?: boolean;
   children?: ReactNode;
 }
+
+/** The smallest area a finger reliably hits, in points. */
+export const MIN_TOUCH_TARGET = 44;
+
+const touchTarget = { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } as const;
 
 const variantShape = {
   justifyContent: 'center',
@@ -87,52 +91,31 @@ export function Button({
   style,
   children,
   accessibilityLabel,
+  accessibilityState,
   ...rest
 }: ButtonProps) {
   const colors = useColors();
   const { statusBarHeight } = useDeviceMetrics();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navigation = useContext(NavigationContext);
-  const [pressed, setPressed] = useState(false);
+  const { pressed, mark } = usePressMark();
   const localOn = useAppSelector(getLocalLoader);
-  const clear = useCallback(() => setPressed(false), []);
-
-  useEffect(() => registerPressMark(clear), [clear]);
-
-  // Follow every change of the local loader, not only the rendered ones: work that turns it on
-  // and off within one batch still ends the mark.
-  const seenOn = useRef(false);
-  useEffect(() => {
-    const follow = () => {
-      const on = getLocalLoader(store.getState());
-      if (on) seenOn.current = true;
-      else if (seenOn.current) {
-        seenOn.current = false;
-        setPressed(false);
-      }
-    };
-    follow();
-    return store.subscribe(follow);
-  }, [store]);
-
-  // Leaving the screen ends the mark, whether the screen unmounts or only loses focus.
-  useEffect(() => navigation?.addListener('blur', clear), [navigation, clear]);
 
   const handlePress = (event: GestureResponderEvent) => {
     const state = store.getState();
     if (state.error.message && !dontResetError) dispatch(resetErrorState());
-    takePressMark(clear);
-    // A loader already on (other work still running) counts as seen: its end ends this mark.
-    seenOn.current = getLocalLoader(state);
+    // Marked before the loader goes on, so that this work's end also ends the mark.
+    mark();
     if (!disableLoader && !validate) dispatch(setLocalLoaderState(true));
-    setPressed(true);
     onPress?.(event);
   };
 
   const variant = primary || secondary || link || cancel || custom || transparent;
   const lineHeight = height ?? (small ? statusBarHeight : 50);
   const container = compose(
+    // Every control stays large enough to hit with a thumb; `small` and `height` only go below
+    // it in what they draw, never in what they take.
+    touchTarget,
     variant && variantShape,
     primary && { backgroundColor: colors.green[700] },
     secondary && { backgroundColor: colors.gray[700] },
@@ -187,10 +170,18 @@ export function Button({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? testID ?? text}
+      // Screen readers speak what the eye reads; the identifier is for tests only. An icon
+      // button passes its own, translated, description.
+      accessibilityLabel={
+        accessibilityLabel ?? (text !== undefined ? capitalizeWords(text) : undefined)
+      }
       testID={testID}
       disabled={disabled}
-      accessibilityState={{ disabled: !!disabled, busy: spinning }}
+      accessibilityState={{
+        ...accessibilityState,
+        disabled: !!disabled,
+        busy: spinning || !!accessibilityState?.busy,
+      }}
       style={[container, style]}
       onPress={handlePress}
       {...rest}

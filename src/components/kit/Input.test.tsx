@@ -59,9 +59,10 @@ describe('Input accessibility', () => {
     expect(getAccessibilityLabel(value, placeholder, testID)).toBe(expected);
   });
 
-  it('follows the value as the user types, labelled and found by its identifier', () => {
+  it('follows the value as the user types, named by its placeholder and found by its identifier', () => {
     renderWithProviders(<Controlled />);
-    const field = screen.getByLabelText('groupsTextInputName');
+    const field = screen.getByLabelText('Name');
+    expect(field.props.testID).toBe('groupsTextInputName');
     expect(field.props.accessibilityHint).toBe('Name');
     fireEvent.changeText(field, 'Friends');
     expect(screen.getByTestId('groupsTextInputName').props.accessibilityHint).toBe('Friends');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import { getError, resetErrorState } from '../../store/error';
 import { fonts, useColors, useDeviceMetrics } from '../../theme';
 import { Button } from './Button';
@@ -83,7 +84,8 @@ export function Input({
     <View>
       <TextInput
         accessibilityRole="text"
-        accessibilityLabel={testID}
+        // The visible placeholder names the field; the identifier is for tests only.
+        accessibilityLabel={placeholder ?? testID}
         accessibilityHint={getAccessibilityLabel(value, placeholder, testID)}
         testID={testID}
         value={value}
@@ -105,7 +107,13 @@ export function Input({
         <View
           style={{ position: 'absolute', top: 0, right: 0, bottom: 0, justifyContent: 'center' }}
         >
-          <Button icon disableLoader testID="inputClearAction" onPress={() => onClearAction?.()}>
+          <Button
+            icon
+            disableLoader
+            testID="inputClearAction"
+            accessibilityLabel={i18n.t('accessibility.clear')}
+            onPress={() => onClearAction?.()}
+          >
             <Icon name="close-circle" size={25} color={colors.gray[700]} />
           </Button>
         </View>

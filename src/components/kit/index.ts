@@ -15,3 +15,5 @@ export { RightButton, type RightButtonProps } from './RightButton';
 export { Spacing, type SpacingProps } from './Spacing';
 export { Wrapper, type WrapperProps } from './Wrapper';
 export { capitalizeWords } from './text';
+export { hiddenFromAccessibility } from './accessibility';
+export { ListCell, scrollingListProps } from './ListCell';

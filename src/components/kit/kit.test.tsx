@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { builtInEnglish, i18n, setTranslations } from '../../i18n';
 import { setLocalLoaderState } from '../../store/loader';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
@@ -11,6 +12,7 @@ import {
   Counter,
   Header,
   Image,
+  Input,
   ListItem,
   Loader,
   Paragraph,
@@ -296,12 +298,33 @@ describe('header buttons', () => {
     expect(icon.length).toBeGreaterThan(0);
   });
 
+  it('the icon controls speak their translated description', () => {
+    const previous = i18n.locale;
+    setTranslations({
+      de: { accessibility: { back: 'Zurück', clear: 'Leeren' } },
+    });
+    i18n.locale = 'de';
+    try {
+      renderWithProviders(
+        <>
+          <BackButton navigation={navigation(true)} />
+          <Input testID="field" value="abc" clear onClearAction={() => {}} />
+        </>,
+      );
+      expect(screen.getByRole('button', { name: 'Zurück' }).props.testID).toBe('buttonBack');
+      expect(screen.getByRole('button', { name: 'Leeren' }).props.testID).toBe('inputClearAction');
+    } finally {
+      i18n.locale = previous;
+      setTranslations({ en: builtInEnglish });
+    }
+  });
+
   it('RightButton presses through without the loader and shows its glyph', () => {
     const onPress = jest.fn();
     const { store } = renderWithProviders(
-      <RightButton onPress={onPress} icon={{ name: 'help-circle', size: 30 }} />,
+      <RightButton onPress={onPress} icon={{ name: 'help-circle', size: 30 }} label="Help" />,
     );
-    const button = screen.getByRole('button', { name: 'buttonRight' });
+    const button = screen.getByRole('button', { name: 'Help' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(store.getState().loader.loaders.local).toBe(false);

@@ -1,19 +1,27 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useId } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { clearPress, getPressedId, markPress } from '../../store/loader';
+
 /**
- * Which button was pressed last. A press takes the mark from every other button, so that
- * while the shared local loader is on only the button the user touched last shows a spinner,
- * even when an earlier press (a `validate` button whose check failed) never saw the loader.
+ * Which button was pressed last, kept in the loader slice: while the shared local loader is on
+ * only the button the user touched last shows a spinner, even when an earlier press (a `validate`
+ * button whose check failed) never saw the loader. The mark ends when the loader, having been on
+ * since the press, goes off, and when the button's screen loses focus or the button unmounts.
  */
-type Clear = () => void;
+export function usePressMark(): { pressed: boolean; mark: () => void } {
+  const id = useId();
+  const dispatch = useAppDispatch();
+  const pressed = useAppSelector((state) => getPressedId(state) === id);
+  const navigation = useContext(NavigationContext);
 
-const holders = new Set<Clear>();
+  useEffect(() => () => void dispatch(clearPress(id)), [dispatch, id]);
+  useEffect(
+    () => navigation?.addListener('blur', () => dispatch(clearPress(id))),
+    [navigation, dispatch, id],
+  );
 
-export function takePressMark(own: Clear) {
-  for (const clear of holders) if (clear !== own) clear();
-}
-
-export function registerPressMark(clear: Clear): () => void {
-  holders.add(clear);
-  return () => {
-    holders.delete(clear);
-  };
+  const mark = useCallback(() => dispatch(markPress(id)), [dispatch, id]);
+  return { pressed, mark: mark as () => void };
 }

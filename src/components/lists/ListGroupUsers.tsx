@@ -2,11 +2,13 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import type { MemberRecord } from '../../store/group';
 import { getId } from '../../store/user';
 import { useColors } from '../../theme';
-import { Button, Header, Icon, ListItem } from '../kit';
+import { Button, Header, Icon, ListItem, scrollingListProps } from '../kit';
 import { useStableHandlers } from './useStableHandlers';
+import { useTextStart } from './textStart';
 
 export interface ListGroupUsersProps {
   data: MemberRecord[];
@@ -23,10 +25,11 @@ interface MemberRowProps {
 }
 
 const MemberRow = memo(function MemberRow({ member, onRemove }: MemberRowProps) {
+  const textStart = useTextStart();
   const colors = useColors();
   return (
     <ListItem padded style={styles.row} testID={`listGroupUsersItem-${member.key}`}>
-      <Header subtitle numberOfLines={1} style={styles.name}>
+      <Header subtitle numberOfLines={1} style={[styles.name, textStart]}>
         {member.name}
       </Header>
       {onRemove ? (
@@ -37,6 +40,7 @@ const MemberRow = memo(function MemberRow({ member, onRemove }: MemberRowProps) 
           dontResetError
           loaderColor={colors.gray[700]}
           testID={`listGroupUsersButtonRemove-${member.key}`}
+          accessibilityLabel={i18n.t('accessibility.removeMember', { name: member.name })}
           onPress={() => onRemove(member)}
         >
           <Icon name="close-circle" size={25} color={colors.red[700]} />
@@ -78,6 +82,7 @@ export function ListGroupUsers({ data, onRemove }: ListGroupUsersProps) {
     <FlatList
       testID="listGroupUsers"
       accessibilityRole="list"
+      {...scrollingListProps}
       accessibilityLabel="List Group Users"
       data={data}
       keyExtractor={keyOf}

@@ -2,14 +2,22 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import { setCacheState } from '../../store/app';
 import { refreshGroups, type Gid, type GroupRecord } from '../../store/group';
 import { getSwitchLoader } from '../../store/loader';
 import { useColors, useDeviceMetrics } from '../../theme';
-import { Button, Header, Icon, ListItem } from '../kit';
-import { hiddenFromAccessibility } from '../kit/accessibility';
+import {
+  Button,
+  Header,
+  Icon,
+  ListItem,
+  hiddenFromAccessibility,
+  scrollingListProps,
+} from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStableHandlers } from './useStableHandlers';
+import { useTextStart } from './textStart';
 
 export interface ListGroupsProps {
   data: GroupRecord[];
@@ -39,6 +47,7 @@ const GroupRow = memo(function GroupRow({
   onNavigateToGroup,
   onNavigateToModal,
 }: GroupRowProps) {
+  const textStart = useTextStart();
   const colors = useColors();
   const gid = String(group.gid);
   const openControl = (target: GroupRecord) => (
@@ -46,6 +55,7 @@ const GroupRow = memo(function GroupRow({
       icon
       disableLoader
       testID={`listGroupsButtonNavigateGroup-${gid}`}
+      accessibilityLabel={i18n.t('accessibility.openGroup', { name: group.name })}
       onPress={() => onNavigateToGroup(target)}
     >
       <Icon
@@ -62,6 +72,7 @@ const GroupRow = memo(function GroupRow({
         icon
         disableLoader
         testID={`listGroupsButtonActivate-${gid}`}
+        accessibilityLabel={i18n.t('accessibility.activateGroup', { name: group.name })}
         accessibilityState={{ selected: !!group.selected, busy: activating }}
         onPress={() => onActivate(group)}
       >
@@ -80,7 +91,7 @@ const GroupRow = memo(function GroupRow({
           />
         )}
       </Button>
-      <Header subtitle numberOfLines={1} style={styles.name}>
+      <Header subtitle numberOfLines={1} style={[styles.name, textStart]}>
         {group.name}
       </Header>
       {group.isOwner ? (
@@ -89,6 +100,7 @@ const GroupRow = memo(function GroupRow({
             icon
             disableLoader
             testID={`listGroupsButtonNavigateModal-${gid}`}
+            accessibilityLabel={i18n.t('accessibility.groupOptions', { name: group.name })}
             onPress={() => onNavigateToModal(group)}
           >
             <Icon name="dots-horizontal" size={25} color={colors.gray[700]} />
@@ -160,6 +172,7 @@ export function ListGroups({
     <FlatList
       testID="listGroups"
       accessibilityRole="list"
+      {...scrollingListProps}
       accessibilityLabel="List Groups"
       data={data}
       keyExtractor={keyOf}

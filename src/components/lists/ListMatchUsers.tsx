@@ -5,19 +5,21 @@ import { useAppDispatch } from '../../app/hooks';
 import { refreshMatches, type PredictionEntry } from '../../store/match';
 import { useColors } from '../../theme';
 import { i18n } from '../../i18n';
-import { Header, Icon, Image, ListItem, Paragraph } from '../kit';
+import { Header, Icon, Image, ListItem, Paragraph, ListCell } from '../kit';
 import { useRefresh } from './ListMatches';
 import { RefreshControl } from './RefreshControl';
+import { useTextStart } from './textStart';
 
 const ROW_HEIGHT = 61;
 
 const PredictionRow = memo(function PredictionRow({ entry }: { entry: PredictionEntry }) {
+  const textStart = useTextStart();
   const colors = useColors();
   return (
     <ListItem style={styles.row} testID={`listMatchUsersItem-${entry.key}`}>
       <Image size="30px" picture={entry.picture} label={entry.shortName} />
       <View style={styles.name}>
-        <Header subtitle numberOfLines={1}>
+        <Header subtitle numberOfLines={1} style={textStart}>
           {entry.name}
         </Header>
         {entry.score === undefined ? (
@@ -61,6 +63,7 @@ export function ListMatchUsers({ data }: { data: PredictionEntry[] }) {
       testID="listMatchUsers"
       accessibilityLabel="List Match Users"
       accessibilityRole="list"
+      CellRendererComponent={ListCell}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

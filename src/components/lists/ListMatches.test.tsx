@@ -5,8 +5,8 @@ import type { RootState } from '../../app/types';
 import { initialState as appInitialState } from '../../store/app';
 import type { GroupRecord, MemberRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';
-import { entry, match } from '../../store/match/fixtures';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { entry, match } from '../../test-support/fixtures';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { colorsLight } from '../../theme';
 import { renderWithProviders } from '../../test-support/render';
 import { ListMatches } from './ListMatches';
@@ -108,9 +108,10 @@ describe('ListMatches', () => {
 
     fireEvent.press(screen.getByTestId('listMatchesButtonNavigate-k1'));
     expect(onNavigateToMatch).toHaveBeenCalledWith(record);
-    expect(screen.getByTestId('listMatchesButtonNavigate-k1').props.accessibilityLabel).toBe(
-      'listMatchesButtonNavigate-k1',
-    );
+    // Read out by the teams and times it shows, not by its identifier.
+    expect(
+      screen.getByTestId('listMatchesButtonNavigate-k1').props.accessibilityLabel,
+    ).toBeUndefined();
   });
 
   it.each<[string, number | null, number, string]>([
@@ -139,7 +140,9 @@ describe('ListMatches', () => {
       { groupSize: 3 },
     );
     expect(screen.getByTestId('listMatchesUsers-open-score')).toHaveTextContent('2-1');
-    expect(screen.getByTestId('listMatchesButtonToggle-open')).toBeTruthy();
+    expect(screen.getByTestId('listMatchesButtonToggle-open').props.accessibilityLabel).toMatch(
+      /^Predict .+ against .+$/,
+    );
     expect(screen.queryByTestId('listMatchesUsers-soon-score')).toBeNull();
     expect(screen.queryByTestId('listMatchesButtonToggle-soon')).toBeNull();
   });

@@ -7,6 +7,7 @@ import type { GroupRecord, MemberRecord } from '../../store/group';
 import { refreshMatches, refreshPublicMatches, type MatchRecord } from '../../store/match';
 import { getGroup, getLoggedIn } from '../../store/user';
 import { useColors } from '../../theme';
+import { scrollingListProps } from '../kit';
 import { MatchRow, rowHeight } from './MatchRow';
 import { RefreshControl } from './RefreshControl';
 
@@ -112,6 +113,7 @@ export function ListMatches({
       testID="listMatches"
       accessibilityLabel="List Matches"
       accessibilityRole="list"
+      {...scrollingListProps}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -24,8 +24,17 @@ import {
   type PlayerRecord,
 } from '../../store/player';
 import { useColors } from '../../theme';
-import { Button, Header, Input, ListItem, Paragraph, Spacing, Wrapper } from '../kit';
-import { hiddenFromAccessibility } from '../kit/accessibility';
+import {
+  Button,
+  Header,
+  Input,
+  ListItem,
+  Paragraph,
+  Spacing,
+  Wrapper,
+  hiddenFromAccessibility,
+  scrollingListProps,
+} from '../kit';
 
 export interface ListPlayersProps {
   /** The open group's `gid`. */
@@ -157,6 +166,7 @@ export function ListPlayers({ id, style }: ListPlayersProps) {
       <FlatList
         testID="listPlayers"
         accessibilityRole="list"
+        {...scrollingListProps}
         accessibilityLabel="List Players"
         data={activeQuery !== '' ? filtered : selected}
         keyExtractor={keyOf}

@@ -3,10 +3,11 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DAY_FORMAT, TIME_FORMAT, formatKickOff, type MatchRecord } from '../../store/match';
 import { useColors } from '../../theme';
-import { Header, Image, Paragraph, Wrapper } from '../kit';
+import { Header, Image, Paragraph, Wrapper, scrollingListProps } from '../kit';
 import { getScoreText, haveMatchStarted } from '../match';
 import { RefreshControl } from './RefreshControl';
 import { useStandingsRefresh } from './useStandingsRefresh';
+import { useTextStart } from './textStart';
 
 export interface ListPlayoffsProps {
   data: MatchRecord[];
@@ -16,6 +17,7 @@ export interface ListPlayoffsProps {
 
 /** One knock-out match: both sides with their scores once it has begun, and its kick-off. */
 const PlayoffCard = memo(function PlayoffCard({ match }: { match: MatchRecord }) {
+  const textStart = useTextStart();
   const { key } = match;
   const showScore = match.haveMatchStarted || haveMatchStarted(match.utcDate);
   const side = (name: 'homeTeam' | 'awayTeam') => (
@@ -24,7 +26,7 @@ const PlayoffCard = memo(function PlayoffCard({ match }: { match: MatchRecord })
       <Header
         subtitle
         numberOfLines={1}
-        style={styles.team}
+        style={[styles.team, textStart]}
         testID={`listPlayoffsTeam-${name}-${key}`}
       >
         {match[name]?.name ?? ''}
@@ -69,6 +71,7 @@ export function ListPlayoffs({ data, testID = 'listPlayoffs' }: ListPlayoffsProp
       testID={testID}
       accessibilityLabel="List Playoffs"
       accessibilityRole="list"
+      {...scrollingListProps}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

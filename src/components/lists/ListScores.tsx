@@ -18,9 +18,10 @@ import {
   type ScoreFilter,
 } from '../../store/score';
 import { getLoggedIn } from '../../store/user';
-import { useColors, useDeviceMetrics } from '../../theme';
-import { Header, Image, ListItem, Paragraph } from '../kit';
+import { useColors } from '../../theme';
+import { Header, Image, ListItem, Paragraph, scrollingListProps } from '../kit';
 import { RefreshControl } from './RefreshControl';
+import { useTextStart } from './textStart';
 
 export interface ListScoresProps {
   /** In rank order, best first, exactly as the backend sent it. */
@@ -52,15 +53,6 @@ interface ScoreRowProps {
   filter?: ScoreFilter;
   /** Set in the browser when the page runs right to left: see `useTextStart`. */
   textStart?: TextStyle;
-}
-
-/**
- * A phone mirrors text alignment with the layout; the browser aligns each text by its own
- * letters, so a Latin name under an Arabic layout would hug the wrong edge of its column.
- */
-function useTextStart(): TextStyle | undefined {
-  const { isRTL } = useDeviceMetrics();
-  return Platform.OS === 'web' && isRTL() ? styles.textRight : undefined;
 }
 
 const ScoreRow = memo(function ScoreRow({ entry, rank, filter, textStart }: ScoreRowProps) {
@@ -142,6 +134,7 @@ export function ListScores({ data, filter }: ListScoresProps) {
       testID="listScores"
       accessibilityLabel="List Scores"
       accessibilityRole="list"
+      {...scrollingListProps}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -171,5 +164,4 @@ const styles = StyleSheet.create({
   nameAfterPicture: { flex: 1, marginHorizontal: 10 },
   nameAfterRank: { flex: 1, marginStart: 15, marginEnd: 10 },
   content: { flexGrow: 1, paddingBottom: 10 },
-  textRight: { textAlign: 'right' },
 });

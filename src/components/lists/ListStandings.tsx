@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 
 import type { StandingGroup, TableRow } from '../../store/standing';
 import { useColors } from '../../theme';
-import { Header, Image, ListItem, Paragraph, capitalizeWords } from '../kit';
+import { Header, Image, ListItem, Paragraph, capitalizeWords, scrollingListProps } from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStandingsRefresh } from './useStandingsRefresh';
+import { useTextStart } from './textStart';
 
 export interface ListStandingsProps {
   data: StandingGroup[];
@@ -28,10 +29,11 @@ const BlockRow = memo(function BlockRow({
   last: boolean;
   testID: string;
 }) {
+  const textStart = useTextStart();
   return (
     <ListItem noBorderBottom={last} style={styles.row} testID={testID}>
       <Image size="20px" picture={row.team?.picture} />
-      <Paragraph bold numberOfLines={1} style={styles.team} testID={`${testID}-team`}>
+      <Paragraph bold numberOfLines={1} style={[styles.team, textStart]} testID={`${testID}-team`}>
         {text(row.team?.name)}
       </Paragraph>
       <Paragraph bold testID={`${testID}-points`}>
@@ -67,6 +69,7 @@ const Block = memo(function Block({ group, first }: { group: StandingGroup; firs
 
 /** The single-table layout: a plain ranked table, the rank standing for the missing heading. */
 const RankedRow = memo(function RankedRow({ row, index }: { row: TableRow; index: number }) {
+  const textStart = useTextStart();
   const testID = `listStandingsItem-${text(row.position)}`;
   return (
     <ListItem style={styles.row} testID={testID}>
@@ -74,7 +77,7 @@ const RankedRow = memo(function RankedRow({ row, index }: { row: TableRow; index
         {String(index + 1)}
       </Header>
       <Image size="20px" picture={row.team?.picture} />
-      <Header subtitle numberOfLines={1} style={styles.team} testID={`${testID}-team`}>
+      <Header subtitle numberOfLines={1} style={[styles.team, textStart]} testID={`${testID}-team`}>
         {text(row.team?.name)}
       </Header>
       <Paragraph bold testID={`${testID}-points`}>
@@ -140,6 +143,7 @@ export function ListStandings({ data }: ListStandingsProps) {
     testID: 'listStandings',
     accessibilityLabel: 'List Standings',
     accessibilityRole: 'list' as const,
+    ...scrollingListProps,
     refreshControl,
     contentContainerStyle: styles.content,
   };

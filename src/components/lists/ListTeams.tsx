@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { setModalState, type ModalRecord } from '../../store/app';
 import type { Gid } from '../../store/group';
 import { getTeam, type TeamRecord } from '../../store/team';
-import { Button, Header, ListItem, Paragraph } from '../kit';
+import { Button, Header, ListItem, Paragraph, scrollingListProps } from '../kit';
 import { useStableHandlers } from './useStableHandlers';
 
 export interface ListTeamsProps {
@@ -84,6 +84,7 @@ export function ListTeams({ id, onNavigateToModal }: ListTeamsProps) {
     <FlatList
       testID="listTeams"
       accessibilityRole="list"
+      {...scrollingListProps}
       accessibilityLabel="List Teams"
       data={teams}
       keyExtractor={keyOf}

@@ -10,6 +10,7 @@ import { useColors } from '../../theme';
 import { Button, Header, Icon, Image, Paragraph, Wrapper, type IconName } from '../kit';
 import { getScoreText, haveMatchStarted } from '../match';
 import { ListMatchesUsers } from './ListMatchesUsers';
+import { useTextStart } from './textStart';
 
 /** Every row has the same height, so the list can place rows without measuring them. */
 export const ROW_GAP = 10;
@@ -70,10 +71,11 @@ export const MatchRow = memo(function MatchRow({
   const showScore = match.haveMatchStarted || started;
   const me = match.users?.find((entry) => entry.isMe);
 
+  const textStart = useTextStart();
   const side = (name: 'homeTeam' | 'awayTeam') => (
     <View style={styles.line}>
       <Image size="20px" picture={match.meta?.[name]?.picture} />
-      <Header subtitle numberOfLines={1} style={styles.team}>
+      <Header subtitle numberOfLines={1} style={[styles.team, textStart]}>
         {match[name]?.name}
       </Header>
       {showScore ? (
@@ -132,6 +134,10 @@ export const MatchRow = memo(function MatchRow({
                 icon
                 disableLoader
                 testID={`listMatchesButtonToggle-${key}`}
+                accessibilityLabel={i18n.t('accessibility.predict', {
+                  home: match.homeTeam?.name ?? '',
+                  away: match.awayTeam?.name ?? '',
+                })}
                 onPress={openModal}
               >
                 <Icon name="pencil-circle" size={25} color={colors.gray[700]} />

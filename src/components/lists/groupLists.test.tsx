@@ -8,7 +8,7 @@ import type { GroupRecord, MemberRecord } from '../../store/group';
 import { setLocalLoaderState, setSwitchLoaderState } from '../../store/loader';
 import type { PlayerRecord } from '../../store/player';
 import type { TeamRecord } from '../../store/team';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { colorsDark, colorsLight } from '../../theme';

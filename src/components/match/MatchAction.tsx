@@ -13,7 +13,7 @@ import { Button, Header, Image, Input, Paragraph, Spacing, Wrapper } from '../ki
 import { getScoreText, haveMatchStarted, splitScore } from './kickOff';
 
 export interface MatchNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: (route: 'TabNavigator', params?: undefined) => void;
 }
 
 export interface MatchActionProps {
@@ -53,7 +53,7 @@ export function MatchAction({ match, group, modal, navigation }: MatchActionProp
         homeTeam: home,
         awayTeam: away,
         isModal: !!modal,
-        navigate: navigation ? (route, params) => navigation.navigate(route, params) : undefined,
+        navigate: navigation ? (route) => navigation.navigate(route, undefined) : undefined,
       }),
     );
   };

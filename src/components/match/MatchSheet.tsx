@@ -10,7 +10,7 @@ import { MatchAction } from './MatchAction';
 export function MatchSheet({ meta, navigation }: ModalSheetProps) {
   const cardNavigation = useMemo(
     () => ({
-      navigate: (name: string, params?: object) =>
+      navigate: (name: 'TabNavigator', params?: undefined) =>
         // Back to the route where it already is (the tabs), not a second copy of it.
         navigation.navigate(name, params, { pop: true }),
     }),

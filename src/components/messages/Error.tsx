@@ -24,8 +24,9 @@ export function ErrorMessage() {
       <Wrapper transparent>
         <Wrapper padded paddingTop borderBottom>
           <Spacing mb={20}>
+            {/* Every recorded failure is named "Error"; the player reads that word in their language. */}
             <Header title center testID="errorName">
-              {error.name}
+              {i18n.t('error.title')}
             </Header>
           </Spacing>
           <Spacing mb={20}>

@@ -1,4 +1,5 @@
 import { useAppSelector } from '../../app/hooks';
+import { i18n } from '../../i18n';
 import { getMessage } from '../../store/app';
 import { AnnouncementPanel } from './AnnouncementPanel';
 
@@ -6,7 +7,9 @@ import { AnnouncementPanel } from './AnnouncementPanel';
 export function Message() {
   const message = useAppSelector(getMessage);
   if (!message || typeof message !== 'object') return null;
-  const { headline, message: text } = message;
+  // An edition may write its announcement in several languages; the player's one wins.
+  const own = message.translations?.[i18n.locale];
+  const { headline, message: text } = own?.headline || own?.message ? own : message;
   if (!headline && !text) return null;
   return (
     <AnnouncementPanel headline={headline ?? ''} html={text ?? ''} stripText={headline ?? ''} />

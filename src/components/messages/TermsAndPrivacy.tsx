@@ -59,7 +59,10 @@ export function TermsAndPrivacy({
           icon
           disableLoader
           testID="buttonAcceptTerms"
-          aria-checked={terms}
+          // A tick box: its name is the sentence beside it, its state checked or not.
+          accessibilityRole="checkbox"
+          aria-checked={!!terms}
+          accessibilityLabel={i18n.t('register.terms')}
           onPress={() => onToggleTerms?.()}
         >
           <Icon
@@ -70,7 +73,9 @@ export function TermsAndPrivacy({
         </Button>
         <Paragraph>{i18n.t('register.terms')}</Paragraph>
       </Wrapper>
-      <Wrapper transparent row centerItems centerContent>
+      {/* Where the two titles are longer than the screen is wide (Russian), the second one goes
+          to its own line instead of both running past the edges. */}
+      <Wrapper transparent row wrap centerItems centerContent>
         {termsLink}
         <Spacing ml={10} mr={10}>
           <Paragraph>|</Paragraph>

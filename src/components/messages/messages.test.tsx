@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
+import { i18n, setTranslations } from '../../i18n';
 import { initialState as appInitialState, setRoute } from '../../store/app';
 import { setError } from '../../store/error';
 import { makeFakeServices } from '../../test-support/fakes';
@@ -26,6 +27,38 @@ describe('Message', () => {
     renderWithProviders(<Message />, { preloadedState: withMessage(message) });
     expect(screen.queryByTestId('startButtonClose')).toBeNull();
     expect(screen.queryByTestId('messageButtonShow')).toBeNull();
+  });
+
+  describe("in the player's language", () => {
+    const locale = i18n.locale;
+    afterEach(() => {
+      i18n.locale = locale;
+      setTranslations({});
+    });
+    const record = {
+      headline: 'Welcome',
+      message: 'Play',
+      translations: { de: { headline: 'Willkommen', message: 'Spiel' }, fr: { headline: '' } },
+    };
+    it.each([
+      ['its own text', 'de', 'Willkommen'],
+      ['the main text where it has none', 'sv', 'Welcome'],
+      ['the main text where its entry is empty', 'fr', 'Welcome'],
+    ])('shows %s', (_case, language, headline) => {
+      i18n.locale = language;
+      renderWithProviders(<Message />, { preloadedState: withMessage(record) });
+      expect(screen.getByText(headline)).toBeTruthy();
+    });
+
+    it('titles a failure in that language', async () => {
+      i18n.locale = 'de';
+      setTranslations({ de: { error: { title: 'Fehler' } } });
+      const { store } = renderWithProviders(<ErrorOverlay />);
+      await act(() =>
+        store.dispatch(setError({ message: 'Gruppe nicht gefunden', name: 'Error' })),
+      );
+      expect(screen.getByTestId('errorName')).toHaveTextContent('Fehler');
+    });
   });
 
   it('with only a headline shows the panel with an empty text area', () => {

@@ -5,7 +5,7 @@ import { useAppDispatch } from '../../app/hooks';
 import { getWebHost } from '../../app/settings';
 import type { AppDispatch, RootState } from '../../app/types';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
+import { usePlatform } from '../../app/ServicesProvider';
 import type { Services } from '../../platform/types';
 import { Button, Wrapper } from '../kit';
 import { useColors } from '../../theme';

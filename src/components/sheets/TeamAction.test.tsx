@@ -4,7 +4,7 @@ import type { RootState } from '../../app/types';
 import { getModalSheet } from '../../navigation';
 import { initialState as appInitialState, type ModalRecord } from '../../store/app';
 import type { TeamRecord } from '../../store/team';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { renderWithProviders } from '../../test-support/render';
 import { TeamAction, TeamSheet } from './TeamAction';
 

@@ -4,9 +4,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { FontGate } from '../../app/fonts';
 import { createServices, prepareServices } from '../../app/services';
+import { ServicesProvider } from '../../app/ServicesProvider';
 import { makeStore, type AppStore } from '../../app/store';
 import { Loader } from '../../components/kit';
-import { PlatformProvider } from '../../platform/PlatformProvider';
 import type { Services } from '../../platform/types';
 import { colorsLight, ThemeProvider } from '../../theme';
 import { KitScreen } from './KitScreen';
@@ -35,7 +35,9 @@ export function DevKitRoot() {
       <ThemeProvider colors={colorsLight} device={ready.services}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <FontGate fallback={<Loader />}>
-            <PlatformProvider>{loaderOnly ? <Loader /> : <KitScreen />}</PlatformProvider>
+            <ServicesProvider services={ready.services}>
+              {loaderOnly ? <Loader /> : <KitScreen />}
+            </ServicesProvider>
           </FontGate>
         </SafeAreaProvider>
       </ThemeProvider>

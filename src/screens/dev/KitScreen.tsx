@@ -162,7 +162,7 @@ function Buttons({ scheme }: { scheme: string }) {
       <Wrapper row betweenContent transparent style={{ marginTop: 8, alignItems: 'center' }}>
         <Button secondary small width={110} text="small" />
         <Button transparent text="transparent" width={110} loaderColor={colors.gray[900]} />
-        <Button icon disableLoader testID={`kitButtonIcon-${scheme}`}>
+        <Button icon disableLoader testID={`kitButtonIcon-${scheme}`} accessibilityLabel="Edit">
           <Icon name="pencil" size={25} />
         </Button>
       </Wrapper>
@@ -177,7 +177,7 @@ function Buttons({ scheme }: { scheme: string }) {
       </Spacing>
       <Wrapper row betweenContent transparent style={{ marginTop: 8 }}>
         <BackButton navigation={navigation} />
-        <RightButton icon={{ name: 'help-circle', size: 30 }} onPress={() => {}} />
+        <RightButton icon={{ name: 'help-circle', size: 30 }} label="Help" onPress={() => {}} />
       </Wrapper>
     </Section>
   );

@@ -1,16 +1,16 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { LocaleDirContext, useFocusEffect, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { LocaleDirContext, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Button, Header, Icon, Input, Spacing, Wrapper, type IconName } from '../../components/kit';
 import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
+import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, getIsDark, type ModalRecord } from '../../store/app';
 import {
+  getGroupById,
   getGroupUsers,
   removeUser,
   sendInvite,
@@ -20,14 +20,16 @@ import {
 import { setLocalLoaderState } from '../../store/loader';
 import { listPlayers } from '../../store/player';
 import { listTeams } from '../../store/team';
+import type {
+  GroupTabParamList,
+  GroupTabScreenProps,
+  GroupsStackScreenProps,
+} from '../../navigation';
 import { topBarStyle, useDeviceMetrics } from '../../theme';
 
-type GroupParams = { group: GroupRecord };
-type Props = NativeStackScreenProps<ParamListBase>;
-type TabName = 'Players' | 'GoalScorer' | 'Teams';
-type TabParams = Record<TabName, GroupParams>;
+type TabName = keyof GroupTabParamList;
 
-const Tab = createMaterialTopTabNavigator<TabParams>();
+const Tab = createMaterialTopTabNavigator<GroupTabParamList>();
 
 const tabIcons: Record<TabName, IconName> = {
   Players: 'account-group',
@@ -39,8 +41,6 @@ const tabLabels: Record<TabName, string> = {
   GoalScorer: 'group.goalScorer.title',
   Teams: 'group.teams.title',
 };
-
-const groupOf = (route: { params?: object }) => (route.params as GroupParams).group;
 
 /** The members of the group as the slice holds them, so that a removal shows at once. */
 function useMembers(group: GroupRecord) {
@@ -111,8 +111,8 @@ function Invites({ group }: { group: GroupRecord }) {
   );
 }
 
-function Players({ route }: Props) {
-  const members = useMembers(groupOf(route));
+function Players({ route }: GroupTabScreenProps<'Players'>) {
+  const members = useMembers(route.params.group);
   return (
     <Wrapper safe testID="groupPlayersTab">
       <ListGroupUsers data={members} />
@@ -120,22 +120,22 @@ function Players({ route }: Props) {
   );
 }
 
-function GoalScorer({ route }: Props) {
+function GoalScorer({ route }: GroupTabScreenProps<'GoalScorer'>) {
   return (
     <Wrapper safe testID="groupGoalScorerTab">
-      <ListPlayers id={groupOf(route).gid} style={styles.list} />
+      <ListPlayers id={route.params.group.gid} style={styles.list} />
     </Wrapper>
   );
 }
 
-function Teams({ route, navigation }: Props) {
+function Teams({ route, navigation }: GroupTabScreenProps<'Teams'>) {
   const onNavigateToModal = useCallback(
     (modal: ModalRecord) => navigation.navigate('Modal', { modal }),
     [navigation],
   );
   return (
     <Wrapper safe testID="groupTeamsTab">
-      <ListTeams id={groupOf(route).gid} onNavigateToModal={onNavigateToModal} />
+      <ListTeams id={route.params.group.gid} onNavigateToModal={onNavigateToModal} />
     </Wrapper>
   );
 }
@@ -156,7 +156,6 @@ function Member({ group }: { group: GroupRecord }) {
           <Icon name={tabIcons[name]} size={20} color={color} />
         ),
         tabBarButtonTestID: `groupTabButton${name}`,
-        tabBarAccessibilityLabel: `groupTabButton${name}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },
@@ -174,9 +173,9 @@ function Member({ group }: { group: GroupRecord }) {
     <Wrapper safe testID="memberScreen">
       <LocaleDirContext.Provider value={direction}>
         <Tab.Navigator initialRouteName="Players" screenOptions={screenOptions}>
-          <Tab.Screen name="Players" component={Players as never} initialParams={params} />
-          <Tab.Screen name="GoalScorer" component={GoalScorer as never} initialParams={params} />
-          <Tab.Screen name="Teams" component={Teams as never} initialParams={params} />
+          <Tab.Screen name="Players" component={Players} initialParams={params} />
+          <Tab.Screen name="GoalScorer" component={GoalScorer} initialParams={params} />
+          <Tab.Screen name="Teams" component={Teams} initialParams={params} />
         </Tab.Navigator>
       </LocaleDirContext.Provider>
     </Wrapper>
@@ -187,11 +186,19 @@ function Member({ group }: { group: GroupRecord }) {
  * One group: the owner's view for a record that says the user owns it, the member view for
  * every other (the group list hands the owner a copy marked as not owned).
  */
-export function Group({ route }: Props) {
+export function Group({ route, navigation }: GroupsStackScreenProps<'Group'>) {
   const dispatch = useAppDispatch();
-  const group = groupOf(route);
+  const given = route.params.group;
+  const gid = given.gid;
+  // Opened from its web address the route holds the group's id alone; the group slice has the
+  // rest once the groups are in, and the header's title follows.
+  const selectStored = useMemo(() => getGroupById(gid), [gid]);
+  const stored = useAppSelector(selectStored);
+  const group = given.name === undefined && stored ? stored : given;
+  useEffect(() => {
+    if (group !== given) navigation.setParams({ group });
+  }, [group, given, navigation]);
   const features = useAppSelector(getFeatures);
-  const gid = group.gid;
 
   // Both bonus lists belong to the group shown last; a new configuration loads them again.
   useFocusEffect(

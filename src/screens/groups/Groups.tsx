@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -7,12 +5,13 @@ import { showLogin } from '../../app/shared';
 import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { ListGroups } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
+import type { GroupsStackScreenProps } from '../../navigation';
+import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, setModalState, type ModalRecord } from '../../store/app';
 import { activateGroup, createGroup, type GroupRecord } from '../../store/group';
 import { getActiveGroups, getGroup, getLoggedIn } from '../../store/user';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = GroupsStackScreenProps<'Groups'>;
 
 /** The group sheet, drawn over the list without a header. */
 export const groupModal = (group: GroupRecord): ModalRecord => ({

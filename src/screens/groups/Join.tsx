@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -7,6 +5,7 @@ import { getLocalizedError } from '../../app/shared';
 import type { AppDispatch, RootState } from '../../app/types';
 import { Button, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
+import type { RootStackScreenProps } from '../../navigation';
 import type { Services } from '../../platform/types';
 import { getFeatures } from '../../store/app';
 import { getError } from '../../store/error';
@@ -23,7 +22,7 @@ const forgetStoredCode =
  * Joins a group by its invite code. The field starts with the pending code (from a group link)
  * and takes a newer one when another link arrives while the screen is open.
  */
-export function Join({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function Join({ navigation }: RootStackScreenProps<'Join'>) {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(getLoggedIn);
   const pending = useAppSelector(getCode);
@@ -38,7 +37,8 @@ export function Join({ navigation }: NativeStackScreenProps<ParamListBase>) {
   }
 
   // Back to the tabs already there: a plain navigate would push a second copy of them.
-  const toTabs = (route = 'TabNavigator') => navigation.navigate(route, undefined, { pop: true });
+  const toTabs = (route: 'TabNavigator' = 'TabNavigator') =>
+    navigation.navigate(route, undefined, { pop: true });
 
   const join = async () => {
     if (code === '') return;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootState } from '../../app/types';
-import { GroupAction, smsAddress } from '../../components/sheets/GroupAction';
+import { GroupAction, smsAddress } from '../../components/sheets';
 import { initialState as appInitialState, type Features } from '../../store/app';
 import { GROUP_CODE_KEY, initialState as groupInitial, type GroupRecord } from '../../store/group';
-import { fakeBackend, settle, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, settle, userRecord } from '../../test-support/store';
 import {
   makeFakePlatformUi,
   makeFakeServices,

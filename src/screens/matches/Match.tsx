@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { useAppSelector } from '../../app/hooks';
@@ -7,18 +5,20 @@ import { Paragraph, Wrapper } from '../../components/kit';
 import { ListMatchUsers } from '../../components/lists';
 import { MatchAction } from '../../components/match';
 import { i18n } from '../../i18n';
-import { getMatch, type MatchId } from '../../store/match';
+import type { MatchesStackScreenProps } from '../../navigation';
+import { getMatch } from '../../store/match';
 import { getGroup } from '../../store/user';
 
 /** One match: the card with the own entry on top, everyone's predictions below. */
-export function Match({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const id = (route.params as { id: MatchId } | undefined)?.id;
-  const selectMatch = useMemo(() => getMatch(id as MatchId), [id]);
+export function Match({ navigation, route }: MatchesStackScreenProps<'Match'>) {
+  // An address typed by hand can open the screen without its params.
+  const id = route.params?.id;
+  const selectMatch = useMemo(() => getMatch(id), [id]);
   const match = useAppSelector(selectMatch);
   const group = useAppSelector(getGroup);
   const cardNavigation = useMemo(
     () => ({
-      navigate: (name: string, params?: object) =>
+      navigate: (name: 'TabNavigator', params?: undefined) =>
         // Back to the route where it already is (the tabs), not a second copy of it.
         navigation.navigate(name, params, { pop: true }),
     }),

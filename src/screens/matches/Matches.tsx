@@ -1,6 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { LocaleDirContext, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LocaleDirContext } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { InteractionManager, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
@@ -8,6 +7,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
+import type { MatchesStackScreenProps, MatchesTabParamList } from '../../navigation';
 import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
 import type { RootState } from '../../app/types';
 import {
@@ -20,10 +20,9 @@ import { topBarStyle, useDeviceMetrics } from '../../theme';
 import { Search } from './Search';
 import { Today } from './Today';
 
-type TabName = 'Today' | 'Search';
-type TabParams = { Today: { isPublic: boolean }; Search: { isPublic: boolean } };
+type TabName = keyof MatchesTabParamList;
 
-const Tab = createMaterialTopTabNavigator<TabParams>();
+const Tab = createMaterialTopTabNavigator<MatchesTabParamList>();
 
 const tabIcons: Record<TabName, IconName> = { Today: 'calendar-today', Search: 'calendar-search' };
 const tabLabels: Record<TabName, string> = { Today: 'today.title', Search: 'search.title' };
@@ -37,7 +36,7 @@ export const searchModal = (): ModalRecord => ({
   presentation: 'containedTransparentModal',
 });
 
-type Props = NativeStackScreenProps<ParamListBase> & { isPublic?: boolean };
+type Props = MatchesStackScreenProps<'Matches'> & { isPublic?: boolean };
 
 function MatchesScreen({ navigation, isPublic = false }: Props) {
   const dispatch = useAppDispatch();
@@ -75,8 +74,9 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
       name: (tab === 'Search' ? 'dots-horizontal' : 'help-circle') as IconName,
       size: 30,
     };
+    const label = i18n.t(tab === 'Search' ? 'search.searchAction.title' : 'accessibility.help');
     navigation.setOptions({
-      headerRight: () => <RightButton icon={icon} onPress={onPress} />,
+      headerRight: () => <RightButton icon={icon} label={label} onPress={onPress} />,
     });
   }, [dispatch, navigation, tab]);
 
@@ -93,7 +93,6 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
           <Icon name={tabIcons[name]} size={20} color={color} />
         ),
         tabBarButtonTestID: `matchesTabButton${name}`,
-        tabBarAccessibilityLabel: `matchesTabButton${name}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },
@@ -117,8 +116,8 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
             focus: () => setTab(route.name === 'Today' ? 'Today' : 'Search'),
           })}
         >
-          <Tab.Screen name="Today" component={Today as never} initialParams={{ isPublic }} />
-          <Tab.Screen name="Search" component={Search as never} initialParams={{ isPublic }} />
+          <Tab.Screen name="Today" component={Today} initialParams={{ isPublic }} />
+          <Tab.Screen name="Search" component={Search} initialParams={{ isPublic }} />
         </Tab.Navigator>
       </LocaleDirContext.Provider>
     </Wrapper>
@@ -126,12 +125,12 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
 }
 
 /** The signed-in Matches screen. */
-export function Matches(props: NativeStackScreenProps<ParamListBase>) {
+export function Matches(props: MatchesStackScreenProps<'Matches'>) {
   return <MatchesScreen {...props} isPublic={false} />;
 }
 
 /** The signed-out Matches screen: public matches, rows ask for a sign-in. */
-export function MatchesPublic(props: NativeStackScreenProps<ParamListBase>) {
+export function MatchesPublic(props: MatchesStackScreenProps<'Matches'>) {
   return <MatchesScreen {...props} isPublic />;
 }
 

@@ -1,21 +1,17 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { ListMatches } from '../../components/lists';
 import { i18n } from '../../i18n';
+import type { MatchesTabParamList, MatchesTabScreenProps } from '../../navigation';
 import { getLoadFailed, getLoader, getTodaysMatches } from '../../store/match';
 import { useColors } from '../../theme';
 import { LoadFailed } from './LoadFailed';
 import { useActiveGroup } from './useGroupUsers';
 import { useMatchNavigation } from './useMatchNavigation';
 
-export interface MatchesTabProps {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<{ tab: { isPublic?: boolean } | undefined }, 'tab'>;
-}
+export type MatchesTabProps = MatchesTabScreenProps<keyof MatchesTabParamList>;
 
 export function Spinner() {
   const colors = useColors();

@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import type { RootState } from '../../app/types';
-import { SearchAction } from '../../components/sheets/Search';
+import { SearchAction } from '../../components/sheets';
+import type { MatchesStackParamList, RootStackParamList } from '../../navigation';
 import { initialState as appInitialState, type AppConfig } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';
-import { entry, match } from '../../store/match/fixtures';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { entry, match } from '../../test-support/fixtures';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices, type FakeResponse } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { colorsLight } from '../../theme';
@@ -18,7 +19,10 @@ import { Match, Matches, MatchesPublic } from './index';
 const NOW = Date.UTC(2024, 5, 13, 12, 0, 0);
 const inDays = (days: number) => new Date(NOW + days * 86400000).toISOString();
 
-const Stack = createNativeStackNavigator();
+// The Matches stack with the root's Modal route beside it, as the screens reach both.
+const Stack = createNativeStackNavigator<
+  MatchesStackParamList & Pick<RootStackParamList, 'Modal'>
+>();
 type TestNode = ReturnType<typeof screen.getByTestId>;
 
 function Placeholder({ route }: { route: { name: string; params?: unknown } }) {

@@ -1,18 +1,14 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { showLogin } from '../../app/shared';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
+import type { MatchesTabProps } from './Today';
+import { usePlatform } from '../../app/ServicesProvider';
 import type { ModalRecord } from '../../store/app';
 import type { MatchRecord } from '../../store/match';
 
 /** Where a row leads: the detail screen and the sheet when signed in, the sign-in alert when not. */
-export function useMatchNavigation(
-  navigation: NativeStackNavigationProp<ParamListBase>,
-  isPublic: boolean,
-) {
+export function useMatchNavigation(navigation: MatchesTabProps['navigation'], isPublic: boolean) {
   const { alert } = usePlatform();
   const onNavigateToMatch = useCallback(
     (match: MatchRecord) => {

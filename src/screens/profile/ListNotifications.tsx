@@ -1,6 +1,6 @@
 import { FlatList, Switch } from 'react-native';
 
-import { ListItem, Paragraph, Wrapper } from '../../components/kit';
+import { ListItem, Paragraph, Wrapper, scrollingListProps } from '../../components/kit';
 import type { NotificationRecord } from '../../store/notification';
 import { useColors } from '../../theme';
 
@@ -15,6 +15,7 @@ export function ListNotifications({ data, onSaveNotification }: ListNotification
   return (
     <FlatList
       accessibilityRole="list"
+      {...scrollingListProps}
       accessibilityLabel="List Notifications"
       data={data}
       keyExtractor={(item) => String(item.key)}

@@ -12,7 +12,7 @@ import {
 } from '../../store/notification';
 import { getUser, logoutUser, saveUser } from '../../store/user';
 import { Notifications, permissionToStatus, type Permission } from './Notifications';
-import { useServices } from './useServices';
+import { useServices } from '../../app/ServicesProvider';
 
 const currentSecond = () => Math.floor(Date.now() / 1000);
 

@@ -1,4 +1,3 @@
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { Notifications, permissionToStatus, type Permission } from './Notifications';
 export { Profile } from './Profile';
-export { useServices } from './useServices';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialState as appInitialState } from '../../store/app';
 import type { NotificationRecord } from '../../store/notification';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { permissionToStatus, Profile } from './index';

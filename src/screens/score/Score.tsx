@@ -1,13 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { LocaleDirContext, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LocaleDirContext } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Icon, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
-import { rightButton } from '../../navigation/headerButtons';
+import type { ScoreStackScreenProps } from '../../navigation';
+import { rightButton } from '../headerButtons';
 import { getIsDark } from '../../store/app';
 import { refreshPublicScores, refreshScores } from '../../store/score';
 import { topBarStyle, useDeviceMetrics } from '../../theme';
@@ -24,7 +24,7 @@ const tabs: { route: TabRoute; label: string; icon: IconName; testID: string }[]
   { route: 'ScoreTotal', label: 'score.buttonTotal', icon: 'star', testID: 'Total' },
 ];
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = ScoreStackScreenProps<'Score'>;
 
 /** The signed-in leaderboards: the active group's board and the public boards, in two tabs. */
 export function Score({ navigation }: Props) {
@@ -55,7 +55,6 @@ export function Score({ navigation }: Props) {
           <Icon name={entry.icon} size={20} color={color} />
         ),
         tabBarButtonTestID: `scoreTabButton${entry.testID}`,
-        tabBarAccessibilityLabel: `scoreTabButton${entry.testID}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },

@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { RootState } from '../../app/types';
 import { ListScores } from '../../components/lists';
-import { Modal } from '../../navigation';
-import { rightButton } from '../../navigation/headerButtons';
+import { Modal, type RootStackParamList, type ScoreStackParamList } from '../../navigation';
+import { rightButton } from '../headerButtons';
 import { initialState as appInitialState } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as scoreInitialState, type ScoreEntry } from '../../store/score';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import type { FakeResponse } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { colorsLight } from '../../theme';
@@ -49,8 +49,8 @@ function Placeholder({ route }: { route: { name: string } }) {
   return <Text testID={`route-${route.name}`}>{route.name}</Text>;
 }
 
-const Root = createNativeStackNavigator();
-const Inner = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Inner = createNativeStackNavigator<ScoreStackParamList>();
 
 /** The Score stack inside a root stack with the real Modal route, as the app nests them. */
 function makeTree(signedIn: boolean) {

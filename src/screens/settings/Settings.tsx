@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
-import { Button, Header, Icon, ListItem, Wrapper } from '../../components/kit';
+import { Button, Header, Icon, ListItem, Wrapper, scrollingListProps } from '../../components/kit';
 import {
   getLanguagesFromUrl,
   i18n,
@@ -13,11 +13,10 @@ import {
   supportedLanguages,
   type LocaleRecord,
 } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
 import { setLocalLoaderState } from '../../store/loader';
 import { deleteUser } from '../../store/user';
 import { useColors } from '../../theme';
-import { useServices } from '../profile/useServices';
+import { usePlatform, useServices } from '../../app/ServicesProvider';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
 const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
@@ -26,7 +25,7 @@ const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
 export function Settings() {
   const dispatch = useAppDispatch();
   const colors = useColors();
-  const { storage, getLocales, layoutDirection } = useServices();
+  const { storage, getLocales, layoutDirection, fetch: transport } = useServices();
   const { alert, restart } = usePlatform();
   const [codes, setCodes] = useState<string[]>([]);
   const [locale, setLocale] = useState<LocaleRecord>(NO_LOCALE);
@@ -37,7 +36,7 @@ export function Settings() {
     let mounted = true;
     void (async () => {
       try {
-        const tables = await getLanguagesFromUrl(supportedLanguages);
+        const tables = await getLanguagesFromUrl(supportedLanguages, transport);
         const stored = await retrieveLocale(storage, getLocales);
         if (!mounted) return;
         const fetched = tables.map((entry) => entry.key);
@@ -50,7 +49,7 @@ export function Settings() {
     return () => {
       mounted = false;
     };
-  }, [storage, getLocales]);
+  }, [storage, getLocales, transport]);
 
   // The new language is loaded by the next start, which the restart makes now.
   const chooseLanguage = async (code: string) => {
@@ -89,6 +88,7 @@ export function Settings() {
       </Wrapper>
       <FlatList
         accessibilityRole="list"
+        {...scrollingListProps}
         accessibilityLabel="List Translations"
         data={shown}
         keyExtractor={(code) => code}
@@ -108,7 +108,10 @@ export function Settings() {
               icon
               disableLoader
               testID={`listGroupsButtonActivateStatus-${code}`}
-              aria-selected={locale.languageCode === code}
+              accessibilityLabel={getFriendlyName(code)}
+              // The tick says which language is in use, as a radio button would.
+              accessibilityRole="radio"
+              aria-checked={locale.languageCode === code}
               onPress={() => void chooseLanguage(code)}
             >
               <Icon

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { supportedLanguages } from '../../i18n';
 import type { AlertButton } from '../../platform/types';
 import { initialState as appInitialState } from '../../store/app';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakePlatformUi, makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { getFriendlyName } from './index';
@@ -47,7 +47,7 @@ async function renderSettings({ stored, failing }: { stored?: string; failing?: 
 const marked = () =>
   supportedLanguages.filter((code) => {
     const status = screen.queryByTestId(`listGroupsButtonActivateStatus-${code}`);
-    return status?.props['aria-selected'] ?? status?.props.accessibilityState?.selected;
+    return status?.props['aria-checked'] ?? status?.props.accessibilityState?.checked;
   });
 
 beforeEach(() => {

@@ -135,7 +135,6 @@ export function Standings() {
           <Icon name={tabIcons[name]} size={20} color={color} />
         ),
         tabBarButtonTestID: `standingsTabButton${name}`,
-        tabBarAccessibilityLabel: `standingsTabButton${name}`,
         tabBarActiveTintColor: bar.activeTintColor,
         tabBarInactiveTintColor: bar.inactiveTintColor,
         tabBarIndicatorStyle: { ...bar.indicatorStyle },

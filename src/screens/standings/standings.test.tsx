@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { RootState } from '../../app/types';
 import { ListPlayoffs, ListStandings } from '../../components/lists';
 import { initialState as appInitialState } from '../../store/app';
-import { match } from '../../store/match/fixtures';
+import { match } from '../../test-support/fixtures';
 import type { PlayoffRound, StandingGroup, TableRow } from '../../store/standing';
 import { loginUserState } from '../../store/user';
-import { fakeBackend, userRecord } from '../../store/user/test-helpers';
+import { fakeBackend, userRecord } from '../../test-support/store';
 import { renderWithProviders } from '../../test-support/render';
 import { Standings } from './index';
 
@@ -215,10 +215,10 @@ describe('Standings screen', () => {
     await act(async () => {
       store.dispatch(loginUserState(userRecord()));
     });
-    // The sign-in also sends the match list ahead; only the tables' requests matter here.
-    const tables = () => backend.sent.filter((r) => /standings/.test(r.path));
-    await waitFor(() => expect(tables()).toHaveLength(2));
-    expect(tables()[1].path).toBe('/standings');
-    expect(tables()[1].headers['x-auth-token']).toBe('backend-token');
+    // The sign-in also sends the match list ahead for the Matches tab; only the standings count.
+    const standings = () => backend.sent.filter((request) => request.path.includes('standings'));
+    await waitFor(() => expect(standings()).toHaveLength(2));
+    expect(standings()[1].path).toBe('/standings');
+    expect(standings()[1].headers['x-auth-token']).toBe('backend-token');
   });
 });

@@ -10,7 +10,7 @@ import type { ProfileStackParamList } from '../../navigation';
 import { getFeatures } from '../../store/app';
 import { signInWithApple, signInWithGoogle } from '../../store/user';
 import { useColors } from '../../theme';
-import { useServices } from '../profile/useServices';
+import { useServices } from '../../app/ServicesProvider';
 import { AppleButton } from './AppleButton';
 import { Register } from './Register';
 

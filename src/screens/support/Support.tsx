@@ -3,17 +3,18 @@ import { useState } from 'react';
 import { getWebHost } from '../../app/settings';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { useServices } from '../profile/useServices';
+import { usePlatform, useServices } from '../../app/ServicesProvider';
 
 /** The support page of this edition, with the app's version under it. */
 export function Support() {
   const { WebView } = usePlatform();
-  const { Platform, DeviceInfo } = useServices();
-  const [uri] = useState(() => {
-    const page = Platform.OS === 'android' ? 'support-android.html' : 'support-ios.html';
-    return `${getWebHost()}/${page}?bundleIdentifier=${encodeURIComponent(DeviceInfo.getBundleId())}`;
-  });
+  const { DeviceInfo } = useServices();
+  // One page for every platform, in the player's language where the web host has it.
+  const [uri] = useState(
+    () =>
+      `${getWebHost()}/support.html?bundleIdentifier=${encodeURIComponent(DeviceInfo.getBundleId())}` +
+      `&language=${encodeURIComponent(i18n.locale)}`,
+  );
   return (
     <Wrapper safe testID="supportScreen">
       <WebView uri={uri} title={i18n.t('support.title')} testID="supportScreenWebView" />

@@ -1,7 +1,7 @@
 import { getApiUrl } from '../../app/settings';
 import { makeStore } from '../../app/store';
-import { colorsDark, colorsLight } from '../../theme/colors';
-import { makeFakeServices, mockFetch, type FakeResponse } from '../../test-support/fakes';
+import { colorsDark, colorsLight } from '../../theme';
+import { makeFakeServices, fakeTransport, type FakeResponse } from '../../test-support/fakes';
 import { getError } from '../error';
 import {
   FILTER_KEY,
@@ -20,6 +20,7 @@ import {
   setThemeState,
   setTrigger,
   type AppRecord,
+  type Trigger,
 } from './index';
 
 const record = (active: string): AppRecord => ({
@@ -37,7 +38,7 @@ const record = (active: string): AppRecord => ({
 
 function setup(answer: (url: string) => FakeResponse = () => ({ body: record('coming') })) {
   const services = makeFakeServices();
-  const fetchMock = mockFetch((url) =>
+  const fetchMock = fakeTransport((url) =>
     url.includes('/translations/v2/') ? { body: { alert: { headline: 'Alert' } } } : answer(url),
   );
   const store = makeStore(services);
@@ -123,7 +124,7 @@ describe('setApp', () => {
     async (_name, prepare, message) => {
       const services = makeFakeServices();
       const answer = prepare(services);
-      mockFetch((url) => (url.includes('/translations/') ? { body: {} } : answer));
+      fakeTransport((url) => (url.includes('/translations/') ? { body: {} } : answer));
       const store = makeStore(services);
       const before = store.getState().app;
 
@@ -217,6 +218,7 @@ describe('colour scheme', () => {
 it('setTrigger changes nothing in the slice', () => {
   const { store } = setup();
   const before = store.getState().app;
-  store.dispatch(setTrigger('somethingElse'));
+  // A name no listener knows still reaches the reducers untouched.
+  store.dispatch(setTrigger('somethingElse' as Trigger));
   expect(store.getState().app).toBe(before);
 });

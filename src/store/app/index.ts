@@ -1,16 +1,18 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders, type FetchOptions } from '../../api';
+import { fetchHandler, getHeaders, type CacheKind, type FetchOptions } from '../../api';
 import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { initLanguagesFromUrl } from '../../i18n';
+// Only the colour sets: the theme's index also brings its providers and the font files, which
+// the store (and the benchmarks that bundle it alone) must not pull in.
+// eslint-disable-next-line local/folder-index
 import { colorsDark, colorsLight } from '../../theme/colors';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import type { Services } from '../../platform/types';
 
-export type CacheKind =
-  'app' | 'group' | 'match' | 'notification' | 'player' | 'score' | 'team' | 'standing';
+export type { CacheKind };
 
 export type ModalType = 'match' | 'team' | 'group' | 'filter' | 'search';
 export interface ModalRecord {
@@ -42,6 +44,8 @@ export interface AppConfig {
 export interface StartMessage {
   headline?: string;
   message?: string;
+  /** The same announcement in other languages, by language code. */
+  translations?: Record<string, { headline?: string; message?: string }>;
 }
 export type BackgroundMode = boolean | 'disabled';
 
@@ -139,10 +143,11 @@ export const setApp = createAppAsyncThunk<AppRecord, boolean>(
         getLocales: extra.getLocales,
         layoutDirection: extra.layoutDirection,
         days: TRANSLATION_DAYS,
+        transport: extra.fetch,
       });
     }
     try {
-      const record = await fetchHandler<AppRecord>(...appRecordRequest(extra));
+      const record = await fetchHandler<AppRecord>(...appRecordRequest(extra), extra.fetch);
       const stored = await extra.storage.getItem(FILTER_KEY);
       const fetchedActive = record?.config?.filter?.active;
       if (stored && fetchedActive) {
@@ -153,8 +158,7 @@ export const setApp = createAppAsyncThunk<AppRecord, boolean>(
       }
       return record;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -167,8 +171,7 @@ export const setFilter = createAppAsyncThunk<string, string>(
       await extra.storage.setItem(FILTER_KEY, name);
       return name;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -196,7 +199,7 @@ export const appSlice = createSlice({
       state.route = action.payload;
     },
     /** Changes nothing: wakes the store's listener. */
-    setTrigger: (_state, _action: PayloadAction<string>) => {},
+    setTrigger: (_state, _action: PayloadAction<Trigger>) => {},
   },
   extraReducers: (builder) => {
     builder
@@ -212,6 +215,9 @@ export const appSlice = createSlice({
       });
   },
 });
+
+/** What one slice asks the others to reload after: see the store's listeners. */
+export type Trigger = 'saveUser' | 'activateGroup' | 'joinGroup';
 
 export const {
   setBackgroundModeState,

@@ -1,8 +1,8 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { isFetchError } from '../../api/FetchError';
+import { isFetchError } from '../../api';
 import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import type { AppDispatch, RootState } from '../../app/types';
 
 export interface ErrorState {
   message?: string;
@@ -44,6 +44,18 @@ export const setError = createAppAsyncThunk<Recorded, unknown>(
     };
   },
 );
+
+/**
+ * The tail of every thunk's failure: the error is recorded (and shown), and the thunk finishes
+ * rejected with "error".
+ */
+export function reportAndReject<Rejected>(
+  api: { dispatch: AppDispatch; rejectWithValue: (value: 'error') => Rejected },
+  error: unknown,
+): Rejected {
+  api.dispatch(setError(error));
+  return api.rejectWithValue('error');
+}
 
 export const errorSlice = createSlice({
   name: 'error',

@@ -1,4 +1,4 @@
-import { fakeBackend, makeTestStore, settle, userRecord } from '../user/test-helpers';
+import { fakeBackend, makeTestStore, settle, userRecord } from '../../test-support/store';
 import {
   activateGroup,
   createGroup,

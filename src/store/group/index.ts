@@ -2,38 +2,21 @@ import {
   createAction,
   createSelector,
   createSlice,
+  isAnyOf,
   type PayloadAction,
-  type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { groupsApi } from '../../api';
+import type { Gid, GroupRecord, MemberRecord } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState, setModalState, setTrigger } from '../app';
-import { resetErrorState, setError } from '../error';
+import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
+import { logoutUserState } from '../shared';
 
-export type Gid = string | number;
-
-export interface MemberRecord {
-  id: string | number;
-  name: string;
-  shortName?: string;
-  picture?: string;
-  isOwner: boolean;
-  key: string;
-  [key: string]: unknown;
-}
-
-export interface GroupRecord {
-  gid: Gid;
-  name: string;
-  code: string;
-  isOwner?: boolean;
-  selected?: boolean;
-  users: MemberRecord[];
-  [key: string]: unknown;
-}
+export type { Gid, GroupRecord, MemberRecord };
 
 export interface GroupState {
   groups: GroupRecord[];
@@ -70,15 +53,12 @@ export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
     if (!getState().user.isLoggedIn) return undefined;
     try {
       dispatch(setLocalLoaderState(true));
-      const group = await backendRequest<GroupRecord>(extra, getState(), 'POST', '/groups', {
-        body: { name },
-      });
+      const group = await groupsApi.create(sender(extra, getState()), name);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       return { ...group, isOwner: true, users: selfMember(getState(), true) };
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -87,7 +67,7 @@ export interface JoinGroupArgument {
   code: string;
   /** Clears the screen's field. */
   setCode: (code: string) => void;
-  navigate?: (route: string) => void;
+  navigate?: (route: 'TabNavigator') => void;
 }
 
 export const joinGroup = createAppAsyncThunk<GroupRecord | undefined, JoinGroupArgument>(
@@ -96,9 +76,7 @@ export const joinGroup = createAppAsyncThunk<GroupRecord | undefined, JoinGroupA
     if (!getState().user.isLoggedIn) return undefined;
     try {
       dispatch(setLocalLoaderState(true));
-      const group = await backendRequest<GroupRecord>(extra, getState(), 'POST', '/groups/join', {
-        body: { code },
-      });
+      const group = await groupsApi.join(sender(extra, getState()), code);
       dispatch(setCodeFromStorageState(''));
       await extra.storage.setItem(GROUP_CODE_KEY, '');
       setCode('');
@@ -120,7 +98,7 @@ export const activateGroup = createAppAsyncThunk<Gid, Gid>(
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       dispatch(setSwitchLoaderState(true));
-      await backendRequest(extra, getState(), 'PUT', `/groups/${gid}/activate`);
+      await groupsApi.activate(sender(extra, getState()), gid);
       dispatch(setActiveGroup(gid));
       // Predictions and the group leaderboard belong to the active group.
       dispatch(setCacheState('match'));
@@ -130,8 +108,7 @@ export const activateGroup = createAppAsyncThunk<Gid, Gid>(
       dispatch(setSwitchLoaderState(false));
       return gid;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -140,14 +117,13 @@ export const deleteGroup = createAppAsyncThunk<Gid, Gid>(
   'group/deleteGroup',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      await backendRequest(extra, getState(), 'DELETE', `/groups/${gid}`);
+      await groupsApi.remove(sender(extra, getState()), gid);
       dispatch(setModalState(undefined));
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       return gid;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -156,12 +132,9 @@ export const refreshGroups = createAppAsyncThunk<GroupRecord[], void>(
   'group/refreshGroups',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<GroupRecord[]>(extra, getState(), 'GET', '/groups', {
-        kind: 'group',
-      });
+      return await groupsApi.list(sender(extra, getState()));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -179,15 +152,12 @@ export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
     try {
       dispatch(resetErrorState());
       dispatch(setLocalLoaderState(true));
-      await backendRequest(extra, getState(), 'POST', `/groups/${gid}/invites`, {
-        body: { email },
-      });
+      await groupsApi.invite(sender(extra, getState()), gid, email);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       setEmail('');
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -198,18 +168,17 @@ export const removeUser = createAppAsyncThunk<
 >('group/removeUser', async ({ gid, uid }, { dispatch, getState, extra, rejectWithValue }) => {
   try {
     dispatch(setLocalLoaderState(true));
-    await backendRequest(extra, getState(), 'DELETE', `/groups/${gid}/users`, { body: { uid } });
+    await groupsApi.removeMember(sender(extra, getState()), gid, uid);
     dispatch(setLocalLoaderState(false));
     dispatch(setCacheState('group'));
     return { gid, uid };
   } catch (error) {
-    dispatch(setError(error));
-    return rejectWithValue('error');
+    return reportAndReject({ dispatch, rejectWithValue }, error);
   }
 });
 
 /** Sign-out empties the slice. */
-export const shouldClearGroup = (action: UnknownAction) => action.type === 'user/logoutUserState';
+export const shouldClearGroup = isAnyOf(logoutUserState);
 
 export const groupSlice = createSlice({
   name: 'group',

@@ -1,9 +1,25 @@
-import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../../app/types';
+import { setError } from '../error';
+
+/** The button pressed last, and whether the local loader has been on since. */
+export interface PressMark {
+  id: string;
+  seenOn: boolean;
+}
 
 export interface LoaderState {
   loaders: { global: boolean; local: boolean; switch: boolean };
+  /** Only this button shows a spinner while the local loader is on. */
+  press?: PressMark | null;
+}
+
+/** The local loader's end, once it has been on since the press, ends the mark. */
+function followLocal(state: LoaderState) {
+  if (!state.press) return;
+  if (state.loaders.local) state.press.seenOn = true;
+  else if (state.press.seenOn) state.press = null;
 }
 
 export const initialState: LoaderState = {
@@ -11,8 +27,7 @@ export const initialState: LoaderState = {
 };
 
 /** Every recorded error reaches the store as this action, whatever was recorded. */
-export const shouldClearLoader = (action: UnknownAction) =>
-  action.type === 'error/setError/fulfilled';
+export const shouldClearLoader = isAnyOf(setError.fulfilled);
 
 export const loaderSlice = createSlice({
   name: 'loader',
@@ -23,24 +38,40 @@ export const loaderSlice = createSlice({
     },
     setLocalLoaderState: (state, action: PayloadAction<boolean>) => {
       state.loaders.local = action.payload;
+      followLocal(state);
     },
     setSwitchLoaderState: (state, action: PayloadAction<boolean>) => {
       state.loaders.switch = action.payload;
+    },
+    /** A press takes the mark from every other button. A loader already on counts as seen. */
+    markPress: (state, action: PayloadAction<string>) => {
+      state.press = { id: action.payload, seenOn: state.loaders.local };
+    },
+    /** The button leaves (its screen lost focus or it unmounted): its mark, if it has it, ends. */
+    clearPress: (state, action: PayloadAction<string>) => {
+      if (state.press?.id === action.payload) state.press = null;
     },
   },
   extraReducers: (builder) => {
     builder.addMatcher(shouldClearLoader, (state) => {
       state.loaders = { global: false, local: false, switch: false };
+      followLocal(state);
     });
   },
 });
 
-export const { setGlobalLoaderState, setLocalLoaderState, setSwitchLoaderState } =
-  loaderSlice.actions;
+export const {
+  setGlobalLoaderState,
+  setLocalLoaderState,
+  setSwitchLoaderState,
+  markPress,
+  clearPress,
+} = loaderSlice.actions;
 export const actions = loaderSlice.actions;
 export const reducer = loaderSlice.reducer;
 
 export const getGlobalLoader = (state: RootState) => state.loader.loaders.global;
 export const getLocalLoader = (state: RootState) => state.loader.loaders.local;
 export const getSwitchLoader = (state: RootState) => state.loader.loaders.switch;
+export const getPressedId = (state: RootState) => state.loader.press?.id ?? null;
 export const selectors = { getGlobalLoader, getLocalLoader, getSwitchLoader };

@@ -1,14 +1,15 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { DateTime } from 'luxon';
 
-import { backendRequest } from '../../app/request';
+import { matchesApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { i18n } from '../../i18n';
 import { getFilter, setCacheState, setModalState, type AppConfig } from '../app';
-import { setError } from '../error';
+import { reportAndReject, setError } from '../error';
 import { setLocalLoaderState, shouldClearLoader } from '../loader';
-import { getUser } from '../user';
+import { getUser } from '../shared';
 import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
 
 export { DAY_FORMAT, SEARCH_FORMAT, TIME_FORMAT, formatKickOff, kickOff } from './dates';
@@ -78,7 +79,8 @@ export function mapMatches(matches: MatchRecord[]): MatchRecord[] {
 
 /* ---- Asynchronous actions ---- */
 
-type Navigate = (route: string, params?: object) => void;
+/** After a prediction saved from the sheet, the app goes back to the tabs. */
+type Navigate = (route: 'TabNavigator') => void;
 
 export interface SaveMatchResultArgument {
   id: MatchId;
@@ -106,13 +108,10 @@ export const refreshMatches = createAppAsyncThunk<MatchRecord[], boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const response = await backendRequest(extra, getState(), 'GET', '/matches', {
-        kind: 'match',
-      });
+      const response = await matchesApi.list(sender(extra, getState()));
       return readMatches(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -123,18 +122,13 @@ export const refreshPublicMatches = createAppAsyncThunk<MatchRecord[], boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-      const response = await backendRequest(
-        extra,
-        getState(),
-        'GET',
-        `/public/matches?bundleIdentifier=${bundle}`,
-        { kind: 'match', token: null },
+      const response = await matchesApi.listPublic(
+        sender(extra, getState()),
+        extra.DeviceInfo.getBundleId(),
       );
       return readMatches(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -157,13 +151,7 @@ export const saveMatchResult = createAppAsyncThunk<
     const score = `${homeTeam}-${awayTeam}`;
     try {
       dispatch(setLocalLoaderState(true));
-      await backendRequest(
-        extra,
-        getState(),
-        'POST',
-        `/matches/${encodeURIComponent(String(id))}/result`,
-        { body: { score } },
-      );
+      await matchesApi.saveResult(sender(extra, getState()), id, score);
       dispatch(setCacheState('match'));
       dispatch(setModalState(undefined));
       dispatch(setLocalLoaderState(false));

@@ -5,8 +5,8 @@ import { i18n } from '../../i18n';
 import { initialState as appInitialState, setCacheState, setModalState, setRoute } from '../app';
 import { getError } from '../error';
 import { getLocalLoader } from '../loader';
-import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
-import { entry, match } from './fixtures';
+import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
+import { entry, match } from '../../test-support/fixtures';
 import {
   getEffectiveQuery,
   getFilteredMatches,

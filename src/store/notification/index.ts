@@ -1,19 +1,14 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { notificationsApi, usersApi } from '../../api';
+import type { NotificationRecord } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
-import { resetErrorState, setError } from '../error';
+import { resetErrorState, reportAndReject } from '../error';
 
-/** One notification setting as the backend sends it; `name` is shown as sent. */
-export interface NotificationRecord {
-  id: string | number;
-  name: string;
-  value: boolean;
-  key: string;
-  [key: string]: unknown;
-}
+export type { NotificationRecord };
 
 export interface NotificationState {
   notifications: NotificationRecord[];
@@ -25,18 +20,9 @@ export const refreshNotifications = createAppAsyncThunk<NotificationRecord[], vo
   'notification/refreshNotifications',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<NotificationRecord[]>(
-        extra,
-        getState(),
-        'GET',
-        '/notifications',
-        {
-          kind: 'notification',
-        },
-      );
+      return await notificationsApi.list(sender(extra, getState()));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -46,11 +32,10 @@ export const saveNotification = createAppAsyncThunk<void, { nid: string | number
   'notification/saveNotification',
   async ({ nid, value }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      await backendRequest(extra, getState(), 'PUT', `/notifications/${nid}`, { body: { value } });
+      await notificationsApi.set(sender(extra, getState()), nid, value);
       dispatch(setCacheState('notification'));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -61,9 +46,7 @@ export const saveMessageToken = createAppAsyncThunk<string, string>(
   async (messageToken, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      await backendRequest(extra, state, 'PUT', `/users/${state.user.user?.id}/messagetoken`, {
-        body: { messageToken },
-      });
+      await usersApi.saveMessageToken(sender(extra, state), state.user.user?.id, messageToken);
       return messageToken;
     } catch {
       dispatch(resetErrorState());

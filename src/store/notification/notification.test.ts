@@ -1,4 +1,4 @@
-import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import {
   getNotifications,
   refreshNotifications,

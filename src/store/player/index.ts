@@ -1,23 +1,15 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { playersApi } from '../../api';
+import type { PlayerRecord } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import type { Gid } from '../group';
 
-/** One player of the top-goalscorer prediction. */
-export interface PlayerRecord {
-  id: string | number;
-  key: string;
-  name: string;
-  team?: { name?: string; picture?: string } | null;
-  points?: number;
-  /** The user's current choice in the open group. */
-  selected?: boolean;
-  [key: string]: unknown;
-}
+export type { PlayerRecord };
 
 export interface PlayerState {
   players: PlayerRecord[];
@@ -39,16 +31,9 @@ export const listPlayers = createAppAsyncThunk<PlayersResponse, Gid>(
   'player/listPlayers',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<PlayersResponse>(
-        extra,
-        getState(),
-        'GET',
-        `/players?gid=${encodeURIComponent(String(gid))}`,
-        { kind: 'player' },
-      );
+      return await playersApi.list(sender(extra, getState()), gid);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -64,20 +49,11 @@ export const savePlayer = createAppAsyncThunk<PlayersResponse, SavePlayerArgumen
   'player/savePlayer',
   async ({ gid, player }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      const response = await backendRequest<PlayersResponse>(
-        extra,
-        getState(),
-        'POST',
-        '/players',
-        {
-          body: { player, gid },
-        },
-      );
+      const response = await playersApi.save(sender(extra, getState()), { player, gid });
       dispatch(setCacheState('player'));
       return response;
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

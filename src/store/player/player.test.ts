@@ -1,5 +1,5 @@
 import { initialState as appInitialState } from '../app';
-import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import {
   getActiveQuery,
   getFilteredPlayers,

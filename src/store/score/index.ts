@@ -1,9 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { scoresApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
 
 /** One line of a leaderboard, already ranked by the backend. */
@@ -64,17 +65,10 @@ export const refreshScores = createAppAsyncThunk<SignedInScores, boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const response = await backendRequest<{ scores?: unknown; public?: unknown }>(
-        extra,
-        getState(),
-        'GET',
-        '/scores',
-        { kind: 'score' },
-      );
+      const response = await scoresApi.list(sender(extra, getState()));
       return { scores: listOf(response?.scores), public: readPublic(response?.public) };
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -91,18 +85,14 @@ export const refreshPublicScores = createAppAsyncThunk<PublicScores, PublicScore
   async ({ sid, showLoader }, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader: showLoader }));
     try {
-      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-      const response = await backendRequest(
-        extra,
-        getState(),
-        'GET',
-        `/public/scores?bundleIdentifier=${bundle}&sid=${encodeURIComponent(String(sid))}`,
-        { kind: 'score', token: null },
+      const response = await scoresApi.listPublic(
+        sender(extra, getState()),
+        extra.DeviceInfo.getBundleId(),
+        sid,
       );
       return readPublic(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -1,7 +1,7 @@
 import { makeStore } from '../../app/store';
 import { makeFakeServices } from '../../test-support/fakes';
 import { getError } from '../error';
-import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import {
   getCountryScores,
   getFilter,

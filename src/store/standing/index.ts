@@ -1,9 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { standingsApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
-import { setError } from '../error';
+import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
 import type { MatchRecord } from '../match';
 
@@ -73,13 +74,10 @@ export const refreshStandings = createAppAsyncThunk<Standings, boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const response = await backendRequest(extra, getState(), 'GET', '/standings', {
-        kind: 'standing',
-      });
+      const response = await standingsApi.list(sender(extra, getState()));
       return readStandings(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -90,18 +88,13 @@ export const refreshPublicStandings = createAppAsyncThunk<Standings, boolean>(
   async (loader, { dispatch, getState, extra, rejectWithValue }) => {
     dispatch(setLoaderState({ loader }));
     try {
-      const bundle = encodeURIComponent(extra.DeviceInfo.getBundleId());
-      const response = await backendRequest(
-        extra,
-        getState(),
-        'GET',
-        `/public/standings?bundleIdentifier=${bundle}`,
-        { kind: 'standing', token: null },
+      const response = await standingsApi.listPublic(
+        sender(extra, getState()),
+        extra.DeviceInfo.getBundleId(),
       );
       return readStandings(response);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );

@@ -1,5 +1,5 @@
 import { getError } from '../error';
-import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import {
   getLoader,
   getPlayoffs,

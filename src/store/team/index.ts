@@ -1,24 +1,16 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { teamsApi } from '../../api';
+import type { TeamRecord } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState, setModalState } from '../app';
-import { setError } from '../error';
+import { reportAndReject, setError } from '../error';
 import type { Gid } from '../group';
 import { setLocalLoaderState } from '../loader';
 
-/** One team of the top-three prediction, with the place the user gave it in the open group. */
-export interface TeamRecord {
-  id: string | number;
-  key: string;
-  name: string;
-  /** Empty or absent while the user has not placed this team. */
-  position?: string | number | null;
-  points?: number;
-  picture?: string;
-  [key: string]: unknown;
-}
+export type { TeamRecord };
 
 export interface TeamState {
   teams: TeamRecord[];
@@ -26,19 +18,14 @@ export interface TeamState {
 
 export const initialState: TeamState = { teams: [] };
 
-const query = (gid: Gid) => `?gid=${encodeURIComponent(String(gid))}`;
-
 /** The teams offered for that group, with the user's places in it. */
 export const listTeams = createAppAsyncThunk<TeamRecord[], Gid>(
   'team/listTeams',
   async (gid, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      return await backendRequest<TeamRecord[]>(extra, getState(), 'GET', `/teams${query(gid)}`, {
-        kind: 'team',
-      });
+      return await teamsApi.list(sender(extra, getState()), gid);
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -64,9 +51,7 @@ export const saveTeam = createAppAsyncThunk<TeamRecord[] | undefined, SaveTeamAr
   async ({ gid, team, position, setPosition, navigate }, { dispatch, getState, extra }) => {
     try {
       dispatch(setLocalLoaderState(true));
-      const teams = await backendRequest<TeamRecord[]>(extra, getState(), 'POST', '/teams', {
-        body: { team, position, gid },
-      });
+      const teams = await teamsApi.save(sender(extra, getState()), { team, position, gid });
       dispatch(setCacheState('team'));
       setPosition('');
       dispatch(setModalState(undefined));

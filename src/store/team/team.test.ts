@@ -1,4 +1,4 @@
-import { fakeBackend, makeTestStore, userRecord } from '../user/test-helpers';
+import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import { getTeam, listTeams, saveTeam, type TeamRecord } from './index';
 
 const team = (id: number, overrides: Partial<TeamRecord> = {}): TeamRecord => ({

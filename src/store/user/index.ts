@@ -1,11 +1,12 @@
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
-import { backendRequest } from '../../app/request';
+import { usersApi } from '../../api';
+import { sender } from '../../app/request';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
 import { setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
-import { setError } from '../error';
+import { reportAndReject, setError } from '../error';
 import {
   createGroup,
   deleteGroup,
@@ -15,13 +16,14 @@ import {
   setActiveGroup,
 } from '../group';
 import { setGlobalLoaderState, setLocalLoaderState } from '../loader';
+import { getId, getToken, getUser, isRegister, logoutUserState } from '../shared';
 import { refreshMatches } from '../match';
 import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
 import { refreshStandings } from '../standing';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../../api';
 
-export type { UserRecord } from './types';
+export type { UserRecord };
 
 export interface UserState {
   register: boolean;
@@ -55,19 +57,10 @@ export const login = createAppAsyncThunk<UserRecord, { token: string; shouldRefr
   'user/login',
   async ({ token, shouldRefresh }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
-      const response = await backendRequest<{ user: UserRecord }>(
-        extra,
-        getState(),
-        'POST',
-        '/auth',
-        {
-          token,
-          body: {
-            language: deviceLanguage(extra),
-            bundleIdentifier: extra.DeviceInfo.getBundleId(),
-          },
-        },
-      );
+      const response = await usersApi.signIn(sender(extra, getState()), token, {
+        language: deviceLanguage(extra),
+        bundleIdentifier: extra.DeviceInfo.getBundleId(),
+      });
       dispatch(loginUserState(response.user));
       if (extra.Platform.OS === 'ios') {
         // A badge that cannot be cleared is no reason to refuse the sign-in.
@@ -102,14 +95,11 @@ export const createUser = createAppAsyncThunk<
     const email = account ? (account.email ?? argument.email) : argument.email;
     const name = account ? (account.displayName ?? argument.name) : argument.name;
     const state = getState();
-    const response = await backendRequest<{ user: UserRecord }>(extra, state, 'POST', '/users', {
-      token,
-      body: {
-        email,
-        name,
-        language: deviceLanguage(extra),
-        aid: state.app.id,
-      },
+    const response = await usersApi.create(sender(extra, state), token, {
+      email,
+      name,
+      language: deviceLanguage(extra),
+      aid: state.app.id,
     });
     dispatch(setGlobalLoaderState(false));
     dispatch(setLocalLoaderState(false));
@@ -160,8 +150,7 @@ export const registerUser = createAppAsyncThunk<
     if (createUser.rejected.match(created)) throw created.payload;
   } catch (error) {
     if (accountMade) await signOutAfterFailure(extra);
-    dispatch(setError(error));
-    return rejectWithValue('error');
+    return reportAndReject({ dispatch, rejectWithValue }, error);
   }
 });
 
@@ -179,8 +168,7 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
       // service reports no change, so nothing else would sign in at the backend.
       if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -316,8 +304,7 @@ export const checkUserAuthentication = createAppAsyncThunk<void, void>(
     } catch (error) {
       dispatch(logoutUserState());
       await signOutAfterFailure(extra);
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -336,8 +323,7 @@ export const refreshUserAuthentication = createAppAsyncThunk<void, void>(
       }
     } catch (error) {
       dispatch(logoutUserState());
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -357,22 +343,19 @@ export const resetUserAuthentication = createAppAsyncThunk<void, boolean>(
 
 /* ---- The account ---- */
 
-const userPath = (state: RootState) => `/users/${state.user.user?.id}`;
-
 export const saveUser = createAppAsyncThunk<void, string>(
   'user/saveUser',
   async (name, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      await backendRequest(extra, state, 'PUT', userPath(state), { body: { name } });
+      await usersApi.rename(sender(extra, state), state.user.user?.id, name);
       // Names show in predictions and leaderboards: fetch those anew.
       dispatch(setCacheState('match'));
       dispatch(setCacheState('score'));
       dispatch(setTrigger('saveUser'));
       dispatch(setLocalLoaderState(false));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -382,26 +365,24 @@ const fetchUser = createAppAsyncThunk<void, void>(
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       const state = getState();
-      const user = await backendRequest<UserRecord>(extra, state, 'GET', userPath(state));
+      const user = await usersApi.get(sender(extra, state), state.user.user?.id);
       dispatch(updateUserState(user));
     } catch (error) {
-      dispatch(setError(error));
-      return rejectWithValue('error');
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
 
 /** Ends the backend session, then the auth service's; its state report clears the user. */
-function signOutAfter(path: (state: RootState) => string, type: string) {
+function signOutAfter(remove: boolean, type: string) {
   return createAppAsyncThunk<void, void>(
     type,
     async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
       try {
         const state = getState();
-        await backendRequest(extra, state, 'DELETE', path(state));
+        await usersApi.signOut(sender(extra, state), state.user.user?.id, remove);
       } catch (error) {
-        dispatch(setError(error));
-        return rejectWithValue('error');
+        return reportAndReject({ dispatch, rejectWithValue }, error);
       }
       extra.auth.signOut().catch((error) => {
         console.error(error);
@@ -411,11 +392,8 @@ function signOutAfter(path: (state: RootState) => string, type: string) {
   );
 }
 
-export const logoutUser = signOutAfter(userPath, 'user/logoutUser');
-export const deleteUser = signOutAfter(
-  (state) => `${userPath(state)}/?delete=true`,
-  'user/deleteUser',
-);
+export const logoutUser = signOutAfter(false, 'user/logoutUser');
+export const deleteUser = signOutAfter(true, 'user/deleteUser');
 
 /* ---- The slice ---- */
 
@@ -430,16 +408,16 @@ export const userSlice = createSlice({
       state.user = action.payload;
       state.isLoggedIn = true;
     },
-    logoutUserState: (state) => {
-      state.user = null;
-      state.isLoggedIn = false;
-    },
     registerUserState: (state, action: PayloadAction<boolean>) => {
       state.register = action.payload;
     },
   },
   extraReducers: (builder) => {
     builder
+      .addCase(logoutUserState, (state) => {
+        state.user = null;
+        state.isLoggedIn = false;
+      })
       .addCase(createUser.fulfilled, (state, { payload }) => {
         state.user = payload;
         state.isLoggedIn = true;
@@ -456,7 +434,7 @@ export const userSlice = createSlice({
         if (group?.gids) group.gids = group.gids.filter((gid) => gid !== payload);
       })
       .addMatcher(
-        (action) => createGroup.fulfilled.match(action) || joinGroup.fulfilled.match(action),
+        isAnyOf(createGroup.fulfilled, joinGroup.fulfilled),
         (state, action: PayloadAction<{ gid: string | number } | undefined>) => {
           const group = state.user?.group;
           const joined = action.payload;
@@ -468,8 +446,8 @@ export const userSlice = createSlice({
   },
 });
 
-export const { updateUserState, loginUserState, logoutUserState, registerUserState } =
-  userSlice.actions;
+export { logoutUserState };
+export const { updateUserState, loginUserState, registerUserState } = userSlice.actions;
 
 export const actions = {
   ...userSlice.actions,
@@ -491,10 +469,7 @@ export const reducer = userSlice.reducer;
 /* ---- Selectors ---- */
 
 export const getLoggedIn = (state: RootState) => state.user.isLoggedIn;
-export const getUser = (state: RootState) => state.user.user;
-export const getToken = (state: RootState) => state.user.user?.token;
-export const isRegister = (state: RootState) => state.user.register;
-export const getId = (state: RootState) => state.user.user?.id;
+export { getId, getToken, getUser, isRegister };
 
 const getGroupList = (state: RootState) => state.group.groups;
 

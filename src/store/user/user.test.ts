@@ -17,7 +17,7 @@ import {
   signInWithApple,
   signInWithGoogle,
 } from './index';
-import { fakeBackend, makeTestStore, settle, userRecord } from './test-helpers';
+import { fakeBackend, makeTestStore, settle, userRecord } from '../../test-support/store';
 
 const loaders = (store: ReturnType<typeof makeTestStore>['store']) =>
   store.getState().loader.loaders;

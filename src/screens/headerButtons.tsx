@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useAppDispatch } from '../app/hooks';
 import { BackButton, RightButton } from '../components/kit';
+import { i18n } from '../i18n';
 import { setModalState, type ModalRecord } from '../store/app';
 
 type Navigation = NativeStackNavigationProp<ParamListBase>;
@@ -15,10 +16,10 @@ export const backButton = (navigation: Navigation) =>
 
 /** The right header buttons of the navigators: a glyph of size 30 and where it leads. */
 const rightButtons = {
-  help: { glyph: 'help-circle', route: 'Support' },
-  join: { glyph: 'account-multiple-plus', route: 'Join' },
-  settings: { glyph: 'account-cog', route: 'Settings' },
-  login: { glyph: 'login', route: 'Login' },
+  help: { glyph: 'help-circle', route: 'Support', label: 'accessibility.help' },
+  join: { glyph: 'account-multiple-plus', route: 'Join', label: 'accessibility.join' },
+  settings: { glyph: 'account-cog', route: 'Settings', label: 'accessibility.settings' },
+  login: { glyph: 'login', route: 'Login', label: 'accessibility.login' },
 } as const;
 
 /** The leaderboard's filter sheet, drawn over the screen without a header. */
@@ -36,6 +37,7 @@ function FilterButton({ navigation }: { navigation: Navigation }) {
   return (
     <RightButton
       icon={{ name: 'dots-horizontal', size: 30 }}
+      label={i18n.t('accessibility.filter')}
       onPress={() => {
         const modal = scoreFilterModal();
         dispatch(setModalState(modal));
@@ -53,10 +55,14 @@ export const rightButton = (kind: RightButtonKind, navigation: Navigation) => {
       return <FilterButton navigation={navigation} />;
     };
   }
-  const { glyph, route } = rightButtons[kind];
+  const { glyph, route, label } = rightButtons[kind];
   return function HeaderRight() {
     return (
-      <RightButton icon={{ name: glyph, size: 30 }} onPress={() => navigation.navigate(route)} />
+      <RightButton
+        icon={{ name: glyph, size: 30 }}
+        label={i18n.t(label)}
+        onPress={() => navigation.navigate(route)}
+      />
     );
   };
 };

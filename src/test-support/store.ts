@@ -4,16 +4,11 @@
  */
 import type { StoreEnhancer, UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../../app/store';
-import type { RootState } from '../../app/types';
-import {
-  makeFakeServices,
-  mockFetch,
-  type FakeResponse,
-  type FakeServices,
-} from '../../test-support/fakes';
-import { initialState as appInitialState } from '../app';
-import type { UserRecord } from './types';
+import { makeStore } from '../app/store';
+import type { RootState } from '../app/types';
+import { fakeTransport, makeFakeServices, type FakeResponse, type FakeServices } from './fakes';
+import { initialState as appInitialState } from '../store/app';
+import type { UserRecord } from '../store/user';
 
 export function makeTestStore(
   options: { services?: FakeServices; preloadedState?: Partial<RootState>; appId?: number } = {},
@@ -69,7 +64,7 @@ type Route = (request: SentRequest) => FakeResponse | Promise<FakeResponse>;
  */
 export function fakeBackend(routes: Record<string, Route | FakeResponse>) {
   const sent: SentRequest[] = [];
-  const fetchMock = mockFetch((url, init) => {
+  const fetchMock = fakeTransport((url, init) => {
     const parsed = new URL(url);
     const request: SentRequest = {
       method: init.method ?? 'GET',

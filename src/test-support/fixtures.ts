@@ -1,5 +1,5 @@
 // Small match records for tests (not shipped: only test files import this module).
-import type { MatchRecord, PredictionEntry } from './index';
+import type { MatchRecord, PredictionEntry } from '../store/match';
 
 export function entry(overrides: Partial<PredictionEntry> = {}): PredictionEntry {
   return {

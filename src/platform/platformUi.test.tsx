@@ -1,25 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
-import { makeFakePlatformUi } from '../test-support/fakes';
 import { createAlert } from './alert.web';
 import { HtmlView } from './HtmlView';
-import { PlatformProvider, usePlatform } from './PlatformProvider';
 import { WebView as WebFrame } from './webView.web';
-
-function AlertButtonUser() {
-  const { alert } = usePlatform();
-  return (
-    <Text
-      testID="ask"
-      onPress={() =>
-        alert.alert('Are you sure?', 'Delete the group', [{ text: 'No' }, { text: 'Yes' }])
-      }
-    >
-      ask
-    </Text>
-  );
-}
 
 describe('the web alert dialog', () => {
   it('shows title, message and buttons, closes on a press and then runs the handler', () => {
@@ -57,39 +41,6 @@ describe('the web alert dialog', () => {
     expect(screen.queryByTestId('alertMessage')).toBeNull();
     fireEvent.press(screen.getByTestId('alertButton-Close'));
     expect(screen.getByTestId('alertTitle')).toHaveTextContent('Second');
-  });
-});
-
-describe('PlatformProvider', () => {
-  it('hands its services to components', () => {
-    const ui = makeFakePlatformUi();
-    render(
-      <PlatformProvider ui={ui}>
-        <AlertButtonUser />
-      </PlatformProvider>,
-    );
-    fireEvent.press(screen.getByTestId('ask'));
-    expect(ui.alert.alert).toHaveBeenCalledWith('Are you sure?', 'Delete the group', [
-      { text: 'No' },
-      { text: 'Yes' },
-    ]);
-  });
-
-  it('draws the alert layer of the adapters it is given', () => {
-    const { alert, AlertHost } = createAlert();
-    render(
-      <PlatformProvider ui={{ ...makeFakePlatformUi(), alert, AlertHost }}>
-        <AlertButtonUser />
-      </PlatformProvider>,
-    );
-    fireEvent.press(screen.getByTestId('ask'));
-    expect(screen.getByTestId('alertTitle')).toHaveTextContent('Are you sure?');
-  });
-
-  it('refuses to work without a provider', () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<AlertButtonUser />)).toThrow(/PlatformProvider/);
-    consoleError.mockRestore();
   });
 });
 

@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../../http/refusal.ts';
+import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
+import {
+  playerInEdition,
+  playersFor,
+  savePlayerPick,
+  saveTeamPick,
+  teamInEdition,
+  teamsFor,
+} from '../bonus.ts';
+import { tournamentStarted } from '../matches.ts';
+import { recomputeBonusPoints } from '../points.ts';
+import { playersAnswer, teamsAnswer } from './answers.ts';
+import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
+
+// Absent fields are refused by the handler, in the order the checks are made.
+type Id = number | string;
+
+const groupQuery = {
+  type: 'object',
+  required: ['gid'],
+  properties: { gid: { type: 'string' } },
+} as const;
+
+/** The two bonus predictions: the top three teams and the top goalscorer, per group. */
+export async function bonusRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api;
+  const { db } = ctx;
+  const { memberGroup, freshUser, write } = gameAccess(ctx);
+
+  api.get<{ Querystring: { gid: string } }>(
+    '/teams',
+    {
+      ...signedIn,
+      schema: { querystring: groupQuery },
+      schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
+    },
+    (request) => {
+      const user = userOf(request);
+      const group = memberGroup(user, request.query.gid);
+      return ctx.cache.reply(request, 'team', () => teamsFor(db, user.app_id, group.id, user.id));
+    },
+  );
+
+  api.post<{ Body: { gid?: Id; team?: Id; position?: Id } | null }>(
+    '/teams',
+    {
+      ...signedIn,
+      schema: {
+        body: objectBody({ gid: idValue, team: idValue, position: idValue }),
+        response: { 200: teamsAnswer },
+      },
+      schemaErrorFormatter: refusalsFor({
+        body: groupNotFound,
+        'body.gid': groupNotFound,
+        'body.team': () => new Refusal(404, null, 'Team not found'),
+        'body.position': () => new Refusal(400, 'notValidNumber'),
+      }),
+    },
+    (request) => {
+      const me = userOf(request);
+      const body = request.body ?? {};
+      return write(() => {
+        const user = freshUser(me);
+        const group = memberGroup(user, body.gid);
+        const teamId = parseId(body.team);
+        if (teamId === null || !teamInEdition(db, user.app_id, teamId)) {
+          throw new Refusal(404, null, 'Team not found');
+        }
+        const position = parseId(body.position);
+        if (position === null || position > 3) throw new Refusal(400, 'notValidNumber');
+        if (tournamentStarted(db, user.app_id, ctx.now())) {
+          throw new Refusal(403, 'tournamentAlreadyStarted');
+        }
+        saveTeamPick(
+          db,
+          { gid: group.id, userId: user.id, position, teamId },
+          ctx.now().toISOString(),
+        );
+        recomputeBonusPoints(db, user.app_id);
+        return teamsFor(db, user.app_id, group.id, user.id);
+      });
+    },
+  );
+
+  api.get<{ Querystring: { gid: string } }>(
+    '/players',
+    {
+      ...signedIn,
+      schema: { querystring: groupQuery },
+      schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
+    },
+    (request) => {
+      const user = userOf(request);
+      const group = memberGroup(user, request.query.gid);
+      return ctx.cache.reply(request, 'player', () =>
+        playersFor(db, user.app_id, group.id, user.id),
+      );
+    },
+  );
+
+  api.post<{ Body: { gid?: Id; player?: Id } | null }>(
+    '/players',
+    {
+      ...signedIn,
+      schema: {
+        body: objectBody({ gid: idValue, player: idValue }),
+        response: { 200: playersAnswer },
+      },
+      schemaErrorFormatter: refusalsFor({
+        body: groupNotFound,
+        'body.gid': groupNotFound,
+        'body.player': () => new Refusal(404, null, 'Player not found'),
+      }),
+    },
+    (request) => {
+      const me = userOf(request);
+      const body = request.body ?? {};
+      return write(() => {
+        const user = freshUser(me);
+        const group = memberGroup(user, body.gid);
+        const playerId = parseId(body.player);
+        if (playerId === null || !playerInEdition(db, user.app_id, playerId)) {
+          throw new Refusal(404, null, 'Player not found');
+        }
+        if (tournamentStarted(db, user.app_id, ctx.now())) {
+          throw new Refusal(403, 'tournamentAlreadyStarted');
+        }
+        savePlayerPick(db, { gid: group.id, userId: user.id, playerId }, ctx.now().toISOString());
+        recomputeBonusPoints(db, user.app_id);
+        return playersFor(db, user.app_id, group.id, user.id);
+      });
+    },
+  );
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../../http/refusal.ts';
+import { objectBody, refusalsFor } from '../../http/schema.ts';
+import { characterCount, cleanText } from '../../users/records.ts';
+import {
+  acceptInvites,
+  activeGroupId,
+  addMember,
+  createGroup,
+  deleteGroup,
+  findGroup,
+  groupByCode,
+  groupRecord,
+  groupsOf,
+  isMember,
+  setActiveGroup,
+} from '../groups.ts';
+import { groupAnswer } from './answers.ts';
+import { gameAccess, gidParams, groupNotFound, signedIn, userOf } from './shared.ts';
+
+const MAX_GROUP_NAME = 60;
+
+/** Groups: creating, joining, switching, inviting and removing members. */
+export async function groupRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api;
+  const { db } = ctx;
+  const { appOf, requireFeature, memberGroup, ownedGroup, freshUser, write } = gameAccess(ctx);
+
+  api.get('/groups', signedIn, (request) => {
+    const user = userOf(request);
+    return ctx.cache.reply(request, 'group', () => groupsOf(db, user));
+  });
+
+  const needsName = () => new Refusal(400, null, 'The group needs a name');
+
+  api.post<{ Body: { name?: string } | null }>(
+    '/groups',
+    {
+      ...signedIn,
+      schema: {
+        body: objectBody({ name: { type: 'string' } }),
+        response: { 200: groupAnswer },
+      },
+      schemaErrorFormatter: refusalsFor({ body: needsName, 'body.name': needsName }),
+    },
+    (request) => {
+      const me = userOf(request);
+      // Cleaned like a player's name; the limit counts characters, so 31 emoji are a valid name.
+      const name = cleanText(request.body?.name) ?? '';
+      if (name === '') throw needsName();
+      if (characterCount(name) > MAX_GROUP_NAME) {
+        throw new Refusal(400, null, `A group name has at most ${MAX_GROUP_NAME} characters`);
+      }
+      return write(() => {
+        const user = freshUser(me);
+        requireFeature(appOf(user), 'group');
+        const gid = createGroup(db, user.app_id, name, user.id, ctx.now().toISOString());
+        if (activeGroupId(db, user) === null) setActiveGroup(db, user.id, gid);
+        return groupRecord(db, findGroup(db, user.app_id, gid)!, freshUser(user));
+      });
+    },
+  );
+
+  api.post<{ Body: { code?: string } | null }>(
+    '/groups/join',
+    {
+      ...signedIn,
+      schema: {
+        body: objectBody({ code: { type: 'string' } }),
+        response: { 200: groupAnswer },
+      },
+      schemaErrorFormatter: refusalsFor({ body: groupNotFound, 'body.code': groupNotFound }),
+    },
+    (request) => {
+      const me = userOf(request);
+      const code = request.body?.code?.trim().toUpperCase() ?? '';
+      return write(() => {
+        const user = freshUser(me);
+        requireFeature(appOf(user), 'join');
+        const group = code === '' ? undefined : groupByCode(db, user.app_id, code);
+        if (!group) throw new Refusal(404, 'groupNotFound');
+        if (isMember(db, group.id, user.id)) {
+          throw new Refusal(409, 'youHaveAlreadyJoinedThisGroup');
+        }
+        const now = ctx.now().toISOString();
+        addMember(db, group.id, user.id, now);
+        if (activeGroupId(db, user) === null) setActiveGroup(db, user.id, group.id);
+        if (user.email) acceptInvites(db, group.id, user.email, now);
+        return groupRecord(db, group, freshUser(user));
+      });
+    },
+  );
+
+  api.put<{ Params: { gid: string } }>(
+    '/groups/:gid/activate',
+    {
+      ...signedIn,
+      schema: { params: gidParams, response: { 200: groupAnswer } },
+      schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
+    },
+    (request) => {
+      const me = userOf(request);
+      return write(() => {
+        const user = freshUser(me);
+        const group = memberGroup(user, request.params.gid);
+        setActiveGroup(db, user.id, group.id);
+        return groupRecord(db, group, freshUser(user));
+      });
+    },
+  );
+
+  api.delete<{ Params: { gid: string } }>(
+    '/groups/:gid',
+    {
+      ...signedIn,
+      schema: {
+        params: gidParams,
+        response: {
+          200: { type: 'object', required: ['gid'], properties: { gid: { type: 'integer' } } },
+        },
+      },
+      schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
+    },
+    (request) => {
+      const me = userOf(request);
+      return write(() => {
+        const user = freshUser(me);
+        const group = ownedGroup(user, request.params.gid);
+        requireFeature(appOf(user), 'group');
+        deleteGroup(db, group.id);
+        return { gid: group.id };
+      });
+    },
+  );
+}

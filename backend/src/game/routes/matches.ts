@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../../http/refusal.ts';
+import { bundleQuery, idText, objectBody, refusalsFor } from '../../http/schema.ts';
+import { requireApp } from '../../http/session.ts';
+import { activeGroupId } from '../groups.ts';
+import { findMatch, matchStarted, predictionEntry, savePrediction } from '../matches.ts';
+import { matchList } from '../matchwire.ts';
+import { parseScore } from '../scoring.ts';
+import { entryAnswer } from './answers.ts';
+import { gameAccess, signedIn, userOf } from './shared.ts';
+
+/** The match list of the caller's active group (or the public one), and predictions. */
+export async function matchRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api;
+  const { db } = ctx;
+  const { appOf, requireFeature, freshUser, write } = gameAccess(ctx);
+
+  api.get('/matches', signedIn, (request) => {
+    const user = userOf(request);
+    return ctx.cache.reply(request, 'match', () =>
+      matchList(db, user.app_id, activeGroupId(db, user), user.id, ctx.now()),
+    );
+  });
+
+  api.get<{ Querystring: { bundleIdentifier?: string } }>(
+    '/public/matches',
+    { schema: { querystring: bundleQuery } },
+    (request) => {
+      const app = requireApp(db, request.query.bundleIdentifier);
+      return ctx.cache.reply(request, 'match', () => matchList(db, app.id, null, 0, ctx.now()));
+    },
+  );
+
+  api.post<{ Params: { id: string }; Body: { score?: string } | null }>(
+    '/matches/:id/result',
+    {
+      ...signedIn,
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: idText } },
+        body: objectBody({ score: { type: 'string' } }),
+        response: {
+          200: {
+            type: 'object',
+            required: ['id', 'user'],
+            properties: { id: { type: 'integer' }, user: entryAnswer },
+          },
+        },
+      },
+      schemaErrorFormatter: refusalsFor({
+        params: () => new Refusal(404, 'matchNotFound'),
+        body: () => new Refusal(400, 'notValidNumber'),
+      }),
+    },
+    (request) => {
+      const me = userOf(request);
+      return write(() => {
+        const user = freshUser(me);
+        const match = findMatch(db, user.app_id, Number(request.params.id));
+        if (!match) throw new Refusal(404, 'matchNotFound');
+        const result = parseScore(request.body?.score);
+        if (!result) throw new Refusal(400, 'notValidNumber');
+        requireFeature(appOf(user), 'match');
+        const gid = activeGroupId(db, user);
+        if (gid === null) throw new Refusal(404, 'groupNotFound');
+        if (matchStarted(match, ctx.now())) throw new Refusal(403, 'notAuthorizedToPlaceResult');
+        savePrediction(
+          db,
+          { gid, userId: user.id, matchId: match.id, ...result },
+          ctx.now().toISOString(),
+        );
+        const entry = predictionEntry(
+          {
+            match_id: match.id,
+            user_id: user.id,
+            home: result.home,
+            away: result.away,
+            points: null,
+            name: user.name,
+            short_name: user.short_name,
+            picture: user.picture,
+          },
+          user.id,
+        );
+        return { id: match.id, user: { ...entry, mid: match.id } };
+      });
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../../http/refusal.ts';
+import { bundleQuery, refusalsFor } from '../../http/schema.ts';
+import { requireApp } from '../../http/session.ts';
+import { activeGroupId } from '../groups.ts';
+import { groupBoard, publicBoards } from '../scores.ts';
+import { standingsOf } from '../standings.ts';
+import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
+
+/** Leaderboards and league tables, for the caller's edition or a public one. */
+export async function scoreRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api;
+  const { db } = ctx;
+  const { appOf } = gameAccess(ctx);
+
+  api.get('/scores', signedIn, (request) => {
+    const user = userOf(request);
+    return ctx.cache.reply(request, 'score', () => {
+      const app = appOf(user);
+      const gid = activeGroupId(db, user);
+      return {
+        scores: gid === null ? [] : groupBoard(db, gid),
+        public: publicBoards(db, app.sid ?? app.id, user.language),
+      };
+    });
+  });
+
+  api.get<{ Querystring: { bundleIdentifier?: string; sid?: string } }>(
+    '/public/scores',
+    {
+      schema: {
+        querystring: {
+          ...bundleQuery,
+          properties: { ...bundleQuery.properties, sid: { type: 'string' } },
+        },
+      },
+      schemaErrorFormatter: refusalsFor({
+        'querystring.sid': () => new Refusal(400, 'notValidNumber'),
+      }),
+    },
+    (request) => {
+      const query = request.query;
+      const app = requireApp(db, query.bundleIdentifier);
+      // The app sends no sid of its own ("undefined"): that means the edition's own boards.
+      const raw = query.sid;
+      let sid = app.sid ?? app.id;
+      if (raw !== undefined && raw !== '' && raw !== 'undefined' && raw !== 'null') {
+        const n = parseId(raw);
+        if (n === null) throw new Refusal(400, 'notValidNumber');
+        sid = n;
+      }
+      return ctx.cache.reply(request, 'score', () => publicBoards(db, sid));
+    },
+  );
+
+  api.get('/standings', signedIn, (request) => {
+    const user = userOf(request);
+    return ctx.cache.reply(request, 'standing', () => standingsOf(db, user.app_id, ctx.now()));
+  });
+
+  api.get<{ Querystring: { bundleIdentifier?: string } }>(
+    '/public/standings',
+    { schema: { querystring: bundleQuery } },
+    (request) => {
+      const app = requireApp(db, request.query.bundleIdentifier);
+      return ctx.cache.reply(request, 'standing', () => standingsOf(db, app.id, ctx.now()));
+    },
+  );
+}

@@ -1,0 +1,162 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { NavigatorKind, RootStackParamList } from './types';
+
+/**
+ * Screen addresses of the web app: each screen has its own, the browser's back and forward
+ * buttons move through the app's history, and a reload opens the screen it showed. On a phone
+ * the app's own link hooks handle incoming links, so the navigators read no address there.
+ *
+ * "/group/<code>" is not a screen address: it is the group link, which the web linking port
+ * takes from the page's address before the navigators read it.
+ */
+
+/**
+ * In the browser, back after a change of tab returns to the tab before, as the address bar's
+ * history reads; a phone keeps the tab bar's usual way back to the first tab.
+ */
+export const tabBackBehavior = Platform.OS === 'web' ? 'history' : 'firstRoute';
+
+/** A backend id read back from an address: digits become the number the backend sent. */
+const idFromPath = (text: string): string | number =>
+  /^\d{1,15}$/.test(text) ? Number(text) : text;
+
+const supportOf = (tab: string) => ({ Support: `${tab}/support` });
+
+const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
+  // Each stack's first screen lies beneath a screen opened from its address, so back leads
+  // there and that screen loads its data as it does at every start.
+  MatchesStack: {
+    initialRouteName: 'Matches',
+    screens: {
+      Matches: { path: '', screens: { Today: '', Search: 'search' } },
+      Match: { path: 'matches/:id', parse: { id: idFromPath } },
+      ...supportOf('matches'),
+    },
+  },
+  StandingsStack: {
+    initialRouteName: 'Standings',
+    screens: {
+      Standings: { path: 'standings', screens: { Groups: '', Playoffs: 'playoffs' } },
+      ...supportOf('standings'),
+    },
+  },
+  ScoreStack: {
+    initialRouteName: 'Score',
+    screens: {
+      Score: { path: 'leaderboard', screens: { ScoreGroup: '', ScoreTotal: 'total' } },
+      ...supportOf('leaderboard'),
+    },
+  },
+  GroupsStack: {
+    initialRouteName: 'Groups',
+    screens: {
+      Groups: 'groups',
+      // The address holds the group's id; the screen reads the rest from the group slice.
+      Group: {
+        path: 'groups/:gid',
+        parse: { gid: idFromPath },
+        stringify: { gid: (gid: unknown) => encodeURIComponent(String(gid)) },
+        screens: { Players: '', GoalScorer: 'goalscorer', Teams: 'teams' },
+      },
+    },
+  },
+  ProfileStack: {
+    initialRouteName: kind === 'signedIn' ? 'Profile' : 'Start',
+    screens:
+      kind === 'signedIn'
+        ? { Profile: 'profile', Settings: 'profile/settings' }
+        : {
+            Start: 'profile',
+            Login: 'login',
+            Terms: 'terms',
+            Privacy: 'privacy',
+            ...supportOf('profile'),
+          },
+  },
+});
+
+/** Routes that only make sense while the app holds what they show: never opened from an address. */
+const transient = new Set(['Modal', 'Join', 'DevKit']);
+
+type State = ReturnType<typeof defaultStateFromPath>;
+
+/** Drops the transient routes from a state read from an address, so a reload lands beneath them. */
+export function withoutTransient(state: State): State {
+  if (!state) return state;
+  const routes = state.routes.filter((route) => !transient.has(route.name));
+  if (routes.length === 0) return undefined;
+  return {
+    ...state,
+    routes,
+    index: Math.min(state.index ?? routes.length - 1, routes.length - 1),
+  } as State;
+}
+
+/** The Group route carries the whole group record in the app; its address only the id. */
+function groupParamsFromAddress(state: State): State {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const next = route.state ? groupParamsFromAddress(route.state as State) : undefined;
+      const withParams =
+        route.name === 'Group' && params && 'gid' in params && !('group' in params)
+          ? { ...route, params: { group: { gid: params.gid } } }
+          : route;
+      return next ? { ...withParams, state: next } : withParams;
+    }),
+  } as State;
+}
+
+/**
+ * What an address carries of a route's parameters: a match's id and a group's id. Everything
+ * else (a tab's own settings, a whole record) the screens get again from the app itself.
+ */
+function addressParams(route: { name: string; params?: any }): object | undefined {
+  if (route.name === 'Match' && route.params?.id !== undefined) return { id: route.params.id };
+  if (route.name === 'Group' && route.params?.group) return { gid: route.params.group.gid };
+  return undefined;
+}
+
+/**
+ * The state as its address shows it: a sheet or the join screen keeps the address of the screen
+ * beneath it, and the Group route is addressed by its group's id.
+ */
+function addressState(state: any, root: boolean): any {
+  const routes = (
+    root ? state.routes.filter((r: any) => !transient.has(r.name)) : state.routes
+  ).map((route: any) => ({
+    ...route,
+    params: addressParams(route),
+    ...(route.state ? { state: addressState(route.state, false) } : {}),
+  }));
+  if (routes.length === 0) return state;
+  return { ...state, routes, index: Math.min(state.index ?? 0, routes.length - 1) };
+}
+
+export function linkingFor(
+  kind: NavigatorKind,
+  enabled = Platform.OS === 'web',
+): LinkingOptions<RootStackParamList> {
+  const config = {
+    initialRouteName: 'TabNavigator' as const,
+    screens: { TabNavigator: { screens: tabScreens(kind) } },
+  };
+  return {
+    enabled,
+    prefixes: [],
+    config: config as LinkingOptions<RootStackParamList>['config'],
+    getStateFromPath: (path, options) =>
+      groupParamsFromAddress(withoutTransient(defaultStateFromPath(path, options))),
+    getPathFromState: (state, options) =>
+      defaultPathFromState(addressState(state, true) as typeof state, options),
+  };
+}
