@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runAdmin } from '../src/admin.ts';
@@ -91,6 +92,11 @@ describe("the demo edition's advertisement pages", () => {
       assert.match(csp, /default-src 'none'/);
       assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/);
       assert.doesNotMatch(html, /<script[^>]+src=/);
+      // Each inline script runs only if its exact bytes hash to a source the policy names.
+      for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        const hash = createHash('sha256').update(script).digest('base64');
+        assert.ok(csp.includes(`'sha256-${hash}'`), 'an inline script not allowed by the policy');
+      }
     });
   }
 
