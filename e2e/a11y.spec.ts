@@ -8,6 +8,7 @@ import {
   createUser,
   dismissAnnouncement,
   expect,
+  leaveAndReturn,
   openApp,
   signIn,
   tab,
@@ -222,6 +223,29 @@ for (const variant of variants) {
 
         report(variant.name, checked, findings);
       });
+    });
+
+    test('the partner page and the house advertisement', async ({ page }) => {
+      const findings: Finding[] = [];
+      const checked: string[] = [];
+      await openApp(page);
+      await expect(page.getByTestId('interstitialFrame')).toHaveCount(1);
+      // The demo's cadence brings the partner page first, then the advertisement.
+      for (let i = 0; i < 8 && (await page.getByTestId('partner').count()) === 0; i++) {
+        await leaveAndReturn(page);
+      }
+      await expect(page.getByTestId('partnerCloseButton')).toBeVisible();
+      await audit(page, 'partner page', findings, checked);
+      await page.getByTestId('partnerCloseButton').click();
+      for (let i = 0; i < 8 && (await page.getByTestId('interstitial').count()) === 0; i++) {
+        await leaveAndReturn(page);
+      }
+      await expect(page.getByTestId('interstitial')).toBeVisible();
+      await audit(page, 'house advertisement', findings, checked);
+      await page.getByTestId('interstitialButtonClose').click();
+      await expect(page.getByTestId('interstitial')).toHaveCount(0);
+
+      report(variant.name, checked, findings);
     });
 
     test('signed-in screens and sheets', async ({ page }) => {

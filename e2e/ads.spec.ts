@@ -3,6 +3,7 @@ import {
   ADS_CONSENT_KEY,
   createUser,
   expect,
+  leaveAndReturn,
   openApp,
   recordRequests,
   signIn,
@@ -10,25 +11,6 @@ import {
   waitForNavigator,
   type Page,
 } from './fixtures';
-
-/** What react-native-web reads as the app state: the page's visibility. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => value === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-  // A phone's departure and return are far apart; let the app draw each one.
-  await page.waitForTimeout(150);
-}
-
-async function leaveAndReturn(page: Page) {
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-}
 
 const partner = (page: Page) => page.getByTestId('partner');
 const interstitial = (page: Page) => page.getByTestId('interstitial');

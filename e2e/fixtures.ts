@@ -326,3 +326,22 @@ export async function admin(...args: string[]): Promise<string> {
   });
   return stdout;
 }
+
+/** What react-native-web reads as the app state: the page's visibility. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+  // A phone's departure and return are far apart; let the app draw each one.
+  await page.waitForTimeout(150);
+}
+
+export async function leaveAndReturn(page: Page) {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
