@@ -118,11 +118,10 @@ test('a group has its own address, and a reload shows the same group with its na
   await dismissAnnouncement(page);
   await tab(page, 'GroupsStack').click();
   await visible(page.getByTestId(`listGroupsButtonNavigateGroup-${group.gid}`)).click();
-  const groupView = visible(
-    page.locator('[data-testid="memberScreen"], [data-testid="invitesScreen"]'),
-  ).first();
+  // The list hands its owner the member view (the owner's view is behind the group's sheet).
+  const groupView = visible(page.getByTestId('memberScreen'));
   await expect(groupView).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/groups/${group.gid}$`));
+  await expect(page).toHaveURL(new RegExp(`/groups/${group.gid}/member$`));
 
   await page.reload();
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });

@@ -60,7 +60,8 @@ const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
       Groups: 'groups',
       // The address holds the group's id; the screen reads the rest from the group slice.
       Group: {
-        path: 'groups/:gid',
+        // "/member" marks the member view an owner is handed from the group list.
+        path: 'groups/:gid/:view?',
         parse: { gid: idFromPath },
         stringify: { gid: (gid: unknown) => encodeURIComponent(String(gid)) },
         screens: { Players: '', GoalScorer: 'goalscorer', Teams: 'teams' },
@@ -109,7 +110,12 @@ function groupParamsFromAddress(state: State): State {
       const next = route.state ? groupParamsFromAddress(route.state as State) : undefined;
       const withParams =
         route.name === 'Group' && params && 'gid' in params && !('group' in params)
-          ? { ...route, params: { group: { gid: params.gid } } }
+          ? {
+              ...route,
+              params: {
+                group: { gid: params.gid, ...(params.view === 'member' ? { isOwner: false } : {}) },
+              },
+            }
           : route;
       return next ? { ...withParams, state: next } : withParams;
     }),
@@ -122,7 +128,12 @@ function groupParamsFromAddress(state: State): State {
  */
 function addressParams(route: { name: string; params?: any }): object | undefined {
   if (route.name === 'Match' && route.params?.id !== undefined) return { id: route.params.id };
-  if (route.name === 'Group' && route.params?.group) return { gid: route.params.group.gid };
+  if (route.name === 'Group' && route.params?.group) {
+    // The group list hands an owner the member view of their own group; the address says so,
+    // or a reload would bring the owner's view instead.
+    const { gid, isOwner } = route.params.group;
+    return isOwner === false ? { gid, view: 'member' } : { gid };
+  }
   return undefined;
 }
 

@@ -194,7 +194,15 @@ export function Group({ route, navigation }: GroupsStackScreenProps<'Group'>) {
   // rest once the groups are in, and the header's title follows.
   const selectStored = useMemo(() => getGroupById(gid), [gid]);
   const stored = useAppSelector(selectStored);
-  const group = given.name === undefined && stored ? stored : given;
+  const group = useMemo(
+    () =>
+      given.name === undefined && stored
+        ? given.isOwner === false
+          ? { ...stored, isOwner: false }
+          : stored
+        : given,
+    [given, stored],
+  );
   useEffect(() => {
     if (group !== given) navigation.setParams({ group });
   }, [group, given, navigation]);
