@@ -315,6 +315,16 @@ test.describe('Arabic', () => {
     const points = await row.getByTestId('listStandingsItem-Group_A-0-points').boundingBox();
     expect(points!.x).toBeLessThan(team!.x);
     expect(team!.x).toBeLessThan(picture!.x);
+    // The block's Latin heading ("Group A") starts at the right edge, above the pictures.
+    const headingText = await visible(
+      page.getByTestId('listStandingsGroup-Group_A-heading'),
+    ).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    });
+    expect(headingText.left).toBeGreaterThan(picture!.x - 150);
     await shoot(page, 'standings-arabic.png');
 
     await visible(page.getByTestId('standingsTabButtonPlayoffs')).click();

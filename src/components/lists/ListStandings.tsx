@@ -47,12 +47,13 @@ const Block = memo(function Block({ group, first }: { group: StandingGroup; firs
   const colors = useColors();
   const table = Array.isArray(group.table) ? group.table : [];
   const id = `listStandingsGroup-${group.key}`;
+  const textStart = useTextStart();
   return (
     <View
       testID={id}
       style={[styles.block, first ? null : { borderTopWidth: 1, borderTopColor: colors.gray[300] }]}
     >
-      <Header subtitle role="heading" style={styles.heading} testID={`${id}-heading`}>
+      <Header subtitle role="heading" style={[styles.heading, textStart]} testID={`${id}-heading`}>
         {groupHeading(group.group)}
       </Header>
       {table.map((row, index) => (
