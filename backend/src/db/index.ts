@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Sqlite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables.ts';
+
+export type { Tables } from './tables.ts';
+
+/** The database, or a transaction on it: repository functions take either. */
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
+
+const defaultMigrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationFile = /^(\d{3}_[a-z0-9_]+)\.(ts|sql)$/;
+
+export interface OpenOptions {
+  /** Where the numbered migration modules live (tests point this elsewhere). */
+  migrationsDir?: string;
+  /** PostgreSQL: connections kept by this process. */
+  poolSize?: number;
+}
+
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(target);
+}
+
+/**
+ * Opens the database and brings its schema up to date. A `postgres://` or `postgresql://` URL
+ * selects PostgreSQL; anything else is a SQLite file path (or ':memory:').
+ */
+export async function openDatabase(target: string, options: OpenOptions = {}): Promise<Db> {
+  const db = isPostgresUrl(target) ? openPostgres(target, options.poolSize) : openSqlite(target);
+  try {
+    await migrate(db, options.migrationsDir ?? defaultMigrationsDir);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function engineOf(db: Kysely<any>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+// ---------------------------------------------------------------------------------------------
+// SQLite
+
+/**
+ * Every transaction on SQLite starts with BEGIN IMMEDIATE: it takes the write lock up front, so a
+ * transaction that reads and then writes can never fail half-way because another process (the
+ * admin command, a second server on the same file) started writing in between; busy_timeout makes
+ * it wait for the lock instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new Sqlite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('synchronous = NORMAL');
+  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database }) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Counts, sums and 64-bit columns come back as numbers, as they do from SQLite. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function openPostgres(url: string, poolSize = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A connection the server drops while idle is replaced by the pool; it must not end the process.
+  pool.on('error', () => {});
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+
+const retryableCodes = new Set(['40001', '40P01']);
+const maxAttempts = 8;
+
+function isRetryable(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    retryableCodes.has(String((error as { code?: unknown }).code))
+  );
+}
+
+/**
+ * Runs `fn` as one write transaction and returns its result. On PostgreSQL it runs SERIALIZABLE,
+ * so a read-then-write inside it behaves as it does on SQLite (where the single connection already
+ * runs one transaction at a time), and it is retried when PostgreSQL reports a serialization
+ * failure or a deadlock; `fn` must therefore have no effects outside the database. Inside a
+ * transaction already, `fn` joins it.
+ */
+export async function write<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(fn);
+    } catch (error) {
+      if (!isRetryable(error) || attempt >= maxAttempts) throw error;
+      // Spread the retries so racing writers do not collide again in step.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
+    }
+  }
+}
+
+/**
+ * After rows were inserted with explicit ids, PostgreSQL's id sequence of `table` is moved past
+ * them so the next insert without an id does not collide. Nothing to do on SQLite.
+ */
+export async function syncIdSequence(db: Db, table: keyof Tables): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+    (SELECT COALESCE(MAX(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Migrations
+
+export interface Migration {
+  up(db: Kysely<any>): Promise<void>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Any number works as long as every instance uses the same one. */
+const migrationLockKey = 461_205_001;
+
+/**
+ * Applies the numbered migrations not recorded in `schema_migrations`, each in its own transaction,
+ * and returns their names. A migration is known by its number and name, so rows written when the
+ * migrations were SQL files (`001_core.sql`) still count. On PostgreSQL an advisory lock makes
+ * instances that start together apply each migration once.
+ */
+export async function migrate(db: Db, dir: string = defaultMigrationsDir): Promise<string[]> {
+  const postgres = engineOf(db) === 'postgres';
+  const lock = async (trx: Db) => {
+    if (postgres) await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
+  };
+  const appliedNames = async (trx: Db) =>
+    new Set(
+      (await trx.selectFrom('schema_migrations').select('name').execute()).map((r) =>
+        r.name.replace(/\.(sql|ts)$/, ''),
+      ),
+    );
+
+  await db.transaction().execute(async (trx) => {
+    await lock(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+  });
+
+  const known = await appliedNames(db);
+  const files = fs
+    .readdirSync(dir)
+    .map((file) => ({ file, match: migrationFile.exec(file) }))
+    .filter((m) => m.match && m.match[2] === 'ts' && !known.has(m.match[1]))
+    .sort((a, b) => a.file.localeCompare(b.file));
+
+  const done: string[] = [];
+  for (const { file, match } of files) {
+    const name = match![1];
+    const migration = (await import(pathToFileURL(path.join(dir, file)).href)) as Migration;
+    const ran = await db.transaction().execute(async (trx) => {
+      await lock(trx);
+      if ((await appliedNames(trx)).has(name)) return false;
+      await migration.up(trx);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ name, applied_at: new Date().toISOString() })
+        .execute();
+      return true;
+    });
+    if (ran) done.push(name);
+  }
+  return done;
+}

@@ -1,0 +1,269 @@
+import type { Generated } from 'kysely';
+
+/*
+ * The shape of every table as rows come back from either engine: integers (ids, counts, Unix
+ * milliseconds) are JS numbers, flags are 0/1 integers, instants are ISO 8601 TEXT and JSON is TEXT.
+ * `Generated<>` marks what the database fills in when an insert leaves it out (ids, defaults).
+ */
+
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: string;
+}
+
+/** Server-wide values that must survive restarts and be the same for every instance. */
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface AppsTable {
+  id: Generated<number>;
+  bundle_identifier: string;
+  url_scheme: Generated<string>;
+  config: Generated<string>;
+  message: string | null;
+  store: Generated<string>;
+  sid: number | null;
+  name: Generated<string>;
+}
+
+/** Times are Unix milliseconds, except `valid_since` (seconds). */
+export interface AuthAccountsTable {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  provider_id: Generated<string>;
+  provider_raw_id: string | null;
+  created_at: number;
+  last_login_at: number | null;
+  valid_since: Generated<number>;
+}
+
+export interface AuthIdentitiesTable {
+  provider_id: string;
+  raw_id: string;
+  uid: string;
+  email: string | null;
+  display_name: string | null;
+  created_at: number;
+}
+
+export interface AuthRefreshTokensTable {
+  token_hash: string;
+  uid: string;
+  sign_in_provider: Generated<string>;
+  /** Seconds. */
+  auth_time: number;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+export interface AuthFailuresTable {
+  id: Generated<number>;
+  uid: string;
+  at: number;
+  address: Generated<string>;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  app_id: number;
+  auth_uid: string;
+  email: Generated<string>;
+  name: Generated<string>;
+  short_name: Generated<string>;
+  picture: Generated<string>;
+  language: Generated<string>;
+  message_token: Generated<string>;
+  active_group_id: number | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  /** Unix milliseconds. */
+  last_used_at: number | null;
+  /** Seconds: the auth_time of the ID token the session was opened from. */
+  auth_time: Generated<number>;
+}
+
+export interface NotificationKindsTable {
+  id: Generated<number>;
+  key: string;
+  position: number;
+  default_value: Generated<number>;
+}
+
+export interface NotificationSettingsTable {
+  user_id: number;
+  kind_id: number;
+  value: number;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to_email: string;
+  subject: string;
+  html: string;
+  created_at: string;
+}
+
+export interface TeamsTable {
+  id: Generated<number>;
+  app_id: number;
+  key: string;
+  name: string;
+  picture: string | null;
+  group_name: string | null;
+}
+
+export interface PlayersTable {
+  id: Generated<number>;
+  app_id: number;
+  key: string;
+  name: string;
+  team_id: number | null;
+  goals: Generated<number>;
+}
+
+export type MatchStage =
+  'GROUP_STAGE' | 'LAST_16' | 'QUARTER_FINALS' | 'SEMI_FINALS' | 'THIRD_PLACE' | 'FINAL';
+export type MatchStatus = 'TIMED' | 'IN_PLAY' | 'PAUSED' | 'FINISHED';
+export type MatchWinner = 'HOME' | 'AWAY' | 'DRAW';
+
+export interface MatchesTable {
+  id: Generated<number>;
+  app_id: number;
+  key: string;
+  stage: MatchStage;
+  group_name: string | null;
+  home_team_id: number | null;
+  away_team_id: number | null;
+  home_label: string | null;
+  away_label: string | null;
+  utc_date: string;
+  status: Generated<MatchStatus>;
+  minute: number | null;
+  injury_time: number | null;
+  home_score: number | null;
+  away_score: number | null;
+  home_score_time: number | null;
+  away_score_time: number | null;
+  winner: MatchWinner | null;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  app_id: number;
+  name: string;
+  code: string;
+  owner_id: number | null;
+  created_at: string;
+}
+
+export interface GroupMembersTable {
+  group_id: number;
+  user_id: number;
+  joined_at: string;
+}
+
+export interface InvitesTable {
+  id: Generated<number>;
+  group_id: number;
+  email: string;
+  invited_by: number | null;
+  created_at: string;
+  accepted_at: string | null;
+}
+
+export interface PredictionsTable {
+  group_id: number;
+  user_id: number;
+  match_id: number;
+  home: number;
+  away: number;
+  points: number | null;
+  updated_at: string;
+}
+
+export interface TeamPicksTable {
+  group_id: number;
+  user_id: number;
+  position: number;
+  team_id: number;
+  points: Generated<number>;
+  updated_at: string;
+}
+
+export interface PlayerPicksTable {
+  group_id: number;
+  user_id: number;
+  player_id: number;
+  points: Generated<number>;
+  updated_at: string;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  title: string;
+  body: string;
+  data: Generated<string>;
+  created_at: string;
+}
+
+export interface PushStartSentTable {
+  user_id: number;
+  match_id: number;
+  slot: 'hour' | 'minutes';
+  kickoff: string;
+  sent_at: string;
+}
+
+export interface PushMatchScoresTable {
+  match_id: number;
+  home_score: number | null;
+  away_score: number | null;
+}
+
+export interface UserActionsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  /** Unix milliseconds. */
+  at: number;
+}
+
+export interface Tables {
+  schema_migrations: SchemaMigrationsTable;
+  settings: SettingsTable;
+  apps: AppsTable;
+  auth_accounts: AuthAccountsTable;
+  auth_identities: AuthIdentitiesTable;
+  auth_refresh_tokens: AuthRefreshTokensTable;
+  auth_failures: AuthFailuresTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  notification_kinds: NotificationKindsTable;
+  notification_settings: NotificationSettingsTable;
+  outbox: OutboxTable;
+  teams: TeamsTable;
+  players: PlayersTable;
+  matches: MatchesTable;
+  groups: GroupsTable;
+  group_members: GroupMembersTable;
+  invites: InvitesTable;
+  predictions: PredictionsTable;
+  team_picks: TeamPicksTable;
+  player_picks: PlayerPicksTable;
+  push_outbox: PushOutboxTable;
+  push_start_sent: PushStartSentTable;
+  push_match_scores: PushMatchScoresTable;
+  user_actions: UserActionsTable;
+}
