@@ -41,6 +41,16 @@ export interface Config {
    * server sends out. When unset, the address of the request that causes the mail is used.
    */
   publicUrl: string | undefined;
+  /** Outgoing mail server ("smtp://user:password@host:587"); unset, mail stays in the outbox table. */
+  smtpUrl: string | undefined;
+  /** The sender of outgoing mail. */
+  mailFrom: string;
+  /** Expo's push service; unset, push notices stay in the push_outbox table. A secret. */
+  expoAccessToken: string | undefined;
+  /** Base address of Expo's push service (tests point it at a local stand-in). */
+  expoPushUrl: string;
+  /** How often each instance looks for mail and notices to deliver. */
+  deliveryIntervalMs: number;
 }
 
 export interface RateLimit {
@@ -72,6 +82,50 @@ function publicUrl(value: string | undefined): string | undefined {
     throw new Error(`PUBLIC_URL must be an http(s) address, got "${value}"`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/** Never echoes the value: the address of a mail server may carry its password. */
+function smtpUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new Error(
+      'SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@mail.example.com:587',
+    );
+  }
+  return value.trim();
+}
+
+function httpUrl(name: string, value: string | undefined, fallback: string): string {
+  const given = text(value, fallback);
+  let url: URL | undefined;
+  try {
+    url = new URL(given);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`${name} must be an http(s) address, got "${given}"`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function mailFrom(value: string | undefined, publicUrl: string | undefined): string {
+  const given = value?.trim();
+  if (given) {
+    // One address, optionally with a name: no line breaks that could add headers.
+    if (/[\r\n]/.test(given) || !/@/.test(given))
+      throw new Error(
+        `MAIL_FROM must be one address such as "Gollivo <play@example.com>", got "${given}"`,
+      );
+    return given;
+  }
+  const host = publicUrl ? new URL(publicUrl).hostname : 'localhost';
+  return `Gollivo <no-reply@${host}>`;
 }
 
 const units: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
@@ -176,5 +230,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pagesDir: resolve(env.PAGES_DIR, path.join('backend', 'pages')),
     logLevel: text(env.LOG_LEVEL, 'info'),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    smtpUrl: smtpUrl(env.SMTP_URL),
+    mailFrom: mailFrom(env.MAIL_FROM, publicUrl(env.PUBLIC_URL)),
+    expoAccessToken:
+      env.EXPO_ACCESS_TOKEN && env.EXPO_ACCESS_TOKEN.trim() !== ''
+        ? env.EXPO_ACCESS_TOKEN.trim()
+        : undefined,
+    expoPushUrl: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL, 'https://exp.host'),
+    deliveryIntervalMs: positive('DELIVERY_INTERVAL_MS', env.DELIVERY_INTERVAL_MS, 2_000),
   };
 }
