@@ -105,7 +105,18 @@ export interface NotificationSettingsTable {
   value: number;
 }
 
-export interface OutboxTable {
+/** What a delivery worker keeps on each row of the two outboxes (migration 007). */
+export interface DeliveryColumns {
+  attempts: Generated<number>;
+  next_attempt_at: Generated<string | null>;
+  claimed_by: Generated<string | null>;
+  claimed_until: Generated<string | null>;
+  sent_at: Generated<string | null>;
+  failed_at: Generated<string | null>;
+  last_error: Generated<string | null>;
+}
+
+export interface OutboxTable extends DeliveryColumns {
   id: Generated<number>;
   to_email: string;
   subject: string;
@@ -208,7 +219,7 @@ export interface PlayerPicksTable {
   updated_at: string;
 }
 
-export interface PushOutboxTable {
+export interface PushOutboxTable extends DeliveryColumns {
   id: Generated<number>;
   user_id: number;
   token: string;
@@ -216,6 +227,7 @@ export interface PushOutboxTable {
   body: string;
   data: Generated<string>;
   created_at: string;
+  ticket_id: Generated<string | null>;
 }
 
 export interface PushStartSentTable {
