@@ -7,13 +7,14 @@
 //   npm --prefix backend run admin -- import <file.json>
 //   npm --prefix backend run admin -- ads [--enabled on|off] [--partner on|off] [--ratio N]
 // Options: --bundle <bundle identifier> (default: DEMO_BUNDLE_IDENTIFIER).
-// The database is opened in WAL mode next to the server; every command is one transaction.
+// The database (DATABASE_URL, else the SQLite file) is shared with running servers; every command
+// is one transaction.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { updateAdSettings } from './apps/ads.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase, type Database } from './db.ts';
+import { openDatabase, write, type Db } from './db/index.ts';
 import {
   EditionError,
   importEdition,
@@ -29,7 +30,7 @@ import { seedDemo } from './seed/demo.ts';
 export { importEdition, shiftEdition, updateMatch, setPlayerGoals } from './game/edition.ts';
 
 /** Wipes the demo edition and lays it out again around `now`. */
-export function resetDemo(db: Database, bundleIdentifier: string, now: Date = new Date()) {
+export function resetDemo(db: Db, bundleIdentifier: string, now: Date = new Date()) {
   return seedDemo(db, { now, bundleIdentifier });
 }
 
@@ -67,11 +68,11 @@ function parseArgs(argv: string[]): { positional: string[]; options: Map<string,
   return { positional, options };
 }
 
-export function runAdmin(
-  db: Database,
+export async function runAdmin(
+  db: Db,
   argv: string[],
   defaults: { bundleIdentifier: string; now?: Date; cwd?: string },
-): unknown {
+): Promise<unknown> {
   const { positional, options } = parseArgs(argv);
   const [command, arg] = positional;
   const bundle = options.get('bundle') ?? defaults.bundleIdentifier;
@@ -101,12 +102,12 @@ export function runAdmin(
       if (options.has('score-time')) change.scoreTime = options.get('score-time');
       if (options.has('winner')) change.winner = options.get('winner');
       if (options.has('kickoff')) change.kickoff = options.get('kickoff');
-      return updateMatch(db, resolveMatchId(db, arg, bundle), change, now);
+      return updateMatch(db, await resolveMatchId(db, arg, bundle), change, now);
     }
     case 'player': {
       const id = Number(arg);
       if (!Number.isSafeInteger(id)) throw new EditionError('player needs a player id');
-      setPlayerGoals(db, id, Number(options.get('goals')));
+      await setPlayerGoals(db, id, Number(options.get('goals')));
       return { id, goals: Number(options.get('goals')) };
     }
     case 'shift': {
@@ -129,13 +130,13 @@ export function runAdmin(
       const known = new Set(['enabled', 'partner', 'ratio', 'bundle']);
       for (const k of options.keys())
         if (!known.has(k)) throw new EditionError(`Unknown option --${k}`);
-      return db.transaction(() =>
-        updateAdSettings(db, bundle, {
+      return write(db, (trx) =>
+        updateAdSettings(trx, bundle, {
           enabled: options.get('enabled'),
           partner: options.get('partner'),
           ratio: options.get('ratio'),
         }),
-      )();
+      );
     }
     default:
       throw new EditionError(USAGE);
@@ -144,9 +145,9 @@ export function runAdmin(
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const config = loadConfig();
-  const db = openDatabase(config.databaseFile);
+  const db = await openDatabase(config.databaseFile);
   try {
-    const result = runAdmin(db, process.argv.slice(2), {
+    const result = await runAdmin(db, process.argv.slice(2), {
       bundleIdentifier: config.demoBundleIdentifier,
       // npm runs the script in backend/; a relative file name means one where the command was typed.
       cwd: process.env.INIT_CWD ?? process.cwd(),
@@ -156,6 +157,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(e instanceof EditionError ? e.message : e);
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

@@ -1,4 +1,5 @@
-import type { Database } from '../db.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { engineOf, type Db } from '../db/index.ts';
 
 export interface TeamRecord {
   id: number;
@@ -19,29 +20,37 @@ export interface PlayerRecord {
   selected: boolean;
 }
 
+/**
+ * Names in the order of their letters whatever the case, and the same order on either engine:
+ * PostgreSQL would otherwise sort by the database's locale.
+ */
+function byName(db: Db, column: string): RawBuilder<string> {
+  const folded = sql<string>`lower(${sql.ref(column)})`;
+  return engineOf(db) === 'postgres' ? sql<string>`${folded} collate "C"` : folded;
+}
+
 /** The teams of the edition with the user's top-three places in the group: picked ones first. */
-export function teamsFor(
-  db: Database,
+export async function teamsFor(
+  db: Db,
   appId: number,
   groupId: number,
   userId: number,
-): TeamRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.key, t.name, t.picture, tp.position, tp.points
-         FROM teams t
-         LEFT JOIN team_picks tp ON tp.team_id = t.id AND tp.group_id = ? AND tp.user_id = ?
-        WHERE t.app_id = ?
-        ORDER BY tp.position IS NULL, tp.position, t.name COLLATE NOCASE, t.id`,
+): Promise<TeamRecord[]> {
+  const rows = await db
+    .selectFrom('teams as t')
+    .leftJoin('team_picks as tp', (join) =>
+      join
+        .onRef('tp.team_id', '=', 't.id')
+        .on('tp.group_id', '=', groupId)
+        .on('tp.user_id', '=', userId),
     )
-    .all(groupId, userId, appId) as {
-    id: number;
-    key: string;
-    name: string;
-    picture: string | null;
-    position: number | null;
-    points: number | null;
-  }[];
+    .select(['t.id', 't.key', 't.name', 't.picture', 'tp.position', 'tp.points'])
+    .where('t.app_id', '=', appId)
+    .orderBy(sql`case when tp.position is null then 1 else 0 end`)
+    .orderBy('tp.position')
+    .orderBy(byName(db, 't.name'))
+    .orderBy('t.id')
+    .execute();
   return rows.map((r) => {
     const t: TeamRecord = {
       id: r.id,
@@ -56,32 +65,35 @@ export function teamsFor(
 }
 
 /** Every player of the edition, and the user's choice of top goalscorer in the group. */
-export function playersFor(
-  db: Database,
+export async function playersFor(
+  db: Db,
   appId: number,
   groupId: number,
   userId: number,
-): { players: PlayerRecord[]; selectedPlayer: PlayerRecord[] } {
-  const rows = db
-    .prepare(
-      `SELECT p.id, p.key, p.name, p.goals, t.name AS team_name, t.picture AS team_picture,
-              pp.points AS pick_points, pp.player_id IS NOT NULL AS selected
-         FROM players p
-         LEFT JOIN teams t ON t.id = p.team_id
-         LEFT JOIN player_picks pp ON pp.player_id = p.id AND pp.group_id = ? AND pp.user_id = ?
-        WHERE p.app_id = ?
-        ORDER BY p.name COLLATE NOCASE, p.id`,
+): Promise<{ players: PlayerRecord[]; selectedPlayer: PlayerRecord[] }> {
+  const rows = await db
+    .selectFrom('players as p')
+    .leftJoin('teams as t', 't.id', 'p.team_id')
+    .leftJoin('player_picks as pp', (join) =>
+      join
+        .onRef('pp.player_id', '=', 'p.id')
+        .on('pp.group_id', '=', groupId)
+        .on('pp.user_id', '=', userId),
     )
-    .all(groupId, userId, appId) as {
-    id: number;
-    key: string;
-    name: string;
-    goals: number;
-    team_name: string | null;
-    team_picture: string | null;
-    pick_points: number | null;
-    selected: number;
-  }[];
+    .select([
+      'p.id',
+      'p.key',
+      'p.name',
+      'p.goals',
+      't.name as team_name',
+      't.picture as team_picture',
+      'pp.points as pick_points',
+      'pp.player_id as picked',
+    ])
+    .where('p.app_id', '=', appId)
+    .orderBy(byName(db, 'p.name'))
+    .orderBy('p.id')
+    .execute();
   const players = rows.map((r) => {
     const team: PlayerRecord['team'] = { name: r.team_name ?? '' };
     if (r.team_picture) team.picture = r.team_picture;
@@ -92,49 +104,91 @@ export function playersFor(
       team,
       goals: r.goals,
       points: r.pick_points ?? 0,
-      selected: r.selected === 1,
+      selected: r.picked !== null,
     };
   });
   return { players, selectedPlayer: players.filter((p) => p.selected) };
 }
 
-export function teamInEdition(db: Database, appId: number, teamId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM teams WHERE id = ? AND app_id = ?').get(teamId, appId) !== undefined
-  );
+export async function teamInEdition(db: Db, appId: number, teamId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('teams')
+    .select('id')
+    .where('id', '=', teamId)
+    .where('app_id', '=', appId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function playerInEdition(db: Database, appId: number, playerId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM players WHERE id = ? AND app_id = ?').get(playerId, appId) !==
-    undefined
-  );
+export async function playerInEdition(db: Db, appId: number, playerId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('players')
+    .select('id')
+    .where('id', '=', playerId)
+    .where('app_id', '=', appId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-/** One team per place and one place per team: the new choice replaces whatever it collides with. */
-export function saveTeamPick(
-  db: Database,
+/**
+ * One team per place and one place per team: the new choice replaces whatever it collides with.
+ * Two saves of the same player's picks at once take turns on their membership row (PostgreSQL;
+ * SQLite's write transactions take turns anyway), so neither trips over the other's new row.
+ * Call it inside a write transaction.
+ */
+export async function saveTeamPick(
+  db: Db,
   pick: { gid: number; userId: number; position: number; teamId: number },
   now: string,
-): void {
-  db.prepare(
-    'DELETE FROM team_picks WHERE group_id = ? AND user_id = ? AND (position = ? OR team_id = ?)',
-  ).run(pick.gid, pick.userId, pick.position, pick.teamId);
-  db.prepare(
-    `INSERT INTO team_picks (group_id, user_id, position, team_id, points, updated_at)
-     VALUES (?, ?, ?, ?, 0, ?)`,
-  ).run(pick.gid, pick.userId, pick.position, pick.teamId, now);
+): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    await db
+      .selectFrom('group_members')
+      .select('user_id')
+      .where('group_id', '=', pick.gid)
+      .where('user_id', '=', pick.userId)
+      .forUpdate()
+      .execute();
+  }
+  await db
+    .deleteFrom('team_picks')
+    .where('group_id', '=', pick.gid)
+    .where('user_id', '=', pick.userId)
+    .where((eb) => eb.or([eb('position', '=', pick.position), eb('team_id', '=', pick.teamId)]))
+    .execute();
+  await db
+    .insertInto('team_picks')
+    .values({
+      group_id: pick.gid,
+      user_id: pick.userId,
+      position: pick.position,
+      team_id: pick.teamId,
+      points: 0,
+      updated_at: now,
+    })
+    .execute();
 }
 
-export function savePlayerPick(
-  db: Database,
+export async function savePlayerPick(
+  db: Db,
   pick: { gid: number; userId: number; playerId: number },
   now: string,
-): void {
-  db.prepare(
-    `INSERT INTO player_picks (group_id, user_id, player_id, points, updated_at)
-     VALUES (?, ?, ?, 0, ?)
-     ON CONFLICT (group_id, user_id)
-     DO UPDATE SET player_id = excluded.player_id, points = 0, updated_at = excluded.updated_at`,
-  ).run(pick.gid, pick.userId, pick.playerId, now);
+): Promise<void> {
+  await db
+    .insertInto('player_picks')
+    .values({
+      group_id: pick.gid,
+      user_id: pick.userId,
+      player_id: pick.playerId,
+      points: 0,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.columns(['group_id', 'user_id']).doUpdateSet((eb) => ({
+        player_id: eb.ref('excluded.player_id'),
+        points: 0,
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
-import type { Database } from '../db.ts';
+import { sql } from 'kysely';
+import { write, type Db } from '../db/index.ts';
 import type { UserRow } from '../users/types.ts';
 
 export interface GroupRow {
@@ -39,75 +39,83 @@ export interface GroupRecord {
   invites?: InviteRecord[];
 }
 
+/** Runs `fn` in the caller's transaction when there is one, else in a write transaction of its own. */
+function inWrite<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : write(db, fn);
+}
+
 /** The ids of every group the user belongs to, in the order they joined them. */
-export function userGroupIds(db: Database, userId: number): number[] {
-  return (
-    db
-      .prepare('SELECT group_id FROM group_members WHERE user_id = ? ORDER BY joined_at, group_id')
-      .all(userId) as { group_id: number }[]
-  ).map((r) => r.group_id);
+export async function userGroupIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('group_members')
+    .select('group_id')
+    .where('user_id', '=', userId)
+    .orderBy('joined_at')
+    .orderBy('group_id')
+    .execute();
+  return rows.map((r) => r.group_id);
 }
 
-export function findGroup(db: Database, appId: number, gid: number): GroupRow | undefined {
-  return db.prepare('SELECT * FROM groups WHERE id = ? AND app_id = ?').get(gid, appId) as
-    GroupRow | undefined;
+export async function findGroup(db: Db, appId: number, gid: number): Promise<GroupRow | undefined> {
+  return db
+    .selectFrom('groups')
+    .selectAll()
+    .where('id', '=', gid)
+    .where('app_id', '=', appId)
+    .executeTakeFirst();
 }
 
-const memberStatements = new WeakMap<Database, Statement<[number, number]>>();
-
-/** Asked on every signed-in game read, so its statement is prepared once per connection. */
-export function isMember(db: Database, gid: number, userId: number): boolean {
-  let statement = memberStatements.get(db);
-  if (!statement) {
-    statement = db.prepare<[number, number]>(
-      'SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?',
-    );
-    memberStatements.set(db, statement);
-  }
-  return statement.get(gid, userId) !== undefined;
+/** Asked on every signed-in game read: one primary-key lookup. */
+export async function isMember(db: Db, gid: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('group_members')
+    .select(sql<number>`1`.as('found'))
+    .where('group_id', '=', gid)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
  * The group the user plays in right now. A stale pointer (a group that was deleted or that the
  * user was removed from) counts as none.
  */
-export function activeGroupId(
-  db: Database,
+export async function activeGroupId(
+  db: Db,
   user: Pick<UserRow, 'id' | 'active_group_id'>,
-): number | null {
+): Promise<number | null> {
   const gid = user.active_group_id;
   if (gid === null || gid === undefined) return null;
-  return isMember(db, gid, user.id) ? gid : null;
+  return (await isMember(db, gid, user.id)) ? gid : null;
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** Invite codes: 8 characters without look-alikes (no 0/O, 1/I), unique within the edition. */
-export function newGroupCode(db: Database, appId: number): string {
-  const taken = db.prepare('SELECT 1 FROM groups WHERE app_id = ? AND code = ?');
+export async function newGroupCode(db: Db, appId: number): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 8; i++) code += CODE_ALPHABET[crypto.randomInt(CODE_ALPHABET.length)];
-    if (!taken.get(appId, code)) return code;
+    if (!(await groupByCode(db, appId, code))) return code;
   }
 }
 
-export function groupRecord(db: Database, group: GroupRow, caller: UserRow): GroupRecord {
+export async function groupRecord(db: Db, group: GroupRow, caller: UserRow): Promise<GroupRecord> {
   const callerOwns = group.owner_id === caller.id;
-  const members = db
-    .prepare(
-      `SELECT u.id, u.name, u.short_name, u.picture
-         FROM group_members gm JOIN users u ON u.id = gm.user_id
-        WHERE gm.group_id = ?
-        ORDER BY gm.joined_at, u.id`,
-    )
-    .all(group.id) as { id: number; name: string; short_name: string; picture: string }[];
+  const members = await db
+    .selectFrom('group_members as gm')
+    .innerJoin('users as u', 'u.id', 'gm.user_id')
+    .select(['u.id', 'u.name', 'u.short_name', 'u.picture'])
+    .where('gm.group_id', '=', group.id)
+    .orderBy('gm.joined_at')
+    .orderBy('u.id')
+    .execute();
   const record: GroupRecord = {
     gid: group.id,
     name: group.name,
     code: group.code,
     isOwner: callerOwns,
-    selected: activeGroupId(db, caller) === group.id,
+    selected: (await activeGroupId(db, caller)) === group.id,
     users: members.map((m) => ({
       id: m.id,
       name: m.name,
@@ -118,11 +126,13 @@ export function groupRecord(db: Database, group: GroupRow, caller: UserRow): Gro
     })),
   };
   if (callerOwns) {
-    const invites = db
-      .prepare(
-        'SELECT id, email, accepted_at FROM invites WHERE group_id = ? ORDER BY created_at, id',
-      )
-      .all(group.id) as { id: number; email: string; accepted_at: string | null }[];
+    const invites = await db
+      .selectFrom('invites')
+      .select(['id', 'email', 'accepted_at'])
+      .where('group_id', '=', group.id)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
     record.invites = invites.map((i) => ({
       key: String(i.id),
       email: i.email,
@@ -132,48 +142,70 @@ export function groupRecord(db: Database, group: GroupRow, caller: UserRow): Gro
   return record;
 }
 
-export function groupsOf(db: Database, caller: UserRow): GroupRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT g.* FROM group_members gm JOIN groups g ON g.id = gm.group_id
-        WHERE gm.user_id = ? AND g.app_id = ?
-        ORDER BY gm.joined_at, g.id`,
-    )
-    .all(caller.id, caller.app_id) as GroupRow[];
-  return rows.map((g) => groupRecord(db, g, caller));
+export async function groupsOf(db: Db, caller: UserRow): Promise<GroupRecord[]> {
+  const rows = await db
+    .selectFrom('group_members as gm')
+    .innerJoin('groups as g', 'g.id', 'gm.group_id')
+    .selectAll('g')
+    .where('gm.user_id', '=', caller.id)
+    .where('g.app_id', '=', caller.app_id)
+    .orderBy('gm.joined_at')
+    .orderBy('g.id')
+    .execute();
+  const records: GroupRecord[] = [];
+  for (const g of rows) records.push(await groupRecord(db, g, caller));
+  return records;
 }
 
 /** Points the user at another of their groups (or none) when their active group goes away. */
-function repointActiveGroup(db: Database, userId: number, leftGroupId: number): void {
-  const next = db
-    .prepare(
-      `SELECT group_id FROM group_members WHERE user_id = ? AND group_id <> ?
-        ORDER BY joined_at, group_id LIMIT 1`,
-    )
-    .get(userId, leftGroupId) as { group_id: number } | undefined;
-  db.prepare('UPDATE users SET active_group_id = ? WHERE id = ? AND active_group_id = ?').run(
-    next?.group_id ?? null,
-    userId,
-    leftGroupId,
-  );
+async function repointActiveGroup(db: Db, userId: number, leftGroupId: number): Promise<void> {
+  const next = await db
+    .selectFrom('group_members')
+    .select('group_id')
+    .where('user_id', '=', userId)
+    .where('group_id', '<>', leftGroupId)
+    .orderBy('joined_at')
+    .orderBy('group_id')
+    .limit(1)
+    .executeTakeFirst();
+  await db
+    .updateTable('users')
+    .set({ active_group_id: next?.group_id ?? null })
+    .where('id', '=', userId)
+    .where('active_group_id', '=', leftGroupId)
+    .execute();
 }
 
 /** Removes a member from a group; their predictions in it go with the membership. */
-export function removeMember(db: Database, gid: number, userId: number): void {
-  db.prepare('DELETE FROM predictions WHERE group_id = ? AND user_id = ?').run(gid, userId);
-  db.prepare('DELETE FROM team_picks WHERE group_id = ? AND user_id = ?').run(gid, userId);
-  db.prepare('DELETE FROM player_picks WHERE group_id = ? AND user_id = ?').run(gid, userId);
-  repointActiveGroup(db, userId, gid);
-  db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(gid, userId);
+export async function removeMember(db: Db, gid: number, userId: number): Promise<void> {
+  await inWrite(db, async (trx) => {
+    for (const table of ['predictions', 'team_picks', 'player_picks'] as const) {
+      await trx
+        .deleteFrom(table)
+        .where('group_id', '=', gid)
+        .where('user_id', '=', userId)
+        .execute();
+    }
+    await repointActiveGroup(trx, userId, gid);
+    await trx
+      .deleteFrom('group_members')
+      .where('group_id', '=', gid)
+      .where('user_id', '=', userId)
+      .execute();
+  });
 }
 
-export function deleteGroup(db: Database, gid: number): void {
-  const members = db.prepare('SELECT user_id FROM group_members WHERE group_id = ?').all(gid) as {
-    user_id: number;
-  }[];
-  for (const m of members) repointActiveGroup(db, m.user_id, gid);
-  // The foreign keys take members, invites, predictions and picks with the group.
-  db.prepare('DELETE FROM groups WHERE id = ?').run(gid);
+export async function deleteGroup(db: Db, gid: number): Promise<void> {
+  await inWrite(db, async (trx) => {
+    const members = await trx
+      .selectFrom('group_members')
+      .select('user_id')
+      .where('group_id', '=', gid)
+      .execute();
+    for (const m of members) await repointActiveGroup(trx, m.user_id, gid);
+    // The foreign keys take members, invites, predictions and picks with the group.
+    await trx.deleteFrom('groups').where('id', '=', gid).execute();
+  });
 }
 
 /**
@@ -181,87 +213,153 @@ export function deleteGroup(db: Database, gid: number): void {
  * lives on when others play in it: it passes to the member who joined it first. A group with no
  * other member is deleted.
  */
-export function deleteUserGameData(db: Database, userId: number): void {
-  db.transaction(() => {
-    const owned = db.prepare('SELECT id FROM groups WHERE owner_id = ?').all(userId) as {
-      id: number;
-    }[];
+export async function deleteUserGameData(db: Db, userId: number): Promise<void> {
+  await inWrite(db, async (trx) => {
+    const owned = await trx
+      .selectFrom('groups')
+      .select('id')
+      .where('owner_id', '=', userId)
+      .execute();
     for (const { id } of owned) {
-      const heir = db
-        .prepare(
-          `SELECT user_id FROM group_members WHERE group_id = ? AND user_id <> ?
-            ORDER BY joined_at, user_id LIMIT 1`,
-        )
-        .get(id, userId) as { user_id: number } | undefined;
-      if (heir) db.prepare('UPDATE groups SET owner_id = ? WHERE id = ?').run(heir.user_id, id);
-      else deleteGroup(db, id);
+      const heir = await trx
+        .selectFrom('group_members')
+        .select('user_id')
+        .where('group_id', '=', id)
+        .where('user_id', '<>', userId)
+        .orderBy('joined_at')
+        .orderBy('user_id')
+        .limit(1)
+        .executeTakeFirst();
+      if (heir) {
+        await trx
+          .updateTable('groups')
+          .set({ owner_id: heir.user_id })
+          .where('id', '=', id)
+          .execute();
+      } else await deleteGroup(trx, id);
     }
-    db.prepare('DELETE FROM predictions WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM team_picks WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM player_picks WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM group_members WHERE user_id = ?').run(userId);
-    db.prepare('UPDATE invites SET invited_by = NULL WHERE invited_by = ?').run(userId);
-    db.prepare('UPDATE users SET active_group_id = NULL WHERE id = ?').run(userId);
-  })();
+    for (const table of ['predictions', 'team_picks', 'player_picks', 'group_members'] as const) {
+      await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+    }
+    await trx
+      .updateTable('invites')
+      .set({ invited_by: null })
+      .where('invited_by', '=', userId)
+      .execute();
+    await trx
+      .updateTable('users')
+      .set({ active_group_id: null })
+      .where('id', '=', userId)
+      .execute();
+  });
 }
 
 /** A new group with its owner as first member; its id. */
-export function createGroup(
-  db: Database,
+export async function createGroup(
+  db: Db,
   appId: number,
   name: string,
   ownerId: number,
   now: string,
-): number {
-  const info = db
-    .prepare('INSERT INTO groups (app_id, name, code, owner_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(appId, name, newGroupCode(db, appId), ownerId, now);
-  const gid = Number(info.lastInsertRowid);
-  addMember(db, gid, ownerId, now);
-  return gid;
+): Promise<number> {
+  return inWrite(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('groups')
+      .values({
+        app_id: appId,
+        name,
+        code: await newGroupCode(trx, appId),
+        owner_id: ownerId,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await addMember(trx, id, ownerId, now);
+    return id;
+  });
 }
 
-export function groupByCode(db: Database, appId: number, code: string): GroupRow | undefined {
-  return db.prepare('SELECT * FROM groups WHERE app_id = ? AND code = ?').get(appId, code) as
-    GroupRow | undefined;
+export async function groupByCode(
+  db: Db,
+  appId: number,
+  code: string,
+): Promise<GroupRow | undefined> {
+  return db
+    .selectFrom('groups')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .where('code', '=', code)
+    .executeTakeFirst();
 }
 
-export function addMember(db: Database, gid: number, userId: number, now: string): void {
-  db.prepare('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
-    gid,
-    userId,
-    now,
-  );
+/**
+ * Adds the user to the group. False when they already were a member, also when a concurrent
+ * request of theirs made them one a moment ago: the membership is never doubled.
+ */
+export async function addMember(
+  db: Db,
+  gid: number,
+  userId: number,
+  now: string,
+): Promise<boolean> {
+  const added = await db
+    .insertInto('group_members')
+    .values({ group_id: gid, user_id: userId, joined_at: now })
+    .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+    .returning('group_id')
+    .executeTakeFirst();
+  return added !== undefined;
 }
 
-export function setActiveGroup(db: Database, userId: number, gid: number): void {
-  db.prepare('UPDATE users SET active_group_id = ? WHERE id = ?').run(gid, userId);
+export async function setActiveGroup(db: Db, userId: number, gid: number): Promise<void> {
+  await db.updateTable('users').set({ active_group_id: gid }).where('id', '=', userId).execute();
 }
+
+/** Invitations are matched by address whatever its case, as mail servers treat them. */
+const sameEmail = (email: string) => sql<boolean>`lower(email) = lower(${email})`;
 
 /** The invitations of this address to the group count as accepted once it joins. */
-export function acceptInvites(db: Database, gid: number, email: string, now: string): void {
-  db.prepare(
-    'UPDATE invites SET accepted_at = ? WHERE group_id = ? AND email = ? AND accepted_at IS NULL',
-  ).run(now, gid, email);
+export async function acceptInvites(
+  db: Db,
+  gid: number,
+  email: string,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('invites')
+    .set({ accepted_at: now })
+    .where('group_id', '=', gid)
+    .where(sameEmail(email))
+    .where('accepted_at', 'is', null)
+    .execute();
 }
 
-export function isInvited(db: Database, gid: number, email: string): boolean {
-  return (
-    db.prepare('SELECT 1 FROM invites WHERE group_id = ? AND email = ?').get(gid, email) !==
-    undefined
-  );
+export async function isInvited(db: Db, gid: number, email: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('invites')
+    .select('id')
+    .where('group_id', '=', gid)
+    .where(sameEmail(email))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-/** Records an invitation; its key. */
-export function addInvite(
-  db: Database,
+/**
+ * Records an invitation; its key, or null when the address is invited already (a concurrent
+ * invitation of the same address included).
+ */
+export async function addInvite(
+  db: Db,
   gid: number,
   email: string,
   invitedBy: number,
   now: string,
-): string {
-  const info = db
-    .prepare('INSERT INTO invites (group_id, email, invited_by, created_at) VALUES (?, ?, ?, ?)')
-    .run(gid, email, invitedBy, now);
-  return String(info.lastInsertRowid);
+): Promise<string | null> {
+  const row = await db
+    .insertInto('invites')
+    .values({ group_id: gid, email, invited_by: invitedBy, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row ? String(row.id) : null;
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import type { Translate } from '../http/i18n.ts';
 
 export function escapeHtml(text: string): string {
@@ -68,15 +68,13 @@ export function renderInvitation(t: Translate, inv: Invitation): { subject: stri
 }
 
 /** Mail leaves through the outbox table, which whatever delivers mail reads. */
-export function queueMail(
-  db: Database,
+export async function queueMail(
+  db: Db,
   mail: { to: string; subject: string; html: string },
   now: string,
-): void {
-  db.prepare('INSERT INTO outbox (to_email, subject, html, created_at) VALUES (?, ?, ?, ?)').run(
-    mail.to,
-    mail.subject,
-    mail.html,
-    now,
-  );
+): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({ to_email: mail.to, subject: mail.subject, html: mail.html, created_at: now })
+    .execute();
 }

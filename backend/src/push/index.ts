@@ -1,8 +1,14 @@
 // Push notices: reminders before kick-off and news of a changed score, for every user of the
 // edition who registered a device and did not switch the kind off. Rendered in the recipient's
-// language and handed to a PushSender (the outbox, on a machine without a push service).
+// language and handed to a PushSender (the outbox, which the delivery worker reads).
+//
+// Several processes may run the scheduler on one database (instances of the server, the admin
+// command). Each notice is claimed by a row with a unique key, written in the same transaction as
+// the notice itself: whoever claims it first sends it, the others find it claimed and send
+// nothing, and a transaction that fails leaves neither the claim nor the notice behind.
+import { Kysely, sql, type Expression, type SqlBool } from 'kysely';
 import { loadConfig } from '../config.ts';
-import type { Database } from '../db.ts';
+import { write, type Db } from '../db/index.ts';
 import { createTranslator, type Translate } from '../http/i18n.ts';
 import { renderScore, renderStart, type MatchSides, type StartSlot } from './notices.ts';
 import { outboxSender, type PushSender } from './sender.ts';
@@ -16,13 +22,13 @@ export const RESULTS_KIND = 'notification2';
 
 /** What sending needs; the server's Ctx has it all. */
 export interface PushContext {
-  db: Database;
+  db: Db;
   t: Translate;
   now?: () => Date;
 }
 
 export interface PushOptions {
-  /** Defaults to the outbox of the context's database. */
+  /** Defaults to the outbox of the transaction that claims the notice. */
   sender?: PushSender;
 }
 
@@ -39,84 +45,104 @@ const SLOTS: ReadonlyArray<{ slot: StartSlot; after: number; upTo: number }> = [
   { slot: 'minutes', after: 0, upTo: 10 * MINUTE },
 ];
 
-/** 1 when the user wants the kind: their own choice, else the kind's default; no such kind, 0. */
-const WANTS = `COALESCE(
-    (SELECT s.value FROM notification_settings s JOIN notification_kinds k ON k.id = s.kind_id
-      WHERE s.user_id = u.id AND k.key = @kind),
-    (SELECT default_value FROM notification_kinds WHERE key = @kind),
+/** The user `u` wants the kind: their own choice, else the kind's default; no such kind, no. */
+function wants(kind: string): Expression<SqlBool> {
+  return sql<SqlBool>`coalesce(
+    (select s.value from notification_settings s join notification_kinds k on k.id = s.kind_id
+      where s.user_id = u.id and k.key = ${kind}),
+    (select default_value from notification_kinds where key = ${kind}),
     0) = 1`;
-
-const SIDES = `ht.name AS home_name, m.home_label, at.name AS away_name, m.away_label`;
-
-interface StartRow extends MatchSides {
-  user_id: number;
-  token: string;
-  language: string;
-  match_id: number;
-  utc_date: string;
-}
-
-interface ScoreRow extends MatchSides {
-  id: number;
-  app_id: number;
-  home_score: number | null;
-  away_score: number | null;
-  known: number | null;
-  known_home: number | null;
-  known_away: number | null;
 }
 
 let defaultTranslator: Translate | undefined;
 
-function contextOf(target: Database | PushContext): PushContext {
-  if (typeof (target as Database).prepare === 'function') {
+function contextOf(target: Db | PushContext): PushContext {
+  if (target instanceof Kysely) {
     // Called with the database alone (the admin command's path): the texts come from the same
     // language files the server reads.
     defaultTranslator ??= createTranslator(loadConfig().translationsDir);
-    return { db: target as Database, t: defaultTranslator };
+    return { db: target, t: defaultTranslator };
   }
-  return target as PushContext;
+  return target;
 }
 
-function sendStarts(ctx: PushContext, sender: PushSender, now: Date): number {
-  const { db } = ctx;
-  const due = db.prepare(
-    `SELECT u.id AS user_id, u.message_token AS token, u.language,
-            m.id AS match_id, m.utc_date, ${SIDES}
-       FROM matches m
-       JOIN users u ON u.app_id = m.app_id
-       LEFT JOIN teams ht ON ht.id = m.home_team_id
-       LEFT JOIN teams at ON at.id = m.away_team_id
-      WHERE m.status = 'TIMED' AND m.utc_date > @from AND m.utc_date <= @to
-        AND u.message_token <> ''
-        AND ${WANTS}
-        AND NOT EXISTS (SELECT 1 FROM push_start_sent p
-                         WHERE p.user_id = u.id AND p.match_id = m.id AND p.slot = @slot
-                           AND p.kickoff = m.utc_date)
-      ORDER BY u.id, m.utc_date, m.id`,
-  );
-  const remember = db.prepare(
-    'INSERT OR IGNORE INTO push_start_sent (user_id, match_id, slot, kickoff, sent_at) VALUES (?, ?, ?, ?, ?)',
-  );
+/** Inside the caller's transaction when there is one, else in a write transaction of its own. */
+function inWrite<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : write(db, fn);
+}
+
+async function sendStarts(db: Db, t: Translate, sender: PushSender, now: Date): Promise<number> {
   let sent = 0;
   for (const { slot, after, upTo } of SLOTS) {
-    const rows = due.all({
-      from: new Date(now.getTime() + after).toISOString(),
-      to: new Date(now.getTime() + upTo).toISOString(),
-      slot,
-      kind: BEGIN_KIND,
-    }) as StartRow[];
+    const from = new Date(now.getTime() + after).toISOString();
+    const to = new Date(now.getTime() + upTo).toISOString();
+    const rows = await db
+      .selectFrom('matches as m')
+      .innerJoin('users as u', 'u.app_id', 'm.app_id')
+      .leftJoin('teams as ht', 'ht.id', 'm.home_team_id')
+      .leftJoin('teams as at', 'at.id', 'm.away_team_id')
+      .select([
+        'u.id as user_id',
+        'u.message_token as token',
+        'u.language',
+        'm.id as match_id',
+        'm.utc_date',
+        'ht.name as home_name',
+        'm.home_label',
+        'at.name as away_name',
+        'm.away_label',
+      ])
+      .where('m.status', '=', 'TIMED')
+      .where('m.utc_date', '>', from)
+      .where('m.utc_date', '<=', to)
+      .where('u.message_token', '<>', '')
+      .where(wants(BEGIN_KIND))
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('push_start_sent as p')
+              .select('p.user_id')
+              .whereRef('p.user_id', '=', 'u.id')
+              .whereRef('p.match_id', '=', 'm.id')
+              .where('p.slot', '=', slot)
+              .whereRef('p.kickoff', '=', 'm.utc_date'),
+          ),
+        ),
+      )
+      .orderBy('u.id')
+      .orderBy('m.utc_date')
+      .orderBy('m.id')
+      .execute();
     // One notice per user and slot, however many matches are due in it.
-    const byUser = new Map<number, StartRow[]>();
+    const byUser = new Map<number, typeof rows>();
     for (const row of rows) {
       const list = byUser.get(row.user_id);
       if (list) list.push(row);
       else byUser.set(row.user_id, [row]);
     }
-    for (const [userId, matches] of byUser) {
+    for (const [userId, due] of byUser) {
+      // The matches another process announced a moment ago to this user are claimed already.
+      const claimed = await db
+        .insertInto('push_start_sent')
+        .values(
+          due.map((m) => ({
+            user_id: userId,
+            match_id: m.match_id,
+            slot,
+            kickoff: m.utc_date,
+            sent_at: now.toISOString(),
+          })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .returning('match_id')
+        .execute();
+      const mine = new Set(claimed.map((c) => c.match_id));
+      const matches = due.filter((m) => mine.has(m.match_id));
+      if (matches.length === 0) continue;
       const { token, language } = matches[0];
-      const { title, body } = renderStart(ctx.t, language, slot, matches);
-      sender.send(
+      const { title, body } = renderStart(t, language, slot, matches);
+      await sender.send(
         {
           userId,
           token,
@@ -125,54 +151,97 @@ function sendStarts(ctx: PushContext, sender: PushSender, now: Date): number {
           data: { type: 'match-start', slot, matchIds: matches.map((m) => m.match_id) },
         },
         now,
+        db,
       );
-      for (const m of matches)
-        remember.run(userId, m.match_id, slot, m.utc_date, now.toISOString());
       sent += 1;
     }
   }
   return sent;
 }
 
-function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: Date): number {
-  const { db } = ctx;
-  const row = db
-    .prepare(
-      `SELECT m.id, m.app_id, m.home_score, m.away_score, ${SIDES},
-              k.match_id AS known, k.home_score AS known_home, k.away_score AS known_away
-         FROM matches m
-         LEFT JOIN teams ht ON ht.id = m.home_team_id
-         LEFT JOIN teams at ON at.id = m.away_team_id
-         LEFT JOIN push_match_scores k ON k.match_id = m.id
-        WHERE m.id = ?`,
-    )
-    .get(matchId) as ScoreRow | undefined;
-  if (!row) return 0;
-  if (row.known !== null && row.known_home === row.home_score && row.known_away === row.away_score)
-    return 0;
-  db.prepare(
-    'INSERT OR REPLACE INTO push_match_scores (match_id, home_score, away_score) VALUES (?, ?, ?)',
-  ).run(row.id, row.home_score, row.away_score);
-  // Without a score known before, there is nothing to compare with: it is taken as it stands.
-  if (row.known === null || row.home_score === null || row.away_score === null) return 0;
-  // A match that gets its 0-0 at kick-off has had no goal yet.
-  if (row.known_home === null && row.home_score === 0 && row.away_score === 0) return 0;
+/**
+ * Takes the match's present score as the one announced, unless another process took it (or
+ * another score) since `known` was read. True when this call made the change, and so owns its
+ * notice.
+ */
+async function claimScore(
+  db: Db,
+  matchId: number,
+  known: { home: number | null; away: number | null } | null,
+  score: { home: number | null; away: number | null },
+): Promise<boolean> {
+  if (known === null) {
+    const inserted = await db
+      .insertInto('push_match_scores')
+      .values({ match_id: matchId, home_score: score.home, away_score: score.away })
+      .onConflict((oc) => oc.doNothing())
+      .returning('match_id')
+      .executeTakeFirst();
+    return inserted !== undefined;
+  }
+  const updated = await db
+    .updateTable('push_match_scores')
+    .set({ home_score: score.home, away_score: score.away })
+    .where('match_id', '=', matchId)
+    .where('home_score', 'is not distinct from', known.home)
+    .where('away_score', 'is not distinct from', known.away)
+    .returning('match_id')
+    .executeTakeFirst();
+  return updated !== undefined;
+}
 
-  const users = db
-    .prepare(
-      `SELECT u.id, u.message_token AS token, u.language FROM users u
-        WHERE u.app_id = @app AND u.message_token <> '' AND ${WANTS}
-        ORDER BY u.id`,
-    )
-    .all({ app: row.app_id, kind: RESULTS_KIND }) as Array<{
-    id: number;
-    token: string;
-    language: string;
-  }>;
+async function sendScore(
+  db: Db,
+  t: Translate,
+  sender: PushSender,
+  matchId: number,
+  now: Date,
+): Promise<number> {
+  const row = await db
+    .selectFrom('matches as m')
+    .leftJoin('teams as ht', 'ht.id', 'm.home_team_id')
+    .leftJoin('teams as at', 'at.id', 'm.away_team_id')
+    .leftJoin('push_match_scores as k', 'k.match_id', 'm.id')
+    .select([
+      'm.id',
+      'm.app_id',
+      'm.home_score',
+      'm.away_score',
+      'ht.name as home_name',
+      'm.home_label',
+      'at.name as away_name',
+      'm.away_label',
+      'k.match_id as known',
+      'k.home_score as known_home',
+      'k.away_score as known_away',
+    ])
+    .where('m.id', '=', matchId)
+    .executeTakeFirst();
+  if (!row) return 0;
+  const known = row.known === null ? null : { home: row.known_home, away: row.known_away };
+  if (known && known.home === row.home_score && known.away === row.away_score) return 0;
+  const claimed = await claimScore(db, row.id, known, {
+    home: row.home_score,
+    away: row.away_score,
+  });
+  if (!claimed) return 0;
+  // Without a score known before, there is nothing to compare with: it is taken as it stands.
+  if (known === null || row.home_score === null || row.away_score === null) return 0;
+  // A match that gets its 0-0 at kick-off has had no goal yet.
+  if (known.home === null && row.home_score === 0 && row.away_score === 0) return 0;
+
+  const users = await db
+    .selectFrom('users as u')
+    .select(['u.id', 'u.message_token as token', 'u.language'])
+    .where('u.app_id', '=', row.app_id)
+    .where('u.message_token', '<>', '')
+    .where(wants(RESULTS_KIND))
+    .orderBy('u.id')
+    .execute();
   const score = { ...row, home_score: row.home_score, away_score: row.away_score };
   for (const u of users) {
-    const { title, body } = renderScore(ctx.t, u.language, score);
-    sender.send(
+    const { title, body } = renderScore(t, u.language, score);
+    await sender.send(
       {
         userId: u.id,
         token: u.token,
@@ -185,6 +254,7 @@ function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: D
         },
       },
       now,
+      db,
     );
   }
   return users.length;
@@ -192,46 +262,51 @@ function sendScore(ctx: PushContext, sender: PushSender, matchId: number, now: D
 
 /**
  * Announces a match's score to the users who want results, when it differs from the score last
- * announced; a second call for the same score sends nothing. Call it after a score is changed
- * (within the same transaction or after it). Returns the number of notices sent.
+ * announced; a second call for the same score sends nothing, from whichever process. Call it
+ * with the transaction that changed the score, or after it. Resolves to the number of notices
+ * sent.
  */
-export function notifyScoreChange(
-  target: Database | PushContext,
+export async function notifyScoreChange(
+  target: Db | PushContext,
   matchId: number,
   options: PushOptions = {},
-): number {
+): Promise<number> {
   const ctx = contextOf(target);
-  const sender = options.sender ?? outboxSender(ctx.db);
+  const sender = options.sender ?? outboxSender();
   const now = ctx.now?.() ?? new Date();
-  return ctx.db.transaction(() => sendScore(ctx, sender, matchId, now)).immediate();
+  return inWrite(ctx.db, (trx) => sendScore(trx, ctx.t, sender, matchId, now));
 }
 
 /**
  * One round of the scheduler: the kick-off reminders due at `now`, and every score that changed
  * since it was last announced (also changes made by another process, such as the admin command).
- * Each notice is sent once, however often this runs.
+ * Each notice is sent once, however often and in however many processes this runs.
  */
-export function runPushTick(
+export async function runPushTick(
   ctx: PushContext,
   now: Date,
   options: PushOptions = {},
-): { starts: number; scores: number } {
-  const sender = options.sender ?? outboxSender(ctx.db);
-  return ctx.db
-    .transaction(() => {
-      const starts = sendStarts(ctx, sender, now);
-      const changed = ctx.db
-        .prepare(
-          `SELECT m.id FROM matches m LEFT JOIN push_match_scores k ON k.match_id = m.id
-            WHERE k.match_id IS NULL OR k.home_score IS NOT m.home_score OR k.away_score IS NOT m.away_score
-            ORDER BY m.id`,
-        )
-        .all() as Array<{ id: number }>;
-      let scores = 0;
-      for (const { id } of changed) scores += sendScore(ctx, sender, id, now);
-      return { starts, scores };
-    })
-    .immediate();
+): Promise<{ starts: number; scores: number }> {
+  const sender = options.sender ?? outboxSender();
+  return inWrite(ctx.db, async (trx) => {
+    const starts = await sendStarts(trx, ctx.t, sender, now);
+    const changed = await trx
+      .selectFrom('matches as m')
+      .leftJoin('push_match_scores as k', 'k.match_id', 'm.id')
+      .select('m.id')
+      .where((eb) =>
+        eb.or([
+          eb('k.match_id', 'is', null),
+          eb('k.home_score', 'is distinct from', eb.ref('m.home_score')),
+          eb('k.away_score', 'is distinct from', eb.ref('m.away_score')),
+        ]),
+      )
+      .orderBy('m.id')
+      .execute();
+    let scores = 0;
+    for (const { id } of changed) scores += await sendScore(trx, ctx.t, sender, id, now);
+    return { starts, scores };
+  });
 }
 
 export interface SchedulerOptions extends PushOptions {
@@ -242,34 +317,43 @@ export interface SchedulerOptions extends PushOptions {
 }
 
 /**
- * Runs `runPushTick` at once and then every `intervalMs` on the context's clock. The timer does
- * not keep the process alive; `stop` ends it (call it before the database is closed).
+ * Runs `runPushTick` at once and then every `intervalMs` on the context's clock; a round still
+ * running when the next is due makes that one skip. The timer does not keep the process alive;
+ * `stop` ends it and resolves once a round under way is over (await it before the database is
+ * closed).
  */
 export function startPushScheduler(
   ctx: PushContext,
   options: SchedulerOptions = {},
-): { stop: () => void } {
+): { stop: () => Promise<void> } {
   const intervalMs = options.intervalMs ?? MINUTE;
   if (!Number.isFinite(intervalMs) || intervalMs <= 0)
     throw new Error('intervalMs must be a positive number');
   let stopped = false;
+  let running: Promise<void> | null = null;
   const tick = () => {
-    if (stopped) return;
-    try {
-      runPushTick(ctx, ctx.now?.() ?? new Date(), options);
-    } catch (err) {
-      // A busy or broken round is retried by the next one; nothing was marked as sent.
-      if (options.log) options.log.error({ err }, 'push notices failed');
-      else console.error('push notices failed', err);
-    }
+    if (stopped || running) return;
+    running = runPushTick(ctx, ctx.now?.() ?? new Date(), options)
+      .then(
+        () => undefined,
+        (err: unknown) => {
+          // A busy or broken round is retried by the next one; nothing was marked as sent.
+          if (options.log) options.log.error({ err }, 'push notices failed');
+          else console.error('push notices failed', err);
+        },
+      )
+      .finally(() => {
+        running = null;
+      });
   };
   const timer = setInterval(tick, intervalMs);
   timer.unref();
   setImmediate(tick);
   return {
-    stop: () => {
+    stop: async () => {
       stopped = true;
       clearInterval(timer);
+      await running;
     },
   };
 }

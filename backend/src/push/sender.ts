@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 
 /** One notice for one device. */
 export interface PushMessage {
@@ -12,29 +12,29 @@ export interface PushMessage {
 }
 
 /**
- * Where notices go. `send` runs inside the transaction that records the notice as sent, so it
- * must not block on the network: a real provider would write to the outbox too and deliver from
- * there in the background, keeping the "sent once" promise when the provider is unreachable.
+ * Where notices go. `send` runs inside the transaction that claims the notice (`db` is that
+ * transaction), so it must not wait on the network: whatever delivers notices reads them from the
+ * outbox in the background, which keeps the "sent once" promise when the provider is unreachable.
  */
 export interface PushSender {
-  send(message: PushMessage, at: Date): void;
+  send(message: PushMessage, at: Date, db: Db): Promise<void>;
 }
 
-/** Keeps every notice in `push_outbox`, the stand-in for a push service. */
-export function outboxSender(db: Database): PushSender {
-  const insert = db.prepare(
-    'INSERT INTO push_outbox (user_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+/** Keeps every notice in `push_outbox`, the queue a push service is fed from. */
+export function outboxSender(): PushSender {
   return {
-    send(message, at) {
-      insert.run(
-        message.userId,
-        message.token,
-        message.title,
-        message.body,
-        JSON.stringify(message.data),
-        at.toISOString(),
-      );
+    async send(message, at, db) {
+      await db
+        .insertInto('push_outbox')
+        .values({
+          user_id: message.userId,
+          token: message.token,
+          title: message.title,
+          body: message.body,
+          data: JSON.stringify(message.data),
+          created_at: at.toISOString(),
+        })
+        .execute();
     },
   };
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import type { Database } from '../db.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { hashPasswordAsync } from '../auth/passwords.ts';
+import { syncIdSequence, write, type Db } from '../db/index.ts';
+import type { MatchStage } from '../db/tables.ts';
 import { recomputeEdition } from '../game/points.ts';
 import { computeGroupTables } from '../game/tables.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
@@ -318,178 +319,238 @@ function demoUid(email: string): string {
   return `demo${crypto.createHash('sha256').update(email).digest('hex').slice(0, 24)}`;
 }
 
-/** Removes the demo edition and its accounts; other editions are left alone. */
-export function wipeDemo(db: Database, bundleIdentifier: string): void {
-  db.transaction(() => {
-    const app = db
-      .prepare('SELECT id FROM apps WHERE bundle_identifier = ?')
-      .get(bundleIdentifier) as { id: number } | undefined;
-    if (app) {
-      // Users and everything of the game hang off the edition and go with it.
-      db.prepare('DELETE FROM apps WHERE id = ?').run(app.id);
-    }
-    const remove = db.prepare('DELETE FROM auth_accounts WHERE uid = ? OR email = ?');
-    for (const p of DEMO_PEOPLE) remove.run(demoUid(p.email), p.email);
-  })();
+/** Rows in batches small enough for either engine's limit of parameters per statement. */
+function batches<T>(rows: readonly T[], size = 200): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
 }
 
-export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
+/** Removes the demo edition and its accounts; other editions are left alone. */
+export async function wipeDemo(db: Db, bundleIdentifier: string): Promise<void> {
+  await inWrite(db, async (trx) => {
+    // Users and everything of the game hang off the edition and go with it.
+    await trx.deleteFrom('apps').where('bundle_identifier', '=', bundleIdentifier).execute();
+    const uids = DEMO_PEOPLE.map((p) => demoUid(p.email));
+    const emails = DEMO_PEOPLE.map((p) => p.email.toLowerCase());
+    await trx
+      .deleteFrom('auth_accounts')
+      .where((eb) =>
+        eb.or([eb('uid', 'in', uids), eb(eb.fn<string>('lower', ['email']), 'in', emails)]),
+      )
+      .execute();
+  });
+}
+
+/** Inside the caller's transaction when there is one, else in a write transaction of its own. */
+function inWrite<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : write(db, fn);
+}
+
+export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const { now, bundleIdentifier } = options;
   const rand = mulberry32(20260611);
-  const passwordHash = hashPassword(options.password ?? demoPassword());
+  const passwordHash = await hashPasswordAsync(options.password ?? demoPassword());
   const iso = (d: Date) => d.toISOString();
 
-  return db.transaction((): SeedSummary => {
+  return inWrite(db, async (trx): Promise<SeedSummary> => {
     // A reseed keeps the edition's id (and so its public score sid): an app that loaded the
     // edition before the reset still names it rightly when it signs a new player up.
-    const previous = db
-      .prepare('SELECT id FROM apps WHERE bundle_identifier = ?')
-      .get(bundleIdentifier) as { id: number } | undefined;
-    wipeDemo(db, bundleIdentifier);
+    const previous = await trx
+      .selectFrom('apps')
+      .select('id')
+      .where('bundle_identifier', '=', bundleIdentifier)
+      .executeTakeFirst();
+    await wipeDemo(trx, bundleIdentifier);
 
-    const appId = Number(
-      db
-        .prepare(
-          `INSERT INTO apps (id, bundle_identifier, url_scheme, config, message, store, sid, name)
-           VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
-        )
-        .run(
-          previous?.id ?? null,
-          bundleIdentifier,
-          'gollivo',
-          JSON.stringify(demoConfig()),
-          JSON.stringify({ ...DEMO_WELCOME.en, translations: DEMO_WELCOME }),
-          JSON.stringify({
-            ios: 'https://apps.apple.com/app/gollivo/id6450000000',
-            android: `https://play.google.com/store/apps/details?id=${bundleIdentifier}`,
-          }),
-          'Gollivo',
-        ).lastInsertRowid,
-    );
-    db.prepare('UPDATE apps SET sid = id WHERE id = ?').run(appId);
+    const { id: appId } = await trx
+      .insertInto('apps')
+      .values({
+        ...(previous ? { id: previous.id } : {}),
+        bundle_identifier: bundleIdentifier,
+        url_scheme: 'gollivo',
+        config: JSON.stringify(demoConfig()),
+        message: JSON.stringify({ ...DEMO_WELCOME.en, translations: DEMO_WELCOME }),
+        store: JSON.stringify({
+          ios: 'https://apps.apple.com/app/gollivo/id6450000000',
+          android: `https://play.google.com/store/apps/details?id=${bundleIdentifier}`,
+        }),
+        sid: null,
+        name: 'Gollivo',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (previous) await syncIdSequence(trx, 'apps');
+    await trx.updateTable('apps').set({ sid: appId }).where('id', '=', appId).execute();
 
-    // Teams and their goalscorers.
-    const teamIds = new Map<string, number>();
-    const playerIds = new Map<string, number[]>();
-    const insertTeam = db.prepare(
-      'INSERT INTO teams (app_id, key, name, picture, group_name) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertPlayer = db.prepare(
-      'INSERT INTO players (app_id, key, name, team_id, goals) VALUES (?, ?, ?, ?, 0)',
-    );
-    for (const t of DEMO_TEAMS) {
-      const id = Number(
-        insertTeam.run(appId, t.key, t.name, flagPicture(t.flag), t.group).lastInsertRowid,
-      );
-      teamIds.set(t.key, id);
-      playerIds.set(
-        t.key,
-        t.players.map((name, i) =>
-          Number(insertPlayer.run(appId, `${t.key}-${i + 1}`, name, id).lastInsertRowid),
-        ),
-      );
-    }
-
-    // Matches, with the goals of played matches credited to the sides' players.
+    // The matches, and the goals of played matches credited to the sides' players (their
+    // first, second or third man), drawn in the order the matches are played.
     const planned = planTournament(now, rand);
-    const insertMatch = db.prepare(
-      `INSERT INTO matches (app_id, key, stage, group_name, home_team_id, away_team_id, home_label,
-                            away_label, utc_date, status, minute, home_score, away_score,
-                            home_score_time, away_score_time, winner)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    const goalsOf = new Map<string, number>();
+    const squads = new Map(
+      DEMO_TEAMS.map((t) => [t.key, t.players.map((_, i) => `${t.key}-${i + 1}`)]),
     );
-    const addGoals = db.prepare('UPDATE players SET goals = goals + ? WHERE id = ?');
-    const matchIds: Array<{ id: number; plan: PlannedMatch }> = [];
     for (const m of planned) {
-      const id = Number(
-        insertMatch.run(
-          appId,
-          m.key,
-          m.stage,
-          m.group,
-          m.home ? teamIds.get(m.home)! : null,
-          m.away ? teamIds.get(m.away)! : null,
-          m.homeLabel,
-          m.awayLabel,
-          iso(m.kickoff),
-          m.status,
-          m.minute,
-          m.homeScore,
-          m.awayScore,
-          m.homeScoreTime,
-          m.awayScoreTime,
-          m.winner,
-        ).lastInsertRowid,
-      );
-      matchIds.push({ id, plan: m });
       for (const [team, scored] of [
         [m.home, m.homeScore],
         [m.away, m.awayScore],
       ] as const) {
         if (!team || !scored) continue;
-        const squad = playerIds.get(team)!;
+        const squad = squads.get(team)!;
         for (let g = 0; g < scored; g++) {
           const r = rand();
-          addGoals.run(1, squad[r < 0.55 ? 0 : r < 0.85 ? 1 : 2]);
+          const key = squad[r < 0.55 ? 0 : r < 0.85 ? 1 : 2];
+          goalsOf.set(key, (goalsOf.get(key) ?? 0) + 1);
         }
       }
     }
 
+    // Teams and their goalscorers.
+    await trx
+      .insertInto('teams')
+      .values(
+        DEMO_TEAMS.map((t) => ({
+          app_id: appId,
+          key: t.key,
+          name: t.name,
+          picture: flagPicture(t.flag),
+          group_name: t.group,
+        })),
+      )
+      .execute();
+    const teamIds = await idsByKey(trx, 'teams', appId);
+    for (const rows of batches(
+      DEMO_TEAMS.flatMap((t) =>
+        squads.get(t.key)!.map((key, i) => ({
+          app_id: appId,
+          key,
+          name: t.players[i],
+          team_id: teamIds.get(t.key)!,
+          goals: goalsOf.get(key) ?? 0,
+        })),
+      ),
+    )) {
+      await trx.insertInto('players').values(rows).execute();
+    }
+    const playerIds = await idsByKey(trx, 'players', appId);
+
+    for (const rows of batches(
+      planned.map((m) => ({
+        app_id: appId,
+        key: m.key,
+        stage: m.stage as MatchStage,
+        group_name: m.group,
+        home_team_id: m.home ? teamIds.get(m.home)! : null,
+        away_team_id: m.away ? teamIds.get(m.away)! : null,
+        home_label: m.homeLabel,
+        away_label: m.awayLabel,
+        utc_date: iso(m.kickoff),
+        status: m.status,
+        minute: m.minute,
+        home_score: m.homeScore,
+        away_score: m.awayScore,
+        home_score_time: m.homeScoreTime,
+        away_score_time: m.awayScoreTime,
+        winner: m.winner,
+      })),
+    )) {
+      await trx.insertInto('matches').values(rows).execute();
+    }
+    const matchIdOf = await idsByKey(trx, 'matches', appId);
+    const matchIds = planned.map((plan) => ({ id: matchIdOf.get(plan.key)!, plan }));
+
     // Accounts and game users.
     const created = new Date(now.getTime() - 30 * 24 * HOUR);
-    const insertAccount = db.prepare(
-      `INSERT INTO auth_accounts (uid, email, password_hash, display_name, provider_id, created_at)
-       VALUES (?, ?, ?, ?, 'password', ?)`,
+    await trx
+      .insertInto('auth_accounts')
+      .values(
+        DEMO_PEOPLE.map((p) => ({
+          uid: demoUid(p.email),
+          email: p.email,
+          password_hash: passwordHash,
+          display_name: p.name,
+          provider_id: 'password',
+          created_at: created.getTime(),
+        })),
+      )
+      .execute();
+    const inserted = await trx
+      .insertInto('users')
+      .values(
+        DEMO_PEOPLE.map((p) => ({
+          app_id: appId,
+          auth_uid: demoUid(p.email),
+          email: p.email,
+          name: p.name,
+          short_name: shortNameOf(p.name),
+          picture: '',
+          language: p.language,
+          created_at: iso(created),
+        })),
+      )
+      .returning(['id', 'auth_uid'])
+      .execute();
+    const idOfUid = new Map(inserted.map((u) => [u.auth_uid, u.id]));
+    const userIds = new Map(
+      DEMO_PEOPLE.map((p) => [p.email.split('@')[0], idOfUid.get(demoUid(p.email))!]),
     );
-    const insertUser = db.prepare(
-      `INSERT INTO users (app_id, auth_uid, email, name, short_name, picture, language, created_at)
-       VALUES (?, ?, ?, ?, ?, '', ?, ?)`,
-    );
-    const userIds = new Map<string, number>();
-    for (const p of DEMO_PEOPLE) {
-      const uid = demoUid(p.email);
-      insertAccount.run(uid, p.email, passwordHash, p.name, created.getTime());
-      const id = Number(
-        insertUser.run(appId, uid, p.email, p.name, shortNameOf(p.name), p.language, iso(created))
-          .lastInsertRowid,
-      );
-      userIds.set(p.email.split('@')[0], id);
-    }
 
     // Groups, members and everyone's active group (the first they joined).
-    const insertGroup = db.prepare(
-      'INSERT INTO groups (app_id, name, code, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertMember = db.prepare(
-      'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)',
-    );
-    const setActive = db.prepare(
-      'UPDATE users SET active_group_id = ? WHERE id = ? AND active_group_id IS NULL',
+    await trx
+      .insertInto('groups')
+      .values(
+        DEMO_GROUPS.map((g, gi) => ({
+          app_id: appId,
+          name: g.name,
+          code: g.code,
+          owner_id: userIds.get(g.owner)!,
+          created_at: iso(new Date(created.getTime() + gi * HOUR)),
+        })),
+      )
+      .execute();
+    const groupIdOf = new Map(
+      (
+        await trx.selectFrom('groups').select(['id', 'code']).where('app_id', '=', appId).execute()
+      ).map((g) => [g.code, g.id]),
     );
     const groupIds: Array<{ id: number; members: number[] }> = [];
+    const members: Array<{ group_id: number; user_id: number; joined_at: string }> = [];
+    const firstGroup = new Map<number, number>();
     DEMO_GROUPS.forEach((g, gi) => {
       const at = new Date(created.getTime() + gi * HOUR);
-      const id = Number(
-        insertGroup.run(appId, g.name, g.code, userIds.get(g.owner)!, iso(at)).lastInsertRowid,
-      );
-      const members = g.members.map((local) => userIds.get(local)!);
-      members.forEach((uid, mi) => {
-        insertMember.run(id, uid, iso(new Date(at.getTime() + mi * MINUTE)));
-        setActive.run(id, uid);
+      const id = groupIdOf.get(g.code)!;
+      const ids = g.members.map((local) => userIds.get(local)!);
+      ids.forEach((uid, mi) => {
+        members.push({
+          group_id: id,
+          user_id: uid,
+          joined_at: iso(new Date(at.getTime() + mi * MINUTE)),
+        });
+        if (!firstGroup.has(uid)) firstGroup.set(uid, id);
       });
-      groupIds.push({ id, members });
+      groupIds.push({ id, members: ids });
     });
+    for (const rows of batches(members)) {
+      await trx.insertInto('group_members').values(rows).execute();
+    }
+    for (const [uid, gid] of firstGroup) {
+      await trx.updateTable('users').set({ active_group_id: gid }).where('id', '=', uid).execute();
+    }
 
     // Predictions: nearly everyone predicted the matches already played; about half have
     // predicted the next two days. The main demo account leaves today's coming matches open,
     // so there is always something to predict right away.
     const demoUser = userIds.get('demo')!;
-    const insertPrediction = db.prepare(
-      `INSERT INTO predictions (group_id, user_id, match_id, home, away, points, updated_at)
-       VALUES (?, ?, ?, ?, ?, NULL, ?)`,
-    );
     const horizon = now.getTime() + 2 * 24 * HOUR;
-    let predictions = 0;
+    const predictions: Array<{
+      group_id: number;
+      user_id: number;
+      match_id: number;
+      home: number;
+      away: number;
+      points: null;
+      updated_at: string;
+    }> = [];
     const favourite = new Map<number, Map<number, [number, number]>>();
     for (const g of groupIds) {
       for (const uid of g.members) {
@@ -510,10 +571,20 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
           const at = new Date(
             Math.min(plan.kickoff.getTime(), now.getTime()) - (1 + rand() * 48) * HOUR,
           );
-          insertPrediction.run(g.id, uid, id, guess[0], guess[1], iso(at));
-          predictions++;
+          predictions.push({
+            group_id: g.id,
+            user_id: uid,
+            match_id: id,
+            home: guess[0],
+            away: guess[1],
+            points: null,
+            updated_at: iso(at),
+          });
         }
       }
+    }
+    for (const rows of batches(predictions)) {
+      await trx.insertInto('predictions').values(rows).execute();
     }
 
     // Bonus predictions, made before the first kick-off.
@@ -531,39 +602,84 @@ export function seedDemo(db: Database, options: SeedOptions): SeedSummary {
       'CRO',
       'URU',
     ];
-    const insertTeamPick = db.prepare(
-      `INSERT INTO team_picks (group_id, user_id, position, team_id, points, updated_at)
-       VALUES (?, ?, ?, ?, 0, ?)`,
-    );
-    const insertPlayerPick = db.prepare(
-      `INSERT INTO player_picks (group_id, user_id, player_id, points, updated_at)
-       VALUES (?, ?, ?, 0, ?)`,
-    );
     const before = iso(new Date(planned[0].kickoff.getTime() - 24 * HOUR));
+    const teamPicks: Array<{
+      group_id: number;
+      user_id: number;
+      position: number;
+      team_id: number;
+      points: number;
+      updated_at: string;
+    }> = [];
+    const playerPicks: Array<{
+      group_id: number;
+      user_id: number;
+      player_id: number;
+      points: number;
+      updated_at: string;
+    }> = [];
     for (const g of groupIds) {
       for (const uid of g.members) {
         if (rand() < 0.15) continue;
         const choice = shuffle(strong, rand).slice(0, 3);
-        choice.forEach((key, i) => insertTeamPick.run(g.id, uid, i + 1, teamIds.get(key)!, before));
-        const squad = playerIds.get(strong[Math.floor(rand() * strong.length)])!;
-        insertPlayerPick.run(g.id, uid, squad[0], before);
+        choice.forEach((key, i) =>
+          teamPicks.push({
+            group_id: g.id,
+            user_id: uid,
+            position: i + 1,
+            team_id: teamIds.get(key)!,
+            points: 0,
+            updated_at: before,
+          }),
+        );
+        const team = strong[Math.floor(rand() * strong.length)];
+        playerPicks.push({
+          group_id: g.id,
+          user_id: uid,
+          player_id: playerIds.get(squads.get(team)![0])!,
+          points: 0,
+          updated_at: before,
+        });
       }
     }
+    for (const rows of batches(teamPicks))
+      await trx.insertInto('team_picks').values(rows).execute();
+    for (const rows of batches(playerPicks)) {
+      await trx.insertInto('player_picks').values(rows).execute();
+    }
 
-    recomputeEdition(db, appId);
+    await recomputeEdition(trx, appId);
     return {
       appId,
       matches: planned.length,
       users: DEMO_PEOPLE.length,
       groups: groupIds.length,
-      predictions,
+      predictions: predictions.length,
     };
-  })();
+  });
+}
+
+/** The ids of an edition's teams, players or matches by their key. */
+async function idsByKey(
+  db: Db,
+  table: 'teams' | 'players' | 'matches',
+  appId: number,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom(table)
+    .select(['id', 'key'])
+    .where('app_id', '=', appId)
+    .execute();
+  return new Map(rows.map((r) => [r.key, r.id]));
 }
 
 /** True when the database holds no edition at all (a fresh install). */
-export function isEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM apps').get() as { n: number }).n === 0;
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('apps')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n) === 0;
 }
 
 export const DEMO_ACCOUNT_EMAIL = `demo@${DEMO_EMAIL_DOMAIN}`;
