@@ -1,6 +1,6 @@
 // Small editions for the game tests, built through the same import the operators use.
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../src/db.ts';
+import type { Db } from '../src/db/index.ts';
 import { importEdition } from '../src/game/edition.ts';
 import { bundleIdentifier, json, signUpUser, type SignedUpUser } from './helpers.ts';
 
@@ -32,8 +32,8 @@ export interface MiniMatch {
  * One league group of four (A, B, C, D) plus whatever matches a test needs, in the test
  * edition of the helpers. Returns the match ids by key and the team ids by key.
  */
-export function loadEdition(
-  db: Database,
+export async function loadEdition(
+  db: Db,
   matches: MiniMatch[],
   options: {
     players?: Array<{ key: string; name: string; team: string; goals?: number }>;
@@ -46,7 +46,7 @@ export function loadEdition(
     group: 'Group_A',
     picture: `https://pictures.example/${k}.png`,
   }));
-  importEdition(db, {
+  await importEdition(db, {
     app: {
       bundleIdentifier,
       name: 'Gollivo Test',
@@ -72,13 +72,11 @@ export function loadEdition(
       minute: m.minute,
     })),
   });
-  const ids = (table: string) =>
+  const ids = async (table: 'matches' | 'teams' | 'players') =>
     Object.fromEntries(
-      (db.prepare(`SELECT key, id FROM ${table}`).all() as { key: string; id: number }[]).map(
-        (r) => [r.key, r.id],
-      ),
+      (await db.selectFrom(table).select(['key', 'id']).execute()).map((r) => [r.key, r.id]),
     ) as Record<string, number>;
-  return { match: ids('matches'), team: ids('teams'), player: ids('players') };
+  return { match: await ids('matches'), team: await ids('teams'), player: await ids('players') };
 }
 
 let counter = 0;
