@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context.ts';
+import { write as writeTransaction, type Db } from '../../db/index.ts';
 import { ownOrigins } from '../../http/origins.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { idText } from '../../http/schema.ts';
@@ -37,12 +38,17 @@ export function userOf(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-/** The pieces of the game's routes that read the caller's edition and groups. */
+/**
+ * The pieces of the game's routes that read the caller's edition and groups. The readers take the
+ * database or the transaction they run in (`write` hands one to its callback): a read inside a
+ * write must go through the transaction, or it would not see the write's own changes (and, on
+ * SQLite, would wait for the connection the transaction holds).
+ */
 export function gameAccess(ctx: Ctx) {
   const { db } = ctx;
 
-  const appOf = (user: UserRow): AppRow => {
-    const app = findAppById(db, user.app_id);
+  const appOf = async (user: UserRow, on: Db = db): Promise<AppRow> => {
+    const app = await findAppById(on, user.app_id);
     if (!app) throw new Refusal(404, null, 'App not found');
     return app;
   };
@@ -60,23 +66,29 @@ export function gameAccess(ctx: Ctx) {
   };
 
   /** The group of the path (or body): it must exist in the caller's edition and have them as member. */
-  const memberGroup = (user: UserRow, gidValue: unknown): GroupRow => {
+  const memberGroup = async (user: UserRow, gidValue: unknown, on: Db = db): Promise<GroupRow> => {
     const gid = parseId(gidValue);
-    const group = gid === null ? undefined : findGroup(db, user.app_id, gid);
-    if (!group || !isMember(db, group.id, user.id)) throw new Refusal(404, 'groupNotFound');
+    const group = gid === null ? undefined : await findGroup(on, user.app_id, gid);
+    if (!group || !(await isMember(on, group.id, user.id))) throw new Refusal(404, 'groupNotFound');
     return group;
   };
 
-  const ownedGroup = (user: UserRow, gidValue: unknown): GroupRow => {
-    const group = memberGroup(user, gidValue);
+  const ownedGroup = async (user: UserRow, gidValue: unknown, on: Db = db): Promise<GroupRow> => {
+    const group = await memberGroup(user, gidValue, on);
     if (group.owner_id !== user.id) throw new Refusal(403, 'notAuthorized');
     return group;
   };
 
   /** Re-reads the caller inside a write, so a concurrent change of the active group is seen. */
-  const freshUser = (user: UserRow): UserRow => userById(db, user.id) ?? user;
+  const freshUser = async (user: UserRow, on: Db = db): Promise<UserRow> =>
+    (await userById(on, user.id)) ?? user;
 
-  const write = <T>(fn: () => T): T => db.transaction(fn)();
+  /**
+   * One write transaction; `fn` gets the transaction and must do every read and write through it.
+   * On PostgreSQL it may run more than once (after a serialization failure), so it must have no
+   * effects outside the database.
+   */
+  const write = <T>(fn: (trx: Db) => Promise<T>): Promise<T> => writeTransaction(db, fn);
 
   return { appOf, requireFeature, memberGroup, ownedGroup, freshUser, write };
 }
