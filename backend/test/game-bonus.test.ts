@@ -8,7 +8,7 @@ type Player = Awaited<ReturnType<typeof player>>;
 
 describe('bonus predictions', () => {
   let s: TestServer;
-  let ids: ReturnType<typeof loadEdition>;
+  let ids: Awaited<ReturnType<typeof loadEdition>>;
   let owner: Player;
   let mate: Player;
   let outsider: Player;
@@ -19,7 +19,7 @@ describe('bonus predictions', () => {
 
   before(async () => {
     s = await makeServer({ now });
-    ids = loadEdition(s.db, [
+    ids = await loadEdition(s.db, [
       { key: 'g1', home: 'A', away: 'B', at: firstKickoff },
       {
         key: 'third',
@@ -247,19 +247,19 @@ describe('bonus predictions', () => {
       },
     ];
     for (const c of cases) {
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const r = await call(s.app, c.method, c.url, { token: c.token, body: c.body });
       assert.equal(r.status, c.status, c.what);
       assert.equal(typeof r.body.message, 'string', c.what);
       if (c.message) assert.equal(r.body.message, c.message, c.what);
-      assert.equal(snapshot(s.db), before, `${c.what}: nothing stored changes`);
+      assert.equal(await snapshot(s.db), before, `${c.what}: nothing stored changes`);
     }
   });
 
   it('locks once the first match has kicked off', async () => {
     s.clock.now = firstKickoff;
     try {
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const team = await call(s.app, 'POST', '/api/teams', {
         token: mate.token,
         body: { gid, team: ids.team.A, position: 1 },
@@ -272,7 +272,7 @@ describe('bonus predictions', () => {
       });
       assert.equal(pick.status, 403);
       assert.equal(pick.body.message, 'Tournament already started');
-      assert.equal(snapshot(s.db), before);
+      assert.equal(await snapshot(s.db), before);
       // Reading stays open.
       assert.equal(
         (await call(s.app, 'GET', `/api/teams?gid=${gid}`, { token: mate.token })).status,
@@ -288,12 +288,17 @@ describe('bonus predictions', () => {
     const end = new Date(now.getTime() + 11 * DAY);
     s.clock.now = end;
     try {
-      setPlayerGoals(s.db, ids.player['A-1'], 5);
-      setPlayerGoals(s.db, ids.player['B-1'], 3);
-      updateMatch(s.db, ids.match.third, { status: 'FINISHED', score: '1-1', winner: 'AWAY' }, end);
+      await setPlayerGoals(s.db, ids.player['A-1'], 5);
+      await setPlayerGoals(s.db, ids.player['B-1'], 3);
+      await updateMatch(
+        s.db,
+        ids.match.third,
+        { status: 'FINISHED', score: '1-1', winner: 'AWAY' },
+        end,
+      );
       let players = await call(s.app, 'GET', `/api/players?gid=${gid}`, { token: owner.token });
       assert.equal(players.body.selectedPlayer[0].points, 0, 'no top goalscorer before the final');
-      updateMatch(
+      await updateMatch(
         s.db,
         ids.match.final,
         { status: 'FINISHED', score: '2-3', scoreTime: '2-2' },
@@ -313,7 +318,7 @@ describe('bonus predictions', () => {
       players = await call(s.app, 'GET', `/api/players?gid=${gid}`, { token: owner.token });
       assert.equal(players.body.selectedPlayer[0].points, 10);
       // Put A first after all (a corrected final): the pick now scores.
-      updateMatch(s.db, ids.match.final, { score: '3-2', scoreTime: '2-2' }, end);
+      await updateMatch(s.db, ids.match.final, { score: '3-2', scoreTime: '2-2' }, end);
       const corrected = await call(s.app, 'GET', `/api/teams?gid=${gid}`, { token: owner.token });
       assert.deepEqual(corrected.body[0], {
         ...corrected.body[0],

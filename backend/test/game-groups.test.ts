@@ -6,6 +6,39 @@ import { call, groupOf, HOUR, loadEdition, middayToday, player, predict } from '
 
 type Player = Awaited<ReturnType<typeof player>>;
 
+const lastMail = (s: TestServer) =>
+  s.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+
+async function count(
+  s: TestServer,
+  table: 'predictions' | 'group_members' | 'invites',
+  column: 'user_id' | 'group_id',
+  value: number,
+): Promise<number> {
+  const row = await s.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(column, '=', value)
+    .executeTakeFirstOrThrow();
+  return row.n;
+}
+
+/** Switches features of the test edition on or off, keeping the rest of its configuration. */
+async function setFeatures(s: TestServer, features: Record<string, boolean>) {
+  const app = await s.db
+    .selectFrom('apps')
+    .select('config')
+    .where('id', '=', s.appId)
+    .executeTakeFirstOrThrow();
+  const config = JSON.parse(app.config) as { features?: Record<string, boolean> };
+  config.features = { ...config.features, ...features };
+  await s.db
+    .updateTable('apps')
+    .set({ config: JSON.stringify(config) })
+    .where('id', '=', s.appId)
+    .execute();
+}
+
 describe('groups', () => {
   let s: TestServer;
   let owner: Player;
@@ -16,7 +49,7 @@ describe('groups', () => {
 
   before(async () => {
     s = await makeServer({ now });
-    const ids = loadEdition(s.db, [
+    const ids = await loadEdition(s.db, [
       { key: 'm1', home: 'A', away: 'B', at: new Date(now.getTime() + HOUR) },
     ]);
     matchId = ids.match.m1;
@@ -127,7 +160,7 @@ describe('groups', () => {
       body: { email: outsider.user.email },
     });
     assert.equal(r.status, 200);
-    const mail = s.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 1').get() as any;
+    const mail = await lastMail(s);
     assert.equal(mail.to_email, outsider.user.email);
     assert.equal(mail.subject, 'Are you ready to play?');
     assert.ok(mail.html.includes(office.code));
@@ -174,7 +207,7 @@ describe('groups', () => {
       body: { email: swede.user.email },
     });
     assert.equal(r.status, 200);
-    const mail = s.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 1').get() as any;
+    const mail = await lastMail(s);
     assert.notEqual(mail.subject, 'Are you ready to play?');
     assert.ok(!mail.html.includes('<script>'));
     assert.ok(mail.html.includes('&lt;script&gt;'));
@@ -366,12 +399,12 @@ describe('groups', () => {
       },
     ];
     for (const c of cases) {
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const r = await call(s.app, c.method, c.url, { token: c.token, body: c.body });
       assert.equal(r.status, c.status, c.what);
       assert.equal(typeof r.body.message, 'string', c.what);
       if (c.message) assert.equal(r.body.message, c.message, c.what);
-      assert.equal(snapshot(s.db), before, `${c.what}: nothing stored changes`);
+      assert.equal(await snapshot(s.db), before, `${c.what}: nothing stored changes`);
     }
   });
 
@@ -390,10 +423,7 @@ describe('groups', () => {
     assert.deepEqual(bobs.body, []);
     const bobUser = await call(s.app, 'GET', `/api/users/${bob.user.id}`, { token: bob.token });
     assert.deepEqual(bobUser.body.group, { gid: null, gids: [] });
-    const n = s.db
-      .prepare('SELECT COUNT(*) AS n FROM predictions WHERE user_id = ?')
-      .get(bob.user.id) as { n: number };
-    assert.equal(n.n, 0);
+    assert.equal(await count(s, 'predictions', 'user_id', bob.user.id), 0);
   });
 
   it('deleting a group takes its data and moves its members’ active group to another of theirs', async () => {
@@ -409,24 +439,13 @@ describe('groups', () => {
     assert.deepEqual(d.body.group, { gid: other.gid, gids: [other.gid] });
     const c = await call(s.app, 'GET', `/api/users/${carl.user.id}`, { token: carl.token });
     assert.deepEqual(c.body.group, { gid: null, gids: [] });
-    assert.equal(
-      (
-        s.db
-          .prepare('SELECT COUNT(*) AS n FROM predictions WHERE group_id = ?')
-          .get(first.gid) as any
-      ).n,
-      0,
-    );
+    assert.equal(await count(s, 'predictions', 'group_id', first.gid), 0);
   });
 
   it('an edition switch that is off closes the feature on the server too', async () => {
-    s.db
-      .prepare(
-        `UPDATE apps SET config = json_set(config, '$.features.group', json('false'), '$.features.join', json('false')) WHERE id = ?`,
-      )
-      .run(s.appId);
+    await setFeatures(s, { group: false, join: false });
     try {
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const created = await call(s.app, 'POST', '/api/groups', {
         token: outsider.token,
         body: { name: 'Nope' },
@@ -438,13 +457,9 @@ describe('groups', () => {
         body: { code: groups[0].code },
       });
       assert.equal(joined.status, 403);
-      assert.equal(snapshot(s.db), before);
+      assert.equal(await snapshot(s.db), before);
     } finally {
-      s.db
-        .prepare(
-          `UPDATE apps SET config = json_set(config, '$.features.group', json('true'), '$.features.join', json('true')) WHERE id = ?`,
-        )
-        .run(s.appId);
+      await setFeatures(s, { group: true, join: true });
     }
   });
 
@@ -455,19 +470,13 @@ describe('groups', () => {
     const shared = await groupOf(s.app, eve, [finn, gus], 'Shared');
     const alone = await groupOf(s.app, eve, [], 'Alone');
     await predict(s.app, eve, matchId, '1-2');
-    deleteUserGameData(s.db, eve.user.id);
-    const owner = s.db.prepare('SELECT owner_id FROM groups WHERE id = ?').get(shared.gid) as any;
-    assert.equal(owner.owner_id, finn.user.id);
-    assert.equal(s.db.prepare('SELECT 1 FROM groups WHERE id = ?').get(alone.gid), undefined);
-    assert.deepEqual(userGroupIds(s.db, eve.user.id), []);
-    assert.equal(
-      (
-        s.db
-          .prepare('SELECT COUNT(*) AS n FROM predictions WHERE user_id = ?')
-          .get(eve.user.id) as any
-      ).n,
-      0,
-    );
+    await deleteUserGameData(s.db, eve.user.id);
+    const groupRow = (gid: number) =>
+      s.db.selectFrom('groups').select('owner_id').where('id', '=', gid).executeTakeFirst();
+    assert.equal((await groupRow(shared.gid))?.owner_id, finn.user.id);
+    assert.equal(await groupRow(alone.gid), undefined);
+    assert.deepEqual(await userGroupIds(s.db, eve.user.id), []);
+    assert.equal(await count(s, 'predictions', 'user_id', eve.user.id), 0);
     const finnsView = (await call(s.app, 'GET', '/api/groups', { token: finn.token })).body[0];
     assert.equal(finnsView.isOwner, true);
   });

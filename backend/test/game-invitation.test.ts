@@ -19,9 +19,12 @@ async function inviteAndRead(env: Record<string, string>, host: string) {
       payload: JSON.stringify({ email: 'friend@example.com' }),
     });
     assert.equal(response.statusCode, 200);
-    const mail = s.db.prepare('SELECT html FROM outbox ORDER BY id DESC LIMIT 1').get() as {
-      html: string;
-    };
+    const mail = await s.db
+      .selectFrom('outbox')
+      .select('html')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     return { code, hrefs: links(mail.html) };
   } finally {
     await s.close();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
-import { openDatabase, type Database } from '../src/db.ts';
+import { openDatabase, type Db } from '../src/db/index.ts';
 import { createTranslator } from '../src/http/i18n.ts';
 import {
   notifyScoreChange,
@@ -33,17 +33,22 @@ interface Notice {
   data: Record<string, unknown>;
 }
 
-function outbox(db: Database, afterId = 0): Notice[] {
-  return (
-    db.prepare('SELECT * FROM push_outbox WHERE id > ? ORDER BY id').all(afterId) as Array<
-      Notice & { data: string }
-    >
-  ).map((r) => ({ ...r, data: JSON.parse(r.data) as Record<string, unknown> }));
+async function outbox(db: Db, afterId = 0): Promise<Notice[]> {
+  const rows = await db
+    .selectFrom('push_outbox')
+    .selectAll()
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ ...r, data: JSON.parse(r.data) as Record<string, unknown> }));
 }
 
-function lastId(db: Database): number {
-  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM push_outbox').get() as { id: number })
-    .id;
+async function lastId(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('push_outbox')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('id'))
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 async function registerDevice(s: TestServer, u: SignedUpUser, token: string) {
@@ -71,12 +76,12 @@ function kickoffAhead(): Date {
 
 const before_ = (kickoff: Date, minutes: number) => new Date(kickoff.getTime() - minutes * MINUTE);
 
-const admin = (db: Database, ...args: string[]) => runAdmin(db, args, { bundleIdentifier });
+const admin = (db: Db, ...args: string[]) => runAdmin(db, args, { bundleIdentifier });
 
 describe('kick-off reminders', () => {
   let s: TestServer;
   let ctx: PushContext;
-  let ids: ReturnType<typeof loadEdition>;
+  let ids: Awaited<ReturnType<typeof loadEdition>>;
   let anna: SignedUpUser;
   let ben: SignedUpUser;
   const kickoff = kickoffAhead();
@@ -84,7 +89,7 @@ describe('kick-off reminders', () => {
   before(async () => {
     s = await makeServer();
     ctx = s.app.ctx;
-    ids = loadEdition(s.db, [
+    ids = await loadEdition(s.db, [
       { key: 'one', home: 'A', away: 'B', at: kickoff },
       // Two matches a day later, five minutes apart: both fall in each slot together.
       { key: 'pair1', home: 'A', away: 'C', at: new Date(kickoff.getTime() + 24 * 60 * MINUTE) },
@@ -102,7 +107,7 @@ describe('kick-off reminders', () => {
   });
   after(() => s.close());
 
-  it('reminds an hour and ten minutes before kick-off, each once, whatever the number of rounds', () => {
+  it('reminds an hour and ten minutes before kick-off, each once, whatever the number of rounds', async () => {
     const rounds: Array<[minutesBefore: number, expected: string | null]> = [
       [61, null],
       [59, 'Match Team A - Team B starts in a hour'],
@@ -115,9 +120,9 @@ describe('kick-off reminders', () => {
       [-1, null], // begun
     ];
     for (const [minutes, expected] of rounds) {
-      const from = lastId(s.db);
-      runPushTick(ctx, before_(kickoff, minutes));
-      const sent = outbox(s.db, from);
+      const from = await lastId(s.db);
+      await runPushTick(ctx, before_(kickoff, minutes));
+      const sent = await outbox(s.db, from);
       if (expected === null) {
         assert.deepEqual(sent, [], `${minutes} minutes before`);
         continue;
@@ -138,16 +143,16 @@ describe('kick-off reminders', () => {
     }
   });
 
-  it('sends one notice with the number of matches when several begin in the same slot', () => {
+  it('sends one notice with the number of matches when several begin in the same slot', async () => {
     const pairKickoff = new Date(kickoff.getTime() + 24 * 60 * MINUTE);
     for (const [minutes, text] of [
       [55, '2 matches starts in a hour'],
       [4, '2 matches starts in 10 minutes'],
     ] as const) {
-      const from = lastId(s.db);
-      runPushTick(ctx, before_(pairKickoff, minutes));
-      runPushTick(ctx, before_(pairKickoff, minutes - 1));
-      const sent = outbox(s.db, from);
+      const from = await lastId(s.db);
+      await runPushTick(ctx, before_(pairKickoff, minutes));
+      await runPushTick(ctx, before_(pairKickoff, minutes - 1));
+      const sent = await outbox(s.db, from);
       assert.deepEqual(
         sent.map((n) => [n.user_id, n.body]),
         [
@@ -159,37 +164,37 @@ describe('kick-off reminders', () => {
     }
   });
 
-  it('reminds again for the new time when a match is moved after its reminder', () => {
+  it('reminds again for the new time when a match is moved after its reminder', async () => {
     const moved = new Date(kickoff.getTime() + 3 * 60 * MINUTE);
-    const from = lastId(s.db);
-    admin(s.db, 'match', 'one', '--kickoff', moved.toISOString());
-    runPushTick(ctx, before_(moved, 58));
-    runPushTick(ctx, before_(moved, 57));
+    const from = await lastId(s.db);
+    await admin(s.db, 'match', 'one', '--kickoff', moved.toISOString());
+    await runPushTick(ctx, before_(moved, 58));
+    await runPushTick(ctx, before_(moved, 57));
     assert.deepEqual(
-      outbox(s.db, from).map((n) => n.body),
+      (await outbox(s.db, from)).map((n) => n.body),
       ['Match Team A - Team B starts in a hour', 'Match Team A - Team B starts in a hour'],
     );
   });
 
-  it('gives a match set to begin within the hour only the ten-minute reminder', () => {
+  it('gives a match set to begin within the hour only the ten-minute reminder', async () => {
     const soon = new Date(kickoff.getTime() + 4 * 60 * MINUTE);
-    admin(s.db, 'match', 'one', '--kickoff', soon.toISOString());
-    const from = lastId(s.db);
-    for (const minutes of [30, 20, 11]) runPushTick(ctx, before_(soon, minutes));
-    assert.deepEqual(outbox(s.db, from), []);
-    runPushTick(ctx, before_(soon, 8));
+    await admin(s.db, 'match', 'one', '--kickoff', soon.toISOString());
+    const from = await lastId(s.db);
+    for (const minutes of [30, 20, 11]) await runPushTick(ctx, before_(soon, minutes));
+    assert.deepEqual(await outbox(s.db, from), []);
+    await runPushTick(ctx, before_(soon, 8));
     assert.deepEqual(
-      outbox(s.db, from).map((n) => n.body),
+      (await outbox(s.db, from)).map((n) => n.body),
       ['Match Team A - Team B starts in 10 minutes', 'Match Team A - Team B starts in 10 minutes'],
     );
   });
 
-  it('says nothing about a match already reported as begun', () => {
+  it('says nothing about a match already reported as begun', async () => {
     const early = new Date(kickoff.getTime() + 6 * 60 * MINUTE);
-    admin(s.db, 'match', 'one', '--kickoff', early.toISOString(), '--status', 'IN_PLAY');
-    const from = lastId(s.db);
-    runPushTick(ctx, before_(early, 5));
-    assert.deepEqual(outbox(s.db, from), []);
+    await admin(s.db, 'match', 'one', '--kickoff', early.toISOString(), '--status', 'IN_PLAY');
+    const from = await lastId(s.db);
+    await runPushTick(ctx, before_(early, 5));
+    assert.deepEqual(await outbox(s.db, from), []);
   });
 });
 
@@ -203,25 +208,27 @@ describe('score notices', () => {
   before(async () => {
     s = await makeServer();
     ctx = s.app.ctx;
-    live = loadEdition(s.db, [
-      { key: 'live', home: 'A', away: 'B', at: kickoff },
-      {
-        key: 'old',
-        home: 'C',
-        away: 'D',
-        at: new Date(kickoff.getTime() - 3 * 24 * 60 * MINUTE),
-        status: 'FINISHED',
-        score: '3-2',
-      },
-    ]).match.live;
+    live = (
+      await loadEdition(s.db, [
+        { key: 'live', home: 'A', away: 'B', at: kickoff },
+        {
+          key: 'old',
+          home: 'C',
+          away: 'D',
+          at: new Date(kickoff.getTime() - 3 * 24 * 60 * MINUTE),
+          status: 'FINISHED',
+          score: '3-2',
+        },
+      ])
+    ).match.live;
     fan = await player(s.app, 'Fay Fan');
     await registerDevice(s, fan, 'device-fay');
   });
   after(() => s.close());
 
-  it('announces each new score of the admin command once, from the call or from the next round', () => {
+  it('announces each new score of the admin command once, from the call or from the next round', async () => {
     // Scores a match was created with (the finished one) are history, not news.
-    assert.deepEqual(runPushTick(ctx, kickoff), { starts: 0, scores: 0 });
+    assert.deepEqual(await runPushTick(ctx, kickoff), { starts: 0, scores: 0 });
 
     const steps: Array<[args: string[], how: 'call' | 'tick', expected: string | null]> = [
       [['--status', 'IN_PLAY', '--score', '0-0'], 'call', null], // kick-off, no goal yet
@@ -231,28 +238,28 @@ describe('score notices', () => {
       [['--score', '2-1'], 'call', 'Match Team A 2 - 1 Team B'],
     ];
     for (const [args, how, expected] of steps) {
-      const from = lastId(s.db);
-      admin(s.db, 'match', 'live', ...args);
+      const from = await lastId(s.db);
+      await admin(s.db, 'match', 'live', ...args);
       // The admin command's path calls with the database alone; later rounds and calls repeat nothing.
-      if (how === 'call') notifyScoreChange(s.db, live);
-      runPushTick(ctx, kickoff);
-      notifyScoreChange(ctx, live);
-      const sent = outbox(s.db, from);
+      if (how === 'call') await notifyScoreChange(s.db, live);
+      await runPushTick(ctx, kickoff);
+      await notifyScoreChange(ctx, live);
+      const sent = await outbox(s.db, from);
       assert.deepEqual(
         sent.map((n) => [n.user_id, n.token, n.title, n.body]),
         expected === null ? [] : [[fan.user.id, 'device-fay', 'Goal!', expected]],
         args.join(' '),
       );
     }
-    assert.deepEqual(outbox(s.db).at(-1)!.data, {
+    assert.deepEqual((await outbox(s.db)).at(-1)!.data, {
       type: 'match-score',
       matchId: live,
       score: '2-1',
     });
   });
 
-  it('an unknown match sends nothing', () => {
-    assert.equal(notifyScoreChange(ctx, 999_999), 0);
+  it('an unknown match sends nothing', async () => {
+    assert.equal(await notifyScoreChange(ctx, 999_999), 0);
   });
 });
 
@@ -264,7 +271,7 @@ describe('who gets a notice, and in which language', () => {
   before(async () => {
     s = await makeServer();
     ctx = s.app.ctx;
-    loadEdition(s.db, [{ key: 'm', home: 'A', away: 'B', at: kickoff }]);
+    await loadEdition(s.db, [{ key: 'm', home: 'A', away: 'B', at: kickoff }]);
   });
   after(() => s.close());
 
@@ -296,9 +303,10 @@ describe('who gets a notice, and in which language', () => {
     });
     assert.equal(out.statusCode, 200);
     // A player of another edition never hears of this edition's matches.
-    s.db
-      .prepare("INSERT INTO apps (bundle_identifier, name) VALUES ('com.gollivo.other', 'Other')")
-      .run();
+    await s.db
+      .insertInto('apps')
+      .values({ bundle_identifier: 'com.gollivo.other', name: 'Other' })
+      .execute();
     const outsider = await signUpUser(s.app, {
       email: 'outsider@example.com',
       password: 'secret-password',
@@ -307,14 +315,13 @@ describe('who gets a notice, and in which language', () => {
     });
     await registerDevice(s, outsider, 'd-outsider');
 
-    runPushTick(ctx, before_(kickoff, 59));
-    admin(s.db, 'match', 'm', '--status', 'IN_PLAY', '--score', '1-0');
-    runPushTick(ctx, kickoff);
+    await runPushTick(ctx, before_(kickoff, 59));
+    await admin(s.db, 'match', 'm', '--status', 'IN_PLAY', '--score', '1-0');
+    await runPushTick(ctx, kickoff);
 
+    const all = await outbox(s.db);
     const got = (u: SignedUpUser) =>
-      outbox(s.db)
-        .filter((n) => n.user_id === u.user.id)
-        .map((n) => `${n.title} | ${n.body}`);
+      all.filter((n) => n.user_id === u.user.id).map((n) => `${n.title} | ${n.body}`);
     const expected: Array<[SignedUpUser, string[]]> = [
       [
         german,
@@ -344,22 +351,24 @@ describe('who gets a notice, and in which language', () => {
       [outsider, []],
     ];
     for (const [u, texts] of expected) assert.deepEqual(got(u), texts, u.user.name);
-    assert.ok(outbox(s.db).every((n) => n.token !== ''));
+    assert.ok(all.every((n) => n.token !== ''));
   });
 
   it('deleting a user deletes their notices too', async () => {
     const leaver = await player(s.app, 'Lea Leaver');
     await registerDevice(s, leaver, 'd-leaver');
-    admin(s.db, 'match', 'm', '--score', '2-0');
-    runPushTick(ctx, kickoff);
-    assert.equal(outbox(s.db).filter((n) => n.user_id === leaver.user.id).length, 1);
+    await admin(s.db, 'match', 'm', '--score', '2-0');
+    await runPushTick(ctx, kickoff);
+    const mine = async () =>
+      (await outbox(s.db)).filter((n) => n.user_id === leaver.user.id).length;
+    assert.equal(await mine(), 1);
     const r = await s.app.inject({
       method: 'DELETE',
       url: `/api/users/${leaver.user.id}/?delete=true`,
       headers: { 'x-auth-token': leaver.token },
     });
     assert.equal(r.statusCode, 200);
-    assert.equal(outbox(s.db).filter((n) => n.user_id === leaver.user.id).length, 0);
+    assert.equal(await mine(), 0);
   });
 });
 
@@ -409,16 +418,16 @@ describe('push bookkeeping on an existing database', () => {
 });
 
 describe('the scheduler', () => {
-  const until = async (check: () => boolean, what: string) => {
-    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    assert.ok(check(), what);
+  const until = async (check: () => Promise<boolean>, what: string) => {
+    for (let i = 0; i < 500 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+    assert.ok(await check(), what);
   };
 
   it('runs rounds on the context clock until stopped, and reports a failed round', async () => {
     const s = await makeServer();
     try {
       const kickoff = kickoffAhead();
-      loadEdition(s.db, [{ key: 'm', home: 'C', away: 'D', at: kickoff }]);
+      await loadEdition(s.db, [{ key: 'm', home: 'C', away: 'D', at: kickoff }]);
       const u = await player(s.app, 'Tim Timer');
       await registerDevice(s, u, 'device-tim');
       let now = before_(kickoff, 59);
@@ -426,24 +435,25 @@ describe('the scheduler', () => {
         { db: s.db, t: s.app.ctx.t, now: () => now },
         { intervalMs: 5 },
       );
-      await until(() => outbox(s.db).length === 1, 'the hour reminder');
+      const count = async () => (await outbox(s.db)).length;
+      await until(async () => (await count()) === 1, 'the hour reminder');
       now = before_(kickoff, 9);
-      await until(() => outbox(s.db).length === 2, 'the ten-minute reminder');
-      scheduler.stop();
+      await until(async () => (await count()) === 2, 'the ten-minute reminder');
+      await scheduler.stop();
       assert.deepEqual(
-        outbox(s.db).map((n) => n.body),
+        (await outbox(s.db)).map((n) => n.body),
         ['Match Team C - Team D starts in a hour', 'Match Team C - Team D starts in 10 minutes'],
       );
 
-      const closed = openDatabase(':memory:');
-      closed.close();
+      const closed = await openDatabase(':memory:');
+      await closed.destroy();
       const errors: object[] = [];
       const broken = startPushScheduler(
         { db: closed, t: s.app.ctx.t },
         { intervalMs: 5, log: { error: (details) => errors.push(details) } },
       );
-      await until(() => errors.length > 0, 'a logged failure');
-      broken.stop();
+      await until(async () => errors.length > 0, 'a logged failure');
+      await broken.stop();
       assert.ok((errors[0] as { err: unknown }).err instanceof Error);
     } finally {
       await s.close();
@@ -452,7 +462,7 @@ describe('the scheduler', () => {
 
   it('refuses an interval that is not a positive number', () => {
     assert.throws(
-      () => startPushScheduler({ db: {} as Database, t: () => '' }, { intervalMs: 0 }),
+      () => startPushScheduler({ db: {} as Db, t: () => '' }, { intervalMs: 0 }),
       /intervalMs/,
     );
   });

@@ -36,9 +36,9 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
       schema: { querystring: groupQuery },
       schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
     },
-    (request) => {
+    async (request) => {
       const user = userOf(request);
-      const group = memberGroup(user, request.query.gid);
+      const group = await memberGroup(user, request.query.gid);
       return ctx.cache.reply(request, 'team', () => teamsFor(db, user.app_id, group.id, user.id));
     },
   );
@@ -61,25 +61,25 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     (request) => {
       const me = userOf(request);
       const body = request.body ?? {};
-      return write(() => {
-        const user = freshUser(me);
-        const group = memberGroup(user, body.gid);
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const group = await memberGroup(user, body.gid, trx);
         const teamId = parseId(body.team);
-        if (teamId === null || !teamInEdition(db, user.app_id, teamId)) {
+        if (teamId === null || !(await teamInEdition(trx, user.app_id, teamId))) {
           throw new Refusal(404, null, 'Team not found');
         }
         const position = parseId(body.position);
         if (position === null || position > 3) throw new Refusal(400, 'notValidNumber');
-        if (tournamentStarted(db, user.app_id, ctx.now())) {
+        if (await tournamentStarted(trx, user.app_id, ctx.now())) {
           throw new Refusal(403, 'tournamentAlreadyStarted');
         }
-        saveTeamPick(
-          db,
+        await saveTeamPick(
+          trx,
           { gid: group.id, userId: user.id, position, teamId },
           ctx.now().toISOString(),
         );
-        recomputeBonusPoints(db, user.app_id);
-        return teamsFor(db, user.app_id, group.id, user.id);
+        await recomputeBonusPoints(trx, user.app_id);
+        return teamsFor(trx, user.app_id, group.id, user.id);
       });
     },
   );
@@ -91,9 +91,9 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
       schema: { querystring: groupQuery },
       schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
     },
-    (request) => {
+    async (request) => {
       const user = userOf(request);
-      const group = memberGroup(user, request.query.gid);
+      const group = await memberGroup(user, request.query.gid);
       return ctx.cache.reply(request, 'player', () =>
         playersFor(db, user.app_id, group.id, user.id),
       );
@@ -117,19 +117,23 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     (request) => {
       const me = userOf(request);
       const body = request.body ?? {};
-      return write(() => {
-        const user = freshUser(me);
-        const group = memberGroup(user, body.gid);
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const group = await memberGroup(user, body.gid, trx);
         const playerId = parseId(body.player);
-        if (playerId === null || !playerInEdition(db, user.app_id, playerId)) {
+        if (playerId === null || !(await playerInEdition(trx, user.app_id, playerId))) {
           throw new Refusal(404, null, 'Player not found');
         }
-        if (tournamentStarted(db, user.app_id, ctx.now())) {
+        if (await tournamentStarted(trx, user.app_id, ctx.now())) {
           throw new Refusal(403, 'tournamentAlreadyStarted');
         }
-        savePlayerPick(db, { gid: group.id, userId: user.id, playerId }, ctx.now().toISOString());
-        recomputeBonusPoints(db, user.app_id);
-        return playersFor(db, user.app_id, group.id, user.id);
+        await savePlayerPick(
+          trx,
+          { gid: group.id, userId: user.id, playerId },
+          ctx.now().toISOString(),
+        );
+        await recomputeBonusPoints(trx, user.app_id);
+        return playersFor(trx, user.app_id, group.id, user.id);
       });
     },
   );

@@ -12,7 +12,6 @@ import {
   groupByCode,
   groupRecord,
   groupsOf,
-  isMember,
   setActiveGroup,
 } from '../groups.ts';
 import { groupAnswer } from './answers.ts';
@@ -51,12 +50,13 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       if (characterCount(name) > MAX_GROUP_NAME) {
         throw new Refusal(400, null, `A group name has at most ${MAX_GROUP_NAME} characters`);
       }
-      return write(() => {
-        const user = freshUser(me);
-        requireFeature(appOf(user), 'group');
-        const gid = createGroup(db, user.app_id, name, user.id, ctx.now().toISOString());
-        if (activeGroupId(db, user) === null) setActiveGroup(db, user.id, gid);
-        return groupRecord(db, findGroup(db, user.app_id, gid)!, freshUser(user));
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        requireFeature(await appOf(user, trx), 'group');
+        const gid = await createGroup(trx, user.app_id, name, user.id, ctx.now().toISOString());
+        if ((await activeGroupId(trx, user)) === null) await setActiveGroup(trx, user.id, gid);
+        const group = (await findGroup(trx, user.app_id, gid))!;
+        return groupRecord(trx, group, await freshUser(user, trx));
       });
     },
   );
@@ -74,19 +74,21 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
     (request) => {
       const me = userOf(request);
       const code = request.body?.code?.trim().toUpperCase() ?? '';
-      return write(() => {
-        const user = freshUser(me);
-        requireFeature(appOf(user), 'join');
-        const group = code === '' ? undefined : groupByCode(db, user.app_id, code);
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        requireFeature(await appOf(user, trx), 'join');
+        const group = code === '' ? undefined : await groupByCode(trx, user.app_id, code);
         if (!group) throw new Refusal(404, 'groupNotFound');
-        if (isMember(db, group.id, user.id)) {
+        const now = ctx.now().toISOString();
+        // A second tap that raced the first finds the membership there already.
+        if (!(await addMember(trx, group.id, user.id, now))) {
           throw new Refusal(409, 'youHaveAlreadyJoinedThisGroup');
         }
-        const now = ctx.now().toISOString();
-        addMember(db, group.id, user.id, now);
-        if (activeGroupId(db, user) === null) setActiveGroup(db, user.id, group.id);
-        if (user.email) acceptInvites(db, group.id, user.email, now);
-        return groupRecord(db, group, freshUser(user));
+        if ((await activeGroupId(trx, user)) === null) {
+          await setActiveGroup(trx, user.id, group.id);
+        }
+        if (user.email) await acceptInvites(trx, group.id, user.email, now);
+        return groupRecord(trx, group, await freshUser(user, trx));
       });
     },
   );
@@ -100,11 +102,11 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
     },
     (request) => {
       const me = userOf(request);
-      return write(() => {
-        const user = freshUser(me);
-        const group = memberGroup(user, request.params.gid);
-        setActiveGroup(db, user.id, group.id);
-        return groupRecord(db, group, freshUser(user));
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const group = await memberGroup(user, request.params.gid, trx);
+        await setActiveGroup(trx, user.id, group.id);
+        return groupRecord(trx, group, await freshUser(user, trx));
       });
     },
   );
@@ -123,11 +125,11 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
     },
     (request) => {
       const me = userOf(request);
-      return write(() => {
-        const user = freshUser(me);
-        const group = ownedGroup(user, request.params.gid);
-        requireFeature(appOf(user), 'group');
-        deleteGroup(db, group.id);
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const group = await ownedGroup(user, request.params.gid, trx);
+        requireFeature(await appOf(user, trx), 'group');
+        await deleteGroup(trx, group.id);
         return { gid: group.id };
       });
     },

@@ -19,7 +19,6 @@ const MAX_EMAIL = 254;
 /** A group's members as its owner manages them: invitations by e-mail and removals. */
 export async function memberRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api;
-  const { db } = ctx;
   const { appOf, requireFeature, ownedGroup, freshUser, write } = gameAccess(ctx);
 
   const badEmail = () => new Refusal(400, null, 'Not a valid e-mail address');
@@ -49,23 +48,24 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
     (request) => {
       const me = userOf(request);
       const email = request.body?.email?.trim() ?? '';
-      return write(() => {
-        const user = freshUser(me);
-        const group = ownedGroup(user, request.params.gid);
-        const app = appOf(user);
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const group = await ownedGroup(user, request.params.gid, trx);
+        const app = await appOf(user, trx);
         requireFeature(app, 'invite');
         if (email.length > MAX_EMAIL || !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {
           throw badEmail();
         }
-        const invitee = userByEmail(db, user.app_id, email);
-        if (invitee && isMember(db, group.id, invitee.id)) {
+        const invitee = await userByEmail(trx, user.app_id, email);
+        if (invitee && (await isMember(trx, group.id, invitee.id))) {
           throw new Refusal(409, 'youHaveAlreadyJoinedThisGroup');
         }
-        if (isInvited(db, group.id, email)) {
-          throw new Refusal(409, 'youHaveAlreadyBeenInvitedToThisGroup');
-        }
+        const alreadyInvited = () => new Refusal(409, 'youHaveAlreadyBeenInvitedToThisGroup');
+        if (await isInvited(trx, group.id, email)) throw alreadyInvited();
         const now = ctx.now().toISOString();
-        const key = addInvite(db, group.id, email, user.id, now);
+        const key = await addInvite(trx, group.id, email, user.id, now);
+        // Another request invited the address a moment ago: one invitation, one mail.
+        if (key === null) throw alreadyInvited();
         const mail = renderInvitation(ctx.t, {
           language: invitee?.language ?? user.language,
           inviterName: user.name,
@@ -74,7 +74,7 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
           urlScheme: app.url_scheme,
           webHost: ctx.config.publicUrl ?? mailHost(api, ctx, request),
         });
-        queueMail(db, { to: email, ...mail }, now);
+        await queueMail(trx, { to: email, ...mail }, now);
         return { key, gid: group.id, email, status: 'pending' };
       });
     },
@@ -101,18 +101,18 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
     },
     (request) => {
       const me = userOf(request);
-      return write(() => {
-        const user = freshUser(me);
-        const group = ownedGroup(user, request.params.gid);
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const group = await ownedGroup(user, request.params.gid, trx);
         const uid = parseId(request.body?.uid);
         if (uid === null) throw nameTheMember();
         if (uid === user.id) {
           throw new Refusal(400, null, 'The owner cannot be removed from the group');
         }
-        if (!isMember(db, group.id, uid)) {
+        if (!(await isMember(trx, group.id, uid))) {
           throw new Refusal(404, null, 'No such member in this group');
         }
-        removeMember(db, group.id, uid);
+        await removeMember(trx, group.id, uid);
         return { gid: group.id, uid };
       });
     },
