@@ -15,6 +15,7 @@ import { appRoutes } from './apps/routes.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
+import { registerDelivery } from './delivery/index.ts';
 import { gameRoutes } from './game/routes/index.ts';
 import { ResponseCache } from './http/cache.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
@@ -270,6 +271,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   };
   app.decorate('ctx', ctx);
+  // Mail and push delivery, when their settings are present.
+  registerDelivery(app, ctx);
   app.decorateRequest('replyRef', null);
   app.decorateRequest('user', undefined);
   app.decorateRequest('sessionToken', undefined);

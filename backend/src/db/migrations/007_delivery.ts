@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 /*
  * Delivery bookkeeping on the two outboxes. A row is written in the transaction that decides to
@@ -30,8 +30,8 @@ export async function up(db: Kysely<any>): Promise<void> {
       .createIndex(`${table}_pending`)
       .on(table)
       .column('id')
-      .where('sent_at', 'is', null)
-      .where('failed_at', 'is', null)
+      .where(sql.ref('sent_at'), 'is', null)
+      .where(sql.ref('failed_at'), 'is', null)
       .execute();
   }
   // The push service's receipt id for an accepted notice.
