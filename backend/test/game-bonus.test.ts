@@ -256,6 +256,52 @@ describe('bonus predictions', () => {
     }
   });
 
+  it('saves of one player sent at once all succeed and leave one team per place, one place per team', async () => {
+    const quick = await player(s.app, 'Quinn Quick');
+    const { gid: own } = await groupOf(s.app, quick, [], 'Racing');
+    const saves: Array<[team: string, position: number]> = [
+      ['A', 1],
+      ['A', 2],
+      ['B', 1],
+      ['C', 3],
+      ['B', 2],
+      ['D', 3],
+    ];
+    const answers = await Promise.all([
+      ...saves.map(([team, position]) =>
+        call(s.app, 'POST', '/api/teams', {
+          token: quick.token,
+          body: { gid: own, team: ids.team[team], position },
+        }),
+      ),
+      ...['A-1', 'B-1', 'A-1'].map((key) =>
+        call(s.app, 'POST', '/api/players', {
+          token: quick.token,
+          body: { gid: own, player: ids.player[key] },
+        }),
+      ),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      answers.map(() => 200),
+    );
+    const picks = await s.db
+      .selectFrom('team_picks')
+      .select(['position', 'team_id'])
+      .where('group_id', '=', own)
+      .execute();
+    assert.ok(picks.length >= 1 && picks.length <= 3);
+    assert.equal(new Set(picks.map((p) => p.position)).size, picks.length);
+    assert.equal(new Set(picks.map((p) => p.team_id)).size, picks.length);
+    const teams = await call(s.app, 'GET', `/api/teams?gid=${own}`, { token: quick.token });
+    assert.deepEqual(
+      teams.body.filter((t: any) => t.position !== '').map((t: any) => [t.id, t.position]),
+      picks.sort((a, b) => a.position - b.position).map((p) => [p.team_id, p.position]),
+    );
+    const players = await call(s.app, 'GET', `/api/players?gid=${own}`, { token: quick.token });
+    assert.equal(players.body.selectedPlayer.length, 1);
+  });
+
   it('locks once the first match has kicked off', async () => {
     s.clock.now = firstKickoff;
     try {

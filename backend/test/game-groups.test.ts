@@ -408,6 +408,29 @@ describe('groups', () => {
     }
   });
 
+  it('a join or an invitation sent twice at once counts once', async () => {
+    const host = await player(s.app, 'Hana Host');
+    const guest = await player(s.app, 'Gil Guest');
+    const { gid, code } = await groupOf(s.app, host, [], 'Twice');
+    const joins = await Promise.all(
+      [0, 1, 2].map(() =>
+        call(s.app, 'POST', '/api/groups/join', { token: guest.token, body: { code } }),
+      ),
+    );
+    assert.deepEqual(joins.map((j) => j.status).sort(), [200, 409, 409]);
+    assert.equal(await count(s, 'group_members', 'group_id', gid), 2);
+
+    const mailsBefore = (await s.db.selectFrom('outbox').select('id').execute()).length;
+    const invites = await Promise.all(
+      ['friend@example.com', 'Friend@Example.com'].map((email) =>
+        call(s.app, 'POST', `/api/groups/${gid}/invites`, { token: host.token, body: { email } }),
+      ),
+    );
+    assert.deepEqual(invites.map((i) => i.status).sort(), [200, 409]);
+    assert.equal(await count(s, 'invites', 'group_id', gid), 1);
+    assert.equal((await s.db.selectFrom('outbox').select('id').execute()).length, mailsBefore + 1);
+  });
+
   it('the owner removes a member: the member loses the group, their entries in it and it as active group', async () => {
     const alice = await player(s.app, 'Alice');
     const bob = await player(s.app, 'Bob');
