@@ -145,7 +145,7 @@ export async function runAdmin(
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const config = loadConfig();
-  const db = await openDatabase(config.databaseFile);
+  const db = await openDatabase(config.databaseUrl);
   try {
     const result = await runAdmin(db, process.argv.slice(2), {
       bundleIdentifier: config.demoBundleIdentifier,

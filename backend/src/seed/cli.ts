@@ -1,15 +1,22 @@
 // `npm --prefix backend run seed-if-empty`: seeds the demo edition into a database that holds
 // no edition yet, and leaves any other database alone. `seed` (without the check) reseeds it.
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../db/index.ts';
+import { isPostgresUrl, openDatabase } from '../db/index.ts';
 import { isEmpty, seedDemo } from './demo.ts';
 
 const onlyIfEmpty = process.argv.includes('--if-empty');
 const config = loadConfig();
-const db = await openDatabase(config.databaseFile);
+const db = await openDatabase(config.databaseUrl);
+// A PostgreSQL address may carry a password: it is named without it.
+const where = isPostgresUrl(config.databaseUrl)
+  ? (() => {
+      const url = new URL(config.databaseUrl);
+      return `PostgreSQL database ${url.host}${url.pathname}`;
+    })()
+  : `database ${config.databaseFile}`;
 try {
   if (onlyIfEmpty && !(await isEmpty(db))) {
-    console.log(`The database ${config.databaseFile} already holds an edition; not seeding.`);
+    console.log(`The ${where} already holds an edition; not seeding.`);
   } else {
     const s = await seedDemo(db, {
       now: new Date(),
