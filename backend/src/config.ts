@@ -8,10 +8,16 @@ export const repoRoot = path.resolve(backendDir, '..');
 export interface Config {
   port: number;
   host: string;
+  /** The SQLite file used while DATABASE_URL is unset. */
   databaseFile: string;
+  /** What the server opens: the PostgreSQL address of DATABASE_URL, else `databaseFile`. */
+  databaseUrl: string;
   /** When unset, a key is generated on first start and kept in `authSigningKeyFile`. */
   authSigningKey: string | undefined;
-  /** Where a generated signing key is kept: beside the database, readable by its owner only. */
+  /**
+   * Where a generated signing key is kept: beside the SQLite file, readable by its owner only. On
+   * PostgreSQL, unset by default: the generated key is kept in the database for every server.
+   */
   authSigningKeyFile: string | undefined;
   authProjectId: string;
   authApiKey: string;
@@ -187,16 +193,29 @@ function origins(value: string | undefined): string[] {
 export const defaultPublicKeysUrl =
   'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
 
+/** DATABASE_URL: a PostgreSQL address, or unset for the SQLite file. */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const url = value.trim();
+  if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(url))
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/gollivo; leave it unset for the SQLite file of DATABASE_FILE',
+    );
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const resolve = (value: string | undefined, fallback: string) =>
     path.resolve(repoRoot, text(value, fallback));
   const databaseFile = text(env.DATABASE_FILE, path.join(repoRoot, 'data', 'gollivo.sqlite'));
   const resolvedDatabase =
     databaseFile === ':memory:' ? databaseFile : path.resolve(repoRoot, databaseFile);
+  const postgresUrl = databaseUrl(env.DATABASE_URL);
   return {
     port: port(env.PORT, 8080),
     host: text(env.HOST, '127.0.0.1'),
     databaseFile: resolvedDatabase,
+    databaseUrl: postgresUrl ?? resolvedDatabase,
     authSigningKey:
       env.AUTH_SIGNING_KEY && env.AUTH_SIGNING_KEY.trim() !== ''
         ? env.AUTH_SIGNING_KEY.trim()
@@ -204,7 +223,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authSigningKeyFile:
       env.AUTH_SIGNING_KEY_FILE && env.AUTH_SIGNING_KEY_FILE.trim() !== ''
         ? path.resolve(repoRoot, env.AUTH_SIGNING_KEY_FILE.trim())
-        : resolvedDatabase === ':memory:'
+        : resolvedDatabase === ':memory:' || postgresUrl
           ? undefined
           : `${resolvedDatabase}.signing-key`,
     authProjectId: text(env.AUTH_PROJECT_ID, 'gollivo-dev'),

@@ -1,12 +1,12 @@
 import type { Config } from './config.ts';
-import type { Database } from './db.ts';
+import type { Db } from './db/index.ts';
 import type { ResponseCache } from './http/cache.ts';
 import type { Translate } from './http/i18n.ts';
 import type { IdTokenVerifier, TokenKeys } from './auth/tokens.ts';
 
 /** What every route module gets: storage, settings, the response cache and the texts. */
 export interface Ctx {
-  db: Database;
+  db: Db;
   config: Config;
   cache: ResponseCache;
   t: Translate;

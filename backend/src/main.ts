@@ -1,10 +1,10 @@
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './db/index.ts';
 import { buildServer } from './server.ts';
 import { startPushScheduler } from './push/index.ts';
 
 const config = loadConfig();
-const db = openDatabase(config.databaseFile);
+const db = await openDatabase(config.databaseUrl);
 const app = await buildServer({ config, db });
 app.addHook('onClose', startPushScheduler(app.ctx, { intervalMs: 60_000, log: app.log }).stop);
 
@@ -18,7 +18,7 @@ async function stop(signal: string) {
   try {
     await app.close();
   } finally {
-    db.close();
+    await db.destroy().catch(() => {});
     process.exit(0);
   }
 }
@@ -29,7 +29,7 @@ try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
-  db.close();
+  await db.destroy().catch(() => {});
   process.exit(1);
 }
 

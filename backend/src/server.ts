@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
-import type { Database } from './db.ts';
+import type { Db } from './db/index.ts';
 import { appRoutes } from './apps/routes.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
@@ -22,6 +22,7 @@ import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
 import { schemaRefusal } from './http/schema.ts';
 import { registerLimits } from './http/limits.ts';
+import { databaseRateStore } from './http/rate-store.ts';
 import { touchSession, userForToken } from './http/session.ts';
 import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
@@ -49,7 +50,7 @@ export const redactedPaths = [
 
 export interface ServerOptions {
   config: Config;
-  db: Database;
+  db: Db;
   /** false for silence, true or omitted for the configured level, or a logger of one's own. */
   logger?: boolean | FastifyBaseLogger;
   /** The server clock; tests move it. */
@@ -76,12 +77,12 @@ function isApiPath(url: string): boolean {
  * The language of a refusal: the signed-in user's, also when the refusal came before the user was
  * looked up (a rate limit), else what the browser asks for, else English.
  */
-function callerLanguage(request: FastifyRequest): string {
+async function callerLanguage(request: FastifyRequest): Promise<string> {
   if (request.user) return request.user.language?.slice(0, 2) || 'en';
   const header = request.headers['x-auth-token'];
   const token = Array.isArray(header) ? header[0] : header;
   if (token && token.length <= 512) {
-    const user = userForToken(
+    const user = await userForToken(
       request.server.ctx.db,
       token,
       request.server.ctx.now().getTime(),
@@ -129,7 +130,11 @@ function addBodyParsers(app: FastifyInstance): void {
 }
 
 /** Which pages may call us, the security headers, and the per-address limits' refusal. */
-async function registerSecurity(app: FastifyInstance, allowed: () => Set<string>): Promise<void> {
+async function registerSecurity(
+  app: FastifyInstance,
+  ctx: Ctx,
+  allowed: () => Set<string>,
+): Promise<void> {
   await app.register(cors, {
     hook: 'onRequest',
     origin: (origin, done) => done(null, origin !== undefined && allowed().has(origin)),
@@ -153,6 +158,8 @@ async function registerSecurity(app: FastifyInstance, allowed: () => Set<string>
 
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database, so that every server on it counts the same requests.
+    store: databaseRateStore(ctx.db, ctx.now),
     // Refused in the caller's language, or as the auth service refuses on its own paths.
     errorResponseBuilder: (request, context) => {
       const error = new Refusal(429, 'tooManyRequests') as Refusal & {
@@ -169,13 +176,17 @@ async function registerSecurity(app: FastifyInstance, allowed: () => Set<string>
 
 /** Every refusal answers `{message}`; on the auth emulator's paths, as the auth service refuses. */
 function errorHandler(ctx: Ctx) {
-  return (error: FastifyError | Refusal | Error, request: FastifyRequest, reply: FastifyReply) => {
+  return async (
+    error: FastifyError | Refusal | Error,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
     let status: number;
     let message: string;
     if (error instanceof Refusal) {
       status = error.status;
       message = error.key
-        ? ctx.t(callerLanguage(request), `service.${error.key}`)
+        ? ctx.t(await callerLanguage(request).catch(() => 'en'), `service.${error.key}`)
         : (error.text ?? 'Refused');
     } else {
       const fastifyError = error as FastifyError;
@@ -251,7 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  const keys = new TokenKeys(signingSecret(db, config), config.authProjectId, now);
+  const keys = new TokenKeys(await signingSecret(db, config), config.authProjectId, now);
   const verifier =
     options.verifier ??
     (config.authEmulator
@@ -286,13 +297,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onResponse', async (request, reply) => {
     if (request.sessionTouchDue && request.sessionToken && reply.statusCode < 400)
-      touchSession(db, request.sessionToken, now().getTime());
+      await touchSession(db, request.sessionToken, now().getTime());
   });
 
   // Browsers may call the API and the auth emulator from the app's own web host and from the
   // origins the setting lists, no other: a page elsewhere must not act through a player's browser.
   const allowed = () => ownOrigins(app, config);
-  await registerSecurity(app, allowed);
+  await registerSecurity(app, ctx, allowed);
 
   const notFound = (
     request: FastifyRequest,

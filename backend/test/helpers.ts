@@ -1,18 +1,55 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase, type Database } from '../src/db.ts';
+import { engineOf, openDatabase, type Db, type Engine } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 import type { UserRecord } from '../src/users/types.ts';
 
 export const apiKey = 'dev-api-key';
 export const bundleIdentifier = 'com.gollivo.test';
 
+/**
+ * The PostgreSQL server the tests run against (e.g. postgres://postgres@127.0.0.1:55432/postgres),
+ * or undefined for SQLite.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+export const testEngine: Engine = testDatabaseUrl ? 'postgres' : 'sqlite';
+/** For `test(..., { skip })` of what only one engine can show. */
+export const onlyOnSqlite = testEngine !== 'sqlite' && 'only meaningful on SQLite';
+export const onlyOnPostgres = testEngine !== 'postgres' && 'only meaningful on PostgreSQL';
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of its own on the test PostgreSQL server: its address and how to drop it. */
+export async function makeTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testDatabaseUrl) throw new Error('TEST_DATABASE_URL is not set');
+  // Only letters, digits and "_": safe to name in the statement as it is.
+  const name = `gollivo_test_${crypto.randomBytes(8).toString('hex')}`;
+  await adminQuery(`CREATE DATABASE ${name}`);
+  const url = new URL(testDatabaseUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 export interface TestServer {
   app: FastifyInstance;
-  db: Database;
+  db: Db;
   config: Config;
   dir: string;
   /** The server clock; set `clock.now` to move time. */
@@ -30,12 +67,15 @@ export interface TestServerOptions {
 }
 
 /**
- * A server on a fresh SQLite file in its own temporary folder, with one edition
- * (`bundleIdentifier`) unless asked otherwise. Close it at the end of the test.
+ * A server on a fresh SQLite file in its own temporary folder (or, with TEST_DATABASE_URL, a fresh
+ * PostgreSQL database of its own), with one edition (`bundleIdentifier`) unless asked otherwise.
+ * Close it at the end of the test.
  */
 export async function makeServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-test-'));
+  const database = testDatabaseUrl ? await makeTestDatabase() : undefined;
   const config = loadConfig({
+    ...(database ? { DATABASE_URL: database.url } : {}),
     DATABASE_FILE: path.join(dir, 'test.sqlite'),
     WEB_BUILD_DIR: path.join(dir, 'web'),
     LOG_LEVEL: 'silent',
@@ -47,16 +87,21 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     DAILY_GROUPS: '100000',
     ...options.env,
   });
-  const db = openDatabase(config.databaseFile);
+  const db = await openDatabase(config.databaseUrl);
   let appId = 0;
   if (options.withApp !== false) {
-    appId = Number(
-      db
-        .prepare(
-          "INSERT INTO apps (bundle_identifier, url_scheme, name, config, store) VALUES (?, 'gollivotest', 'Gollivo Test', '{}', '{}')",
-        )
-        .run(bundleIdentifier).lastInsertRowid,
-    );
+    const row = await db
+      .insertInto('apps')
+      .values({
+        bundle_identifier: bundleIdentifier,
+        url_scheme: 'gollivotest',
+        name: 'Gollivo Test',
+        config: '{}',
+        store: '{}',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    appId = row.id;
   }
   const clock = { now: options.now ?? new Date() };
   const app = await buildServer({ config, db, logger: false, now: () => clock.now });
@@ -70,7 +115,8 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     appId,
     async close() {
       await app.close();
-      db.close();
+      await db.destroy();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -142,16 +188,17 @@ export async function signUpUser(
 }
 
 /** Every row of every table but the migration log: to prove a refused request changed nothing. */
-export function snapshot(db: Database): string {
-  const tables = (
-    db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all() as { name: string }[]
-  ).map((r) => r.name);
-  const dump: Record<string, unknown[]> = {};
-  for (const table of tables)
-    dump[table] = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+export async function snapshot(db: Db): Promise<string> {
+  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const dump: Record<string, string[]> = {};
+  for (const table of tables) {
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(
+      db,
+    );
+    // Rows in an order of their own: neither engine promises one without ORDER BY.
+    dump[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
   return JSON.stringify(dump);
 }
+
+export { engineOf };

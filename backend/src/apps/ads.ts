@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import { EditionError } from '../game/edition.ts';
 import { appRecord, defaultConfig } from './routes.ts';
 import { findAppByBundle } from './store.ts';
@@ -28,12 +28,12 @@ function onOff(value: string, what: string): boolean {
  * Switches an edition's advertising: each kind on or off and the cadence. The rest of the
  * configuration stays as stored; the app sees the change on its next configuration read.
  */
-export function updateAdSettings(
-  db: Database,
+export async function updateAdSettings(
+  db: Db,
   bundleIdentifier: string,
   change: AdChange,
-): AdSettings {
-  const app = findAppByBundle(db, bundleIdentifier);
+): Promise<AdSettings> {
+  const app = await findAppByBundle(db, bundleIdentifier);
   if (!app) throw new EditionError(`No edition with bundle identifier ${bundleIdentifier}`);
   const current = (appRecord(app).config as { ads: AdSettings }).ads ?? { ...defaultConfig.ads };
   const next: AdSettings = { ...current };
@@ -53,9 +53,10 @@ export function updateAdSettings(
   } catch {
     // A damaged record is replaced by one that holds at least the advertising section.
   }
-  db.prepare('UPDATE apps SET config = ? WHERE id = ?').run(
-    JSON.stringify({ ...stored, ads: next }),
-    app.id,
-  );
+  await db
+    .updateTable('apps')
+    .set({ config: JSON.stringify({ ...stored, ads: next }) })
+    .where('id', '=', app.id)
+    .execute();
   return next;
 }

@@ -116,7 +116,7 @@ export async function appRoutes(api: FastifyInstance): Promise<void> {
       schemaErrorFormatter: refusalsFor({ querystring: bundleRequired }),
     },
     async (request) => {
-      const app = findAppByBundle(api.ctx.db, request.query.bundleIdentifier);
+      const app = await findAppByBundle(api.ctx.db, request.query.bundleIdentifier);
       if (!app) throw new Refusal(404, null, 'App not found');
       return appRecord(app);
     },

@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 
 export interface AppRow {
   id: number;
@@ -11,14 +11,24 @@ export interface AppRow {
   name: string;
 }
 
-export function findAppByBundle(db: Database, bundleIdentifier: unknown): AppRow | undefined {
+export async function findAppByBundle(
+  db: Db,
+  bundleIdentifier: unknown,
+): Promise<AppRow | undefined> {
   if (typeof bundleIdentifier !== 'string' || bundleIdentifier === '') return undefined;
-  return db.prepare('SELECT * FROM apps WHERE bundle_identifier = ?').get(bundleIdentifier) as
-    AppRow | undefined;
+  return db
+    .selectFrom('apps')
+    .selectAll()
+    .where('bundle_identifier', '=', bundleIdentifier)
+    .executeTakeFirst();
 }
 
-export function findAppById(db: Database, id: unknown): AppRow | undefined {
+/** PostgreSQL's ids are 32-bit integers: a larger number names no edition there or here. */
+const maxId = 2 ** 31 - 1;
+
+export async function findAppById(db: Db, id: unknown): Promise<AppRow | undefined> {
   const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n)) return undefined;
-  return db.prepare('SELECT * FROM apps WHERE id = ?').get(n) as AppRow | undefined;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < -maxId - 1 || n > maxId)
+    return undefined;
+  return db.selectFrom('apps').selectAll().where('id', '=', n).executeTakeFirst();
 }

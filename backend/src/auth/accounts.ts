@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Database } from '../db.ts';
+import { engineOf, type Db } from '../db/index.ts';
 import type { IdTokenSubject } from './tokens.ts';
 
 export interface AccountRow {
@@ -53,27 +53,40 @@ export function isValidEmail(email: unknown): email is string {
   );
 }
 
-export function accountByUid(db: Database, uid: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+export async function accountByUid(db: Db, uid: string): Promise<AccountRow | undefined> {
+  return db.selectFrom('auth_accounts').selectAll().where('uid', '=', uid).executeTakeFirst();
 }
 
-export function accountByEmail(db: Database, email: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as
-    AccountRow | undefined;
-}
-
-export function identitiesOf(db: Database, uid: string): IdentityRow[] {
+/**
+ * An address names one account whatever its letter case: SQLite's column compares without case
+ * (and its index serves that), PostgreSQL's unique index is on lower(email).
+ */
+export async function accountByEmail(db: Db, email: string): Promise<AccountRow | undefined> {
   return db
-    .prepare(
-      'SELECT provider_id, raw_id, uid, email, display_name FROM auth_identities WHERE uid = ? ORDER BY created_at, provider_id',
+    .selectFrom('auth_accounts')
+    .selectAll()
+    .where((eb) =>
+      engineOf(db) === 'postgres'
+        ? eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email)]))
+        : eb('email', '=', email),
     )
-    .all(uid) as IdentityRow[];
+    .executeTakeFirst();
+}
+
+export async function identitiesOf(db: Db, uid: string): Promise<IdentityRow[]> {
+  return db
+    .selectFrom('auth_identities')
+    .select(['provider_id', 'raw_id', 'uid', 'email', 'display_name'])
+    .where('uid', '=', uid)
+    .orderBy('created_at')
+    .orderBy('provider_id')
+    .execute();
 }
 
 /** The identities the auth service puts into an ID token's "firebase" claim. */
-export function tokenSubject(db: Database, account: AccountRow): IdTokenSubject {
+export async function tokenSubject(db: Db, account: AccountRow): Promise<IdTokenSubject> {
   const identities: Record<string, string[]> = {};
-  for (const identity of identitiesOf(db, account.uid)) {
+  for (const identity of await identitiesOf(db, account.uid)) {
     (identities[identity.provider_id] ??= []).push(identity.raw_id);
   }
   if (account.email) identities.email = [account.email];
@@ -95,7 +108,7 @@ export interface ProviderInfo {
   photoUrl?: string;
 }
 
-export function providerInfoOf(db: Database, account: AccountRow): ProviderInfo[] {
+export async function providerInfoOf(db: Db, account: AccountRow): Promise<ProviderInfo[]> {
   const list: ProviderInfo[] = [];
   if (account.password_hash && account.email) {
     list.push({
@@ -106,7 +119,7 @@ export function providerInfoOf(db: Database, account: AccountRow): ProviderInfo[
     });
     if (account.display_name) list[0].displayName = account.display_name;
   }
-  for (const identity of identitiesOf(db, account.uid)) {
+  for (const identity of await identitiesOf(db, account.uid)) {
     const info: ProviderInfo = {
       providerId: identity.provider_id,
       rawId: identity.raw_id,
@@ -120,11 +133,11 @@ export function providerInfoOf(db: Database, account: AccountRow): ProviderInfo[
 }
 
 /** The account as the lookup request of the auth service describes it. */
-export function lookupRecord(db: Database, account: AccountRow): Record<string, unknown> {
+export async function lookupRecord(db: Db, account: AccountRow): Promise<Record<string, unknown>> {
   const record: Record<string, unknown> = {
     localId: account.uid,
     emailVerified: account.provider_id !== 'password',
-    providerUserInfo: providerInfoOf(db, account),
+    providerUserInfo: await providerInfoOf(db, account),
     validSince: String(Math.floor(account.created_at / 1000)),
     createdAt: String(account.created_at),
     lastLoginAt: String(account.last_login_at ?? account.created_at),
@@ -142,6 +155,6 @@ export function lookupRecord(db: Database, account: AccountRow): Record<string, 
 }
 
 /** Deletes an emulator account with its refresh tokens, identities and failure records. */
-export function deleteAccount(db: Database, uid: string): void {
-  db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+export async function deleteAccount(db: Db, uid: string): Promise<void> {
+  await db.deleteFrom('auth_accounts').where('uid', '=', uid).execute();
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import type { Database } from '../db.ts';
+import { isUniqueViolation, write, type Db } from '../db/index.ts';
 import { sha256Hex } from '../http/session.ts';
 import { cleanPicture } from '../users/records.ts';
 import {
@@ -41,7 +41,7 @@ import {
 
 /** What the auth service does for the SDK's account and token requests, on our own tables. */
 export class EmulatorAccounts {
-  readonly db: Database;
+  readonly db: Db;
   readonly keys: TokenKeys;
 
   constructor(readonly ctx: Ctx) {
@@ -59,9 +59,13 @@ export class EmulatorAccounts {
     provider: SignInProvider,
     authTime = Math.floor(this.nowMs() / 1000),
   ) {
-    const idToken = await this.keys.signIdToken(tokenSubject(this.db, account), provider, authTime);
+    const idToken = await this.keys.signIdToken(
+      await tokenSubject(this.db, account),
+      provider,
+      authTime,
+    );
     const refreshToken = crypto.randomBytes(32).toString('base64url');
-    saveRefreshToken(
+    await saveRefreshToken(
       this.db,
       sha256Hex(refreshToken),
       { uid: account.uid, provider, authTime },
@@ -70,9 +74,9 @@ export class EmulatorAccounts {
     return { idToken, refreshToken, expiresIn: String(idTokenLifetimeSeconds) };
   }
 
-  touchLogin(uid: string) {
-    markLogin(this.db, uid, this.nowMs());
-    return accountByUid(this.db, uid)!;
+  async touchLogin(uid: string): Promise<AccountRow> {
+    await markLogin(this.db, uid, this.nowMs());
+    return (await accountByUid(this.db, uid))!;
   }
 
   async accountForIdToken(
@@ -80,7 +84,7 @@ export class EmulatorAccounts {
   ): Promise<{ account: AccountRow; provider: string; authTime: number }> {
     try {
       const claims = await this.keys.verifyIdToken(idToken);
-      const account = accountByUid(this.db, claims.uid);
+      const account = await accountByUid(this.db, claims.uid);
       if (!account) throw new AuthError('USER_NOT_FOUND');
       // Signed in before the password last changed: that sign-in has been revoked.
       if (claims.authTime < account.valid_since) throw new AuthError('TOKEN_EXPIRED');
@@ -106,18 +110,23 @@ export class EmulatorAccounts {
     const email = body.email;
     if (!isValidEmail(email)) throw new AuthError('INVALID_EMAIL');
     const password = this.checkPassword(body.password);
-    if (accountByEmail(this.db, email)) throw new AuthError('EMAIL_EXISTS');
+    if (await accountByEmail(this.db, email)) throw new AuthError('EMAIL_EXISTS');
     const passwordHash = await hashPasswordAsync(password);
-    // Checked again after the hash: another sign-up for the same address may have won meanwhile.
-    if (accountByEmail(this.db, email)) throw new AuthError('EMAIL_EXISTS');
     const uid = newUid();
     const now = this.nowMs();
-    insertPasswordAccount(
-      this.db,
-      { uid, email, passwordHash, displayName: optionalText(body.displayName) },
-      now,
-    );
-    const account = accountByUid(this.db, uid)!;
+    try {
+      // Another sign-up for the same address, on this server or another, may have won meanwhile:
+      // the address's unique index decides.
+      await insertPasswordAccount(
+        this.db,
+        { uid, email, passwordHash, displayName: optionalText(body.displayName) },
+        now,
+      );
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new AuthError('EMAIL_EXISTS');
+      throw error;
+    }
+    const account = (await accountByUid(this.db, uid))!;
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
       localId: uid,
@@ -132,7 +141,7 @@ export class EmulatorAccounts {
     if (!isValidEmail(email)) throw new AuthError('INVALID_EMAIL');
     if (typeof body.password !== 'string' || body.password === '')
       throw new AuthError('MISSING_PASSWORD');
-    const account = accountByEmail(this.db, email);
+    const account = await accountByEmail(this.db, email);
     if (!account) throw new AuthError('EMAIL_NOT_FOUND');
     if (!account.password_hash) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
 
@@ -142,7 +151,7 @@ export class EmulatorAccounts {
     // (the per-address rate limit bounds how fast one address guesses at all).
     const address = request.ip ?? '';
     const since = this.nowMs() - lockout.windowMs;
-    const { attempt, locked } = recordAttempt(
+    const { attempt, locked } = await recordAttempt(
       this.db,
       { uid: account.uid, address, since, max: lockout.failures },
       this.nowMs(),
@@ -153,9 +162,9 @@ export class EmulatorAccounts {
       );
     if (!(await verifyPassword(body.password, account.password_hash)))
       throw new AuthError('INVALID_PASSWORD');
-    clearFailures(this.db, account.uid, address, attempt);
+    await clearFailures(this.db, account.uid, address, attempt);
 
-    const current = this.touchLogin(account.uid);
+    const current = await this.touchLogin(account.uid);
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       localId: current.uid,
@@ -197,10 +206,11 @@ export class EmulatorAccounts {
       email: claims.email,
       displayName: optionalText(claims.name),
     };
-    const uid = this.db.transaction(() => {
-      const linked = linkedUid(this.db, providerId, claims.sub);
+    const uid = await write(this.db, async (trx) => {
+      isNewUser = false;
+      const linked = await linkedUid(trx, providerId, claims.sub);
       if (linked) return linked;
-      const existing = accountByEmail(this.db, claims.email);
+      const existing = await accountByEmail(trx, claims.email);
       // An address that already signs in with a password is not joined by whoever a provider
       // vouches for: the owner proves the password first, as with the auth service.
       if (existing?.password_hash) return null;
@@ -209,11 +219,11 @@ export class EmulatorAccounts {
       const target = existing?.uid ?? newUid();
       if (!existing) {
         isNewUser = true;
-        insertProviderAccount(this.db, target, identity, now);
+        await insertProviderAccount(trx, target, identity, now);
       }
-      linkIdentity(this.db, target, identity, now);
+      await linkIdentity(trx, target, identity, now);
       return target;
-    })();
+    });
     if (uid === null) {
       // What the auth service answers here; the SDK turns it into
       // auth/account-exists-with-different-credential. No tokens: nobody is signed in.
@@ -228,7 +238,7 @@ export class EmulatorAccounts {
       };
     }
 
-    const account = this.touchLogin(uid);
+    const account = await this.touchLogin(uid);
     const rawUserInfo = {
       sub: claims.sub,
       email: claims.email,
@@ -255,7 +265,7 @@ export class EmulatorAccounts {
     const { account } = await this.accountForIdToken(body.idToken);
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
-      users: [lookupRecord(this.db, account)],
+      users: [await lookupRecord(this.db, account)],
     };
   }
 
@@ -275,7 +285,7 @@ export class EmulatorAccounts {
     if (deleted.includes('PHOTO_URL')) changes.photo_url = null;
     if (body.email !== undefined) {
       if (!isValidEmail(body.email)) throw new AuthError('INVALID_EMAIL');
-      const holder = accountByEmail(this.db, body.email);
+      const holder = await accountByEmail(this.db, body.email);
       if (holder && holder.uid !== account.uid) throw new AuthError('EMAIL_EXISTS');
       changes.email = body.email;
     }
@@ -285,18 +295,24 @@ export class EmulatorAccounts {
     // A new password ends every other sign-in of the account (its refresh tokens and backend
     // sessions); the sign-in that changed it carries on under a new sign-in time.
     const newAuthTime = Math.max(Math.floor(this.nowMs() / 1000), authTime);
-    this.db.transaction(() => {
-      updateAccount(this.db, account.uid, changes);
-      if (passwordChanged) revokeOtherSignIns(this.db, account.uid, authTime, newAuthTime);
-    })();
-    const current = accountByUid(this.db, account.uid)!;
+    try {
+      await write(this.db, async (trx) => {
+        await updateAccount(trx, account.uid, changes);
+        if (passwordChanged) await revokeOtherSignIns(trx, account.uid, authTime, newAuthTime);
+      });
+    } catch (error) {
+      // The new address was taken by another account in the meantime.
+      if (isUniqueViolation(error)) throw new AuthError('EMAIL_EXISTS');
+      throw error;
+    }
+    const current = (await accountByUid(this.db, account.uid))!;
     const answer: Record<string, unknown> = {
       kind: 'identitytoolkit#SetAccountInfoResponse',
       localId: current.uid,
       email: current.email,
       displayName: current.display_name ?? undefined,
       photoUrl: current.photo_url ?? undefined,
-      providerUserInfo: providerInfoOf(this.db, current),
+      providerUserInfo: await providerInfoOf(this.db, current),
       emailVerified: current.provider_id !== 'password',
     };
     if (body.returnSecureToken === true || passwordChanged) {
@@ -316,18 +332,18 @@ export class EmulatorAccounts {
     if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
       throw new AuthError('MISSING_REFRESH_TOKEN');
     const hash = sha256Hex(body.refresh_token);
-    const row = refreshTokenByHash(this.db, hash);
+    const row = await refreshTokenByHash(this.db, hash);
     if (!row) throw new AuthError('INVALID_REFRESH_TOKEN');
     // Unused for too long: that sign-in has ended, as the SDK learns on its next refresh.
     if (this.nowMs() - (row.last_used_at ?? row.created_at) > this.ctx.config.sessionIdleMs) {
-      forgetRefreshToken(this.db, hash);
+      await forgetRefreshToken(this.db, hash);
       throw new AuthError('TOKEN_EXPIRED');
     }
-    const account = accountByUid(this.db, row.uid);
+    const account = await accountByUid(this.db, row.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
-    touchRefreshToken(this.db, hash, this.nowMs());
+    await touchRefreshToken(this.db, hash, this.nowMs());
     const idToken = await this.keys.signIdToken(
-      tokenSubject(this.db, account),
+      await tokenSubject(this.db, account),
       row.sign_in_provider,
       row.auth_time,
     );

@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import { write, type Db } from '../db/index.ts';
 import type { SignInProvider } from './tokens.ts';
 
 // The emulator's sign-in records: refresh tokens (by digest), failed password attempts, and the
@@ -12,80 +12,121 @@ export interface RefreshTokenRow {
   last_used_at: number | null;
 }
 
-export function saveRefreshToken(
-  db: Database,
+export async function saveRefreshToken(
+  db: Db,
   hash: string,
   grant: { uid: string; provider: SignInProvider; authTime: number },
   now: number,
-): void {
-  db.prepare(
-    'INSERT INTO auth_refresh_tokens (token_hash, uid, sign_in_provider, auth_time, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(hash, grant.uid, grant.provider, grant.authTime, now, now);
+): Promise<void> {
+  await db
+    .insertInto('auth_refresh_tokens')
+    .values({
+      token_hash: hash,
+      uid: grant.uid,
+      sign_in_provider: grant.provider,
+      auth_time: grant.authTime,
+      created_at: now,
+      last_used_at: now,
+    })
+    .execute();
 }
 
-export function refreshTokenByHash(db: Database, hash: string): RefreshTokenRow | undefined {
-  return db
-    .prepare(
-      'SELECT uid, sign_in_provider, auth_time, created_at, last_used_at FROM auth_refresh_tokens WHERE token_hash = ?',
-    )
-    .get(hash) as RefreshTokenRow | undefined;
+export async function refreshTokenByHash(
+  db: Db,
+  hash: string,
+): Promise<RefreshTokenRow | undefined> {
+  const row = await db
+    .selectFrom('auth_refresh_tokens')
+    .select(['uid', 'sign_in_provider', 'auth_time', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  return row as RefreshTokenRow | undefined;
 }
 
-export function forgetRefreshToken(db: Database, hash: string): void {
-  db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+export async function forgetRefreshToken(db: Db, hash: string): Promise<void> {
+  await db.deleteFrom('auth_refresh_tokens').where('token_hash', '=', hash).execute();
 }
 
-export function touchRefreshToken(db: Database, hash: string, now: number): void {
-  db.prepare('UPDATE auth_refresh_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+export async function touchRefreshToken(db: Db, hash: string, now: number): Promise<void> {
+  await db
+    .updateTable('auth_refresh_tokens')
+    .set({ last_used_at: now })
+    .where('token_hash', '=', hash)
+    .execute();
 }
 
-export function markLogin(db: Database, uid: string, now: number): void {
-  db.prepare('UPDATE auth_accounts SET last_login_at = ? WHERE uid = ?').run(now, uid);
+export async function markLogin(db: Db, uid: string, now: number): Promise<void> {
+  await db
+    .updateTable('auth_accounts')
+    .set({ last_login_at: now })
+    .where('uid', '=', uid)
+    .execute();
 }
 
 /**
  * Counts a password attempt against the account from this address before the password is
- * checked; `locked` when `max` failures within the window are on record already.
+ * checked; `locked` when `max` failures within the window are on record already. The count and
+ * the new record are one write transaction, so every server on the database counts together.
  */
-export function recordAttempt(
-  db: Database,
+export async function recordAttempt(
+  db: Db,
   attempt: { uid: string; address: string; since: number; max: number },
   now: number,
-): { attempt: number; locked: boolean } {
-  return db.transaction(() => {
-    db.prepare('DELETE FROM auth_failures WHERE uid = ? AND at <= ?').run(
-      attempt.uid,
-      attempt.since,
-    );
-    const { n } = db
-      .prepare('SELECT count(*) AS n FROM auth_failures WHERE uid = ? AND address = ? AND at > ?')
-      .get(attempt.uid, attempt.address, attempt.since) as { n: number };
+): Promise<{ attempt: number; locked: boolean }> {
+  return write(db, async (trx) => {
+    await trx
+      .deleteFrom('auth_failures')
+      .where('uid', '=', attempt.uid)
+      .where('at', '<=', attempt.since)
+      .execute();
+    const { n } = await trx
+      .selectFrom('auth_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', attempt.uid)
+      .where('address', '=', attempt.address)
+      .where('at', '>', attempt.since)
+      .executeTakeFirstOrThrow();
     if (n >= attempt.max) return { attempt: 0, locked: true };
-    const info = db
-      .prepare('INSERT INTO auth_failures (uid, at, address) VALUES (?, ?, ?)')
-      .run(attempt.uid, now, attempt.address);
-    return { attempt: Number(info.lastInsertRowid), locked: false };
-  })();
+    const row = await trx
+      .insertInto('auth_failures')
+      .values({ uid: attempt.uid, at: now, address: attempt.address })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { attempt: row.id, locked: false };
+  });
 }
 
 /** A right password clears the address's failures and the attempt just recorded. */
-export function clearFailures(db: Database, uid: string, address: string, attempt: number): void {
-  db.prepare('DELETE FROM auth_failures WHERE uid = ? AND (address = ? OR id = ?)').run(
-    uid,
-    address,
-    attempt,
-  );
+export async function clearFailures(
+  db: Db,
+  uid: string,
+  address: string,
+  attempt: number,
+): Promise<void> {
+  await db
+    .deleteFrom('auth_failures')
+    .where('uid', '=', uid)
+    .where((eb) => eb.or([eb('address', '=', address), eb('id', '=', attempt)]))
+    .execute();
 }
 
-export function insertPasswordAccount(
-  db: Database,
+export async function insertPasswordAccount(
+  db: Db,
   account: { uid: string; email: string; passwordHash: string; displayName: string | null },
   now: number,
-): void {
-  db.prepare(
-    `INSERT INTO auth_accounts (uid, email, password_hash, display_name, provider_id, created_at, last_login_at)
-     VALUES (?, ?, ?, ?, 'password', ?, ?)`,
-  ).run(account.uid, account.email, account.passwordHash, account.displayName, now, now);
+): Promise<void> {
+  await db
+    .insertInto('auth_accounts')
+    .values({
+      uid: account.uid,
+      email: account.email,
+      password_hash: account.passwordHash,
+      display_name: account.displayName,
+      provider_id: 'password',
+      created_at: now,
+      last_login_at: now,
+    })
+    .execute();
 }
 
 export interface ProviderIdentity {
@@ -95,34 +136,57 @@ export interface ProviderIdentity {
   displayName: string | null;
 }
 
-export function linkedUid(db: Database, providerId: string, rawId: string): string | undefined {
-  const row = db
-    .prepare('SELECT uid FROM auth_identities WHERE provider_id = ? AND raw_id = ?')
-    .get(providerId, rawId) as { uid: string } | undefined;
+export async function linkedUid(
+  db: Db,
+  providerId: string,
+  rawId: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('auth_identities')
+    .select('uid')
+    .where('provider_id', '=', providerId)
+    .where('raw_id', '=', rawId)
+    .executeTakeFirst();
   return row?.uid;
 }
 
-export function insertProviderAccount(
-  db: Database,
+export async function insertProviderAccount(
+  db: Db,
   uid: string,
   identity: ProviderIdentity,
   now: number,
-): void {
-  db.prepare(
-    `INSERT INTO auth_accounts (uid, email, display_name, provider_id, provider_raw_id, created_at, last_login_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(uid, identity.email, identity.displayName, identity.providerId, identity.rawId, now, now);
+): Promise<void> {
+  await db
+    .insertInto('auth_accounts')
+    .values({
+      uid,
+      email: identity.email,
+      display_name: identity.displayName,
+      provider_id: identity.providerId,
+      provider_raw_id: identity.rawId,
+      created_at: now,
+      last_login_at: now,
+    })
+    .execute();
 }
 
-export function linkIdentity(
-  db: Database,
+export async function linkIdentity(
+  db: Db,
   uid: string,
   identity: ProviderIdentity,
   now: number,
-): void {
-  db.prepare(
-    'INSERT INTO auth_identities (provider_id, raw_id, uid, email, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(identity.providerId, identity.rawId, uid, identity.email, identity.displayName, now);
+): Promise<void> {
+  await db
+    .insertInto('auth_identities')
+    .values({
+      provider_id: identity.providerId,
+      raw_id: identity.rawId,
+      uid,
+      email: identity.email,
+      display_name: identity.displayName,
+      created_at: now,
+    })
+    .execute();
 }
 
 export type AccountChanges = Partial<
@@ -130,24 +194,40 @@ export type AccountChanges = Partial<
 >;
 
 /** The columns are a fixed set: only the values come from the request. */
-export function updateAccount(db: Database, uid: string, changes: AccountChanges): void {
+export async function updateAccount(db: Db, uid: string, changes: AccountChanges): Promise<void> {
   const allowed = ['email', 'display_name', 'photo_url', 'password_hash'] as const;
   const columns = allowed.filter((c) => changes[c] !== undefined);
   if (columns.length === 0) return;
-  db.prepare(
-    `UPDATE auth_accounts SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE uid = @uid`,
-  ).run({ ...Object.fromEntries(columns.map((c) => [c, changes[c]])), uid });
+  await db
+    .updateTable('auth_accounts')
+    .set(Object.fromEntries(columns.map((c) => [c, changes[c]])))
+    .where('uid', '=', uid)
+    .execute();
 }
 
 /** Ends the account's sign-ins but the caller's (`keep`, moved to `since`), here and at the backend. */
-export function revokeOtherSignIns(db: Database, uid: string, keep: number, since: number): void {
-  const users = 'SELECT id FROM users WHERE auth_uid = ?';
-  db.prepare(`UPDATE sessions SET auth_time = ? WHERE auth_time = ? AND user_id IN (${users})`).run(
-    since,
-    keep,
-    uid,
-  );
-  db.prepare(`DELETE FROM sessions WHERE auth_time < ? AND user_id IN (${users})`).run(since, uid);
-  db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
-  db.prepare('UPDATE auth_accounts SET valid_since = ? WHERE uid = ?').run(since, uid);
+export async function revokeOtherSignIns(
+  db: Db,
+  uid: string,
+  keep: number,
+  since: number,
+): Promise<void> {
+  const users = db.selectFrom('users').select('id').where('auth_uid', '=', uid);
+  await db
+    .updateTable('sessions')
+    .set({ auth_time: since })
+    .where('auth_time', '=', keep)
+    .where('user_id', 'in', users)
+    .execute();
+  await db
+    .deleteFrom('sessions')
+    .where('auth_time', '<', since)
+    .where('user_id', 'in', users)
+    .execute();
+  await db.deleteFrom('auth_refresh_tokens').where('uid', '=', uid).execute();
+  await db
+    .updateTable('auth_accounts')
+    .set({ valid_since: since })
+    .where('uid', '=', uid)
+    .execute();
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify, errors } from 'jose';
 import type { Config } from '../config.ts';
-import type { Database } from '../db.ts';
+import { sql } from 'kysely';
+import { engineOf, type Db } from '../db/index.ts';
 
 export const idTokenLifetimeSeconds = 3600;
 const providerTokenLifetimeSeconds = 600;
@@ -196,7 +197,7 @@ export function claimsOf(payload: Record<string, unknown>): IdTokenClaims {
   };
 }
 
-const legacyKeyRow = "SELECT value FROM settings WHERE key = 'auth_signing_key'";
+const keySetting = 'auth_signing_key';
 
 function readKeyFile(file: string): string | undefined {
   let text: string;
@@ -214,34 +215,60 @@ function readKeyFile(file: string): string | undefined {
   return text;
 }
 
+async function storedKey(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', keySetting)
+    .executeTakeFirst();
+  return row?.value;
+}
+
+/**
+ * The key shared by every server on one PostgreSQL database: the first to start makes it, the
+ * others take the one that won.
+ */
+async function sharedKey(db: Db): Promise<string> {
+  await db
+    .insertInto('settings')
+    .values({ key: keySetting, value: crypto.randomBytes(32).toString('base64url') })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+  return (await storedKey(db))!;
+}
+
 /**
  * The signing secret: the AUTH_SIGNING_KEY setting, else one generated once and kept in a file
  * beside the database that only its owner may read, so that a copy of the database alone signs
  * nobody in. A key that an older version kept in the database moves into that file (tokens signed
- * with it stay valid) and leaves the database.
+ * with it stay valid) and leaves the database. On PostgreSQL there is no file every server sees:
+ * without the setting (or AUTH_SIGNING_KEY_FILE), the generated key is kept in the database, so
+ * that every server signs and checks with the same one.
  */
-export function signingSecret(db: Database, config: Config): string {
-  const legacy = db.prepare(legacyKeyRow).get() as { value: string } | undefined;
-  const forgetLegacy = () => {
+export async function signingSecret(db: Db, config: Config): Promise<string> {
+  const sqlite = engineOf(db) === 'sqlite';
+  const legacy = sqlite ? await storedKey(db) : undefined;
+  const forgetLegacy = async () => {
     // Overwritten in place and checkpointed, so the old key leaves the file's free pages and the log too.
-    db.pragma('secure_delete = ON');
-    db.prepare("DELETE FROM settings WHERE key = 'auth_signing_key'").run();
-    db.pragma('secure_delete = OFF');
-    if (db.name !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+    await sql`PRAGMA secure_delete = ON`.execute(db);
+    await db.deleteFrom('settings').where('key', '=', keySetting).execute();
+    await sql`PRAGMA secure_delete = OFF`.execute(db);
+    if (config.databaseFile !== ':memory:') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
   };
   if (config.authSigningKey) {
-    if (legacy) forgetLegacy();
+    if (legacy) await forgetLegacy();
     return config.authSigningKey;
   }
   const file = config.authSigningKeyFile;
+  if (!sqlite) return (file && readKeyFile(file)) || sharedKey(db);
   if (!file) {
     // An in-memory database lives as long as the process: so does its key.
-    if (legacy) forgetLegacy();
+    if (legacy) await forgetLegacy();
     return crypto.randomBytes(32).toString('base64url');
   }
   let key = readKeyFile(file);
   if (!key) {
-    const made = legacy?.value ?? crypto.randomBytes(32).toString('base64url');
+    const made = legacy ?? crypto.randomBytes(32).toString('base64url');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     // Written whole under another name, then linked into place: a crash never leaves half a key,
     // and a second server starting at the same moment keeps the first one's.
@@ -256,6 +283,6 @@ export function signingSecret(db: Database, config: Config): string {
     }
     key = readKeyFile(file)!;
   }
-  if (legacy) forgetLegacy();
+  if (legacy) await forgetLegacy();
   return key;
 }

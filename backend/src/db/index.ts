@@ -149,6 +149,17 @@ export async function write<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> 
   }
 }
 
+/** Whether a statement failed on a unique index or primary key (someone else's row came first). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : '';
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
 /**
  * After rows were inserted with explicit ids, PostgreSQL's id sequence of `table` is moved past
  * them so the next insert without an id does not collide. Nothing to do on SQLite.

@@ -252,6 +252,20 @@ export interface UserActionsTable {
   at: number;
 }
 
+/** Shards of the version of the data derived views are kept for; the version is their sum. */
+export interface DataVersionsTable {
+  shard: number;
+  version: Generated<number>;
+}
+
+/** Requests counted against a per-address limit, per limit and address. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Unix milliseconds: when the current window ends. */
+  reset_at: number;
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
@@ -278,4 +292,6 @@ export interface Tables {
   push_start_sent: PushStartSentTable;
   push_match_scores: PushMatchScoresTable;
   user_actions: UserActionsTable;
+  rate_limits: RateLimitsTable;
+  data_versions: DataVersionsTable;
 }

@@ -7,6 +7,8 @@ import type {
 } from 'fastify';
 import type { RateLimit } from '../config.ts';
 import type { Ctx } from '../context.ts';
+import { write } from '../db/index.ts';
+import { pruneRequestCounts } from './rate-store.ts';
 import { Refusal } from './refusal.ts';
 
 type Bucket = 'signUp' | 'signIn' | 'invites';
@@ -50,8 +52,9 @@ function asArray<T>(value: T | T[] | undefined): T[] {
 }
 
 /**
- * Per-address rate limits on sign-up, sign-in and invitations (through @fastify/rate-limit), and
- * per-user daily caps on creating groups and sending invitations. Both refuse with 429 and a text
+ * Per-address rate limits on sign-up, sign-in and invitations (through @fastify/rate-limit, its
+ * counts kept in the database), and per-user daily caps on creating groups and sending
+ * invitations: every server on the database counts together. Both refuse with 429 and a text
  * in the caller's language; on the auth emulator's paths the refusal is the auth service's own.
  * Registered before the routes, so the caps can follow the routes' own sign-in check.
  */
@@ -74,31 +77,33 @@ export function registerLimits(app: FastifyInstance, ctx: Ctx): void {
     if (bucket) await limiters[bucket](request, reply);
   });
 
-  const count = db.prepare<[number, string, number], { n: number }>(
-    'SELECT count(*) AS n FROM user_actions WHERE user_id = ? AND kind = ? AND at > ?',
-  );
-  const record = db.prepare<[number, string, number]>(
-    'INSERT INTO user_actions (user_id, kind, at) VALUES (?, ?, ?)',
-  );
-  const forget = db.prepare<[number]>('DELETE FROM user_actions WHERE id = ?');
-  const prune = db.prepare<[number]>('DELETE FROM user_actions WHERE at <= ?');
-
   const cap = (kind: 'groups' | 'invites'): preHandlerHookHandler =>
     async function dailyCap(request) {
       const user = request.user;
       if (!user) return;
       const now = ctx.now().getTime();
       const max = config.dailyCaps[kind];
-      request.dailyAction = db.transaction(() => {
-        if (count.get(user.id, kind, now - dayMs)!.n >= max)
-          throw new Refusal(429, 'dailyLimitReached');
-        return Number(record.run(user.id, kind, now).lastInsertRowid);
-      })();
+      request.dailyAction = await write(db, async (trx) => {
+        const { n } = await trx
+          .selectFrom('user_actions')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user.id)
+          .where('kind', '=', kind)
+          .where('at', '>', now - dayMs)
+          .executeTakeFirstOrThrow();
+        if (n >= max) throw new Refusal(429, 'dailyLimitReached');
+        const row = await trx
+          .insertInto('user_actions')
+          .values({ user_id: user.id, kind, at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     };
   // A refused request is not held against its sender.
   const giveBack = async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.dailyAction !== undefined && reply.statusCode >= 400)
-      forget.run(request.dailyAction);
+      await db.deleteFrom('user_actions').where('id', '=', request.dailyAction).execute();
   };
 
   app.addHook('onRoute', (route: RouteOptions) => {
@@ -111,7 +116,18 @@ export function registerLimits(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Old counts are of no use: dropped now and then rather than on every request.
-  const timer = setInterval(() => prune.run(ctx.now().getTime() - dayMs), 3_600_000);
+  const prune = async () => {
+    const now = ctx.now().getTime();
+    await db
+      .deleteFrom('user_actions')
+      .where('at', '<=', now - dayMs)
+      .execute();
+    await pruneRequestCounts(db, now);
+  };
+  const timer = setInterval(
+    () => prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning limits failed')),
+    3_600_000,
+  );
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }

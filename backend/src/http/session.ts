@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import type { UserRow } from '../users/types.ts';
 import { findAppByBundle, type AppRow } from '../apps/store.ts';
 import { Refusal } from './refusal.ts';
@@ -38,17 +37,6 @@ function headerToken(request: FastifyRequest): string | undefined {
   return token && token.length <= 512 ? token : undefined;
 }
 
-interface SessionStatements {
-  find: Statement<
-    [string],
-    UserRow & { session_last_used_at: number | null; session_created_at: string }
-  >;
-  touch: Statement<[number, string]>;
-  end: Statement<[string]>;
-}
-
-const tokenStatements = new WeakMap<Database, SessionStatements>();
-
 // A session's last use is written at most this often, so a signed-in read stays a read.
 export const sessionTouchIntervalMs = 60 * 60 * 1000;
 
@@ -56,48 +44,45 @@ export const sessionTouchIntervalMs = 60 * 60 * 1000;
  * The user of a backend token, while its session is in use: a session unused for longer than
  * `idleMs` has ended (and is removed when it is next presented).
  */
-export function userForToken(
-  db: Database,
+export async function userForToken(
+  db: Db,
   token: string,
   now: number = Date.now(),
   idleMs: number = Infinity,
   onTouchDue?: () => void,
-): UserRow | undefined {
-  // Every signed-in request asks this: prepared once per connection, not per request.
-  let statements = tokenStatements.get(db);
-  if (!statements) {
-    statements = {
-      find: db.prepare(
-        `SELECT users.*, sessions.last_used_at AS session_last_used_at, sessions.created_at AS session_created_at
-         FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
-      ),
-      touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
-      end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-    };
-    tokenStatements.set(db, statements);
-  }
+): Promise<UserRow | undefined> {
   const hash = sha256Hex(token);
-  const row = statements.find.get(hash);
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select([
+      'sessions.last_used_at as session_last_used_at',
+      'sessions.created_at as session_created_at',
+    ])
+    .where('sessions.token_hash', '=', hash)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { session_last_used_at: lastUsed, session_created_at: createdAt, ...user } = row;
   const last = lastUsed ?? Date.parse(createdAt);
   if (now - last > idleMs) {
-    statements.end.run(hash);
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return undefined;
   }
   if (now - last >= sessionTouchIntervalMs) {
     if (onTouchDue) onTouchDue();
-    else statements.touch.run(now, hash);
+    else await touchSession(db, token, now);
   }
-  return user as UserRow;
+  return user;
 }
 
 /** Records that a session was used now (kept apart so that a refused request changes nothing). */
-export function touchSession(db: Database, token: string, now: number): void {
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
-    now,
-    sha256Hex(token),
-  );
+export async function touchSession(db: Db, token: string, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('token_hash', '=', sha256Hex(token))
+    .execute();
 }
 
 async function load(request: FastifyRequest, required: boolean): Promise<void> {
@@ -107,9 +92,15 @@ async function load(request: FastifyRequest, required: boolean): Promise<void> {
     return;
   }
   const ctx = request.server.ctx;
-  const user = userForToken(ctx.db, token, ctx.now().getTime(), ctx.config.sessionIdleMs, () => {
-    request.sessionTouchDue = true;
-  });
+  const user = await userForToken(
+    ctx.db,
+    token,
+    ctx.now().getTime(),
+    ctx.config.sessionIdleMs,
+    () => {
+      request.sessionTouchDue = true;
+    },
+  );
   if (!user) throw new Refusal(401, 'notAuthorized');
   request.user = user;
   request.sessionToken = token;
@@ -126,8 +117,8 @@ export async function optionalUser(request: FastifyRequest, _reply: FastifyReply
 }
 
 /** The edition a public request names by `bundleIdentifier`, or a 404 refusal. */
-export function requireApp(db: Database, bundleIdentifier: unknown): AppRow {
-  const app = findAppByBundle(db, bundleIdentifier);
+export async function requireApp(db: Db, bundleIdentifier: unknown): Promise<AppRow> {
+  const app = await findAppByBundle(db, bundleIdentifier);
   if (!app) throw new Refusal(404, null, 'App not found');
   return app;
 }

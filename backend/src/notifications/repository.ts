@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 
 /** A kind of notification with the user's choice, or the kind's default while they made none. */
 export interface SettingRow {
@@ -7,29 +7,59 @@ export interface SettingRow {
   value: number;
 }
 
-const select = `SELECT k.id, k.key, COALESCE(s.value, k.default_value) AS value
-  FROM notification_kinds k
-  LEFT JOIN notification_settings s ON s.kind_id = k.id AND s.user_id = ?`;
-
-export function settingsOf(db: Database, userId: number): SettingRow[] {
-  return db.prepare(`${select} ORDER BY k.position, k.id`).all(userId) as SettingRow[];
+function settings(db: Db, userId: number) {
+  return db
+    .selectFrom('notification_kinds as k')
+    .leftJoin('notification_settings as s', (join) =>
+      join.onRef('s.kind_id', '=', 'k.id').on('s.user_id', '=', userId),
+    )
+    .select((eb) => [
+      'k.id',
+      'k.key',
+      eb.fn.coalesce('s.value', 'k.default_value').$castTo<number>().as('value'),
+    ]);
 }
 
-export function settingByKey(db: Database, userId: number, key: string): SettingRow | undefined {
-  return db.prepare(`${select} WHERE k.key = ?`).get(userId, key) as SettingRow | undefined;
+export async function settingsOf(db: Db, userId: number): Promise<SettingRow[]> {
+  return settings(db, userId).orderBy('k.position').orderBy('k.id').execute();
 }
 
-export function settingById(db: Database, userId: number, kindId: number): SettingRow | undefined {
-  return db.prepare(`${select} WHERE k.id = ?`).get(userId, kindId) as SettingRow | undefined;
+export async function settingByKey(
+  db: Db,
+  userId: number,
+  key: string,
+): Promise<SettingRow | undefined> {
+  return settings(db, userId).where('k.key', '=', key).executeTakeFirst();
 }
 
-export function kindExists(db: Database, kindId: number): boolean {
-  return db.prepare('SELECT 1 FROM notification_kinds WHERE id = ?').get(kindId) !== undefined;
+export async function settingById(
+  db: Db,
+  userId: number,
+  kindId: number,
+): Promise<SettingRow | undefined> {
+  return settings(db, userId).where('k.id', '=', kindId).executeTakeFirst();
 }
 
-export function saveSetting(db: Database, userId: number, kindId: number, value: boolean): void {
-  db.prepare(
-    `INSERT INTO notification_settings (user_id, kind_id, value) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, kind_id) DO UPDATE SET value = excluded.value`,
-  ).run(userId, kindId, value ? 1 : 0);
+export async function kindExists(db: Db, kindId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('notification_kinds')
+    .select('id')
+    .where('id', '=', kindId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function saveSetting(
+  db: Db,
+  userId: number,
+  kindId: number,
+  value: boolean,
+): Promise<void> {
+  await db
+    .insertInto('notification_settings')
+    .values({ user_id: userId, kind_id: kindId, value: value ? 1 : 0 })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'kind_id']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+    )
+    .execute();
 }

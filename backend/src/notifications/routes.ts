@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import type { Translate } from '../http/i18n.ts';
 import { Refusal } from '../http/refusal.ts';
 import { objectBody, refusalsFor } from '../http/schema.ts';
@@ -29,13 +29,17 @@ const toRecord = (t: Translate, language: string, row: SettingRow): Notification
 });
 
 /** The user's notification settings, every kind, named in the user's language. */
-export function notificationsOf(db: Database, t: Translate, user: UserRow): NotificationRecord[] {
-  return settingsOf(db, user.id).map((row) => toRecord(t, user.language, row));
+export async function notificationsOf(
+  db: Db,
+  t: Translate,
+  user: UserRow,
+): Promise<NotificationRecord[]> {
+  return (await settingsOf(db, user.id)).map((row) => toRecord(t, user.language, row));
 }
 
 /** Whether a user wants a kind of notification (for whatever sends them). */
-export function wantsNotification(db: Database, userId: number, key: string): boolean {
-  return settingByKey(db, userId, key)?.value === 1;
+export async function wantsNotification(db: Db, userId: number, key: string): Promise<boolean> {
+  return (await settingByKey(db, userId, key))?.value === 1;
 }
 
 const notificationAnswer = {
@@ -81,9 +85,9 @@ export async function notificationRoutes(api: FastifyInstance): Promise<void> {
       if (typeof value !== 'boolean') throw badValue();
       const { nid } = request.params;
       const kindId = /^\d{1,9}$/.test(nid) ? Number(nid) : 0;
-      if (!kindExists(db, kindId)) throw notFound();
-      saveSetting(db, user.id, kindId, value);
-      return toRecord(ctx.t, user.language, settingById(db, user.id, kindId)!);
+      if (!(await kindExists(db, kindId))) throw notFound();
+      await saveSetting(db, user.id, kindId, value);
+      return toRecord(ctx.t, user.language, (await settingById(db, user.id, kindId))!);
     },
   );
 }

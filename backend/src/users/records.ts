@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import { activeGroupId, userGroupIds } from '../game/groups.ts';
 import type { UserRecord, UserRow } from './types.ts';
 
@@ -65,7 +65,7 @@ export function cleanLanguage(value: unknown): string | null {
 export { userById } from './repository.ts';
 
 /** The user record the app stores; `token` only on the answers that hand one out. */
-export function toUserRecord(db: Database, row: UserRow, token?: string): UserRecord {
+export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord> {
   const record: UserRecord = {
     id: row.id,
     email: row.email,
@@ -75,7 +75,7 @@ export function toUserRecord(db: Database, row: UserRow, token?: string): UserRe
     language: row.language,
     messageToken: row.message_token,
     aid: row.app_id,
-    group: { gid: activeGroupId(db, row), gids: userGroupIds(db, row.id) },
+    group: { gid: await activeGroupId(db, row), gids: await userGroupIds(db, row.id) },
     createdAt: row.created_at,
   };
   if (token === undefined) return record;

@@ -1,25 +1,43 @@
-import type { Database } from '../db.ts';
+import { sql } from 'kysely';
+import { engineOf, write, type Db } from '../db/index.ts';
 import { sha256Hex, newSessionToken } from '../http/session.ts';
 import type { UserRow } from './types.ts';
 
 /** Sessions kept per user; signing in on more devices than this ends the oldest. */
 export const maxSessionsPerUser = 20;
 
-export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The user an auth account has in an edition. */
-export function userOfAccount(db: Database, appId: number, authUid: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE app_id = ? AND auth_uid = ?').get(appId, authUid) as
-    UserRow | undefined;
+export async function userOfAccount(
+  db: Db,
+  appId: number,
+  authUid: string,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .where('auth_uid', '=', authUid)
+    .executeTakeFirst();
 }
 
 /** A user of the edition by e-mail address, whatever its case. */
-export function userByEmail(db: Database, appId: number, email: string): UserRow | undefined {
+export async function userByEmail(
+  db: Db,
+  appId: number,
+  email: string,
+): Promise<UserRow | undefined> {
   return db
-    .prepare('SELECT * FROM users WHERE app_id = ? AND lower(email) = lower(?) LIMIT 1')
-    .get(appId, email) as UserRow | undefined;
+    .selectFrom('users')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email)])))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export interface NewUser {
@@ -34,78 +52,127 @@ export interface NewUser {
 }
 
 /** Creates a user; its id. */
-export function insertUser(db: Database, user: NewUser): number {
-  const info = db
-    .prepare(
-      `INSERT INTO users (app_id, auth_uid, email, name, short_name, picture, language, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.appId,
-      user.authUid,
-      user.email,
-      user.name,
-      user.shortName,
-      user.picture,
-      user.language,
-      user.createdAt,
-    );
-  return Number(info.lastInsertRowid);
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      app_id: user.appId,
+      auth_uid: user.authUid,
+      email: user.email,
+      name: user.name,
+      short_name: user.shortName,
+      picture: user.picture,
+      language: user.language,
+      created_at: user.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function setLanguage(db: Database, userId: number, language: string): void {
-  db.prepare('UPDATE users SET language = ? WHERE id = ?').run(language, userId);
+export async function setLanguage(db: Db, userId: number, language: string): Promise<void> {
+  await db.updateTable('users').set({ language }).where('id', '=', userId).execute();
 }
 
-export function setEmail(db: Database, userId: number, email: string): void {
-  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, userId);
+export async function setEmail(db: Db, userId: number, email: string): Promise<void> {
+  await db.updateTable('users').set({ email }).where('id', '=', userId).execute();
 }
 
-export function setName(db: Database, userId: number, name: string, shortName: string): void {
-  db.prepare('UPDATE users SET name = ?, short_name = ? WHERE id = ?').run(name, shortName, userId);
+export async function setName(
+  db: Db,
+  userId: number,
+  name: string,
+  shortName: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ name, short_name: shortName })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /**
  * Registers a device's push token for the user. One device, one user: a device that changed
  * hands stops getting the previous user's messages. An empty token forgets the user's.
  */
-export function setMessageToken(db: Database, user: UserRow, messageToken: string): void {
-  db.transaction(() => {
+export async function setMessageToken(db: Db, user: UserRow, messageToken: string): Promise<void> {
+  await write(db, async (trx) => {
     if (messageToken !== '') {
-      db.prepare(
-        "UPDATE users SET message_token = '' WHERE app_id = ? AND message_token = ? AND id <> ?",
-      ).run(user.app_id, messageToken, user.id);
+      await trx
+        .updateTable('users')
+        .set({ message_token: '' })
+        .where('app_id', '=', user.app_id)
+        .where('message_token', '=', messageToken)
+        .where('id', '<>', user.id)
+        .execute();
     }
-    db.prepare('UPDATE users SET message_token = ? WHERE id = ?').run(messageToken, user.id);
-  })();
+    await trx
+      .updateTable('users')
+      .set({ message_token: messageToken })
+      .where('id', '=', user.id)
+      .execute();
+  });
 }
 
 /** Deletes the user row; whether its auth account still has a user in any edition. */
-export function deleteUserRow(db: Database, user: UserRow): boolean {
-  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-  const { n } = db
-    .prepare('SELECT count(*) AS n FROM users WHERE auth_uid = ?')
-    .get(user.auth_uid) as { n: number };
-  return n > 0;
+export async function deleteUserRow(db: Db, user: UserRow): Promise<boolean> {
+  await db.deleteFrom('users').where('id', '=', user.id).execute();
+  const other = await db
+    .selectFrom('users')
+    .select('id')
+    .where('auth_uid', '=', user.auth_uid)
+    .limit(1)
+    .executeTakeFirst();
+  return other !== undefined;
+}
+
+/**
+ * The order sessions were opened in, for sessions opened within the same millisecond: SQLite's
+ * rowid, PostgreSQL's own sequence column.
+ */
+function openedOrder(db: Db) {
+  return engineOf(db) === 'postgres' ? sql.ref('seq') : sql.ref('rowid');
 }
 
 /** A new backend session for the sign-in `authTime` (seconds) of the ID token it was traded for. */
-export function openSession(db: Database, userId: number, now: Date, authTime = 0): string {
+export async function openSession(
+  db: Db,
+  userId: number,
+  now: Date,
+  authTime = 0,
+): Promise<string> {
   const token = newSessionToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, auth_time) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256Hex(token), userId, now.toISOString(), now.getTime(), authTime);
-  db.prepare(
-    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(userId, userId, maxSessionsPerUser);
+  await write(db, async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({
+        token_hash: sha256Hex(token),
+        user_id: userId,
+        created_at: now.toISOString(),
+        last_used_at: now.getTime(),
+        auth_time: authTime,
+      })
+      .execute();
+    const kept = trx
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy(openedOrder(trx), 'desc')
+      .limit(maxSessionsPerUser);
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('token_hash', 'not in', kept)
+      .execute();
+  });
   return token;
 }
 
 /** Ends one session and stops pushes to the device it signed in on. */
-export function signOut(db: Database, userId: number, sessionToken: string): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(sessionToken));
-    db.prepare("UPDATE users SET message_token = '' WHERE id = ?").run(userId);
-  })();
+export async function signOut(db: Db, userId: number, sessionToken: string): Promise<void> {
+  await write(db, async (trx) => {
+    await trx.deleteFrom('sessions').where('token_hash', '=', sha256Hex(sessionToken)).execute();
+    await trx.updateTable('users').set({ message_token: '' }).where('id', '=', userId).execute();
+  });
 }

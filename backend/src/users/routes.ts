@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { write } from '../db/index.ts';
 import { accountByUid, deleteAccount, isValidEmail } from '../auth/accounts.ts';
 import { TokenError, type IdTokenClaims } from '../auth/tokens.ts';
 import { findAppByBundle, findAppById, type AppRow } from '../apps/store.ts';
@@ -90,11 +91,11 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const authAccount = accountCheck(ctx);
 
-  const appOf = (body: SignInBody): AppRow => {
+  const appOf = async (body: SignInBody): Promise<AppRow> => {
     const app =
       body.aid !== undefined && body.aid !== null
-        ? findAppById(db, body.aid)
-        : findAppByBundle(db, body.bundleIdentifier);
+        ? await findAppById(db, body.aid)
+        : await findAppByBundle(db, body.bundleIdentifier);
     if (!app) throw new Refusal(404, null, 'App not found');
     return app;
   };
@@ -107,29 +108,29 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: SignInBody | null }>('/auth', signInSchema, async (request) => {
     const body = request.body ?? {};
     const { claims } = await authAccount(request);
-    const app = appOf(body);
+    const app = await appOf(body);
     const language = cleanLanguage(body.language);
-    return db.transaction(() => {
-      const user = userOfAccount(db, app.id, claims.uid);
+    return write(db, async (trx) => {
+      const user = await userOfAccount(trx, app.id, claims.uid);
       if (!user) throw new Refusal(404, null, 'User not found');
-      if (language) setLanguage(db, user.id, language);
-      if (claims.email && claims.email !== user.email) setEmail(db, user.id, claims.email);
-      const token = openSession(db, user.id, ctx.now(), claims.authTime);
-      return { user: toUserRecord(db, userById(db, user.id)!, token) };
-    })();
+      if (language) await setLanguage(trx, user.id, language);
+      if (claims.email && claims.email !== user.email) await setEmail(trx, user.id, claims.email);
+      const token = await openSession(trx, user.id, ctx.now(), claims.authTime);
+      return { user: await toUserRecord(trx, (await userById(trx, user.id))!, token) };
+    });
   });
 
   api.post<{ Body: SignInBody | null }>('/users', signInSchema, async (request, reply) => {
     const body = request.body ?? {};
     const { claims, account } = await authAccount(request);
-    const app = appOf(body);
+    const app = await appOf(body);
     const language = cleanLanguage(body.language);
-    const result = db.transaction(() => {
-      const existing = userOfAccount(db, app.id, claims.uid);
+    const result = await write(db, async (trx) => {
+      const existing = await userOfAccount(trx, app.id, claims.uid);
       // Asked twice (the app's own sign-in check may race its registration): the same user again.
       if (existing) {
-        if (language) setLanguage(db, existing.id, language);
-        const token = openSession(db, existing.id, ctx.now(), claims.authTime);
+        if (language) await setLanguage(trx, existing.id, language);
+        const token = await openSession(trx, existing.id, ctx.now(), claims.authTime);
         return { created: false, id: existing.id, token };
       }
       const email = claims.email ?? account.email ?? (isValidEmail(body.email) ? body.email : '');
@@ -140,7 +141,7 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
         cleanName(account.displayName) ??
         cleanName(email.split('@')[0]) ??
         'Player';
-      const id = insertUser(db, {
+      const id = await insertUser(trx, {
         appId: app.id,
         authUid: claims.uid,
         email,
@@ -150,10 +151,14 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
         language: language ?? 'en',
         createdAt: ctx.now().toISOString(),
       });
-      return { created: true, id, token: openSession(db, id, ctx.now(), claims.authTime) };
-    })();
+      return {
+        created: true,
+        id,
+        token: await openSession(trx, id, ctx.now(), claims.authTime),
+      };
+    });
     reply.code(result.created ? 201 : 200);
-    return { user: toUserRecord(db, userById(db, result.id)!, result.token) };
+    return { user: await toUserRecord(db, (await userById(db, result.id))!, result.token) };
   });
 }
 
@@ -189,8 +194,8 @@ export async function ownUserRoutes(api: FastifyInstance): Promise<void> {
       const user = ownUser(request);
       const name = cleanName(request.body?.name);
       if (!name) throw badName();
-      setName(db, user.id, name, shortNameOf(name));
-      return { user: toUserRecord(db, userById(db, user.id)!, request.sessionToken) };
+      await setName(db, user.id, name, shortNameOf(name));
+      return { user: await toUserRecord(db, (await userById(db, user.id))!, request.sessionToken) };
     },
   );
 
@@ -209,8 +214,8 @@ export async function ownUserRoutes(api: FastifyInstance): Promise<void> {
       if (typeof messageToken !== 'string' || messageToken.length > maxMessageTokenLength) {
         throw badToken();
       }
-      setMessageToken(db, user, messageToken);
-      return { user: toUserRecord(db, userById(db, user.id)!, request.sessionToken) };
+      await setMessageToken(db, user, messageToken);
+      return { user: await toUserRecord(db, (await userById(db, user.id))!, request.sessionToken) };
     },
   );
 
@@ -237,14 +242,14 @@ export async function ownUserRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = ownUser(request);
       if (request.query.delete !== 'true') {
-        signOut(db, user.id, request.sessionToken!);
+        await signOut(db, user.id, request.sessionToken!);
         return { id: user.id, signedOut: true };
       }
-      db.transaction(() => {
-        deleteUserGameData(db, user.id);
+      await write(db, async (trx) => {
+        await deleteUserGameData(trx, user.id);
         // The auth account goes too, unless the same person still plays another edition with it.
-        if (!deleteUserRow(db, user)) deleteAccount(db, user.auth_uid);
-      })();
+        if (!(await deleteUserRow(trx, user))) await deleteAccount(trx, user.auth_uid);
+      });
       ctx.cache.forgetCaller(`user:${user.id}`);
       return { id: user.id, deleted: true };
     },
@@ -271,7 +276,7 @@ function accountCheck(ctx: Ctx) {
           account: { email: claims.email, displayName: claims.name, photoUrl: claims.picture },
         };
       }
-      const account = accountByUid(ctx.db, claims.uid);
+      const account = await accountByUid(ctx.db, claims.uid);
       if (!account || claims.authTime < account.valid_since)
         throw new Refusal(401, 'notAuthorized');
       return {
