@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db/index.ts';
+import { engineOf, openDatabase, type Db } from '../src/db/index.ts';
 import { createTranslator } from '../src/http/i18n.ts';
 import {
   notifyScoreChange,
@@ -372,46 +374,157 @@ describe('who gets a notice, and in which language', () => {
   });
 });
 
-describe('push bookkeeping on an existing database', () => {
-  it('takes the scores standing when it is first installed as already announced', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-push-'));
+describe('several servers on one database', () => {
+  it('send each notice once, however many rounds and calls run at the same moment', async () => {
+    const s = await makeServer();
+    // A second server's own connections. SQLite's one connection per process makes a second
+    // one in this process only wait for the first, so there the rounds share the server's.
+    const postgres = engineOf(s.db) === 'postgres';
+    const other = postgres ? await openDatabase(s.config.databaseUrl) : s.db;
     try {
+      const kickoff = kickoffAhead();
+      const { match } = await loadEdition(s.db, [
+        { key: 'm', home: 'A', away: 'B', at: kickoff },
+        { key: 'n', home: 'C', away: 'D', at: kickoff },
+      ]);
+      const fans: SignedUpUser[] = [];
+      for (const name of ['Ann One', 'Bo Two', 'Cy Three']) {
+        const u = await player(s.app, name);
+        await registerDevice(s, u, `device-${u.user.id}`);
+        fans.push(u);
+      }
+      const servers: PushContext[] = [
+        { db: s.db, t: s.app.ctx.t },
+        { db: other, t: s.app.ctx.t },
+      ];
+      const rounds = (now: Date) =>
+        servers.flatMap((ctx) => [runPushTick(ctx, now), runPushTick(ctx, now)]);
+
+      const reminders = await Promise.all(rounds(before_(kickoff, 55)));
+      assert.equal(
+        reminders.reduce((n, r) => n + r.starts, 0),
+        fans.length,
+      );
+      // Another process reports the goal; every server notices it at once.
+      await s.db
+        .updateTable('matches')
+        .set({ status: 'IN_PLAY', home_score: 1, away_score: 0 })
+        .where('id', '=', match.m)
+        .execute();
+      await Promise.all([
+        ...rounds(kickoff),
+        ...servers.map((ctx) => notifyScoreChange(ctx, match.m)),
+      ]);
+
+      const sent = await outbox(s.db);
+      for (const fan of fans) {
+        assert.deepEqual(
+          sent
+            .filter((n) => n.user_id === fan.user.id)
+            .map((n) => [n.data.type, n.body, n.data.matchIds ?? n.data.score]),
+          [
+            ['match-start', '2 matches starts in a hour', [match.m, match.n]],
+            ['match-score', 'Match Team A 1 - 0 Team B', '1-0'],
+          ],
+          fan.user.name,
+        );
+      }
+    } finally {
+      if (other !== s.db) await other.destroy();
+      await s.close();
+    }
+  });
+});
+
+/**
+ * An empty database of its own: a SQLite file, or a PostgreSQL database on the test server of
+ * TEST_DATABASE_URL. `drop` removes it.
+ */
+async function emptyDatabase(dir: string): Promise<{ target: string; drop(): Promise<void> }> {
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) return { target: path.join(dir, 'db.sqlite'), drop: async () => {} };
+  const name = `gollivo_push_${crypto.randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    target: url.toString(),
+    drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+describe('push bookkeeping on an existing database', () => {
+  it('takes the scores standing when it is first installed as already announced', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-push-'));
+    const database = await emptyDatabase(dir);
+    try {
+      // The schema as it stood before push notices, then with them.
       const migrations = path.join(dir, 'migrations');
       fs.mkdirSync(migrations);
-      for (const name of ['001_core.sql', '002_game.sql'])
-        fs.copyFileSync(path.join(backendDir, 'migrations', name), path.join(migrations, name));
-      const file = path.join(dir, 'db.sqlite');
-      let db = openDatabase(file, { migrationsDir: migrations });
-      const app = Number(
-        db.prepare("INSERT INTO apps (bundle_identifier) VALUES ('com.gollivo.old')").run()
-          .lastInsertRowid,
-      );
-      db.prepare(
-        "INSERT INTO users (app_id, auth_uid, language, message_token, created_at) VALUES (?, 'u1', 'en', 'device-1', '2024-01-01T00:00:00.000Z')",
-      ).run(app);
-      const match = Number(
-        db
-          .prepare(
-            "INSERT INTO matches (app_id, key, stage, home_label, away_label, utc_date, status, home_score, away_score) VALUES (?, 'x', 'FINAL', 'W1', 'W2', '2024-01-01T18:00:00.000Z', 'FINISHED', 1, 1)",
-          )
-          .run(app).lastInsertRowid,
-      );
-      db.close();
-      fs.copyFileSync(
-        path.join(backendDir, 'migrations', '003_push.sql'),
-        path.join(migrations, '003_push.sql'),
-      );
-      db = openDatabase(file, { migrationsDir: migrations });
-      const ctx: PushContext = {
-        db,
-        t: createTranslator(path.join(backendDir, '..', 'translations')),
-      };
-      assert.deepEqual(runPushTick(ctx, new Date()), { starts: 0, scores: 0 });
-      db.prepare('UPDATE matches SET home_score = 2 WHERE id = ?').run(match);
-      assert.deepEqual(runPushTick(ctx, new Date()), { starts: 0, scores: 1 });
-      assert.equal(outbox(db)[0].body, 'Match W1 2 - 1 W2');
-      db.close();
+      const take = (name: string) =>
+        fs.writeFileSync(
+          path.join(migrations, `${name}.ts`),
+          `export { up } from ${JSON.stringify(path.join(backendDir, 'src', 'db', 'migrations', `${name}.ts`))};\n`,
+        );
+      take('001_core');
+      take('002_game');
+      let db = await openDatabase(database.target, { migrationsDir: migrations });
+      const app = await db
+        .insertInto('apps')
+        .values({ bundle_identifier: 'com.gollivo.old' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('users')
+        .values({
+          app_id: app.id,
+          auth_uid: 'u1',
+          language: 'en',
+          message_token: 'device-1',
+          created_at: '2024-01-01T00:00:00.000Z',
+        })
+        .execute();
+      const match = await db
+        .insertInto('matches')
+        .values({
+          app_id: app.id,
+          key: 'x',
+          stage: 'FINAL',
+          home_label: 'W1',
+          away_label: 'W2',
+          utc_date: '2024-01-01T18:00:00.000Z',
+          status: 'FINISHED',
+          home_score: 1,
+          away_score: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db.destroy();
+      take('003_push');
+      db = await openDatabase(database.target, { migrationsDir: migrations });
+      try {
+        const ctx: PushContext = {
+          db,
+          t: createTranslator(path.join(backendDir, '..', 'translations')),
+        };
+        assert.deepEqual(await runPushTick(ctx, new Date()), { starts: 0, scores: 0 });
+        await db.updateTable('matches').set({ home_score: 2 }).where('id', '=', match.id).execute();
+        assert.deepEqual(await runPushTick(ctx, new Date()), { starts: 0, scores: 1 });
+        assert.equal((await outbox(db))[0].body, 'Match W1 2 - 1 W2');
+      } finally {
+        await db.destroy();
+      }
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
