@@ -10,7 +10,7 @@ import { Kysely, sql, type Expression, type SqlBool } from 'kysely';
 import { loadConfig } from '../config.ts';
 import { write, type Db } from '../db/index.ts';
 import { createTranslator, type Translate } from '../http/i18n.ts';
-import { renderScore, renderStart, type MatchSides, type StartSlot } from './notices.ts';
+import { renderScore, renderStart, type StartSlot } from './notices.ts';
 import { outboxSender, type PushSender } from './sender.ts';
 
 export { outboxSender, type PushMessage, type PushSender } from './sender.ts';
