@@ -18,6 +18,7 @@ import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts
 import { registerDelivery } from './delivery/index.ts';
 import { gameRoutes } from './game/routes/index.ts';
 import { ResponseCache } from './http/cache.ts';
+import { freshen } from './game/memo.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
 import { schemaRefusal } from './http/schema.ts';
@@ -275,7 +276,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Ctx = {
     db,
     config,
-    cache: options.cache ?? new ResponseCache(),
+    // Kept answers are checked against the data's version, which every instance shares.
+    cache: options.cache ?? new ResponseCache({ freshness: () => freshen(db) }),
     t: options.t ?? createTranslator(config.translationsDir),
     keys,
     verifier,
