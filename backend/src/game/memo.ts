@@ -1,18 +1,28 @@
-import type { Database } from '../db.ts';
+import { sql, type Kysely } from 'kysely';
+import { engineOf, type Db } from '../db/index.ts';
 
 // Derived views (prediction lists, leaderboards) are kept between requests as long as the data
-// they come from is unchanged. "Unchanged" is the database's own view: temporary triggers count
-// every row this connection writes to a table that derived views read, and `data_version` moves
-// whenever another connection (the admin command) commits. Either moving forgets everything at
-// once, so an answer computed afresh for a new cache stamp always reflects every write before it.
+// they come from is unchanged, and so are the answers of the response cache. "Unchanged" is the
+// database's own view, shared by every instance on it: a trigger on every table a derived view
+// reads bumps a counter in `data_versions` in the same transaction as the write, so the counters'
+// sum moves exactly when such a write commits, whichever process made it (another instance, the
+// admin command). A request reads the sum once, before it reads anything else (`freshen`); when
+// it moved, everything kept is dropped at once, so an answer computed afterwards reflects every
+// write committed before the request came in.
 //
 // Writes that no derived view reads leave the views in place: sign-ins and sessions, the auth
-// emulator's records, notification settings, push bookkeeping. A table not named below counts
-// as read, so a new table can only ever cost a recomputation, never a stale answer.
+// emulator's records, notification settings, push and mail bookkeeping. A table not named below
+// counts as read (its triggers are put in place when it first shows up), so a new table can only
+// ever cost a recomputation, never a stale answer.
+//
+// The counter is split into shards: on PostgreSQL, where writes run SERIALIZABLE, two writers
+// bumping one row would make one of them start over. Each writer bumps one shard, at commit
+// (a deferred trigger, at most once per transaction), so the row stays locked for the shortest time.
 
 /** Tables no derived view reads. */
 export const UNREAD_TABLES: ReadonlySet<string> = new Set([
   'schema_migrations',
+  'data_versions',
   'settings',
   'auth_accounts',
   'auth_identities',
@@ -24,6 +34,7 @@ export const UNREAD_TABLES: ReadonlySet<string> = new Set([
   'push_outbox',
   'push_start_sent',
   'push_match_scores',
+  'user_actions',
 ]);
 
 /** Columns of read tables that no derived view reads: a user's push token and e-mail address. */
@@ -31,100 +42,252 @@ export const UNREAD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ['message_token', 'email'],
 };
 
+/** Shards of the counter; the version is their sum. */
+export const VERSION_SHARDS = 32;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
+const triggerPrefix = 'data_versions_';
+
+/** The counter and, on PostgreSQL, the function every trigger calls. Run by the migration. */
+export async function createVersionTable(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('data_versions')
+    .addColumn('shard', 'integer', (c) => c.primaryKey())
+    .addColumn('version', engineOf(db) === 'postgres' ? 'bigint' : 'integer', (c) =>
+      c.notNull().defaultTo(0),
+    )
+    .execute();
+  await db
+    .insertInto('data_versions')
+    .values(Array.from({ length: VERSION_SHARDS }, (_, shard) => ({ shard, version: 0 })))
+    .execute();
+  if (engineOf(db) === 'postgres') {
+    // At most one bump per transaction: the triggers are deferred to the commit, where the first
+    // one does it and marks the transaction; the others see the mark.
+    await sql`CREATE OR REPLACE FUNCTION data_versions_bump() RETURNS trigger
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        chosen integer;
+      BEGIN
+        IF current_setting('gollivo.data_versions_bumped', true) = '1' THEN
+          RETURN NULL;
+        END IF;
+        chosen := floor(random() * ${sql.lit(VERSION_SHARDS)})::integer;
+        UPDATE data_versions SET version = version + 1 WHERE shard = chosen;
+        PERFORM set_config('gollivo.data_versions_bumped', '1', true);
+        RETURN NULL;
+      END $$`.execute(db);
+  }
+}
+
+/** The triggers a table needs, by name, with the statement that makes each. */
+function sqliteTriggers(table: string, columns: string[]): Map<string, string> {
+  const on = quoted(table);
+  const bump = 'BEGIN UPDATE data_versions SET version = version + 1 WHERE shard = 0; END';
+  const name = (event: string) => `${triggerPrefix}${table}_${event}`;
+  const triggers = new Map<string, string>();
+  triggers.set(
+    name('insert'),
+    `CREATE TRIGGER ${quoted(name('insert'))} AFTER INSERT ON ${on} ${bump}`,
+  );
+  triggers.set(
+    name('delete'),
+    `CREATE TRIGGER ${quoted(name('delete'))} AFTER DELETE ON ${on} ${bump}`,
+  );
+  // An update counts only when it changes a column that is read: a sign-in rewrites the
+  // language it already had, and that changes nothing anyone derived.
+  const unread = UNREAD_COLUMNS[table] ?? [];
+  const read = columns.filter((c) => !unread.includes(c)).map(quoted);
+  if (read.length > 0) {
+    const changed = read.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ');
+    triggers.set(
+      name('update'),
+      `CREATE TRIGGER ${quoted(name('update'))} AFTER UPDATE ON ${on} WHEN ${changed} ${bump}`,
+    );
+  }
+  return triggers;
+}
+
+function postgresTriggers(table: string): Map<string, string> {
+  const on = quoted(table);
+  const name = (event: string) => `${triggerPrefix}${table}_${event}`;
+  const deferred = 'DEFERRABLE INITIALLY DEFERRED FOR EACH ROW';
+  const unread = UNREAD_COLUMNS[table] ?? [];
+  // Every column but the unread ones, compared as a whole, so a column added later counts too.
+  const row = (which: string) =>
+    unread.length === 0
+      ? `${which}.*`
+      : `(to_jsonb(${which}) - ARRAY[${unread.map(literal).join(', ')}]::text[])`;
+  const triggers = new Map<string, string>();
+  triggers.set(
+    name('write'),
+    `CREATE CONSTRAINT TRIGGER ${quoted(name('write'))} AFTER INSERT OR DELETE ON ${on}
+       ${deferred} EXECUTE FUNCTION data_versions_bump()`,
+  );
+  triggers.set(
+    name('update'),
+    `CREATE CONSTRAINT TRIGGER ${quoted(name('update'))} AFTER UPDATE ON ${on}
+       ${deferred} WHEN (${row('OLD')} IS DISTINCT FROM ${row('NEW')})
+       EXECUTE FUNCTION data_versions_bump()`,
+  );
+  return triggers;
+}
+
+/** Any number works as long as every instance uses the same one. */
+const watchLockKey = 461_205_005;
+
+/**
+ * Puts the counting triggers on every table a derived view may read, where they are missing or
+ * (SQLite, whose triggers name the columns) out of date. Idempotent; returns the tables it changed.
+ */
+export async function watchTables(db: AnyDb): Promise<string[]> {
+  const changed: string[] = [];
+  const run = async (trx: AnyDb) => {
+    if (engineOf(trx) === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${watchLockKey})`.execute(trx);
+      const tables = await sql<{ name: string }>`
+        SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(trx);
+      const present = await sql<{ name: string }>`
+        SELECT t.tgname AS name FROM pg_trigger t
+          JOIN pg_class c ON c.oid = t.tgrelid
+          JOIN pg_namespace n ON n.oid = c.relnamespace
+         WHERE n.nspname = current_schema() AND NOT t.tgisinternal`.execute(trx);
+      const have = new Set(present.rows.map((r) => r.name));
+      for (const { name: table } of tables.rows) {
+        if (UNREAD_TABLES.has(table)) continue;
+        for (const [name, create] of postgresTriggers(table)) {
+          if (have.has(name)) continue;
+          await sql.raw(create).execute(trx);
+          if (!changed.includes(table)) changed.push(table);
+        }
+      }
+      return;
+    }
+    const rows = await sql<{ type: string; name: string; tbl_name: string; sql: string | null }>`
+      SELECT type, name, tbl_name, sql FROM sqlite_master
+       WHERE type IN ('table', 'trigger') AND name NOT LIKE 'sqlite_%'`.execute(trx);
+    const existing = new Map(
+      rows.rows.filter((r) => r.type === 'trigger').map((r) => [r.name, r.sql ?? '']),
+    );
+    for (const { name: table } of rows.rows.filter((r) => r.type === 'table')) {
+      if (UNREAD_TABLES.has(table)) continue;
+      const columns = (
+        await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(trx)
+      ).rows.map((c) => c.name);
+      const wanted = sqliteTriggers(table, columns);
+      for (const [name, create] of wanted) {
+        const now = existing.get(name);
+        if (now === create) continue;
+        if (now !== undefined) await sql.raw(`DROP TRIGGER ${quoted(name)}`).execute(trx);
+        await sql.raw(create).execute(trx);
+        if (!changed.includes(table)) changed.push(table);
+      }
+      // A table without read columns left has no update trigger any more.
+      const stale = `${triggerPrefix}${table}_update`;
+      if (!wanted.has(stale) && existing.has(stale)) {
+        await sql.raw(`DROP TRIGGER ${quoted(stale)}`).execute(trx);
+      }
+    }
+  };
+  if (db.isTransaction) await run(db);
+  else await db.transaction().execute(run);
+  return changed;
+}
+
+// The kept views ----------------------------------------------------------------------------
+
 interface Store {
-  version: () => string;
-  entries: Map<string, unknown>;
+  /** The version everything in `entries` was computed for; '' before the first read. */
   at: string;
+  /** The sum behind `at`, to tell a newer reading from an older one that arrived late. */
+  sum: number;
+  entries: Map<string, unknown>;
+  /** Set once the triggers have been checked for this database. */
+  watched: Promise<unknown> | null;
 }
 
 const MAX_ENTRIES = 500;
-const stores = new WeakMap<Database, Store>();
+const stores = new WeakMap<Db, Store>();
 
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
-/**
- * Temporary triggers (this connection only; the database file is untouched) that count the rows
- * written to every table a derived view may read. Returns the statement that reads the count.
- */
-function countReadWrites(db: Database) {
-  db.exec(
-    `CREATE TEMP TABLE IF NOT EXISTS derived_writes (n INTEGER NOT NULL);
-     INSERT INTO derived_writes (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM derived_writes);`,
-  );
-  const tables = db
-    .prepare(
-      "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .pluck()
-    .all() as string[];
-  const bump = 'BEGIN UPDATE temp.derived_writes SET n = n + 1; END';
-  tables.forEach((table, index) => {
-    if (UNREAD_TABLES.has(table)) return;
-    const on = `main.${quoted(table)}`;
-    const name = (event: string) => quoted(`derived_writes_${index}_${event}`);
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON ${on} ${bump}`);
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name('delete')} AFTER DELETE ON ${on} ${bump}`);
-    // An update counts only when it changes a column that is read: a sign-in rewrites the
-    // language it already had, and that changes nothing anyone derived.
-    const unread = UNREAD_COLUMNS[table] ?? [];
-    const columns = (
-      db.prepare(`PRAGMA main.table_info(${quoted(table)})`).all() as { name: string }[]
-    )
-      .map((column) => quoted(column.name))
-      .filter((column) => !unread.some((name) => quoted(name) === column));
-    if (columns.length === 0) return;
-    const changed = columns.map((column) => `OLD.${column} IS NOT NEW.${column}`).join(' OR ');
-    db.exec(
-      `CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON ${on} WHEN ${changed} ${bump}`,
-    );
-  });
-  return db.prepare('SELECT n FROM temp.derived_writes').pluck();
-}
-
-function storeOf(db: Database): Store {
+function storeOf(db: Db): Store {
   let store = stores.get(db);
-  if (!store) {
-    // Prepared once: this runs on every read (db.pragma would prepare the statement each time).
-    const writes = countReadWrites(db);
-    const dataVersion = db.prepare('PRAGMA data_version').pluck();
-    store = {
-      version: () => `${dataVersion.get()}:${writes.get()}`,
-      entries: new Map(),
-      at: '',
-    };
-    stores.set(db, store);
-  }
+  if (!store) stores.set(db, (store = { at: '', sum: -1, entries: new Map(), watched: null }));
   return store;
 }
 
-/** The version of the data as this connection sees it. */
-export function dataVersion(db: Database): string {
-  return storeOf(db).version();
+async function readVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('data_versions')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('version'), eb.lit(0)).as('version'))
+    .executeTakeFirstOrThrow();
+  return Number(row.version);
 }
 
-/** `compute()` once per version of the data and `key`. The value must be treated as read-only. */
-export function remember<T>(db: Database, key: string, compute: () => T): T {
+/**
+ * Reads the version of the data and brings the kept views up to it, dropping them when it moved;
+ * returns it. Every read of derived views calls this first, once per request (the response cache
+ * does, before it looks for a kept answer).
+ */
+export async function freshen(db: Db): Promise<string> {
   const store = storeOf(db);
-  const version = store.version();
-  if (version !== store.at) {
-    store.entries.clear();
-    store.at = version;
+  if (!store.watched) {
+    const watching = watchTables(db);
+    store.watched = watching;
+    // A failure is tried again by the next request rather than remembered.
+    watching.catch(() => {
+      if (store.watched === watching) store.watched = null;
+    });
   }
+  await store.watched;
+  const sum = await readVersion(db);
+  // The sum only grows: a smaller one is a reading that started before the one already taken.
+  if (sum > store.sum) {
+    store.sum = sum;
+    store.at = String(sum);
+    store.entries.clear();
+  }
+  return String(sum);
+}
+
+/** The version of the data as the database has it now. */
+export async function dataVersion(db: Db): Promise<string> {
+  return freshen(db);
+}
+
+/**
+ * `compute()` once per version of the data and `key`, as of the last `freshen` (the first call on
+ * a database reads the version itself). The value must be treated as read-only. Calls that come
+ * while a computation for the same version and key runs share its result.
+ */
+export async function remember<T>(db: Db, key: string, compute: () => T | Promise<T>): Promise<T> {
+  const store = storeOf(db);
+  if (store.at === '') await freshen(db);
+  const version = store.at;
   if (store.entries.has(key)) {
-    const value = store.entries.get(key) as T;
+    const value = store.entries.get(key) as Promise<T>;
     store.entries.delete(key);
     store.entries.set(key, value);
     return value;
   }
-  const value = compute();
-  // A write inside `compute` (there is none today) would make the value older than the data.
-  if (store.version() === version) {
-    store.entries.set(key, value);
-    while (store.entries.size > MAX_ENTRIES) {
-      store.entries.delete(store.entries.keys().next().value as string);
-    }
+  const value = Promise.resolve().then(compute);
+  store.entries.set(key, value);
+  while (store.entries.size > MAX_ENTRIES) {
+    store.entries.delete(store.entries.keys().next().value as string);
   }
-  return value;
+  try {
+    return await value;
+  } catch (error) {
+    if (store.entries.get(key) === value) store.entries.delete(key);
+    throw error;
+  } finally {
+    // Started for an older version than the one now kept: whatever it read may predate a write
+    // the newer version counts, so it is not kept (the entries of that version are gone anyway).
+    if (store.at !== version && store.entries.get(key) === value) store.entries.delete(key);
+  }
 }
 
 // What was computed for an earlier version of the data, for computations that can reuse the parts
@@ -139,20 +302,20 @@ interface Carried {
   weight: number;
 }
 
-const carried = new WeakMap<Database, Carried>();
+const carried = new WeakMap<Db, Carried>();
 
-function carriedOf(db: Database): Carried {
+function carriedOf(db: Db): Carried {
   let c = carried.get(db);
   if (!c) carried.set(db, (c = { entries: new Map(), weight: 0 }));
   return c;
 }
 
 /** The value last kept under `key` by keepForLater, of whatever version of the data. */
-export function lastKept<T>(db: Database, key: string): T | undefined {
+export function lastKept<T>(db: Db, key: string): T | undefined {
   return carriedOf(db).entries.get(key)?.value as T | undefined;
 }
 
-export function keepForLater(db: Database, key: string, value: unknown, weight: number): void {
+export function keepForLater(db: Db, key: string, value: unknown, weight: number): void {
   const c = carriedOf(db);
   const old = c.entries.get(key);
   if (old) {

@@ -81,6 +81,8 @@ function answerOf(value: unknown): Serialized {
 
 interface Entry {
   stamp: string;
+  /** The version of the data the answer was computed from. */
+  version: string;
   answer: Serialized;
   weight: number;
 }
@@ -97,6 +99,13 @@ export interface CacheOptions {
   maxEntries?: number;
   /** Most bytes of answer text kept. */
   maxBytes?: number;
+  /**
+   * Reads the version of the data as the database has it now (and brings whatever is derived from
+   * it up to date). A kept answer is served only for the version it was computed from, so no
+   * instance answers from before a write any instance committed. Without it, the stamp alone
+   * decides.
+   */
+  freshness?: () => Promise<string>;
 }
 
 /**
@@ -105,18 +114,24 @@ export interface CacheOptions {
  * computed for; a new stamp always computes afresh and replaces the old answer. Without a stamp
  * nothing is kept. The serialised text is stored, and its gzip form once a client accepts gzip,
  * so a hit costs no JSON work and no compression.
+ *
+ * Each instance keeps its own answers, and several may serve one database: an answer is also
+ * bound to the version of the data it was computed from, read once per request (one small query),
+ * so a write committed anywhere ends every answer kept from before it.
  */
 export class ResponseCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
   private readonly maxEntries: number;
   private readonly maxBytes: number;
+  private readonly freshness: (() => Promise<string>) | null;
   hits = 0;
   misses = 0;
 
   constructor(options: CacheOptions = {}) {
     this.maxEntries = options.maxEntries ?? 5000;
     this.maxBytes = options.maxBytes ?? 128 * 1024 * 1024;
+    this.freshness = options.freshness ?? null;
   }
 
   /** Who is asking: the signed-in user, else the edition a public read names. */
@@ -142,11 +157,13 @@ export class ResponseCache {
     request.replyRef?.header('content-type', 'application/json; charset=utf-8');
     const header = request.headers['x-cache-key'];
     const stamp = typeof header === 'string' ? header : undefined;
+    // Read before anything is computed, so the answer is at least as new as the version.
+    const version = this.freshness ? await this.freshness() : '';
     if (!stamp) return this.send(request, answerOf(await compute()));
 
     const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}`;
     const found = this.entries.get(key);
-    if (found && found.stamp === stamp) {
+    if (found && found.stamp === stamp && found.version === version) {
       this.entries.delete(key);
       this.entries.set(key, found);
       this.hits += 1;
@@ -160,7 +177,7 @@ export class ResponseCache {
     this.remove(key);
     const body = this.send(request, answer);
     if (answer.size <= this.maxBytes) {
-      const entry = { stamp, answer, weight: 0 };
+      const entry = { stamp, version, answer, weight: 0 };
       this.entries.set(key, entry);
       this.reweigh(key, entry);
     }
