@@ -1,8 +1,11 @@
-import type { Database } from '../db.ts';
+import { write, type Db } from '../db/index.ts';
+import type { MatchStage, MatchStatus, MatchWinner, MatchesTable } from '../db/tables.ts';
+import type { Updateable } from 'kysely';
 import { defaultConfig } from '../apps/routes.ts';
 import { demoConfig } from '../seed/demo.ts';
 import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from './points.ts';
 import { parseScore } from './scoring.ts';
+import { isRowId } from './matches.ts';
 import { STAGES } from './tables.ts';
 import { notifyScoreChange } from '../push/index.ts';
 
@@ -55,22 +58,36 @@ export interface MatchChange {
   winner?: string | null;
 }
 
-export function appIdOf(db: Database, bundleIdentifier: string): number {
-  const app = db
-    .prepare('SELECT id FROM apps WHERE bundle_identifier = ?')
-    .get(bundleIdentifier) as { id: number } | undefined;
+export async function appIdOf(db: Db, bundleIdentifier: string): Promise<number> {
+  const app = await db
+    .selectFrom('apps')
+    .select('id')
+    .where('bundle_identifier', '=', bundleIdentifier)
+    .executeTakeFirst();
   if (!app) throw new EditionError(`No edition with bundle identifier "${bundleIdentifier}"`);
   return app.id;
 }
 
 /** A match by its id, or by its key within the edition ("m12"). */
-export function resolveMatchId(db: Database, ref: string, bundleIdentifier: string): number {
-  const appId = appIdOf(db, bundleIdentifier);
-  const row = /^\d+$/.test(ref)
-    ? db.prepare('SELECT id FROM matches WHERE id = ? AND app_id = ?').get(Number(ref), appId)
-    : db.prepare('SELECT id FROM matches WHERE key = ? AND app_id = ?').get(ref, appId);
+export async function resolveMatchId(
+  db: Db,
+  ref: string,
+  bundleIdentifier: string,
+): Promise<number> {
+  const appId = await appIdOf(db, bundleIdentifier);
+  const byId = /^\d+$/.test(ref);
+  // An id past what the engine's integers hold names no match, rather than failing the query.
+  const row =
+    byId && !isRowId(Number(ref))
+      ? undefined
+      : await db
+          .selectFrom('matches')
+          .select('id')
+          .where('app_id', '=', appId)
+          .where((eb) => (byId ? eb('id', '=', Number(ref)) : eb('key', '=', ref)))
+          .executeTakeFirst();
   if (!row) throw new EditionError(`No match "${ref}" in "${bundleIdentifier}"`);
-  return (row as { id: number }).id;
+  return row.id;
 }
 
 function wholeOrNull(value: unknown, what: string): number | null {
@@ -90,23 +107,26 @@ function scoreOrNull(value: unknown, what: string): { home: number; away: number
 }
 
 /** Changes one match and recomputes every point that depends on it, in one transaction. */
-export function updateMatch(
-  db: Database,
+export async function updateMatch(
+  db: Db,
   matchId: number,
   change: MatchChange,
   now: Date = new Date(),
 ) {
-  return db.transaction(() => {
-    const m = db.prepare('SELECT * FROM matches WHERE id = ?').get(matchId) as
-      Record<string, unknown> | undefined;
+  return write(db, async (trx) => {
+    const m = await trx
+      .selectFrom('matches')
+      .selectAll()
+      .where('id', '=', matchId)
+      .executeTakeFirst();
     if (!m) throw new EditionError(`No match with id ${matchId}`);
-    const next: Record<string, unknown> = {};
+    const next: Updateable<MatchesTable> = {};
     if (change.status !== undefined) {
       const status = change.status.toUpperCase();
       if (!(STATUSES as readonly string[]).includes(status)) {
         throw new EditionError(`Status must be one of ${STATUSES.join(', ')}`);
       }
-      next.status = status;
+      next.status = status as MatchStatus;
     }
     if (change.minute !== undefined) next.minute = wholeOrNull(change.minute, 'The minute');
     if (change.injuryTime !== undefined) {
@@ -133,7 +153,7 @@ export function updateMatch(
       if (w !== null && !(WINNERS as readonly string[]).includes(w)) {
         throw new EditionError(`Winner must be one of ${WINNERS.join(', ')}`);
       }
-      next.winner = w;
+      next.winner = w as MatchWinner | null;
     }
     const merged = { ...m, ...next };
     if (
@@ -142,30 +162,35 @@ export function updateMatch(
     ) {
       throw new EditionError('A finished match needs a score (--score H-A)');
     }
-    const columns = Object.keys(next);
-    if (columns.length > 0) {
-      db.prepare(
-        `UPDATE matches SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-      ).run({ ...next, id: matchId });
+    if (Object.keys(next).length > 0) {
+      await trx.updateTable('matches').set(next).where('id', '=', matchId).execute();
     }
-    recomputeMatchPoints(db, matchId);
-    recomputeBonusPoints(db, m.app_id as number);
-    notifyScoreChange(db, matchId);
-    return db.prepare('SELECT * FROM matches WHERE id = ?').get(matchId) as Record<string, unknown>;
-  })();
+    await recomputeMatchPoints(trx, matchId);
+    await recomputeBonusPoints(trx, m.app_id);
+    await notifyScoreChange(trx, matchId);
+    return trx
+      .selectFrom('matches')
+      .selectAll()
+      .where('id', '=', matchId)
+      .executeTakeFirstOrThrow();
+  });
 }
 
-export function setPlayerGoals(db: Database, playerId: number, goals: number): void {
-  db.transaction(() => {
-    const p = db.prepare('SELECT app_id FROM players WHERE id = ?').get(playerId) as
-      { app_id: number } | undefined;
+export async function setPlayerGoals(db: Db, playerId: number, goals: number): Promise<void> {
+  await write(db, async (trx) => {
+    const p = await trx
+      .selectFrom('players')
+      .select('app_id')
+      .where('id', '=', playerId)
+      .executeTakeFirst();
     if (!p) throw new EditionError(`No player with id ${playerId}`);
-    db.prepare('UPDATE players SET goals = ? WHERE id = ?').run(
-      wholeOrNull(goals, 'Goals') ?? 0,
-      playerId,
-    );
-    recomputeBonusPoints(db, p.app_id);
-  })();
+    await trx
+      .updateTable('players')
+      .set({ goals: wholeOrNull(goals, 'Goals') ?? 0 })
+      .where('id', '=', playerId)
+      .execute();
+    await recomputeBonusPoints(trx, p.app_id);
+  });
 }
 
 /**
@@ -174,36 +199,47 @@ export function setPlayerGoals(db: Database, playerId: number, goals: number): v
  * back to TIMED without a score, so its predictions, the tables and the bonus picks open again.
  * Matches that stay in the past keep what was reported for them.
  */
-export function shiftEdition(
-  db: Database,
+export async function shiftEdition(
+  db: Db,
   bundleIdentifier: string,
   ms: number,
   now: Date = new Date(),
-): { moved: number; reopened: number } {
-  return db.transaction(() => {
-    const appId = appIdOf(db, bundleIdentifier);
-    const rows = db
-      .prepare('SELECT id, utc_date, status FROM matches WHERE app_id = ?')
-      .all(appId) as { id: number; utc_date: string; status: string }[];
-    const move = db.prepare('UPDATE matches SET utc_date = ? WHERE id = ?');
-    const reopen = db.prepare(
-      `UPDATE matches SET utc_date = ?, status = 'TIMED', minute = NULL, injury_time = NULL,
-              home_score = NULL, away_score = NULL, home_score_time = NULL,
-              away_score_time = NULL, winner = NULL
-        WHERE id = ?`,
-    );
+): Promise<{ moved: number; reopened: number }> {
+  return write(db, async (trx) => {
+    const appId = await appIdOf(trx, bundleIdentifier);
+    const rows = await trx
+      .selectFrom('matches')
+      .select(['id', 'utc_date', 'status'])
+      .where('app_id', '=', appId)
+      .execute();
     let reopened = 0;
     for (const r of rows) {
       const at = Date.parse(r.utc_date) + ms;
-      const iso = new Date(at).toISOString();
+      const utc_date = new Date(at).toISOString();
       if (at > now.getTime() && r.status !== 'TIMED') {
-        reopen.run(iso, r.id);
+        await trx
+          .updateTable('matches')
+          .set({
+            utc_date,
+            status: 'TIMED',
+            minute: null,
+            injury_time: null,
+            home_score: null,
+            away_score: null,
+            home_score_time: null,
+            away_score_time: null,
+            winner: null,
+          })
+          .where('id', '=', r.id)
+          .execute();
         reopened++;
-      } else move.run(iso, r.id);
+      } else {
+        await trx.updateTable('matches').set({ utc_date }).where('id', '=', r.id).execute();
+      }
     }
-    if (reopened > 0) recomputeEdition(db, appId);
+    if (reopened > 0) await recomputeEdition(trx, appId);
     return { moved: rows.length, reopened };
-  })();
+  });
 }
 
 // Import ------------------------------------------------------------------------------------
@@ -265,7 +301,7 @@ export interface ImportSummary {
  * Creates or updates an edition from its file. Teams, players and matches are matched by their
  * `key` and updated in place, so predictions survive a re-import; nothing is deleted.
  */
-export function importEdition(db: Database, data: unknown): ImportSummary {
+export async function importEdition(db: Db, data: unknown): Promise<ImportSummary> {
   if (!isObject(data)) throw new EditionError('The edition file must hold one JSON object');
   const app = data.app;
   if (!isObject(app)) throw new EditionError('"app" is missing');
@@ -278,98 +314,107 @@ export function importEdition(db: Database, data: unknown): ImportSummary {
   const store = app.store === undefined ? { ios: '', android: '' } : app.store;
   if (!isObject(store)) throw new EditionError('app.store must be {ios, android}');
 
-  return db.transaction((): ImportSummary => {
-    const existing = db.prepare('SELECT id FROM apps WHERE bundle_identifier = ?').get(bundle) as
-      { id: number } | undefined;
+  return write(db, async (trx): Promise<ImportSummary> => {
+    const existing = await trx
+      .selectFrom('apps')
+      .select('id')
+      .where('bundle_identifier', '=', bundle)
+      .executeTakeFirst();
     let appId: number;
-    const values = [
-      text(app.urlScheme, 'app.urlScheme', true) ?? '',
-      JSON.stringify(config),
-      message === null ? null : JSON.stringify(message),
-      JSON.stringify(store),
-      text(app.name, 'app.name', true) ?? bundle,
-    ];
+    const values = {
+      url_scheme: text(app.urlScheme, 'app.urlScheme', true) ?? '',
+      config: JSON.stringify(config),
+      message: message === null ? null : JSON.stringify(message),
+      store: JSON.stringify(store),
+      name: text(app.name, 'app.name', true) ?? bundle,
+    };
     if (existing) {
       appId = existing.id;
-      db.prepare(
-        'UPDATE apps SET url_scheme = ?, config = ?, message = ?, store = ?, name = ? WHERE id = ?',
-      ).run(...values, appId);
+      await trx.updateTable('apps').set(values).where('id', '=', appId).execute();
     } else {
-      appId = Number(
-        db
-          .prepare(
-            'INSERT INTO apps (bundle_identifier, url_scheme, config, message, store, name) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(bundle, ...values).lastInsertRowid,
-      );
+      appId = (
+        await trx
+          .insertInto('apps')
+          .values({ bundle_identifier: bundle, ...values })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     }
     if (app.sid !== undefined && app.sid !== null) {
-      if (!Number.isSafeInteger(app.sid) || (app.sid as number) <= 0) {
+      // The column is a 32-bit integer on PostgreSQL.
+      if (typeof app.sid !== 'number' || !isRowId(app.sid) || app.sid <= 0) {
         throw new EditionError('app.sid must be a positive whole number');
       }
-      db.prepare('UPDATE apps SET sid = ? WHERE id = ?').run(app.sid, appId);
+      await trx
+        .updateTable('apps')
+        .set({ sid: app.sid as number })
+        .where('id', '=', appId)
+        .execute();
     } else {
-      db.prepare('UPDATE apps SET sid = id WHERE id = ? AND sid IS NULL').run(appId);
+      await trx
+        .updateTable('apps')
+        .set((eb) => ({ sid: eb.ref('id') }))
+        .where('id', '=', appId)
+        .where('sid', 'is', null)
+        .execute();
     }
 
     const teams = list(data.teams, 'teams');
-    const upsertTeam = db.prepare(
-      `INSERT INTO teams (app_id, key, name, picture, group_name) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (app_id, key) DO UPDATE SET name = excluded.name, picture = excluded.picture,
-         group_name = excluded.group_name`,
+    for (const [i, t] of teams.entries()) {
+      await trx
+        .insertInto('teams')
+        .values({
+          app_id: appId,
+          key: text(t.key, `teams[${i}].key`)!,
+          name: text(t.name, `teams[${i}].name`)!,
+          picture: text(t.picture, `teams[${i}].picture`, true),
+          group_name: text(t.group, `teams[${i}].group`, true),
+        })
+        .onConflict((oc) =>
+          oc.columns(['app_id', 'key']).doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            picture: eb.ref('excluded.picture'),
+            group_name: eb.ref('excluded.group_name'),
+          })),
+        )
+        .execute();
+    }
+    const teamIds = new Map(
+      (
+        await trx.selectFrom('teams').select(['id', 'key']).where('app_id', '=', appId).execute()
+      ).map((r) => [r.key, r.id]),
     );
-    teams.forEach((t, i) => {
-      upsertTeam.run(
-        appId,
-        text(t.key, `teams[${i}].key`),
-        text(t.name, `teams[${i}].name`),
-        text(t.picture, `teams[${i}].picture`, true),
-        text(t.group, `teams[${i}].group`, true),
-      );
-    });
     const teamId = (key: unknown, what: string): number | null => {
       const k = text(key, what, true);
       if (k === null) return null;
-      const row = db.prepare('SELECT id FROM teams WHERE app_id = ? AND key = ?').get(appId, k) as
-        { id: number } | undefined;
-      if (!row) throw new EditionError(`${what}: no team with key "${k}"`);
-      return row.id;
+      const id = teamIds.get(k);
+      if (id === undefined) throw new EditionError(`${what}: no team with key "${k}"`);
+      return id;
     };
 
     const players = list(data.players, 'players');
-    const upsertPlayer = db.prepare(
-      `INSERT INTO players (app_id, key, name, team_id, goals) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (app_id, key) DO UPDATE SET name = excluded.name, team_id = excluded.team_id,
-         goals = excluded.goals`,
-    );
-    players.forEach((p, i) => {
-      upsertPlayer.run(
-        appId,
-        text(p.key, `players[${i}].key`),
-        text(p.name, `players[${i}].name`),
-        teamId(p.team, `players[${i}].team`),
-        wholeOrNull(p.goals, `players[${i}].goals`) ?? 0,
-      );
-    });
+    for (const [i, p] of players.entries()) {
+      await trx
+        .insertInto('players')
+        .values({
+          app_id: appId,
+          key: text(p.key, `players[${i}].key`)!,
+          name: text(p.name, `players[${i}].name`)!,
+          team_id: teamId(p.team, `players[${i}].team`),
+          goals: wholeOrNull(p.goals, `players[${i}].goals`) ?? 0,
+        })
+        .onConflict((oc) =>
+          oc.columns(['app_id', 'key']).doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            team_id: eb.ref('excluded.team_id'),
+            goals: eb.ref('excluded.goals'),
+          })),
+        )
+        .execute();
+    }
 
     const matches = list(data.matches, 'matches');
-    const upsertMatch = db.prepare(
-      `INSERT INTO matches (app_id, key, stage, group_name, home_team_id, away_team_id, home_label,
-         away_label, utc_date, status, minute, injury_time, home_score, away_score, home_score_time,
-         away_score_time, winner)
-       VALUES (@app_id, @key, @stage, @group_name, @home_team_id, @away_team_id, @home_label,
-         @away_label, @utc_date, @status, @minute, @injury_time, @home_score, @away_score,
-         @home_score_time, @away_score_time, @winner)
-       ON CONFLICT (app_id, key) DO UPDATE SET stage = excluded.stage,
-         group_name = excluded.group_name, home_team_id = excluded.home_team_id,
-         away_team_id = excluded.away_team_id, home_label = excluded.home_label,
-         away_label = excluded.away_label, utc_date = excluded.utc_date, status = excluded.status,
-         minute = excluded.minute, injury_time = excluded.injury_time,
-         home_score = excluded.home_score, away_score = excluded.away_score,
-         home_score_time = excluded.home_score_time, away_score_time = excluded.away_score_time,
-         winner = excluded.winner`,
-    );
-    matches.forEach((m, i) => {
+    for (const [i, m] of matches.entries()) {
       const at = `matches[${i}]`;
       const stage = (text(m.stage, `${at}.stage`, true) ?? 'GROUP_STAGE').toUpperCase();
       if (!(STAGES as readonly string[]).includes(stage)) {
@@ -399,28 +444,31 @@ export function importEdition(db: Database, data: unknown): ImportSummary {
       if ((homeTeam === null && homeLabel === null) || (awayTeam === null && awayLabel === null)) {
         throw new EditionError(`${at}: each side needs a team or a label`);
       }
-      upsertMatch.run({
-        app_id: appId,
-        key: text(m.key, `${at}.key`),
-        stage,
+      const row = {
+        stage: stage as MatchStage,
         group_name: text(m.group, `${at}.group`, true),
         home_team_id: homeTeam,
         away_team_id: awayTeam,
         home_label: homeLabel,
         away_label: awayLabel,
         utc_date: new Date(t).toISOString(),
-        status,
+        status: status as MatchStatus,
         minute: wholeOrNull(m.minute, `${at}.minute`),
         injury_time: wholeOrNull(m.injuryTime, `${at}.injuryTime`),
         home_score: score?.home ?? null,
         away_score: score?.away ?? null,
         home_score_time: scoreTime?.home ?? null,
         away_score_time: scoreTime?.away ?? null,
-        winner,
-      });
-    });
+        winner: winner as MatchWinner | null,
+      };
+      await trx
+        .insertInto('matches')
+        .values({ app_id: appId, key: text(m.key, `${at}.key`)!, ...row })
+        .onConflict((oc) => oc.columns(['app_id', 'key']).doUpdateSet(row))
+        .execute();
+    }
 
-    recomputeEdition(db, appId);
+    await recomputeEdition(trx, appId);
     return {
       appId,
       created: !existing,
@@ -428,5 +476,5 @@ export function importEdition(db: Database, data: unknown): ImportSummary {
       players: players.length,
       matches: matches.length,
     };
-  })();
+  });
 }

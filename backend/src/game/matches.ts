@@ -1,4 +1,5 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
+import type { MatchStage } from '../db/tables.ts';
 import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
 import { winnerOf } from './points.ts';
 import { keepForLater, lastKept, remember } from './memo.ts';
@@ -68,38 +69,58 @@ export interface MatchRecord {
   users: PredictionEntry[];
 }
 
-const MATCH_SELECT = `
-  SELECT m.*, ht.name AS home_name, ht.picture AS home_picture,
-         at.name AS away_name, at.picture AS away_picture
-    FROM matches m
-    LEFT JOIN teams ht ON ht.id = m.home_team_id
-    LEFT JOIN teams at ON at.id = m.away_team_id`;
-
-export function matchRows(db: Database, appId: number, stage?: string): MatchRow[] {
-  if (stage) {
-    return db
-      .prepare(`${MATCH_SELECT} WHERE m.app_id = ? AND m.stage = ? ORDER BY m.utc_date, m.id`)
-      .all(appId, stage) as MatchRow[];
-  }
+function selectMatches(db: Db) {
   return db
-    .prepare(`${MATCH_SELECT} WHERE m.app_id = ? ORDER BY m.utc_date, m.id`)
-    .all(appId) as MatchRow[];
+    .selectFrom('matches as m')
+    .leftJoin('teams as ht', 'ht.id', 'm.home_team_id')
+    .leftJoin('teams as at', 'at.id', 'm.away_team_id')
+    .selectAll('m')
+    .select([
+      'ht.name as home_name',
+      'ht.picture as home_picture',
+      'at.name as away_name',
+      'at.picture as away_picture',
+    ]);
 }
 
-export function findMatch(db: Database, appId: number, matchId: number): MatchRow | undefined {
-  return db.prepare(`${MATCH_SELECT} WHERE m.app_id = ? AND m.id = ?`).get(appId, matchId) as
-    MatchRow | undefined;
+/** Kick-off order; ISO instants of one format sort as text, compared here by code unit. */
+function byKickoff(a: MatchRow, b: MatchRow): number {
+  return a.utc_date < b.utc_date ? -1 : a.utc_date > b.utc_date ? 1 : a.id - b.id;
+}
+
+export async function matchRows(db: Db, appId: number, stage?: string): Promise<MatchRow[]> {
+  let query = selectMatches(db).where('m.app_id', '=', appId);
+  if (stage) query = query.where('m.stage', '=', stage as MatchStage);
+  // Sorted here rather than by the engine, whose text order may follow a locale.
+  return ((await query.execute()) as MatchRow[]).sort(byKickoff);
+}
+
+/** PostgreSQL's ids are 32-bit integers: a larger number names no row there or here. */
+export function isRowId(n: number): boolean {
+  return Number.isInteger(n) && n >= -(2 ** 31) && n < 2 ** 31;
+}
+
+export async function findMatch(
+  db: Db,
+  appId: number,
+  matchId: number,
+): Promise<MatchRow | undefined> {
+  if (!isRowId(matchId)) return undefined;
+  return (await selectMatches(db)
+    .where('m.app_id', '=', appId)
+    .where('m.id', '=', matchId)
+    .executeTakeFirst()) as MatchRow | undefined;
 }
 
 /** Has the first match of the edition kicked off? Bonus predictions close then. */
-export function tournamentStarted(db: Database, appId: number, now: Date): boolean {
-  const first = db
-    .prepare(
-      `SELECT MIN(utc_date) AS first, SUM(status <> 'TIMED') AS begun FROM matches WHERE app_id = ?`,
-    )
-    .get(appId) as { first: string | null; begun: number | null };
-  if (!first.first) return false;
-  return (first.begun ?? 0) > 0 || Date.parse(first.first) <= now.getTime();
+export async function tournamentStarted(db: Db, appId: number, now: Date): Promise<boolean> {
+  const rows = await db
+    .selectFrom('matches')
+    .select(['utc_date', 'status'])
+    .where('app_id', '=', appId)
+    .execute();
+  if (rows.length === 0) return false;
+  return rows.some((r) => r.status !== 'TIMED' || Date.parse(r.utc_date) <= now.getTime());
 }
 
 export function matchStarted(row: Pick<MatchRow, 'status' | 'utc_date'>, now: Date): boolean {
@@ -248,27 +269,60 @@ function sameRows(a: PredictionRow[], b: PredictionRow[]): boolean {
 }
 
 /**
+ * Name order as SQLite's NOCASE has always given it (only A to Z folded, then code points), then
+ * id; done here so both engines give the same order whatever their collation.
+ */
+function byMemberName(a: MemberRow, b: MemberRow): number {
+  return compareFolded(a.name, b.name) || a.user_id - b.user_id;
+}
+
+/** A UTF-16 unit placed in code point order: surrogates (code points past U+FFFF) go last. */
+const inCodePointOrder = (unit: number) =>
+  unit >= 0xe000 ? unit - 0x800 : unit >= 0xd800 ? unit + 0x2000 : unit;
+
+const foldAscii = (unit: number) => (unit >= 0x41 && unit <= 0x5a ? unit + 0x20 : unit);
+
+function compareFolded(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = foldAscii(a.charCodeAt(i));
+    const y = foldAscii(b.charCodeAt(i));
+    if (x !== y) return inCodePointOrder(x) - inCodePointOrder(y);
+  }
+  return a.length - b.length;
+}
+
+/**
  * The group's current members' predictions by match, best points first and then by name, all
  * with `isMe` false. Kept while the data is unchanged: treat as read-only.
  */
-export function groupEntries(db: Database, groupId: number): Map<number, PredictionEntry[]> {
-  return remember(db, `entries:${groupId}`, () => {
-    // The members once, in name order (as SQLite's NOCASE compares them), then the group's
-    // predictions as plain rows: joining every prediction to its member in SQL cost three times
-    // as much for a large group, and a write makes this run again.
-    const members = db
-      .prepare(
-        `SELECT u.id AS user_id, u.name, u.short_name, u.picture
-           FROM group_members gm JOIN users u ON u.id = gm.user_id
-          WHERE gm.group_id = ?
-          ORDER BY u.name COLLATE NOCASE, u.id`,
-      )
-      .all(groupId) as MemberRow[];
+export async function groupEntries(
+  db: Db,
+  groupId: number,
+): Promise<Map<number, PredictionEntry[]>> {
+  return remember(db, `entries:${groupId}`, async () => {
+    // The members once, then the group's predictions as plain rows: joining every prediction to
+    // its member in SQL cost three times as much for a large group, and a write makes this run
+    // again.
+    const members = (
+      await db
+        .selectFrom('group_members as gm')
+        .innerJoin('users as u', 'u.id', 'gm.user_id')
+        .select(['u.id as user_id', 'u.name', 'u.short_name', 'u.picture'])
+        .where('gm.group_id', '=', groupId)
+        .execute()
+    ).sort(byMemberName);
     const rank = new Map(members.map((m, i) => [m.user_id, i]));
-    const rows = db
-      .prepare('SELECT match_id, user_id, home, away, points FROM predictions WHERE group_id = ?')
-      .raw()
-      .all(groupId) as PredictionRow[];
+    const rows = (
+      await db
+        .selectFrom('predictions')
+        .select(['match_id', 'user_id', 'home', 'away', 'points'])
+        .where('group_id', '=', groupId)
+        // The key's order, so a match's rows come in the same order from one version to the next
+        .orderBy('user_id')
+        .orderBy('match_id')
+        .execute()
+    ).map((r): PredictionRow => [r.match_id, r.user_id, r.home, r.away, r.points]);
     const byRow = new Map<number, PredictionRow[]>();
     for (const r of rows) {
       if (!rank.has(r[1])) continue;
@@ -321,16 +375,16 @@ export function groupEntries(db: Database, groupId: number): Map<number, Predict
 }
 
 /** Every match of the edition with the predictions of the group's current members. */
-export function matchesForGroup(
-  db: Database,
+export async function matchesForGroup(
+  db: Db,
   appId: number,
   groupId: number | null,
   meId: number,
   now: Date,
-): MatchRecord[] {
+): Promise<MatchRecord[]> {
   const byMatch =
-    groupId === null ? new Map<number, PredictionEntry[]>() : groupEntries(db, groupId);
-  return matchRows(db, appId).map((row) => {
+    groupId === null ? new Map<number, PredictionEntry[]>() : await groupEntries(db, groupId);
+  return (await matchRows(db, appId)).map((row) => {
     const shared = byMatch.get(row.id) ?? [];
     const open = !hasStarted(row.status, new Date(row.utc_date), now);
     const users = shared.map((e) =>
@@ -341,16 +395,29 @@ export function matchesForGroup(
 }
 
 /** The caller's prediction for a match in a group; it earns its points again once scored. */
-export function savePrediction(
-  db: Database,
+export async function savePrediction(
+  db: Db,
   entry: { gid: number; userId: number; matchId: number; home: number; away: number },
   now: string,
-): void {
-  db.prepare(
-    `INSERT INTO predictions (group_id, user_id, match_id, home, away, points, updated_at)
-     VALUES (?, ?, ?, ?, ?, NULL, ?)
-     ON CONFLICT (group_id, user_id, match_id)
-     DO UPDATE SET home = excluded.home, away = excluded.away, points = NULL,
-                   updated_at = excluded.updated_at`,
-  ).run(entry.gid, entry.userId, entry.matchId, entry.home, entry.away, now);
+): Promise<void> {
+  await db
+    .insertInto('predictions')
+    .values({
+      group_id: entry.gid,
+      user_id: entry.userId,
+      match_id: entry.matchId,
+      home: entry.home,
+      away: entry.away,
+      points: null,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.columns(['group_id', 'user_id', 'match_id']).doUpdateSet((eb) => ({
+        home: eb.ref('excluded.home'),
+        away: eb.ref('excluded.away'),
+        points: null,
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }

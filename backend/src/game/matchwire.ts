@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import { Serialized } from '../http/cache.ts';
 import { joinSegments, keptSegment, runOf, type Compressed, type Segment } from '../http/gzip.ts';
 import { effectiveStatus, hasStarted, localDay } from './clock.ts';
@@ -160,9 +160,9 @@ interface GroupWire {
 
 let serials = 0;
 
-function editionWire(db: Database, appId: number): EditionWire {
-  return remember(db, `wire:edition:${appId}`, () => {
-    const rows = matchRows(db, appId);
+function editionWire(db: Db, appId: number): Promise<EditionWire> {
+  return remember(db, `wire:edition:${appId}`, async () => {
+    const rows = await matchRows(db, appId);
     const kickoff = rows.map((r) => new Date(r.utc_date));
     return {
       rows,
@@ -173,14 +173,14 @@ function editionWire(db: Database, appId: number): EditionWire {
   });
 }
 
-function groupWire(db: Database, groupId: number): GroupWire {
-  return remember(db, `wire:group:${groupId}`, () => {
+function groupWire(db: Db, groupId: number): Promise<GroupWire> {
+  return remember(db, `wire:group:${groupId}`, async () => {
     // The lists of a match whose entries are the very ones of last time are laid out already.
     const carryKey = `wire:group:${groupId}`;
     const last = lastKept<GroupWire>(db, carryKey);
     const lists = new Map<number, EntryList>();
     let weight = 0;
-    for (const [matchId, entries] of groupEntries(db, groupId)) {
+    for (const [matchId, entries] of await groupEntries(db, groupId)) {
       const before = last?.lists.get(matchId);
       const list = before && before.open.entries === entries ? before : entryList(entries);
       lists.set(matchId, list);
@@ -368,16 +368,18 @@ class MatchList extends Serialized {
  * (none for null), the caller's own marked isMe. The same bytes as JSON.stringify of
  * `{ matches: matchesForGroup(db, appId, groupId, meId, now) }`.
  */
-export function matchList(
-  db: Database,
+export async function matchList(
+  db: Db,
   appId: number,
   groupId: number | null,
   meId: number,
   now: Date,
-): Serialized {
-  const edition = editionWire(db, appId);
+): Promise<Serialized> {
+  const [edition, group] = await Promise.all([
+    editionWire(db, appId),
+    groupId === null ? null : groupWire(db, groupId),
+  ]);
   if (edition.rows.length === 0) return new MatchList([EMPTY_LIST], EMPTY_LIST.bytes.length);
-  const group = groupId === null ? null : groupWire(db, groupId);
   const own = group && meId > 0 ? callerWire(group, meId) : null;
   const today = localDay(now);
   const parts: Part[] = [];

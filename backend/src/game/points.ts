@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import {
   outcomeOf,
   playerPickPoints,
@@ -10,11 +10,17 @@ import {
 
 // Points are stored with the predictions and picks they belong to, so that every list read is a
 // plain sum. Whatever changes a result calls these functions in the same transaction.
+//
+// Points depend only on what was picked (a score, a place and team, a player), never on who
+// picked it, so they are worked out once per distinct pick and written with one statement per
+// value: a match with thousands of predictions costs a handful of statements, not one per row,
+// and rows that already hold the right value are left alone.
 
 interface ResultRow {
   id: number;
   app_id: number;
   status: string;
+  utc_date: string;
   home_score: number | null;
   away_score: number | null;
   home_score_time: number | null;
@@ -43,22 +49,53 @@ export function winnerOf(
   return outcomeOf({ home: m.home_score, away: m.away_score });
 }
 
-export function recomputeMatchPoints(db: Database, matchId: number): void {
-  const m = db.prepare('SELECT * FROM matches WHERE id = ?').get(matchId) as ResultRow | undefined;
+/** Distinct picks by the points they earn. */
+function byPoints<K>(picks: K[], pointsOf: (pick: K) => number): Map<number, K[]> {
+  const buckets = new Map<number, K[]>();
+  for (const pick of picks) {
+    const points = pointsOf(pick);
+    const list = buckets.get(points);
+    if (list) list.push(pick);
+    else buckets.set(points, [pick]);
+  }
+  return buckets;
+}
+
+export async function recomputeMatchPoints(db: Db, matchId: number): Promise<void> {
+  const m = (await db
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', matchId)
+    .executeTakeFirst()) as ResultRow | undefined;
   if (!m) return;
   const result = regularTime(m);
   if (!result) {
-    db.prepare('UPDATE predictions SET points = NULL WHERE match_id = ?').run(matchId);
+    await db
+      .updateTable('predictions')
+      .set({ points: null })
+      .where('match_id', '=', matchId)
+      .where('points', 'is not', null)
+      .execute();
     return;
   }
-  const rows = db
-    .prepare('SELECT group_id, user_id, home, away FROM predictions WHERE match_id = ?')
-    .all(matchId) as { group_id: number; user_id: number; home: number; away: number }[];
-  const update = db.prepare(
-    'UPDATE predictions SET points = ? WHERE group_id = ? AND user_id = ? AND match_id = ?',
-  );
-  for (const p of rows) {
-    update.run(predictionPoints(p, result), p.group_id, p.user_id, matchId);
+  const scores = await db
+    .selectFrom('predictions')
+    .select(['home', 'away'])
+    .distinct()
+    .where('match_id', '=', matchId)
+    .execute();
+  for (const [points, picks] of byPoints(scores, (p) => predictionPoints(p, result))) {
+    await db
+      .updateTable('predictions')
+      .set({ points })
+      .where('match_id', '=', matchId)
+      .where((eb) =>
+        eb.and([
+          eb.or([eb('points', 'is', null), eb('points', '!=', points)]),
+          eb.or(picks.map((p) => eb.and([eb('home', '=', p.home), eb('away', '=', p.away)]))),
+        ]),
+      )
+      .execute();
   }
 }
 
@@ -66,14 +103,20 @@ export function recomputeMatchPoints(db: Database, matchId: number): void {
  * The final places 1 to 3 once the final and the match for third place are decided. Places
  * that are not decided yet are missing from the map.
  */
-export function finalPositions(db: Database, appId: number): Map<number, number> {
+export async function finalPositions(db: Db, appId: number): Promise<Map<number, number>> {
   const places = new Map<number, number>();
-  const decide = (stage: string, first: number, second: number) => {
-    const m = db
-      .prepare(
-        'SELECT * FROM matches WHERE app_id = ? AND stage = ? ORDER BY utc_date DESC LIMIT 1',
-      )
-      .get(appId, stage) as ResultRow | undefined;
+  const decide = async (stage: 'FINAL' | 'THIRD_PLACE', first: number, second: number) => {
+    // The last one by kick-off, should an edition have more than one.
+    const rows = (await db
+      .selectFrom('matches')
+      .selectAll()
+      .where('app_id', '=', appId)
+      .where('stage', '=', stage)
+      .execute()) as ResultRow[];
+    const m = rows.reduce<ResultRow | undefined>(
+      (last, row) => (!last || row.utc_date > last.utc_date ? row : last),
+      undefined,
+    );
     if (!m || m.home_team_id === null || m.away_team_id === null) return;
     const w = winnerOf(m);
     if (w === 'HOME') {
@@ -84,64 +127,83 @@ export function finalPositions(db: Database, appId: number): Map<number, number>
       if (second) places.set(m.home_team_id, second);
     }
   };
-  decide('FINAL', 1, 2);
-  decide('THIRD_PLACE', 3, 0);
+  await decide('FINAL', 1, 2);
+  await decide('THIRD_PLACE', 3, 0);
   return places;
 }
 
 /** The tournament is over once its final is finished; only then is the top goalscorer known. */
-export function tournamentFinished(db: Database, appId: number): boolean {
-  const final = db
-    .prepare("SELECT status FROM matches WHERE app_id = ? AND stage = 'FINAL' LIMIT 1")
-    .get(appId) as { status: string } | undefined;
+export async function tournamentFinished(db: Db, appId: number): Promise<boolean> {
+  const final = await db
+    .selectFrom('matches')
+    .select('status')
+    .where('app_id', '=', appId)
+    .where('stage', '=', 'FINAL')
+    .executeTakeFirst();
   return final?.status === 'FINISHED';
 }
 
-export function recomputeBonusPoints(db: Database, appId: number): void {
-  const places = finalPositions(db, appId);
-  const picks = db
-    .prepare(
-      `SELECT tp.group_id, tp.user_id, tp.position, tp.team_id
-         FROM team_picks tp JOIN groups g ON g.id = tp.group_id WHERE g.app_id = ?`,
-    )
-    .all(appId) as { group_id: number; user_id: number; position: number; team_id: number }[];
-  const setTeam = db.prepare(
-    'UPDATE team_picks SET points = ? WHERE group_id = ? AND user_id = ? AND position = ?',
-  );
-  for (const p of picks) {
-    setTeam.run(
-      teamPickPoints(p.position, places.get(p.team_id)),
-      p.group_id,
-      p.user_id,
-      p.position,
-    );
+export async function recomputeBonusPoints(db: Db, appId: number): Promise<void> {
+  const places = await finalPositions(db, appId);
+  const groupsOfEdition = db.selectFrom('groups').select('id').where('app_id', '=', appId);
+
+  const teamPicks = await db
+    .selectFrom('team_picks')
+    .select(['position', 'team_id'])
+    .distinct()
+    .where('group_id', 'in', groupsOfEdition)
+    .execute();
+  const teamBuckets = byPoints(teamPicks, (p) => teamPickPoints(p.position, places.get(p.team_id)));
+  for (const [points, picks] of teamBuckets) {
+    await db
+      .updateTable('team_picks')
+      .set({ points })
+      .where('group_id', 'in', groupsOfEdition)
+      .where('points', '!=', points)
+      .where((eb) =>
+        eb.or(
+          picks.map((p) =>
+            eb.and([eb('position', '=', p.position), eb('team_id', '=', p.team_id)]),
+          ),
+        ),
+      )
+      .execute();
   }
 
-  const scorers = tournamentFinished(db, appId)
+  const scorers = (await tournamentFinished(db, appId))
     ? topScorersOf(
-        db.prepare('SELECT id, goals FROM players WHERE app_id = ?').all(appId) as {
-          id: number;
-          goals: number;
-        }[],
+        await db
+          .selectFrom('players')
+          .select(['id', 'goals'])
+          .where('app_id', '=', appId)
+          .execute(),
       )
     : new Set<number>();
-  const playerPicks = db
-    .prepare(
-      `SELECT pp.group_id, pp.user_id, pp.player_id
-         FROM player_picks pp JOIN groups g ON g.id = pp.group_id WHERE g.app_id = ?`,
-    )
-    .all(appId) as { group_id: number; user_id: number; player_id: number }[];
-  const setPlayer = db.prepare(
-    'UPDATE player_picks SET points = ? WHERE group_id = ? AND user_id = ?',
-  );
-  for (const p of playerPicks) {
-    setPlayer.run(playerPickPoints(p.player_id, scorers), p.group_id, p.user_id);
+  const playerPicks = await db
+    .selectFrom('player_picks')
+    .select('player_id')
+    .distinct()
+    .where('group_id', 'in', groupsOfEdition)
+    .execute();
+  const playerBuckets = byPoints(playerPicks, (p) => playerPickPoints(p.player_id, scorers));
+  for (const [points, picks] of playerBuckets) {
+    await db
+      .updateTable('player_picks')
+      .set({ points })
+      .where('group_id', 'in', groupsOfEdition)
+      .where('points', '!=', points)
+      .where(
+        'player_id',
+        'in',
+        picks.map((p) => p.player_id),
+      )
+      .execute();
   }
 }
 
 /** Every point of an edition, from scratch: after an import or a reset. */
-export function recomputeEdition(db: Database, appId: number): void {
-  const ids = db.prepare('SELECT id FROM matches WHERE app_id = ?').all(appId) as { id: number }[];
-  for (const { id } of ids) recomputeMatchPoints(db, id);
-  recomputeBonusPoints(db, appId);
+export async function recomputeEdition(db: Db, appId: number): Promise<void> {
+  const ids = await db.selectFrom('matches').select('id').where('app_id', '=', appId).execute();
+  for (const { id } of ids) await recomputeMatchPoints(db, id);
+  await recomputeBonusPoints(db, appId);
 }

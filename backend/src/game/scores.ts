@@ -1,5 +1,6 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import { countryName, regionOf } from './country.ts';
+import { isRowId } from './matches.ts';
 import { remember } from './memo.ts';
 
 export interface ScoreEntry {
@@ -35,17 +36,55 @@ interface MemberTotal {
 }
 
 /** Points of every membership: match predictions plus the two bonus predictions in that group. */
-const MEMBER_TOTALS = `
-  SELECT gm.group_id, g.name AS group_name, u.id AS user_id, u.name, u.picture, u.language,
-         COALESCE((SELECT SUM(p.points) FROM predictions p
-                    WHERE p.group_id = gm.group_id AND p.user_id = gm.user_id), 0)
-       + COALESCE((SELECT SUM(tp.points) FROM team_picks tp
-                    WHERE tp.group_id = gm.group_id AND tp.user_id = gm.user_id), 0)
-       + COALESCE((SELECT pp.points FROM player_picks pp
-                    WHERE pp.group_id = gm.group_id AND pp.user_id = gm.user_id), 0) AS points
-    FROM group_members gm
-    JOIN groups g ON g.id = gm.group_id
-    JOIN users u ON u.id = gm.user_id`;
+function memberTotals(db: Db) {
+  return db
+    .selectFrom('group_members as gm')
+    .innerJoin('groups as g', 'g.id', 'gm.group_id')
+    .innerJoin('users as u', 'u.id', 'gm.user_id')
+    .select((eb) => [
+      'gm.group_id',
+      'g.name as group_name',
+      'u.id as user_id',
+      'u.name',
+      'u.picture',
+      'u.language',
+      eb(
+        eb(
+          eb.fn.coalesce(
+            eb
+              .selectFrom('predictions as p')
+              .select((s) => s.fn.sum<number>('p.points').as('points'))
+              .whereRef('p.group_id', '=', 'gm.group_id')
+              .whereRef('p.user_id', '=', 'gm.user_id'),
+            eb.lit(0),
+          ),
+          '+',
+          eb.fn.coalesce(
+            eb
+              .selectFrom('team_picks as tp')
+              .select((s) => s.fn.sum<number>('tp.points').as('points'))
+              .whereRef('tp.group_id', '=', 'gm.group_id')
+              .whereRef('tp.user_id', '=', 'gm.user_id'),
+            eb.lit(0),
+          ),
+        ),
+        '+',
+        eb.fn.coalesce(
+          eb
+            .selectFrom('player_picks as pp')
+            .select('pp.points')
+            .whereRef('pp.group_id', '=', 'gm.group_id')
+            .whereRef('pp.user_id', '=', 'gm.user_id'),
+          eb.lit(0),
+        ),
+      ).as('points'),
+    ]);
+}
+
+/** Sums come back as numbers from both engines; this keeps the type honest about it. */
+function totals(rows: { points: unknown }[]): MemberTotal[] {
+  return rows.map((r) => ({ ...r, points: Number(r.points) })) as MemberTotal[];
+}
 
 const names = new Intl.Collator('en', { sensitivity: 'base' });
 
@@ -67,12 +106,12 @@ function personEntry(m: MemberTotal, withGroupName: boolean): ScoreEntry {
 }
 
 /** The leaderboard of one group: every member, best first. */
-export function groupBoard(db: Database, groupId: number): ScoreEntry[] {
+export function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
   return remember(db, `board:${groupId}`, () => computeGroupBoard(db, groupId));
 }
 
-function computeGroupBoard(db: Database, groupId: number): ScoreEntry[] {
-  const rows = db.prepare(`${MEMBER_TOTALS} WHERE gm.group_id = ?`).all(groupId) as MemberTotal[];
+async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
+  const rows = totals(await memberTotals(db).where('gm.group_id', '=', groupId).execute());
   return rows.map((r) => personEntry(r, false)).sort(byPointsThenName);
 }
 
@@ -91,15 +130,24 @@ function average(values: number[]): number {
  * Averages keep a big group from winning on numbers alone; the thresholds keep a lone player
  * from topping the group and country boards.
  */
-export function publicBoards(db: Database, sid: number, language?: string | null): PublicBoards {
+export function publicBoards(db: Db, sid: number, language?: string | null): Promise<PublicBoards> {
   const lang = (language ?? 'en').slice(0, 2).toLowerCase();
   return remember(db, `public:${sid}:${lang}`, () => computePublicBoards(db, sid, lang));
 }
 
-function computePublicBoards(db: Database, sid: number, language: string): PublicBoards {
-  const rows = db
-    .prepare(`${MEMBER_TOTALS} WHERE g.app_id IN (SELECT id FROM apps WHERE COALESCE(sid, id) = ?)`)
-    .all(sid) as MemberTotal[];
+async function computePublicBoards(db: Db, sid: number, language: string): Promise<PublicBoards> {
+  // No edition has an id past the engine's integers; asking would fail on PostgreSQL.
+  if (!isRowId(sid)) return { person: [], group: [], country: [] };
+  const rows = totals(
+    await memberTotals(db)
+      .where('g.app_id', 'in', (eb) =>
+        eb
+          .selectFrom('apps')
+          .select('id')
+          .where((w) => w(w.fn.coalesce('sid', 'id'), '=', sid)),
+      )
+      .execute(),
+  );
 
   const best = new Map<number, MemberTotal>();
   const groups = new Map<number, { name: string; points: number[] }>();

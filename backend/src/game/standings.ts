@@ -1,4 +1,4 @@
-import type { Database } from '../db.ts';
+import type { Db } from '../db/index.ts';
 import { matchRecord, matchRows, type MatchRecord } from './matches.ts';
 import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from './tables.ts';
 
@@ -27,25 +27,27 @@ export interface PlayoffRound {
   matches: MatchRecord[];
 }
 
-export function standingsOf(
-  db: Database,
+export async function standingsOf(
+  db: Db,
   appId: number,
   now: Date,
-): { standings: StandingGroup[]; playoffs: PlayoffRound[] } {
-  const teams = (
-    db.prepare('SELECT id, name, picture, group_name FROM teams WHERE app_id = ?').all(appId) as {
-      id: number;
-      name: string;
-      picture: string | null;
-      group_name: string | null;
-    }[]
-  ).map((t): TableTeam => ({
+): Promise<{ standings: StandingGroup[]; playoffs: PlayoffRound[] }> {
+  const [teamRows, all] = await Promise.all([
+    db
+      .selectFrom('teams')
+      .select(['id', 'name', 'picture', 'group_name'])
+      .where('app_id', '=', appId)
+      // The order teams level on everything are listed in, on both engines.
+      .orderBy('id')
+      .execute(),
+    matchRows(db, appId),
+  ]);
+  const teams = teamRows.map((t): TableTeam => ({
     id: t.id,
     name: t.name,
     picture: t.picture,
     groupName: t.group_name,
   }));
-  const all = matchRows(db, appId);
   const tables = computeGroupTables(
     teams,
     all

@@ -17,16 +17,16 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/matches', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'match', () =>
-      matchList(db, user.app_id, activeGroupId(db, user), user.id, ctx.now()),
+    return ctx.cache.reply(request, 'match', async () =>
+      matchList(db, user.app_id, await activeGroupId(db, user), user.id, ctx.now()),
     );
   });
 
   api.get<{ Querystring: { bundleIdentifier?: string } }>(
     '/public/matches',
     { schema: { querystring: bundleQuery } },
-    (request) => {
-      const app = requireApp(db, request.query.bundleIdentifier);
+    async (request) => {
+      const app = await requireApp(db, request.query.bundleIdentifier);
       return ctx.cache.reply(request, 'match', () => matchList(db, app.id, null, 0, ctx.now()));
     },
   );
@@ -53,18 +53,18 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
     },
     (request) => {
       const me = userOf(request);
-      return write(() => {
-        const user = freshUser(me);
-        const match = findMatch(db, user.app_id, Number(request.params.id));
+      return write(async (trx) => {
+        const user = await freshUser(me, trx);
+        const match = await findMatch(trx, user.app_id, Number(request.params.id));
         if (!match) throw new Refusal(404, 'matchNotFound');
         const result = parseScore(request.body?.score);
         if (!result) throw new Refusal(400, 'notValidNumber');
-        requireFeature(appOf(user), 'match');
-        const gid = activeGroupId(db, user);
+        requireFeature(await appOf(user, trx), 'match');
+        const gid = await activeGroupId(trx, user);
         if (gid === null) throw new Refusal(404, 'groupNotFound');
         if (matchStarted(match, ctx.now())) throw new Refusal(403, 'notAuthorizedToPlaceResult');
-        savePrediction(
-          db,
+        await savePrediction(
+          trx,
           { gid, userId: user.id, matchId: match.id, ...result },
           ctx.now().toISOString(),
         );

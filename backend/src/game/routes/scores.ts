@@ -15,13 +15,13 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/scores', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'score', () => {
-      const app = appOf(user);
-      const gid = activeGroupId(db, user);
-      return {
-        scores: gid === null ? [] : groupBoard(db, gid),
-        public: publicBoards(db, app.sid ?? app.id, user.language),
-      };
+    return ctx.cache.reply(request, 'score', async () => {
+      const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
+      const [scores, boards] = await Promise.all([
+        gid === null ? [] : groupBoard(db, gid),
+        publicBoards(db, app.sid ?? app.id, user.language),
+      ]);
+      return { scores, public: boards };
     });
   });
 
@@ -38,9 +38,9 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
         'querystring.sid': () => new Refusal(400, 'notValidNumber'),
       }),
     },
-    (request) => {
+    async (request) => {
       const query = request.query;
-      const app = requireApp(db, query.bundleIdentifier);
+      const app = await requireApp(db, query.bundleIdentifier);
       // The app sends no sid of its own ("undefined"): that means the edition's own boards.
       const raw = query.sid;
       let sid = app.sid ?? app.id;
@@ -61,8 +61,8 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Querystring: { bundleIdentifier?: string } }>(
     '/public/standings',
     { schema: { querystring: bundleQuery } },
-    (request) => {
-      const app = requireApp(db, request.query.bundleIdentifier);
+    async (request) => {
+      const app = await requireApp(db, request.query.bundleIdentifier);
       return ctx.cache.reply(request, 'standing', () => standingsOf(db, app.id, ctx.now()));
     },
   );
