@@ -57,6 +57,8 @@ export interface Config {
   expoPushUrl: string;
   /** How often each instance looks for mail and notices to deliver. */
   deliveryIntervalMs: number;
+  /** How often each instance's push scheduler looks for notices that are due. */
+  pushIntervalMs: number;
 }
 
 export interface RateLimit {
@@ -132,6 +134,14 @@ function mailFrom(value: string | undefined, publicUrl: string | undefined): str
   }
   const host = publicUrl ? new URL(publicUrl).hostname : 'localhost';
   return `Gollivo <no-reply@${host}>`;
+}
+
+/** The reminder slots are ten minutes wide: a scheduler must look more often than that. */
+function pushInterval(value: string | undefined): number {
+  const ms = positive('PUSH_INTERVAL_MS', value, 60_000);
+  if (ms > 5 * 60_000)
+    throw new Error(`PUSH_INTERVAL_MS must be at most 300000 (5 minutes), got "${value}"`);
+  return ms;
 }
 
 const units: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
@@ -257,5 +267,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : undefined,
     expoPushUrl: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL, 'https://exp.host'),
     deliveryIntervalMs: positive('DELIVERY_INTERVAL_MS', env.DELIVERY_INTERVAL_MS, 2_000),
+    pushIntervalMs: pushInterval(env.PUSH_INTERVAL_MS),
   };
 }

@@ -6,7 +6,10 @@ import { startPushScheduler } from './push/index.ts';
 const config = loadConfig();
 const db = await openDatabase(config.databaseUrl);
 const app = await buildServer({ config, db });
-app.addHook('onClose', startPushScheduler(app.ctx, { intervalMs: 60_000, log: app.log }).stop);
+app.addHook(
+  'onClose',
+  startPushScheduler(app.ctx, { intervalMs: config.pushIntervalMs, log: app.log }).stop,
+);
 
 let stopping = false;
 async function stop(signal: string) {
