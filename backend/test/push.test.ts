@@ -470,6 +470,9 @@ describe('push bookkeeping on an existing database', () => {
       // The schema as it stood before push notices, then with them.
       const migrations = path.join(dir, 'migrations');
       fs.mkdirSync(migrations);
+      // ES modules, as in the source tree: loaded as CommonJS they would get a second copy of
+      // the query builder, which the engine check does not recognise.
+      fs.writeFileSync(path.join(migrations, 'package.json'), '{ "type": "module" }\n');
       const take = (name: string) =>
         fs.writeFileSync(
           path.join(migrations, `${name}.ts`),
