@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase } from '../src/db/index.ts';
 import { updateMatch } from '../src/game/edition.ts';
 import { bundleIdentifier, makeServer, snapshot, type TestServer } from './helpers.ts';
 import {
@@ -16,7 +16,7 @@ import {
 
 describe('matches and predictions', () => {
   let s: TestServer;
-  let ids: ReturnType<typeof loadEdition>;
+  let ids: Awaited<ReturnType<typeof loadEdition>>;
   let owner: Awaited<ReturnType<typeof player>>;
   let friend: Awaited<ReturnType<typeof player>>;
   let stranger: Awaited<ReturnType<typeof player>>;
@@ -25,7 +25,7 @@ describe('matches and predictions', () => {
 
   before(async () => {
     s = await makeServer({ now });
-    ids = loadEdition(s.db, [
+    ids = await loadEdition(s.db, [
       {
         key: 'done',
         home: 'A',
@@ -162,7 +162,7 @@ describe('matches and predictions', () => {
     await predict(s.app, friend, ids.match.later, '2-1');
     s.clock.now = new Date(now.getTime() + 4 * DAY);
     try {
-      updateMatch(
+      await updateMatch(
         s.db,
         ids.match.later,
         { status: 'FINISHED', score: '3-1', scoreTime: '1-1' },
@@ -223,6 +223,14 @@ describe('matches and predictions', () => {
         what: 'an unknown match',
         token: owner.token,
         id: 999999,
+        body: { score: '1-0' },
+        status: 404,
+        message: 'Match not found',
+      },
+      {
+        what: 'a match id past what the database holds',
+        token: owner.token,
+        id: '99999999999999',
         body: { score: '1-0' },
         status: 404,
         message: 'Match not found',
@@ -309,14 +317,14 @@ describe('matches and predictions', () => {
       },
     ];
     for (const c of cases) {
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const r = await call(s.app, 'POST', `/api/matches/${c.id}/result`, {
         token: c.token,
         body: c.body,
       });
       assert.equal(r.status, c.status, c.what);
       assert.deepEqual(r.body, { message: c.message }, c.what);
-      assert.equal(snapshot(s.db), before, `${c.what}: nothing stored changes`);
+      assert.equal(await snapshot(s.db), before, `${c.what}: nothing stored changes`);
     }
   });
 
@@ -326,11 +334,11 @@ describe('matches and predictions', () => {
     try {
       assert.equal((await predict(s.app, friend, ids.match.soon, '0-0')).status, 200);
       s.clock.now = new Date(kickoff);
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const late = await predict(s.app, friend, ids.match.soon, '5-5');
       assert.equal(late.status, 403);
       assert.equal(late.body.message, 'Not authorized to place result');
-      assert.equal(snapshot(s.db), before);
+      assert.equal(await snapshot(s.db), before);
     } finally {
       s.clock.now = now;
     }
@@ -344,7 +352,7 @@ describe('matches and predictions', () => {
     assert.ok(r.body.message.length > 0);
   });
 
-  it('a change made by another process (the admin command) shows with the next stamp', async () => {
+  it('a change made by another process (the admin command, another instance) shows with the next stamp', async () => {
     const read = async (stamp: string) =>
       (await call(s.app, 'GET', '/api/matches', { token: friend.token, cacheKey: stamp })).body
         .matches;
@@ -355,40 +363,45 @@ describe('matches and predictions', () => {
         .find((m: any) => m.id === ids.match.soon)
         .users.some((e: any) => e.name === 'Olga Owner'),
     );
-    const admin = openDatabase(s.config.databaseFile);
+    const admin = await openDatabase(s.config.databaseUrl);
     try {
-      updateMatch(admin, ids.match.live, { score: '2-1', minute: 75 }, now);
-      admin.prepare('UPDATE users SET name = ? WHERE id = ?').run('Olga Renamed', owner.user.id);
+      await updateMatch(admin, ids.match.live, { score: '2-1', minute: 75 }, now);
+      await admin
+        .updateTable('users')
+        .set({ name: 'Olga Renamed' })
+        .where('id', '=', owner.user.id)
+        .execute();
     } finally {
-      admin.close();
+      await admin.destroy();
     }
     const after = await read('p2');
     const live = after.find((m: any) => m.id === ids.match.live);
     assert.deepEqual([live.score, live.minute], ['2-1', 75]);
     const names = after.find((m: any) => m.id === ids.match.soon).users.map((e: any) => e.name);
     assert.ok(names.includes('Olga Renamed'), 'the prediction list is not kept past a change');
-    s.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Olga Owner', owner.user.id);
+    await s.db
+      .updateTable('users')
+      .set({ name: 'Olga Owner' })
+      .where('id', '=', owner.user.id)
+      .execute();
   });
 
-  it('the same cache stamp may answer from the cache; a new stamp reflects the saved result', async () => {
-    const first = await call(s.app, 'GET', '/api/matches', {
-      token: friend.token,
-      cacheKey: '1000',
-    });
+  it('the same cache stamp answers from the cache until a write; after it, any stamp reflects the saved result', async () => {
+    const read = (cacheKey: string) =>
+      call(s.app, 'GET', '/api/matches', { token: friend.token, cacheKey });
+    const mineIn = (r: Awaited<ReturnType<typeof read>>) =>
+      r.body.matches.find((m: any) => m.id === ids.match.soon).users.find((e: any) => e.isMe);
+    const first = await read('1000');
+    const again = await read('1000');
+    assert.equal(again.headers['x-cache'], 'hit');
+    assert.deepEqual(again.body, first.body);
     await predict(s.app, friend, ids.match.soon, '4-4');
-    const same = await call(s.app, 'GET', '/api/matches', {
-      token: friend.token,
-      cacheKey: '1000',
-    });
-    assert.deepEqual(same.body, first.body);
-    const fresh = await call(s.app, 'GET', '/api/matches', {
-      token: friend.token,
-      cacheKey: '1001',
-    });
-    const mine = fresh.body.matches
-      .find((m: any) => m.id === ids.match.soon)
-      .users.find((e: any) => e.isMe);
-    assert.equal(mine.score, '4-4');
+    // The kept answer is from before the write: not served again, whoever made the write.
+    const same = await read('1000');
+    assert.equal(same.headers['x-cache'], 'miss');
+    assert.equal(mineIn(same).score, '4-4');
+    const fresh = await read('1001');
+    assert.equal(mineIn(fresh).score, '4-4');
     // Another member's stamp never gets the friend's answer.
     const other = await call(s.app, 'GET', '/api/matches', {
       token: owner.token,

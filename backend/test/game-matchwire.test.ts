@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { openDatabase, type Database } from '../src/db.ts';
+import { sql } from 'kysely';
+import { engineOf, openDatabase, type Db } from '../src/db/index.ts';
 import { groupEntries, matchesForGroup, predictionEntry } from '../src/game/matches.ts';
+import { freshen } from '../src/game/memo.ts';
 import { CHUNK_ENTRIES, matchList } from '../src/game/matchwire.ts';
 import { makeServer, type TestServer } from './helpers.ts';
 import {
@@ -23,62 +25,62 @@ import {
 /** Names that sort differently by case, accent and id, so the order rules are exercised. */
 const NAMES = ['anna', 'Anna', 'ANNA b', 'Émile', 'zed', 'Zed', 'Ölaf', 'bo', 'Bo', 'bo'];
 
-function addMembers(
-  db: Database,
+async function addMembers(
+  db: Db,
   appId: number,
   gid: number,
   count: number,
   matchIds: number[],
-): number[] {
-  const ids: number[] = [];
+): Promise<number[]> {
   const at = new Date().toISOString();
-  const insertUser = db.prepare(
-    `INSERT INTO users (app_id, auth_uid, email, name, short_name, picture, language, active_group_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'en-GB', ?, ?)`,
-  );
-  const insertMember = db.prepare(
-    'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)',
-  );
-  const insertPrediction = db.prepare(
-    `INSERT INTO predictions (group_id, user_id, match_id, home, away, points, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
+  return db.transaction().execute(async (trx) => {
+    const ids: number[] = [];
     for (let i = 0; i < count; i++) {
       const name = i < NAMES.length ? NAMES[i] : `Member "${i}" \\ ${i % 3 === 0 ? 'ß' : 'x'}`;
-      const id = Number(
-        insertUser.run(
-          appId,
-          `wire-${gid}-${i}`,
-          `m${i}@wire.test`,
+      const { id } = await trx
+        .insertInto('users')
+        .values({
+          app_id: appId,
+          auth_uid: `wire-${gid}-${i}`,
+          email: `m${i}@wire.test`,
           name,
-          'MM',
-          i % 4 === 0 ? `https://p.example/${i}.png` : '',
-          gid,
-          at,
-        ).lastInsertRowid,
+          short_name: 'MM',
+          picture: i % 4 === 0 ? `https://p.example/${i}.png` : '',
+          language: 'en-GB',
+          active_group_id: gid,
+          created_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('group_members')
+        .values({ group_id: gid, user_id: id, joined_at: at })
+        .execute();
+      const predictions = matchIds.flatMap((mid, k) =>
+        (i + k) % 5 === 4
+          ? [] // not everybody predicts everything
+          : [
+              {
+                group_id: gid,
+                user_id: id,
+                match_id: mid,
+                home: (i + k) % 4,
+                away: i % 3,
+                points: k < 2 ? [null, 0, 1, 3][(i * 7 + k) % 4] : null,
+                updated_at: at,
+              },
+            ],
       );
-      insertMember.run(gid, id, at);
-      matchIds.forEach((mid, k) => {
-        if ((i + k) % 5 === 4) return; // not everybody predicts everything
-        insertPrediction.run(
-          gid,
-          id,
-          mid,
-          (i + k) % 4,
-          i % 3,
-          k < 2 ? [null, 0, 1, 3][(i * 7 + k) % 4] : null,
-          at,
-        );
-      });
+      if (predictions.length > 0) await trx.insertInto('predictions').values(predictions).execute();
       ids.push(id);
     }
-  })();
-  return ids;
+    return ids;
+  });
 }
 
 describe('the match list laid out from kept pieces', () => {
   let s: TestServer;
-  let ids: ReturnType<typeof loadEdition>;
+  let ids: Awaited<ReturnType<typeof loadEdition>>;
   let owner: Awaited<ReturnType<typeof player>>;
   let friend: Awaited<ReturnType<typeof player>>;
   let outsider: Awaited<ReturnType<typeof player>>;
@@ -88,7 +90,7 @@ describe('the match list laid out from kept pieces', () => {
 
   before(async () => {
     s = await makeServer({ now });
-    ids = loadEdition(s.db, [
+    ids = await loadEdition(s.db, [
       {
         key: 'done',
         home: 'A',
@@ -125,20 +127,23 @@ describe('the match list laid out from kept pieces', () => {
     ({ gid } = await groupOf(s.app, owner, [friend], 'Big'));
     const matchIds = Object.values(ids.match);
     // More than two chunks of entries per match.
-    members = addMembers(s.db, s.appId, gid, 2 * CHUNK_ENTRIES + 9, matchIds);
+    members = await addMembers(s.db, s.appId, gid, 2 * CHUNK_ENTRIES + 9, matchIds);
     await predict(s.app, owner, ids.match.soon, '2-2');
     await predict(s.app, friend, ids.match.soon, '0-0');
     // A prediction of someone who is no longer a member is left out.
-    s.db
-      .prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?')
-      .run(gid, members[3]);
+    await s.db
+      .deleteFrom('group_members')
+      .where('group_id', '=', gid)
+      .where('user_id', '=', members[3])
+      .execute();
   });
   after(() => s.close());
 
-  const plain = (groupId: number | null, meId: number, at: Date) =>
-    JSON.stringify({ matches: matchesForGroup(s.db, s.appId, groupId, meId, at) });
+  const plain = async (groupId: number | null, meId: number, at: Date) =>
+    JSON.stringify({ matches: await matchesForGroup(s.db, s.appId, groupId, meId, at) });
 
-  it('is byte for byte the plain JSON for every kind of caller and clock time, gzip too', () => {
+  it('is byte for byte the plain JSON for every kind of caller and clock time, gzip too', async () => {
+    await freshen(s.db);
     // Each member's place in the lists: first, at a chunk's edge, in the last chunk, not listed.
     const callers = [
       owner.user.id,
@@ -159,8 +164,8 @@ describe('the match list laid out from kept pieces', () => {
     for (const at of times) {
       for (const me of callers) {
         for (let round = 0; round < 2; round++) {
-          const answer = matchList(s.db, s.appId, gid, me, at);
-          const expected = plain(gid, me, at);
+          const answer = await matchList(s.db, s.appId, gid, me, at);
+          const expected = await plain(gid, me, at);
           assert.equal(
             (answer.json() as Buffer).toString('utf8'),
             expected,
@@ -170,42 +175,89 @@ describe('the match list laid out from kept pieces', () => {
           assert.equal(zlib.gunzipSync(answer.gzip()).toString('utf8'), expected);
         }
       }
-      const open = matchList(s.db, s.appId, null, 0, at);
-      assert.equal((open.json() as Buffer).toString('utf8'), plain(null, 0, at));
-      assert.equal(zlib.gunzipSync(open.gzip()).toString('utf8'), plain(null, 0, at));
+      const open = await matchList(s.db, s.appId, null, 0, at);
+      const expected = await plain(null, 0, at);
+      assert.equal((open.json() as Buffer).toString('utf8'), expected);
+      assert.equal(zlib.gunzipSync(open.gzip()).toString('utf8'), expected);
     }
-    const mine = JSON.parse(plain(gid, members[CHUNK_ENTRIES], now)).matches[0].users;
+    const mine = JSON.parse(await plain(gid, members[CHUNK_ENTRIES], now)).matches[0].users;
     assert.equal(mine.filter((e: { isMe: boolean }) => e.isMe).length, 1);
     // The lists above held sealed entries: before kick-off only the caller's own has a score.
-    const soon = JSON.parse(plain(gid, owner.user.id, now)).matches.find(
+    const soon = JSON.parse(await plain(gid, owner.user.id, now)).matches.find(
       (m: { id: number }) => m.id === ids.match.soon,
     ).users;
     assert.ok(soon.length > CHUNK_ENTRIES);
     assert.ok(soon.every((e: any) => e.isMe === (e.score !== undefined)));
   });
 
-  /** The lists straight from SQL, the way they were read before any of them was kept. */
-  const fromSql = () => {
-    const rows = s.db
-      .prepare(
-        `SELECT p.match_id, p.user_id, p.home, p.away, p.points, u.name, u.short_name, u.picture
-           FROM predictions p
-           JOIN group_members gm ON gm.group_id = p.group_id AND gm.user_id = p.user_id
-           JOIN users u ON u.id = p.user_id
-          WHERE p.group_id = ?
-          ORDER BY p.match_id, p.points IS NULL, p.points DESC, u.name COLLATE NOCASE, u.id`,
+  type Row = Parameters<typeof predictionEntry>[0] & { match_id: number };
+
+  /** The group's current members' predictions, straight from the database, in no set order. */
+  const rows = async (): Promise<Row[]> =>
+    s.db
+      .selectFrom('predictions as p')
+      .innerJoin('group_members as gm', (j) =>
+        j.onRef('gm.group_id', '=', 'p.group_id').onRef('gm.user_id', '=', 'p.user_id'),
       )
-      .all(gid) as Parameters<typeof predictionEntry>[0][];
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select([
+        'p.match_id',
+        'p.user_id',
+        'p.home',
+        'p.away',
+        'p.points',
+        'u.name',
+        'u.short_name',
+        'u.picture',
+      ])
+      .where('p.group_id', '=', gid)
+      .execute();
+
+  /** SQLite's NOCASE: A to Z folded, then the UTF-8 bytes compared. */
+  const nocase = (a: string, b: string) =>
+    Buffer.compare(
+      Buffer.from(a.replace(/[A-Z]/g, (c) => c.toLowerCase())),
+      Buffer.from(b.replace(/[A-Z]/g, (c) => c.toLowerCase())),
+    );
+
+  /** The lists by the rules, worked out here on their own, the way they were once read from SQL. */
+  const expectedLists = async () => {
+    const sorted = (await rows()).sort(
+      (a, b) =>
+        a.match_id - b.match_id ||
+        Number(a.points === null) - Number(b.points === null) ||
+        (b.points ?? 0) - (a.points ?? 0) ||
+        nocase(a.name, b.name) ||
+        a.user_id - b.user_id,
+    );
     const byMatch = new Map<number, ReturnType<typeof predictionEntry>[]>();
-    for (const r of rows) {
-      if (!byMatch.has(r.match_id!)) byMatch.set(r.match_id!, []);
-      byMatch.get(r.match_id!)!.push(predictionEntry(r, 0));
+    for (const r of sorted) {
+      if (!byMatch.has(r.match_id)) byMatch.set(r.match_id, []);
+      byMatch.get(r.match_id)!.push(predictionEntry(r, 0));
     }
     return [...byMatch];
   };
 
-  it('keeps the order of the SQL rules: best points, those without last, then by name as NOCASE, then id', () => {
-    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
+  /** The kept lists as a request would read them now. */
+  const keptLists = async () => {
+    await freshen(s.db);
+    return [...(await groupEntries(s.db, gid))];
+  };
+
+  it('keeps the order of the rules: best points, those without last, then by name as NOCASE, then id', async () => {
+    assert.deepEqual(await keptLists(), await expectedLists());
+    if (engineOf(s.db) === 'sqlite') {
+      // The name order is the one SQLite's own NOCASE gives, as when the lists came from SQL.
+      const names = await sql<{ name: string }>`
+        SELECT name FROM users ORDER BY name COLLATE NOCASE, id`.execute(s.db);
+      const byRule = (await s.db.selectFrom('users').select(['name', 'id']).execute()).sort(
+        (a, b) => nocase(a.name, b.name) || a.id - b.id,
+      );
+      assert.deepEqual(
+        names.rows.map((r) => r.name),
+        byRule.map((r) => r.name),
+      );
+    }
   });
 
   it('an answer for a new stamp shows every write before it: predictions, names, membership, other connections, the clock', async () => {
@@ -224,15 +276,15 @@ describe('the match list laid out from kept pieces', () => {
     await predict(s.app, friend, ids.match.soon, '4-1');
     assert.equal(
       entryOf((await read('w1', friend.token)).body, ids.match.soon, friend.user.id).score,
-      '0-0',
-      'same stamp: kept',
+      '4-1',
+      'same stamp: not kept past the write',
     );
     assert.equal(
       entryOf((await read('w2', friend.token)).body, ids.match.soon, friend.user.id).score,
       '4-1',
     );
     // Lists of the matches nobody wrote to are carried over from the last version: still right.
-    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
+    assert.deepEqual(await keptLists(), await expectedLists());
 
     await call(s.app, 'PUT', `/api/users/${friend.user.id}`, {
       token: friend.token,
@@ -242,33 +294,38 @@ describe('the match list laid out from kept pieces', () => {
       entryOf((await read('w3')).body, ids.match.soon, friend.user.id).name,
       'Frida Friend',
     );
-    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
+    assert.deepEqual(await keptLists(), await expectedLists());
 
     // The admin command writes through a connection of its own.
-    const other = openDatabase(s.config.databaseFile);
+    const other = await openDatabase(s.config.databaseUrl);
     try {
-      other
-        .prepare(
-          'UPDATE predictions SET home = 9 WHERE group_id = ? AND user_id = ? AND match_id = ?',
-        )
-        .run(gid, friend.user.id, ids.match.soon);
-      other
-        .prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?')
-        .run(gid, members[0]);
+      await other
+        .updateTable('predictions')
+        .set({ home: 9 })
+        .where('group_id', '=', gid)
+        .where('user_id', '=', friend.user.id)
+        .where('match_id', '=', ids.match.soon)
+        .execute();
+      await other
+        .deleteFrom('group_members')
+        .where('group_id', '=', gid)
+        .where('user_id', '=', members[0])
+        .execute();
     } finally {
-      other.close();
+      await other.destroy();
     }
-    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
+    assert.deepEqual(await keptLists(), await expectedLists());
     // A corrected result moves entries within one match's list only.
-    const again = openDatabase(s.config.databaseFile);
+    const again = await openDatabase(s.config.databaseUrl);
     try {
-      again
-        .prepare(
-          'UPDATE predictions SET points = 3 - coalesce(points, 0) WHERE group_id = ? AND match_id = ?',
-        )
-        .run(gid, ids.match.pens);
+      await again
+        .updateTable('predictions')
+        .set((eb) => ({ points: eb(eb.lit(3), '-', eb.fn.coalesce('points', eb.lit(0))) }))
+        .where('group_id', '=', gid)
+        .where('match_id', '=', ids.match.pens)
+        .execute();
     } finally {
-      again.close();
+      await again.destroy();
     }
     const afterAdmin = (await read('w4')).body;
     assert.equal(
@@ -276,7 +333,7 @@ describe('the match list laid out from kept pieces', () => {
       '9-1',
     );
     assert.equal(entryOf(afterAdmin, ids.match.done, members[0]), undefined);
-    assert.deepEqual([...groupEntries(s.db, gid)], fromSql());
+    assert.deepEqual(await keptLists(), await expectedLists());
 
     // Nothing is written at kick-off; the clock alone starts the match.
     assert.equal(
@@ -299,7 +356,7 @@ describe('the match list laid out from kept pieces', () => {
       url: '/api/matches',
       headers: { 'x-auth-token': owner.token, 'x-cache-key': 'w6' },
     });
-    assert.equal(r.body, plain(gid, owner.user.id, now));
+    assert.equal(r.body, await plain(gid, owner.user.id, now));
   });
 
   it('answers gzip when the client accepts it, decoding to the same JSON on a miss and on a hit', async () => {
@@ -331,7 +388,7 @@ describe('the match list laid out from kept pieces', () => {
       }
       assert.ok(zipped.rawPayload.length < text.rawPayload.length / 4);
       assert.equal(zlib.gunzipSync(zipped.rawPayload).toString('utf8'), text.body);
-      assert.equal(text.body, plain(gid, friend.user.id, now));
+      assert.equal(text.body, await plain(gid, friend.user.id, now));
     }
   });
 });

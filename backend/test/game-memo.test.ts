@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db.ts';
-import { remember } from '../src/game/memo.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { freshen, remember } from '../src/game/memo.ts';
 import {
   bundleIdentifier,
   emulator,
@@ -12,7 +12,8 @@ import {
 import { call, DAY, groupOf, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
 
 // Derived views are kept while the data they read is unchanged: writes that no view reads (a
-// sign-in, a notification setting, a push token) keep them, every other write drops them.
+// sign-in, a notification setting, a push token) keep them, every other write drops them, also
+// one committed by another process on the same database (another instance, the admin command).
 
 describe('derived views across writes', () => {
   let server: TestServer;
@@ -20,21 +21,25 @@ describe('derived views across writes', () => {
   let other: SignedUpUser;
   let matchId: number;
   let computed = 0;
-  const probe = () => remember(server.db, 'probe', () => (computed += 1));
+  /** A read of a derived view, as a request makes it: the version first, then the view. */
+  const probe = async () => {
+    await freshen(server.db);
+    return remember(server.db, 'probe', () => (computed += 1));
+  };
 
   /** Whether the kept views survive `write`: the probe is computed again only when they do not. */
   async function survives(write: () => Promise<unknown> | unknown): Promise<boolean> {
-    probe();
+    await probe();
     const before = computed;
     await write();
-    probe();
+    await probe();
     return computed === before;
   }
 
   before(async () => {
     server = await makeServer();
     const at = new Date(middayToday().getTime() + 2 * DAY);
-    matchId = loadEdition(server.db, [{ key: 'm1', home: 'A', away: 'B', at }]).match.m1;
+    matchId = (await loadEdition(server.db, [{ key: 'm1', home: 'A', away: 'B', at }])).match.m1;
     owner = await player(server.app, 'Owner');
     other = await player(server.app, 'Other');
     await groupOf(server.app, owner, [other]);
@@ -102,14 +107,19 @@ describe('derived views across writes', () => {
     ],
     ['a sign-in brings a new language (the country boards read it)', () => signIn(other, 'sv-SE')],
     [
-      'another connection commits (the admin command)',
-      () => {
-        const admin = openDatabase(server.config.databaseFile);
-        const changed = admin
-          .prepare("UPDATE teams SET name = 'Team A renamed' WHERE key = 'A'")
-          .run().changes;
-        assert.equal(changed, 1);
-        admin.close();
+      'another process commits (another instance, the admin command)',
+      async () => {
+        const other = await openDatabase(server.config.databaseUrl);
+        try {
+          const { numUpdatedRows } = await other
+            .updateTable('teams')
+            .set({ name: 'Team A renamed' })
+            .where('key', '=', 'A')
+            .executeTakeFirstOrThrow();
+          assert.equal(numUpdatedRows, 1n);
+        } finally {
+          await other.destroy();
+        }
       },
     ],
   ];
