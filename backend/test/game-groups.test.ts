@@ -431,6 +431,30 @@ describe('groups', () => {
     assert.equal((await s.db.selectFrom('outbox').select('id').execute()).length, mailsBefore + 1);
   });
 
+  it('predictions saved at once are all kept, and racing saves of one prediction keep one of them whole', async () => {
+    const members = await Promise.all(['Ria', 'Sam', 'Tess', 'Uno'].map((n) => player(s.app, n)));
+    const { gid } = await groupOf(s.app, members[0], members.slice(1), 'Rush');
+    const scores = ['1-0', '2-2', '0-3', '4-1'];
+    const answers = await Promise.all([
+      ...members.map((m, i) => predict(s.app, m, matchId, scores[i])),
+      // Ria changes her mind while her first save is under way.
+      ...['5-5', '6-0', '0-6'].map((score) => predict(s.app, members[0], matchId, score)),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      answers.map(() => 200),
+    );
+    const rows = await s.db
+      .selectFrom('predictions')
+      .select(['user_id', 'home', 'away'])
+      .where('group_id', '=', gid)
+      .execute();
+    const saved = new Map(rows.map((r) => [r.user_id, `${r.home}-${r.away}`]));
+    assert.equal(rows.length, members.length);
+    members.slice(1).forEach((m, i) => assert.equal(saved.get(m.user.id), scores[i + 1]));
+    assert.ok(['1-0', '5-5', '6-0', '0-6'].includes(saved.get(members[0].user.id)!));
+  });
+
   it('the owner removes a member: the member loses the group, their entries in it and it as active group', async () => {
     const alice = await player(s.app, 'Alice');
     const bob = await player(s.app, 'Bob');
