@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.ts';
-import { engineOf, openDatabase, type Db, type Engine } from '../src/db/index.ts';
+import { engineOf, openDatabase, type Db, type Engine, type Tables } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 import type { UserRecord } from '../src/users/types.ts';
 
@@ -45,6 +45,19 @@ export async function makeTestDatabase(): Promise<{ url: string; drop(): Promise
     url: url.toString(),
     drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
+}
+
+/**
+ * Settings for a fresh database: the SQLite file `dir/db.sqlite`, or with TEST_DATABASE_URL a new
+ * PostgreSQL database (dropped by `drop`). For tests that build their own server.
+ */
+export async function freshDatabase(
+  dir: string,
+): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  const env: Record<string, string> = { DATABASE_FILE: path.join(dir, 'db.sqlite') };
+  if (!testDatabaseUrl) return { env, drop: async () => {} };
+  const database = await makeTestDatabase();
+  return { env: { ...env, DATABASE_URL: database.url }, drop: database.drop };
 }
 
 export interface TestServer {
@@ -199,6 +212,21 @@ export async function snapshot(db: Db): Promise<string> {
     dump[table] = rows.map((row) => JSON.stringify(row)).sort();
   }
   return JSON.stringify(dump);
+}
+
+/** How many rows of `table` match every column = value of `where`. */
+export async function countRows(
+  db: Db,
+  table: keyof Tables,
+  where: Record<string, string | number | null> = {},
+): Promise<number> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let query = (db as Kysely<any>)
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'));
+  for (const [column, value] of Object.entries(where))
+    query = value === null ? query.where(column, 'is', null) : query.where(column, '=', value);
+  return (await query.executeTakeFirstOrThrow()).n;
 }
 
 export { engineOf };

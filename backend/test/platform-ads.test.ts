@@ -12,7 +12,7 @@ describe('advertising of an edition', () => {
   let s: TestServer;
   before(async () => {
     s = await makeServer({ withApp: false });
-    seedDemo(s.db, { now: new Date(), bundleIdentifier: demo });
+    await seedDemo(s.db, { now: new Date(), bundleIdentifier: demo });
   });
   after(() => s.close());
 
@@ -24,13 +24,16 @@ describe('advertising of an edition', () => {
     const before = json(
       await s.app.inject({ method: 'GET', url: `/api/apps?bundleIdentifier=${demo}` }),
     ).config;
-    assert.deepEqual(runAdmin(s.db, ['ads', '--partner', 'off'], { bundleIdentifier: demo }), {
-      enabled: true,
-      ratio: 2,
-      partner: false,
-    });
+    assert.deepEqual(
+      await runAdmin(s.db, ['ads', '--partner', 'off'], { bundleIdentifier: demo }),
+      {
+        enabled: true,
+        ratio: 2,
+        partner: false,
+      },
+    );
     assert.deepEqual(await ads(), { enabled: true, ratio: 2, partner: false });
-    runAdmin(s.db, ['ads', '--enabled', 'off', '--partner', 'on', '--ratio', '1'], {
+    await runAdmin(s.db, ['ads', '--enabled', 'off', '--partner', 'on', '--ratio', '1'], {
       bundleIdentifier: demo,
     });
     assert.deepEqual(await ads(), { enabled: false, ratio: 1, partner: true });
@@ -41,7 +44,7 @@ describe('advertising of an edition', () => {
   });
 
   test('refuses values it cannot read and editions it does not know, changing nothing', async () => {
-    runAdmin(s.db, ['ads', '--enabled', 'on', '--partner', 'on', '--ratio', '2'], {
+    await runAdmin(s.db, ['ads', '--enabled', 'on', '--partner', 'on', '--ratio', '2'], {
       bundleIdentifier: demo,
     });
     for (const argv of [
@@ -52,15 +55,17 @@ describe('advertising of an edition', () => {
       ['ads', '--colour', 'red'],
       ['ads', '--partner', 'off', '--bundle', 'com.example.none'],
     ]) {
-      assert.throws(() => runAdmin(s.db, argv, { bundleIdentifier: demo }), argv.join(' '));
+      await assert.rejects(runAdmin(s.db, argv, { bundleIdentifier: demo }), argv.join(' '));
     }
     assert.deepEqual(await ads(), { enabled: true, ratio: 2, partner: true });
   });
 
   test('an imported edition shows advertisements only when its file switches them on', async () => {
-    importEdition(s.db, { app: { bundleIdentifier: 'com.example.quiet', urlScheme: 'quiet' } });
+    await importEdition(s.db, {
+      app: { bundleIdentifier: 'com.example.quiet', urlScheme: 'quiet' },
+    });
     assert.deepEqual(await ads('com.example.quiet'), { enabled: false, ratio: 2, partner: false });
-    importEdition(s.db, {
+    await importEdition(s.db, {
       app: {
         bundleIdentifier: 'com.example.loud',
         urlScheme: 'loud',

@@ -16,15 +16,13 @@ describe('GET /apps', () => {
   let s: TestServer;
   before(async () => {
     s = await makeServer();
-    s.db
-      .prepare(
-        'INSERT INTO apps (bundle_identifier, url_scheme, name, config, message, store, sid) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        'com.gollivo.full',
-        'gollivo',
-        'Full',
-        JSON.stringify({
+    await s.db
+      .insertInto('apps')
+      .values({
+        bundle_identifier: 'com.gollivo.full',
+        url_scheme: 'gollivo',
+        name: 'Full',
+        config: JSON.stringify({
           features: { playoff: true, group: 'yes' },
           ads: { enabled: true, ratio: 3 },
           filter: { active: 'interval', interval: { start: 2, end: 5 } },
@@ -32,26 +30,25 @@ describe('GET /apps', () => {
           sorting: 'date-asc',
           extra: { kept: 1 },
         }),
-        JSON.stringify({ headline: 'Welcome', message: '<p>Kick-off <b>today</b></p>' }),
-        JSON.stringify({
+        message: JSON.stringify({ headline: 'Welcome', message: '<p>Kick-off <b>today</b></p>' }),
+        store: JSON.stringify({
           ios: 'https://apps.example/ios',
           android: 'https://apps.example/android',
         }),
-        42,
-      );
+        sid: 42,
+      })
+      .execute();
   });
   after(() => s.close());
 
   test('an announcement in several languages travels by language code, entries of the wrong kind do not', async () => {
-    s.db
-      .prepare(
-        'INSERT INTO apps (bundle_identifier, url_scheme, name, message) VALUES (?, ?, ?, ?)',
-      )
-      .run(
-        'com.gollivo.languages',
-        'gollivo',
-        'Languages',
-        JSON.stringify({
+    await s.db
+      .insertInto('apps')
+      .values({
+        bundle_identifier: 'com.gollivo.languages',
+        url_scheme: 'gollivo',
+        name: 'Languages',
+        message: JSON.stringify({
           headline: 'Welcome',
           message: '<p>Hi</p>',
           translations: {
@@ -60,7 +57,8 @@ describe('GET /apps', () => {
             sv: { headline: 7 },
           },
         }),
-      );
+      })
+      .execute();
     const app = json(
       await s.app.inject({
         method: 'GET',
@@ -223,7 +221,7 @@ describe('notification settings', () => {
   });
 
   test('refusals: no token, an unknown setting, a value that is not a boolean', async () => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     const cases: [string, string, string | undefined, unknown, number, string][] = [
       ['GET', '/api/notifications', undefined, undefined, 401, 'Not authorized'],
       ['PUT', '/api/notifications/1', undefined, { value: false }, 401, 'Not authorized'],
@@ -263,6 +261,6 @@ describe('notification settings', () => {
       assert.equal(response.statusCode, status, `${method} ${url}`);
       assert.deepEqual(json(response), { message }, `${method} ${url}`);
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 });

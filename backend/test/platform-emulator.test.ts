@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { lockout } from '../src/auth/emulator.ts';
-import { apiKey, emulator, json, makeServer, type TestServer } from './helpers.ts';
+import { apiKey, countRows, emulator, json, makeServer, type TestServer } from './helpers.ts';
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 const decode = (jwt: string) =>
@@ -63,14 +63,18 @@ describe('auth emulator: e-mail and password', () => {
     assert.equal(claims.firebase.sign_in_provider, 'password');
     assert.ok(claims.auth_time);
     // Only hashes are stored: neither the password nor the refresh token appears in the database.
-    const account = s.db
-      .prepare('SELECT password_hash FROM auth_accounts WHERE uid = ?')
-      .get(body.localId) as { password_hash: string };
-    assert.match(account.password_hash, /^scrypt\$/);
-    assert.ok(!account.password_hash.includes('secret1'));
-    const stored = s.db
-      .prepare('SELECT token_hash FROM auth_refresh_tokens WHERE uid = ?')
-      .all(body.localId) as { token_hash: string }[];
+    const account = await s.db
+      .selectFrom('auth_accounts')
+      .select('password_hash')
+      .where('uid', '=', body.localId)
+      .executeTakeFirstOrThrow();
+    assert.match(account.password_hash!, /^scrypt\$/);
+    assert.ok(!account.password_hash!.includes('secret1'));
+    const stored = await s.db
+      .selectFrom('auth_refresh_tokens')
+      .select('token_hash')
+      .where('uid', '=', body.localId)
+      .execute();
     assert.deepEqual(
       stored.map((r) => r.token_hash),
       [sha256(body.refreshToken)],
@@ -115,12 +119,12 @@ describe('auth emulator: e-mail and password', () => {
   ];
   for (const [operation, what, body, message] of refusals) {
     test(`${operation} refuses ${what} with ${message.split(' ')[0]}`, async () => {
-      const before = s.db.prepare('SELECT count(*) AS n FROM auth_accounts').get();
+      const before = await countRows(s.db, 'auth_accounts');
       const answer = await emulator(s.app, operation, { returnSecureToken: true, ...body });
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.body.error.code, 400);
       assert.equal(answer.body.error.message, message);
-      assert.deepEqual(s.db.prepare('SELECT count(*) AS n FROM auth_accounts').get(), before);
+      assert.equal(await countRows(s.db, 'auth_accounts'), before);
     });
   }
 
@@ -198,10 +202,13 @@ describe('auth emulator: e-mail and password', () => {
     assert.match(user.lastLoginAt, /^\d{13}$/);
     assert.notEqual(
       user.passwordHash,
-      s.db
-        .prepare('SELECT password_hash FROM auth_accounts WHERE uid = ?')
-        .pluck()
-        .get(user.localId),
+      (
+        await s.db
+          .selectFrom('auth_accounts')
+          .select('password_hash')
+          .where('uid', '=', user.localId)
+          .executeTakeFirstOrThrow()
+      ).password_hash,
     );
 
     s.clock.now = new Date(s.clock.now.getTime() + 2 * 3600 * 1000);
@@ -361,13 +368,7 @@ describe('auth emulator: Google and Apple', () => {
       idpBody(`&id_token=${apple}&providerId=apple.com`),
     );
     assert.match(none.body.error.message, /^INVALID_IDP_RESPONSE : /);
-    assert.equal(
-      s.db
-        .prepare("SELECT count(*) FROM auth_accounts WHERE email = 'arne@example.com'")
-        .pluck()
-        .get(),
-      0,
-    );
+    assert.equal(await countRows(s.db, 'auth_accounts', { email: 'arne@example.com' }), 0);
 
     const right = await emulator(
       s.app,
@@ -417,13 +418,7 @@ describe('auth emulator: Google and Apple', () => {
       idpBody(`&id_token=${google}&providerId=facebook.com`),
     );
     assert.match(unknown.body.error.message, /^INVALID_PROVIDER_ID/);
-    assert.equal(
-      s.db
-        .prepare("SELECT count(*) FROM auth_accounts WHERE email = 'eve@example.com'")
-        .pluck()
-        .get(),
-      0,
-    );
+    assert.equal(await countRows(s.db, 'auth_accounts', { email: 'eve@example.com' }), 0);
   });
 
   test('a provider token expires after ten minutes', async () => {
@@ -471,20 +466,8 @@ describe('auth emulator: Google and Apple', () => {
       assert.equal(answer.body.idToken, undefined);
       assert.equal(answer.body.refreshToken, undefined);
     }
-    assert.equal(
-      s.db
-        .prepare('SELECT count(*) FROM auth_identities WHERE uid = ?')
-        .pluck()
-        .get(made.body.localId),
-      0,
-    );
-    assert.equal(
-      s.db
-        .prepare('SELECT count(*) FROM auth_refresh_tokens WHERE uid = ?')
-        .pluck()
-        .get(made.body.localId),
-      1,
-    );
+    assert.equal(await countRows(s.db, 'auth_identities', { uid: made.body.localId }), 0);
+    assert.equal(await countRows(s.db, 'auth_refresh_tokens', { uid: made.body.localId }), 1);
 
     // An account that a provider made (no password) is still joined by the other provider.
     const google = await providerToken(s, {

@@ -21,14 +21,15 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase, type Database } from '../src/db.ts';
+import { openDatabase, type Db } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
-import { apiKey, bundleIdentifier } from './helpers.ts';
+import { apiKey, bundleIdentifier, freshDatabase } from './helpers.ts';
 
 // The real firebase SDK (its Node build) against the emulator on a real port: what the app's
 // web build does in the browser.
 let server: FastifyInstance;
-let db: Database;
+let db: Db;
+let drop: () => Promise<void>;
 let dir: string;
 let origin: string;
 let firebase: FirebaseApp;
@@ -37,12 +38,14 @@ const seen: string[] = [];
 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-sdk-'));
+  const database = await freshDatabase(dir);
+  drop = database.drop;
   const config = loadConfig({
-    DATABASE_FILE: path.join(dir, 'db.sqlite'),
+    ...database.env,
     WEB_BUILD_DIR: path.join(dir, 'web'),
   });
-  db = openDatabase(config.databaseFile);
-  db.prepare('INSERT INTO apps (bundle_identifier) VALUES (?)').run(bundleIdentifier);
+  db = await openDatabase(config.databaseUrl);
+  await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
   server = await buildServer({ config, db, logger: false });
   server.addHook('onRequest', async (request) => {
     seen.push(request.url.split('?')[0]);
@@ -61,7 +64,8 @@ before(async () => {
 after(async () => {
   await deleteApp(firebase);
   await server.close();
-  db.close();
+  await db.destroy();
+  await drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -18,7 +18,7 @@ describe('requests that do not fit their schema', () => {
 
   before(async () => {
     s = await makeServer({ now });
-    const ids = loadEdition(s.db, [
+    const ids = await loadEdition(s.db, [
       { key: 'm1', home: 'A', away: 'B', at: new Date(now.getTime() + HOUR) },
     ]);
     matchId = ids.match.m1;

@@ -10,14 +10,17 @@ import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { isValidEmail } from '../src/auth/accounts.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
+import { sql } from 'kysely';
+import { openDatabase } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 import { cleanName, cleanText } from '../src/users/records.ts';
 import {
   bundleIdentifier,
+  countRows,
   emulator,
   json,
   makeServer,
+  onlyOnSqlite,
   signUpUser,
   snapshot,
   type TestServer,
@@ -47,119 +50,128 @@ const signIn = (s: TestServer, idToken: string) =>
   api(s, 'POST', '/auth', idToken, { language: 'en-GB', bundleIdentifier });
 
 describe('signing key at rest', () => {
-  test('a generated key lives in a 0600 file beside the database; a copy of the database alone signs nobody in', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
-    try {
-      const config = loadConfig({
-        DATABASE_FILE: path.join(dir, 'live', 'db.sqlite'),
-        LOG_LEVEL: 'silent',
-      });
-      const db = openDatabase(config.databaseFile);
-      db.prepare('INSERT INTO apps (bundle_identifier) VALUES (?)').run(bundleIdentifier);
-      const app = await buildServer({ config, db, logger: false });
-      const user = await signUpUser(app, {
-        email: 'owner@example.com',
-        password: 'secret1',
-        name: 'Owner',
-      });
+  test(
+    'a generated key lives in a 0600 file beside the database; a copy of the database alone signs nobody in',
+    { skip: onlyOnSqlite },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+      try {
+        const config = loadConfig({
+          DATABASE_FILE: path.join(dir, 'live', 'db.sqlite'),
+          LOG_LEVEL: 'silent',
+        });
+        const db = await openDatabase(config.databaseFile);
+        await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
+        const app = await buildServer({ config, db, logger: false });
+        const user = await signUpUser(app, {
+          email: 'owner@example.com',
+          password: 'secret1',
+          name: 'Owner',
+        });
 
-      const keyFile = path.join(dir, 'live', 'db.sqlite.signing-key');
-      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
-      assert.deepEqual(
-        fs.readdirSync(path.dirname(keyFile)).filter((name) => name.endsWith('.tmp')),
-        [],
-      );
-      const key = fs.readFileSync(keyFile, 'utf8').trim();
-      assert.ok(key.length >= 32);
-      db.pragma('wal_checkpoint(TRUNCATE)');
-      const bytes = fs.readFileSync(config.databaseFile);
-      assert.equal(
-        bytes.includes(Buffer.from(key)),
-        false,
-        'the key is nowhere in the database file',
-      );
-      assert.equal(db.prepare('SELECT count(*) FROM settings').pluck().get(), 0);
+        const keyFile = path.join(dir, 'live', 'db.sqlite.signing-key');
+        assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+        assert.deepEqual(
+          fs.readdirSync(path.dirname(keyFile)).filter((name) => name.endsWith('.tmp')),
+          [],
+        );
+        const key = fs.readFileSync(keyFile, 'utf8').trim();
+        assert.ok(key.length >= 32);
+        await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+        const bytes = fs.readFileSync(config.databaseFile);
+        assert.equal(
+          bytes.includes(Buffer.from(key)),
+          false,
+          'the key is nowhere in the database file',
+        );
+        assert.equal(await countRows(db, 'settings'), 0);
 
-      // The copy: the database file alone, somewhere else.
-      fs.mkdirSync(path.join(dir, 'copy'));
-      fs.copyFileSync(config.databaseFile, path.join(dir, 'copy', 'db.sqlite'));
-      const copyConfig = loadConfig({
-        DATABASE_FILE: path.join(dir, 'copy', 'db.sqlite'),
-        LOG_LEVEL: 'silent',
-      });
-      const copyDb = openDatabase(copyConfig.databaseFile);
-      const copy = await buildServer({ config: copyConfig, db: copyDb, logger: false });
-      assert.equal(
-        (
-          await copy.inject({
-            method: 'POST',
-            url: '/api/auth',
-            headers: { 'x-auth-token': user.idToken },
-            payload: { bundleIdentifier },
-          })
-        ).statusCode,
-        401,
-      );
-      assert.equal(
-        (await emulator(copy, 'lookup', { idToken: user.idToken })).body.error.message,
-        'INVALID_ID_TOKEN',
-      );
-      assert.notEqual(fs.readFileSync(copyConfig.authSigningKeyFile!, 'utf8').trim(), key);
-      await copy.close();
-      copyDb.close();
+        // The copy: the database file alone, somewhere else.
+        fs.mkdirSync(path.join(dir, 'copy'));
+        fs.copyFileSync(config.databaseFile, path.join(dir, 'copy', 'db.sqlite'));
+        const copyConfig = loadConfig({
+          DATABASE_FILE: path.join(dir, 'copy', 'db.sqlite'),
+          LOG_LEVEL: 'silent',
+        });
+        const copyDb = await openDatabase(copyConfig.databaseFile);
+        const copy = await buildServer({ config: copyConfig, db: copyDb, logger: false });
+        assert.equal(
+          (
+            await copy.inject({
+              method: 'POST',
+              url: '/api/auth',
+              headers: { 'x-auth-token': user.idToken },
+              payload: { bundleIdentifier },
+            })
+          ).statusCode,
+          401,
+        );
+        assert.equal(
+          (await emulator(copy, 'lookup', { idToken: user.idToken })).body.error.message,
+          'INVALID_ID_TOKEN',
+        );
+        assert.notEqual(fs.readFileSync(copyConfig.authSigningKeyFile!, 'utf8').trim(), key);
+        await copy.close();
+        await copyDb.destroy();
 
-      // The original, restarted, still accepts its tokens.
-      await app.close();
-      db.close();
-      const again = openDatabase(config.databaseFile);
-      const restarted = await buildServer({ config, db: again, logger: false });
-      assert.equal(
-        (
-          await restarted.inject({
-            method: 'POST',
-            url: '/api/auth',
-            headers: { 'x-auth-token': user.idToken },
-            payload: { bundleIdentifier },
-          })
-        ).statusCode,
-        200,
-      );
-      await restarted.close();
-      again.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        // The original, restarted, still accepts its tokens.
+        await app.close();
+        await db.destroy();
+        const again = await openDatabase(config.databaseFile);
+        const restarted = await buildServer({ config, db: again, logger: false });
+        assert.equal(
+          (
+            await restarted.inject({
+              method: 'POST',
+              url: '/api/auth',
+              headers: { 'x-auth-token': user.idToken },
+              payload: { bundleIdentifier },
+            })
+          ).statusCode,
+          200,
+        );
+        await restarted.close();
+        await again.destroy();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
-  test('a key an older version kept in the database moves into the file, and tokens it signed stay valid', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
-    try {
-      const config = loadConfig({
-        DATABASE_FILE: path.join(dir, 'db.sqlite'),
-        LOG_LEVEL: 'silent',
-      });
-      const db = openDatabase(config.databaseFile);
-      db.prepare(
-        "INSERT INTO settings (key, value) VALUES ('auth_signing_key', 'legacy-key-kept-in-the-database-0123456789')",
-      ).run();
-      const app = await buildServer({ config, db, logger: false });
-      assert.equal(
-        fs.readFileSync(`${config.databaseFile}.signing-key`, 'utf8').trim(),
-        'legacy-key-kept-in-the-database-0123456789',
-      );
-      assert.equal(db.prepare('SELECT count(*) FROM settings').pluck().get(), 0);
-      await app.close();
-      db.close();
-      assert.equal(
-        fs
-          .readFileSync(config.databaseFile)
-          .includes(Buffer.from('legacy-key-kept-in-the-database')),
-        false,
-      );
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  test(
+    'a key an older version kept in the database moves into the file, and tokens it signed stay valid',
+    { skip: onlyOnSqlite },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+      try {
+        const config = loadConfig({
+          DATABASE_FILE: path.join(dir, 'db.sqlite'),
+          LOG_LEVEL: 'silent',
+        });
+        const db = await openDatabase(config.databaseFile);
+        await db
+          .insertInto('settings')
+          .values({ key: 'auth_signing_key', value: 'legacy-key-kept-in-the-database-0123456789' })
+          .execute();
+        const app = await buildServer({ config, db, logger: false });
+        assert.equal(
+          fs.readFileSync(`${config.databaseFile}.signing-key`, 'utf8').trim(),
+          'legacy-key-kept-in-the-database-0123456789',
+        );
+        assert.equal(await countRows(db, 'settings'), 0);
+        await app.close();
+        await db.destroy();
+        assert.equal(
+          fs
+            .readFileSync(config.databaseFile)
+            .includes(Buffer.from('legacy-key-kept-in-the-database')),
+          false,
+        );
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('sessions', () => {
@@ -250,10 +262,7 @@ describe('sessions', () => {
     s.clock.now = new Date(start + 161 * DAY);
     assert.equal((await api(s, 'GET', `/users/${user.user.id}`, user.token)).statusCode, 401);
     assert.equal(json(await refresh()).error.message, 'TOKEN_EXPIRED');
-    assert.equal(
-      s.db.prepare('SELECT count(*) FROM sessions WHERE user_id = ?').pluck().get(user.user.id),
-      0,
-    );
+    assert.equal(await countRows(s.db, 'sessions', { user_id: user.user.id }), 0);
     s.clock.now = new Date(start);
   });
 });
@@ -327,13 +336,7 @@ describe('lock-out and rate limits', () => {
       assert.equal(refused.statusCode, 429);
       assert.equal(json(refused).error.message, 'TOO_MANY_ATTEMPTS_TRY_LATER');
       assert.ok(Number(refused.headers['retry-after']) > 0);
-      assert.equal(
-        s.db
-          .prepare("SELECT count(*) FROM auth_accounts WHERE email = 'many3@example.com'")
-          .pluck()
-          .get(),
-        0,
-      );
+      assert.equal(await countRows(s.db, 'auth_accounts', { email: 'many3@example.com' }), 0);
       assert.equal(
         (await signUp(4, '203.0.113.2')).statusCode,
         200,
@@ -388,11 +391,11 @@ describe('lock-out and rate limits', () => {
       assert.equal((await api(s, 'POST', '/groups', owner.token, { name: '' })).statusCode, 400);
       const first = json(await api(s, 'POST', '/groups', owner.token, { name: 'One' }));
       assert.equal((await api(s, 'POST', '/groups', owner.token, { name: 'Two' })).statusCode, 200);
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       const third = await api(s, 'POST', '/groups', owner.token, { name: 'Three' });
       assert.equal(third.statusCode, 429);
       assert.equal(json(third).message, s.app.ctx.t('en', 'service.dailyLimitReached'));
-      assert.equal(snapshot(s.db), before, 'a capped request changes nothing');
+      assert.equal(await snapshot(s.db), before, 'a capped request changes nothing');
       assert.equal(
         (await api(s, 'POST', '/groups', other.token, { name: 'Theirs' })).statusCode,
         200,
@@ -463,7 +466,7 @@ describe('HTTP hardening', () => {
       REQUEST_TIMEOUT_MS: '1000',
       LOG_LEVEL: 'silent',
     });
-    const db = openDatabase(config.databaseFile);
+    const db = await openDatabase(config.databaseFile);
     const app = await buildServer({ config, db, logger: false });
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
@@ -488,7 +491,7 @@ describe('HTTP hardening', () => {
       assert.ok(closed > 0, 'the server closed the connection');
     } finally {
       await app.close();
-      db.close();
+      await db.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -766,14 +769,14 @@ describe('production sign-in: the real auth service', () => {
       ['garbage', 'a.b.c'],
     ];
     for (const [what, idToken] of cases) {
-      const before = snapshot(s.db);
+      const before = await snapshot(s.db);
       assert.equal((await signIn(s, idToken)).statusCode, 401, what);
       assert.equal(
         (await api(s, 'POST', '/users', idToken, { name: 'X', bundleIdentifier })).statusCode,
         401,
         what,
       );
-      assert.equal(snapshot(s.db), before, what);
+      assert.equal(await snapshot(s.db), before, what);
     }
   });
 

@@ -6,9 +6,21 @@ import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import pino from 'pino';
 import { loadConfig, repoRoot } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/db.ts';
+import Sqlite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { engineOf, migrate, openDatabase, type Db } from '../src/db/index.ts';
 import { buildServer, redactedPaths } from '../src/server.ts';
-import { apiKey, bundleIdentifier, emulator, json, makeServer, signUpUser } from './helpers.ts';
+import {
+  apiKey,
+  bundleIdentifier,
+  countRows,
+  emulator,
+  freshDatabase,
+  json,
+  makeServer,
+  onlyOnSqlite,
+  signUpUser,
+} from './helpers.ts';
 
 describe('refusals', () => {
   test('too large, malformed, unsupported and unknown requests answer JSON with a message', async () => {
@@ -67,9 +79,10 @@ describe('refusals', () => {
       },
     });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-log-'));
-    const config = loadConfig({ DATABASE_FILE: path.join(dir, 'db.sqlite') });
-    const db = openDatabase(config.databaseFile);
-    db.prepare('INSERT INTO apps (bundle_identifier) VALUES (?)').run(bundleIdentifier);
+    const database = await freshDatabase(dir);
+    const config = loadConfig(database.env);
+    const db = await openDatabase(config.databaseUrl);
+    await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
     const logger = pino(
       { level: 'info', redact: { paths: redactedPaths, censor: '[redacted]' } },
       stream,
@@ -95,7 +108,7 @@ describe('refusals', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: `grant_type=refresh_token&refresh_token=${signUp.body.refreshToken}`,
       });
-      db.exec('DROP TABLE notification_settings');
+      await db.schema.dropTable('notification_settings').execute();
       const broken = await app.inject({
         method: 'GET',
         url: '/api/notifications',
@@ -118,59 +131,144 @@ describe('refusals', () => {
       }
     } finally {
       await app.close();
-      db.close();
+      await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
 
 describe('storage', () => {
-  test('migrations run once, in order, each inside a transaction; WAL and foreign keys are on', () => {
+  const migrationNames = async (db: Db) =>
+    (await db.selectFrom('schema_migrations').select('name').orderBy('name').execute()).map(
+      (r) => r.name,
+    );
+
+  test('migrations run once, in order, each inside a transaction', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-db-'));
+    const database = await freshDatabase(path.join(dir, 'nested'));
     try {
-      const file = path.join(dir, 'nested', 'db.sqlite');
-      const db = openDatabase(file);
-      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-      const applied = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
-      assert.equal(applied[0], '001_core.sql');
-      db.close();
-      const again = openDatabase(file);
-      assert.deepEqual(
-        again.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(),
-        applied,
-      );
+      const target = loadConfig(database.env).databaseUrl;
+      const db = await openDatabase(target);
+      if (engineOf(db) === 'sqlite') {
+        const pragma = async (name: string) =>
+          Object.values((await sql.raw(`PRAGMA ${name}`).execute(db)).rows[0] as object)[0];
+        assert.equal(await pragma('journal_mode'), 'wal');
+        assert.equal(await pragma('foreign_keys'), 1);
+      }
+      const applied = await migrationNames(db);
+      assert.deepEqual(applied.slice(0, 4), [
+        '001_core',
+        '002_game',
+        '003_push',
+        '004_sessions_limits',
+      ]);
+      await db.destroy();
+      const again = await openDatabase(target);
+      assert.deepEqual(await migrationNames(again), applied);
+      assert.deepEqual(await migrate(again), []);
 
       // A broken migration leaves no half-made schema and is not recorded.
       const migrations = path.join(dir, 'migrations');
       fs.mkdirSync(migrations);
-      fs.writeFileSync(path.join(migrations, '900_good.sql'), 'CREATE TABLE good (id INTEGER);');
       fs.writeFileSync(
-        path.join(migrations, '901_bad.sql'),
-        'CREATE TABLE half (id INTEGER); SELECT * FROM no_such_table;',
+        path.join(migrations, '900_good.ts'),
+        "export async function up(db) { await db.schema.createTable('good').addColumn('id', 'integer').execute(); }",
       );
-      assert.throws(() => migrate(again, migrations));
-      const names = again
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-        .pluck()
-        .all();
-      assert.ok(names.includes('good'));
-      assert.ok(!names.includes('half'));
+      fs.writeFileSync(
+        path.join(migrations, '901_bad.ts'),
+        "export async function up(db) { await db.schema.createTable('half').addColumn('id', 'integer').execute(); await db.selectFrom('no_such_table').selectAll().execute(); }",
+      );
+      await assert.rejects(migrate(again, migrations));
+      const tables = (await again.introspection.getTables()).map((t) => t.name);
+      assert.ok(tables.includes('good'));
+      assert.ok(!tables.includes('half'));
       assert.deepEqual(
-        again.prepare("SELECT name FROM schema_migrations WHERE name LIKE '9%'").pluck().all(),
-        ['900_good.sql'],
+        (await migrationNames(again)).filter((name) => name.startsWith('9')),
+        ['900_good'],
       );
-      again.close();
+      await again.destroy();
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
+  test(
+    'a SQLite file made by the former SQL migrations opens as it is: nothing runs twice, every row stays, the schema matches a new file',
+    { skip: onlyOnSqlite },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-legacy-'));
+      try {
+        const file = path.join(dir, 'old.sqlite');
+        const old = new Sqlite(file);
+        old.exec(fs.readFileSync(new URL('./platform-schema-v4.sql', import.meta.url), 'utf8'));
+        old.exec(`INSERT INTO apps (id, bundle_identifier) VALUES (7, 'com.gollivo.old');
+        INSERT INTO users (id, app_id, auth_uid, email, created_at)
+          VALUES (3, 7, 'uid-3', 'old@example.com', '2026-06-01T00:00:00.000Z');
+        INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, auth_time)
+          VALUES ('hash', 3, '2026-06-01T00:00:00.000Z', 1780272000000, 0);`);
+        old.close();
+
+        const db = await openDatabase(file);
+        const applied = await migrationNames(db);
+        assert.deepEqual(applied.slice(0, 4), [
+          '001_core.sql',
+          '002_game.sql',
+          '003_push.sql',
+          '004_sessions_limits.sql',
+        ]);
+        assert.ok(applied.slice(4).every((name) => !/^00[1-4]_/.test(name)));
+        assert.equal(await countRows(db, 'users', { auth_uid: 'uid-3', app_id: 7 }), 1);
+        assert.equal(await countRows(db, 'sessions', { user_id: 3 }), 1);
+        assert.equal(await countRows(db, 'notification_kinds'), 2);
+        await db.destroy();
+
+        await (await openDatabase(path.join(dir, 'new.sqlite'))).destroy();
+        const shape = (name: string) => {
+          const d = new Sqlite(path.join(dir, name), { readonly: true });
+          const out: string[] = [];
+          const tables = d
+            .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+            .pluck()
+            .all() as string[];
+          for (const table of tables) {
+            for (const c of d.pragma(`table_info("${table}")`) as Record<string, unknown>[])
+              out.push(
+                `${table}.${c.name} ${String(c.type).toLowerCase()} notnull=${c.notnull} default=${c.dflt_value} pk=${c.pk}`,
+              );
+            for (const i of d.pragma(`index_list("${table}")`) as {
+              name: string;
+              unique: number;
+            }[])
+              out.push(
+                `${table} index unique=${i.unique} ${(d.pragma(`index_info("${i.name}")`) as { name: string }[]).map((x) => x.name).join(',')}`,
+              );
+            for (const k of d.pragma(`foreign_key_list("${table}")`) as Record<string, unknown>[])
+              out.push(`${table} ${k.from} -> ${k.table}.${k.to} ${k.on_delete}`);
+          }
+          out.push(
+            ...(d
+              .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+              .pluck()
+              .all() as string[]),
+          );
+          d.close();
+          return out.sort();
+        };
+        assert.deepEqual(shape('old.sqlite'), shape('new.sqlite'));
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
   test('the generated signing key is kept, so tokens stay valid across restarts; a configured key wins', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+    const database = await freshDatabase(dir);
     try {
-      const config = loadConfig({ DATABASE_FILE: path.join(dir, 'db.sqlite') });
-      let db = openDatabase(config.databaseFile);
+      const config = loadConfig(database.env);
+      let db = await openDatabase(config.databaseUrl);
       let app = await buildServer({ config, db, logger: false });
       const { body } = await emulator(app, 'signUp', {
         email: 'k@example.com',
@@ -178,9 +276,9 @@ describe('storage', () => {
         returnSecureToken: true,
       });
       await app.close();
-      db.close();
+      await db.destroy();
 
-      db = openDatabase(config.databaseFile);
+      db = await openDatabase(config.databaseUrl);
       app = await buildServer({ config, db, logger: false });
       assert.equal((await emulator(app, 'lookup', { idToken: body.idToken })).status, 200);
       await app.close();
@@ -195,8 +293,9 @@ describe('storage', () => {
         'INVALID_ID_TOKEN',
       );
       await app.close();
-      db.close();
+      await db.destroy();
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -230,6 +329,12 @@ test('settings: defaults and overrides', () => {
   });
   assert.equal(set.port, 9000);
   assert.equal(set.databaseFile, '/tmp/x.sqlite');
+  assert.equal(set.databaseUrl, '/tmp/x.sqlite');
+  assert.equal(defaults.databaseUrl, defaults.databaseFile);
+  // DATABASE_URL selects PostgreSQL; a generated key then has no file beside a database to live in.
+  const postgres = loadConfig({ DATABASE_URL: ' postgresql://gollivo@db.internal:5432/gollivo ' });
+  assert.equal(postgres.databaseUrl, 'postgresql://gollivo@db.internal:5432/gollivo');
+  assert.equal(postgres.authSigningKeyFile, undefined);
   assert.equal(set.authSigningKey, 'k');
   assert.equal(set.demoBundleIdentifier, 'com.x');
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
@@ -249,6 +354,8 @@ test('settings: defaults and overrides', () => {
     ['RATE_LIMIT_SIGN_UP', 'many'],
     ['AUTH_EMULATOR', 'maybe'],
     ['SESSION_IDLE_DAYS', '-1'],
+    ['DATABASE_URL', 'mysql://db.internal/gollivo'],
+    ['DATABASE_URL', '/var/lib/gollivo.sqlite'],
   ]) {
     assert.throws(() => loadConfig({ [name]: value }), new RegExp(name), `${name}=${value}`);
   }

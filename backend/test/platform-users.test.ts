@@ -8,6 +8,7 @@ import { signingSecret, TokenKeys } from '../src/auth/tokens.ts';
 import { shortNameOf } from '../src/users/records.ts';
 import {
   bundleIdentifier,
+  countRows,
   emulator,
   json,
   makeServer,
@@ -87,14 +88,8 @@ describe('POST /users and POST /auth', () => {
     assert.deepEqual(user.group, { gid: null, gids: [] });
     assert.match(user.token, /^[A-Za-z0-9_-]{43}$/);
     // The token is kept only as its hash.
-    assert.equal(
-      s.db
-        .prepare('SELECT count(*) FROM sessions WHERE token_hash = ?')
-        .pluck()
-        .get(sha256(user.token)),
-      1,
-    );
-    assert.ok(!snapshot(s.db).includes(user.token));
+    assert.equal(await countRows(s.db, 'sessions', { token_hash: sha256(user.token) }), 1);
+    assert.ok(!(await snapshot(s.db)).includes(user.token));
 
     // Asked again (the app's sign-in check may race its registration): the same user, a new token.
     const again = await call(s, 'POST', '/users', signUp.body.idToken, {
@@ -107,7 +102,7 @@ describe('POST /users and POST /auth', () => {
     assert.equal(json(again).user.id, user.id);
     assert.equal(json(again).user.name, 'Mia Sandberg');
     assert.notEqual(json(again).user.token, user.token);
-    assert.equal(s.db.prepare('SELECT count(*) FROM users').pluck().get(), 1);
+    assert.equal(await countRows(s.db, 'users'), 1);
   });
 
   test('POST /auth signs an existing user in: a fresh token, the device language of this sign-in', async () => {
@@ -142,7 +137,7 @@ describe('POST /users and POST /auth', () => {
       password: 'secret1',
       returnSecureToken: true,
     });
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     const noUser = await call(s, 'POST', '/auth', signUp.body.idToken, {
       language: 'en-US',
       bundleIdentifier,
@@ -161,7 +156,7 @@ describe('POST /users and POST /auth', () => {
       aid: 9999,
     });
     assert.equal(noAppUsers.statusCode, 404);
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('ID tokens are checked for signature, issuer, audience, expiry and a living account', async () => {
@@ -172,7 +167,7 @@ describe('POST /users and POST /auth', () => {
     });
     const good = signUp.body.idToken as string;
     const uid = signUp.body.localId as string;
-    const secret = signingSecret(s.db, s.config);
+    const secret = await signingSecret(s.db, s.config);
     const otherProject = await new TokenKeys(secret, 'other-project').signIdToken(
       { uid, email: 'victim@example.com', displayName: null, photoUrl: null, identities: {} },
       'password',
@@ -217,7 +212,7 @@ describe('POST /users and POST /auth', () => {
       ['an account that does not exist', ghost],
       ['a backend token', backendToken],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [what, token] of cases) {
       for (const [url, body] of [
         [
@@ -231,7 +226,7 @@ describe('POST /users and POST /auth', () => {
         assert.equal(json(response).message, 'Not authorized', `${url} with ${what}`);
       }
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
     assert.equal(
       (await call(s, 'POST', '/users', good, { name: 'Victim', language: 'en-GB', aid: s.appId }))
         .statusCode,
@@ -245,7 +240,7 @@ describe('POST /users and POST /auth', () => {
       password: 'secret1',
       returnSecureToken: true,
     });
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const payload of [[1, 2], 'text', 42]) {
       const response = await call(s, 'POST', '/users', signUp.body.idToken, payload);
       assert.equal(response.statusCode, 400, JSON.stringify(payload));
@@ -259,7 +254,7 @@ describe('POST /users and POST /auth', () => {
     });
     assert.equal(malformed.statusCode, 400);
     assert.equal(json(malformed).message, 'The request body is not valid JSON');
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 });
 
@@ -285,7 +280,7 @@ describe('the signed-in user record', () => {
   after(() => s.close());
 
   test('only the token’s own user can read or change a record; nothing changes otherwise', async () => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     const annaPath = `/users/${anna.user.id}`;
     const german = JSON.parse(
       fs.readFileSync(path.join(s.config.translationsDir, 'de.json'), 'utf8'),
@@ -373,7 +368,7 @@ describe('the signed-in user record', () => {
       assert.equal(response.statusCode, status, what);
       assert.equal(json(response).message, message, what);
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('GET answers the record with the token it was asked with; PUT changes the name and its short form', async () => {
@@ -503,39 +498,12 @@ describe('signing out and deleting the account', () => {
 
       for (const token of [dora.token, second])
         assert.equal((await call(s, 'GET', `/users/${dora.user.id}`, token)).statusCode, 401);
-      assert.equal(
-        s.db.prepare('SELECT count(*) FROM users WHERE id = ?').pluck().get(dora.user.id),
-        0,
-      );
-      assert.equal(
-        s.db.prepare('SELECT count(*) FROM sessions WHERE user_id = ?').pluck().get(dora.user.id),
-        0,
-      );
-      assert.equal(
-        s.db.prepare('SELECT count(*) FROM auth_accounts WHERE uid = ?').pluck().get(dora.uid),
-        0,
-      );
-      assert.equal(
-        s.db
-          .prepare('SELECT count(*) FROM auth_refresh_tokens WHERE uid = ?')
-          .pluck()
-          .get(dora.uid),
-        0,
-      );
-      assert.equal(
-        s.db
-          .prepare('SELECT count(*) FROM group_members WHERE user_id = ?')
-          .pluck()
-          .get(dora.user.id),
-        0,
-      );
-      assert.equal(
-        s.db
-          .prepare('SELECT count(*) FROM groups WHERE id = ?')
-          .pluck()
-          .get(own.gid ?? own.group?.gid),
-        0,
-      );
+      assert.equal(await countRows(s.db, 'users', { id: dora.user.id }), 0);
+      assert.equal(await countRows(s.db, 'sessions', { user_id: dora.user.id }), 0);
+      assert.equal(await countRows(s.db, 'auth_accounts', { uid: dora.uid }), 0);
+      assert.equal(await countRows(s.db, 'auth_refresh_tokens', { uid: dora.uid }), 0);
+      assert.equal(await countRows(s.db, 'group_members', { user_id: dora.user.id }), 0);
+      assert.equal(await countRows(s.db, 'groups', { id: own.gid ?? own.group?.gid }), 0);
       assert.equal(
         (
           await emulator(s.app, 'signInWithPassword', {
