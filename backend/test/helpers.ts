@@ -220,7 +220,6 @@ export async function countRows(
   table: keyof Tables,
   where: Record<string, string | number | null> = {},
 ): Promise<number> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let query = (db as Kysely<any>)
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'));
