@@ -19,7 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 
 const players = Number(process.env.DURABILITY_PLAYERS ?? 200);
@@ -56,6 +56,8 @@ const env: NodeJS.ProcessEnv = {
   PORT: String(port),
   HOST: '127.0.0.1',
   DATABASE_FILE: databaseFile,
+  // This probe is about the SQLite file surviving kills.
+  DATABASE_URL: '',
   WEB_BUILD_DIR: path.join(dir, 'web'),
   LOG_LEVEL: 'silent',
   RATE_LIMIT_SIGN_UP: '100000/1h',
@@ -67,9 +69,9 @@ const env: NodeJS.ProcessEnv = {
 fs.mkdirSync(env.WEB_BUILD_DIR!, { recursive: true });
 const config = loadConfig(env);
 {
-  const db = openDatabase(databaseFile);
-  seedDemo(db, { bundleIdentifier: config.demoBundleIdentifier, now: new Date() });
-  db.close();
+  const db = await openDatabase(databaseFile);
+  await seedDemo(db, { bundleIdentifier: config.demoBundleIdentifier, now: new Date() });
+  await db.destroy();
 }
 
 // Several pools of keep-alive connections, so that writes arrive side by side on many sockets.

@@ -15,7 +15,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { buildServer } from '../src/server.ts';
 
@@ -28,8 +28,8 @@ const config = loadConfig({
   RATE_LIMIT_SIGN_IN: '100000/1h',
   RATE_LIMIT_INVITES: '100000/1h',
 });
-const db = openDatabase(config.databaseFile);
-seedDemo(db, { bundleIdentifier: config.demoBundleIdentifier, now: new Date() });
+const db = await openDatabase(config.databaseFile);
+await seedDemo(db, { bundleIdentifier: config.demoBundleIdentifier, now: new Date() });
 const app = await buildServer({ config, db, logger: false });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`;
@@ -136,16 +136,17 @@ const othersThings: [string, string, string?][] = [
   ['POST', '/api/players', `{"player":1,"gid":${notAnnas}}`],
 ];
 
-function snapshot(): string {
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .pluck()
-    .all() as string[];
+/** A digest of every row of every table, in an order of their own (rows sorted as text). */
+async function snapshot(): Promise<string> {
+  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
   const hash = crypto.createHash('sha256');
-  for (const table of tables)
-    hash.update(JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()));
+  for (const table of tables) {
+    const rows = await db
+      .selectFrom(table as 'users')
+      .selectAll()
+      .execute();
+    hash.update(JSON.stringify(rows.map((r) => JSON.stringify(r)).sort()));
+  }
   return hash.digest('hex');
 }
 
@@ -161,18 +162,18 @@ const tokens: [string, string | undefined][] = [
 ];
 for (const [what, token] of tokens) {
   for (const [method, url, body] of signedIn) {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await call(method, url, { token, body });
     authorizationCases++;
-    if (![400, 401, 403, 404, 431].includes(answer.status) || snapshot() !== before)
+    if (![400, 401, 403, 404, 431].includes(answer.status) || (await snapshot()) !== before)
       failures.push(`${what}: ${method} ${url} -> ${answer.status}`);
   }
 }
 for (const [method, url, body] of othersThings) {
-  const before = snapshot();
+  const before = await snapshot();
   const answer = await call(method, url, { token: other.token, body });
   authorizationCases++;
-  if (![403, 404].includes(answer.status) || snapshot() !== before)
+  if (![403, 404].includes(answer.status) || (await snapshot()) !== before)
     failures.push(`another player's token: ${method} ${url} -> ${answer.status}`);
 }
 
@@ -299,6 +300,6 @@ console.log(
 for (const failure of failures.slice(0, 40)) console.log(`  ${failure}`);
 
 await app.close();
-db.close();
+await db.destroy();
 fs.rmSync(dir, { recursive: true, force: true });
 process.exit(failures.length === 0 ? 0 : 1);

@@ -12,7 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 
 const count = Number(process.env.SLOW_CONNECTIONS ?? 500);
@@ -26,7 +26,7 @@ async function start(name: string, env: Record<string, string>) {
     LOG_LEVEL: 'silent',
     ...env,
   });
-  const db = openDatabase(config.databaseFile);
+  const db = await openDatabase(config.databaseFile);
   const app = await buildServer({ config, db, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as net.AddressInfo).port;
@@ -35,7 +35,7 @@ async function start(name: string, env: Record<string, string>) {
     port,
     async stop() {
       await app.close();
-      db.close();
+      await db.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
