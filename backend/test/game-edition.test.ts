@@ -9,7 +9,15 @@ import { EditionError, importEdition, parseInstant } from '../src/game/edition.t
 import { localDay } from '../src/game/clock.ts';
 import { mulberry32, planTournament, seedDemo } from '../src/seed/demo.ts';
 import { DEMO_EMAIL_DOMAIN } from '../src/seed/people.ts';
-import { emulator, json, makeServer, snapshot, type TestServer } from './helpers.ts';
+import {
+  countRows,
+  emulator,
+  freshDatabase,
+  json,
+  makeServer,
+  snapshot,
+  type TestServer,
+} from './helpers.ts';
 import { call } from './game-fixtures.ts';
 
 const demo = 'com.gollivo.demo';
@@ -20,7 +28,7 @@ describe('the demo edition', () => {
 
   before(async () => {
     s = await makeServer({ now, withApp: false });
-    seedDemo(s.db, { now, bundleIdentifier: demo });
+    await seedDemo(s.db, { now, bundleIdentifier: demo });
   });
   after(() => s.close());
 
@@ -165,7 +173,11 @@ describe('the demo edition', () => {
     assert.ok(boards.group.every((g: any) => Number(g.groupName) > 5));
     assert.ok(boards.country.length >= 2);
     const sizes = (
-      s.db.prepare('SELECT COUNT(*) AS n FROM group_members GROUP BY group_id').all() as any[]
+      await s.db
+        .selectFrom('group_members')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .groupBy('group_id')
+        .execute()
     ).map((r) => r.n);
     assert.ok(sizes.some((n) => n <= 5) && sizes.some((n) => n > 5));
   });
@@ -207,7 +219,7 @@ describe('the demo edition', () => {
   it('is the same edition for the same start time', async () => {
     const other = await makeServer({ now, withApp: false });
     try {
-      seedDemo(other.db, { now, bundleIdentifier: demo });
+      await seedDemo(other.db, { now, bundleIdentifier: demo });
       for (const url of [
         `/api/public/matches?bundleIdentifier=${demo}`,
         `/api/public/scores?bundleIdentifier=${demo}`,
@@ -231,28 +243,33 @@ describe('the admin command', () => {
 
   before(async () => {
     s = await makeServer({ now, withApp: false });
-    seedDemo(s.db, { now, bundleIdentifier: demo });
+    await seedDemo(s.db, { now, bundleIdentifier: demo });
   });
   after(() => s.close());
 
   const admin = (...args: string[]) => runAdmin(s.db, args, { bundleIdentifier: demo, now });
+  const firstKickoff = async () =>
+    (await s.db.selectFrom('matches').select('utc_date').execute())
+      .map((m) => m.utc_date)
+      .sort()[0];
 
   it('finishes a match and recomputes points and tables', async () => {
     // The group stage is over: a group match reported again with another score.
-    const coming = s.db
-      .prepare(
-        "SELECT * FROM matches WHERE stage = 'GROUP_STAGE' AND NOT (home_score = 2 AND away_score = 0) ORDER BY utc_date DESC LIMIT 1",
-      )
-      .get() as any;
-    const predictors = s.db
-      .prepare('SELECT * FROM predictions WHERE match_id = ?')
-      .all(coming.id) as any[];
+    const coming = await s.db
+      .selectFrom('matches')
+      .selectAll()
+      .where('stage', '=', 'GROUP_STAGE')
+      .where((eb) => eb.not(eb.and([eb('home_score', '=', 2), eb('away_score', '=', 0)])))
+      .orderBy('utc_date', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const predictionsOf = (id: number) =>
+      s.db.selectFrom('predictions').selectAll().where('match_id', '=', id).execute();
+    const predictors = await predictionsOf(coming.id);
     const tableBefore = (await call(s.app, 'GET', `/api/public/standings?bundleIdentifier=${demo}`))
       .body;
-    admin('match', coming.key, '--status', 'FINISHED', '--score', '2-0');
-    const after = s.db
-      .prepare('SELECT * FROM predictions WHERE match_id = ?')
-      .all(coming.id) as any[];
+    await admin('match', coming.key, '--status', 'FINISHED', '--score', '2-0');
+    const after = await predictionsOf(coming.id);
     for (const p of after) {
       const expected = p.home === 2 && p.away === 0 ? 3 : p.home > p.away ? 1 : 0;
       assert.equal(p.points, expected);
@@ -262,16 +279,19 @@ describe('the admin command', () => {
       .body;
     assert.notDeepEqual(tableAfter.standings, tableBefore.standings);
     // Back to not played: the points go away again.
-    admin('match', String(coming.id), '--status', 'TIMED', '--score', '');
-    const cleared = s.db
-      .prepare('SELECT points FROM predictions WHERE match_id = ?')
-      .all(coming.id) as any[];
+    await admin('match', String(coming.id), '--status', 'TIMED', '--score', '');
+    const cleared = await predictionsOf(coming.id);
     assert.ok(cleared.every((p) => p.points === null));
   });
 
-  it('sets the minute and moves a kick-off relative to now', () => {
-    const m = s.db.prepare("SELECT * FROM matches WHERE status = 'TIMED' LIMIT 1").get() as any;
-    const row = admin(
+  it('sets the minute and moves a kick-off relative to now', async () => {
+    const m = await s.db
+      .selectFrom('matches')
+      .selectAll()
+      .where('status', '=', 'TIMED')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const row = (await admin(
       'match',
       m.key,
       '--kickoff',
@@ -280,7 +300,7 @@ describe('the admin command', () => {
       'IN_PLAY',
       '--minute',
       '3',
-    ) as any;
+    )) as any;
     assert.equal(Date.parse(row.utc_date), now.getTime() + 90_000);
     assert.equal(row.status, 'IN_PLAY');
     assert.equal(row.minute, 3);
@@ -291,8 +311,8 @@ describe('the admin command', () => {
     );
   });
 
-  it('refuses nonsense without changing anything', () => {
-    const before = snapshot(s.db);
+  it('refuses nonsense without changing anything', async () => {
+    const before = await snapshot(s.db);
     const bad: string[][] = [
       ['match', 'm1', '--status', 'OVER'],
       ['match', 'm1', '--score', '1:0'],
@@ -303,23 +323,24 @@ describe('the admin command', () => {
       ['shift', 'soon'],
       ['frobnicate'],
     ];
-    for (const args of bad) assert.throws(() => admin(...args), EditionError, args.join(' '));
-    assert.equal(snapshot(s.db), before);
+    for (const args of bad) await assert.rejects(admin(...args), EditionError, args.join(' '));
+    assert.equal(await snapshot(s.db), before);
   });
 
   it('shifts the calendar and reopens the bonus predictions and the matches moved ahead', async () => {
-    const played = s.db
-      .prepare("SELECT COUNT(*) AS n FROM matches WHERE status <> 'TIMED'")
-      .get() as any;
-    assert.ok(played.n > 0, 'the demo has played matches to reopen');
-    assert.ok(
-      (s.db.prepare('SELECT COUNT(*) AS n FROM predictions WHERE points IS NOT NULL').get() as any)
-        .n > 0,
-    );
-    const r = admin('shift', '+30d') as any;
-    assert.deepEqual(r, { moved: 64, reopened: played.n });
-    const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
-    assert.ok(Date.parse(first.d) > now.getTime());
+    const played =
+      (await countRows(s.db, 'matches')) - (await countRows(s.db, 'matches', { status: 'TIMED' }));
+    assert.ok(played > 0, 'the demo has played matches to reopen');
+    const scored = () =>
+      s.db
+        .selectFrom('predictions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('points', 'is not', null)
+        .executeTakeFirstOrThrow();
+    assert.ok((await scored()).n > 0);
+    const r = (await admin('shift', '+30d')) as any;
+    assert.deepEqual(r, { moved: 64, reopened: played });
+    assert.ok(Date.parse(await firstKickoff()) > now.getTime());
     const matches = (await call(s.app, 'GET', `/api/public/matches?bundleIdentifier=${demo}`)).body
       .matches;
     for (const m of matches) {
@@ -328,44 +349,44 @@ describe('the admin command', () => {
       assert.equal(m.score, undefined, m.key);
       assert.equal(m.homeTeam.score, undefined, m.key);
     }
-    assert.equal(
-      (s.db.prepare('SELECT COUNT(*) AS n FROM predictions WHERE points IS NOT NULL').get() as any)
-        .n,
-      0,
-    );
+    assert.equal((await scored()).n, 0);
     // Back by the same amount: nothing lands in the future that was not there, nothing reopens.
-    assert.deepEqual(admin('shift', '-30d'), { moved: 64, reopened: 0 });
+    assert.deepEqual(await admin('shift', '-30d'), { moved: 64, reopened: 0 });
   });
 
-  it('reset lays the demo out again', () => {
-    const before = s.db
-      .prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?')
-      .get(demo) as any;
+  it('reset lays the demo out again', async () => {
+    const demoApp = () =>
+      s.db
+        .selectFrom('apps')
+        .select(['id', 'sid'])
+        .where('bundle_identifier', '=', demo)
+        .executeTakeFirstOrThrow();
+    const before = await demoApp();
     // An edition created after the demo, so a fresh row would get another id.
-    s.db.prepare("INSERT INTO apps (bundle_identifier) VALUES ('com.example.later')").run();
-    const r = admin('reset') as any;
-    s.db.prepare("DELETE FROM apps WHERE bundle_identifier = 'com.example.later'").run();
+    await s.db.insertInto('apps').values({ bundle_identifier: 'com.example.later' }).execute();
+    const r = (await admin('reset')) as any;
+    await s.db.deleteFrom('apps').where('bundle_identifier', '=', 'com.example.later').execute();
     assert.equal(r.matches, 64);
     // Same edition id and public sid, so a loaded app keeps addressing it.
     assert.equal(r.appId, before.id);
-    assert.deepEqual(
-      s.db.prepare('SELECT id, sid FROM apps WHERE bundle_identifier = ?').get(demo),
-      before,
-    );
-    const first = s.db.prepare('SELECT MIN(utc_date) AS d FROM matches').get() as any;
-    assert.ok(Date.parse(first.d) < now.getTime());
+    assert.deepEqual(await demoApp(), before);
+    assert.ok(Date.parse(await firstKickoff()) < now.getTime());
   });
 
-  it('seed-if-empty seeds an empty database once and leaves it alone after', () => {
-    const file = path.join(s.dir, 'fresh.sqlite');
-    const run = () =>
-      execFileSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--if-empty'], {
-        cwd: backendDir,
-        env: { ...process.env, DATABASE_FILE: file, DEMO_BUNDLE_IDENTIFIER: 'com.gollivo.other' },
-        encoding: 'utf8',
-      });
-    assert.match(run(), /Seeded the demo edition "com\.gollivo\.other"/);
-    assert.match(run(), /not seeding/);
+  it('seed-if-empty seeds an empty database once and leaves it alone after', async () => {
+    const fresh = await freshDatabase(s.dir);
+    try {
+      const run = () =>
+        execFileSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--if-empty'], {
+          cwd: backendDir,
+          env: { ...process.env, ...fresh.env, DEMO_BUNDLE_IDENTIFIER: 'com.gollivo.other' },
+          encoding: 'utf8',
+        });
+      assert.match(run(), /Seeded the demo edition "com\.gollivo\.other"/);
+      assert.match(run(), /not seeding/);
+    } finally {
+      await fresh.drop();
+    }
   });
 });
 
@@ -403,7 +424,7 @@ describe('importing an edition', () => {
   });
 
   it('creates the edition, fills in configuration defaults, and updates in place on re-import', async () => {
-    const first = importEdition(s.db, edition());
+    const first = await importEdition(s.db, edition());
     assert.deepEqual(
       { ...first, appId: 0 },
       { appId: 0, created: true, teams: 2, players: 1, matches: 2 },
@@ -423,7 +444,7 @@ describe('importing an edition', () => {
     );
     const again = edition();
     again.teams[0].name = 'Northern';
-    const second = importEdition(s.db, again);
+    const second = await importEdition(s.db, again);
     assert.equal(second.created, false);
     assert.equal(second.appId, first.appId);
     const renamed = (
@@ -433,8 +454,8 @@ describe('importing an edition', () => {
     assert.equal(renamed[0].id, matches[0].id, 'a match keeps its id (and its predictions)');
   });
 
-  it('refuses a broken file as a whole', () => {
-    const before = snapshot(s.db);
+  it('refuses a broken file as a whole', async () => {
+    const before = await snapshot(s.db);
     const broken: Array<[string, (e: any) => void]> = [
       ['no app', (e) => delete e.app],
       ['no bundle identifier', (e) => delete e.app.bundleIdentifier],
@@ -452,27 +473,26 @@ describe('importing an edition', () => {
       e.app.bundleIdentifier = 'com.example.broken';
       e.teams.push({ key: 'extra', name: 'Extra', group: 'Group_B' });
       spoil(e);
-      assert.throws(() => importEdition(s.db, e), EditionError, what);
+      await assert.rejects(importEdition(s.db, e), EditionError, what);
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
-  it('the admin command imports a file', () => {
+  it('the admin command imports a file', async () => {
     const file = path.join(s.dir, 'edition.json');
     const e = edition();
     e.app.bundleIdentifier = 'com.example.file';
     fs.writeFileSync(file, JSON.stringify(e));
-    const r = runAdmin(s.db, ['import', file], { bundleIdentifier: demo }) as any;
+    const r = (await runAdmin(s.db, ['import', file], { bundleIdentifier: demo })) as any;
     assert.equal(r.created, true);
     // A relative name is read from the folder the command was typed in, not the backend's.
-    const again = runAdmin(s.db, ['import', 'edition.json'], {
+    const again = (await runAdmin(s.db, ['import', 'edition.json'], {
       bundleIdentifier: demo,
       cwd: s.dir,
-    }) as any;
+    })) as any;
     assert.equal(again.created, false);
-    assert.throws(
-      () =>
-        runAdmin(s.db, ['import', path.join(s.dir, 'missing.json')], { bundleIdentifier: demo }),
+    await assert.rejects(
+      runAdmin(s.db, ['import', path.join(s.dir, 'missing.json')], { bundleIdentifier: demo }),
       EditionError,
     );
   });
