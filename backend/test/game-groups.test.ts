@@ -23,6 +23,16 @@ async function count(
   return row.n;
 }
 
+/**
+ * Every row of the game and its users. The rate limiters' counters are left out: a refused
+ * request still counts against its sender's limit, as it did when they were kept in memory.
+ */
+async function stored(s: TestServer): Promise<string> {
+  const dump = JSON.parse(await snapshot(s.db)) as Record<string, unknown>;
+  delete dump.rate_limits;
+  return JSON.stringify(dump);
+}
+
 /** Switches features of the test edition on or off, keeping the rest of its configuration. */
 async function setFeatures(s: TestServer, features: Record<string, boolean>) {
   const app = await s.db
@@ -399,12 +409,12 @@ describe('groups', () => {
       },
     ];
     for (const c of cases) {
-      const before = await snapshot(s.db);
+      const before = await stored(s);
       const r = await call(s.app, c.method, c.url, { token: c.token, body: c.body });
       assert.equal(r.status, c.status, c.what);
       assert.equal(typeof r.body.message, 'string', c.what);
       if (c.message) assert.equal(r.body.message, c.message, c.what);
-      assert.equal(await snapshot(s.db), before, `${c.what}: nothing stored changes`);
+      assert.equal(await stored(s), before, `${c.what}: nothing stored changes`);
     }
   });
 
@@ -492,7 +502,7 @@ describe('groups', () => {
   it('an edition switch that is off closes the feature on the server too', async () => {
     await setFeatures(s, { group: false, join: false });
     try {
-      const before = await snapshot(s.db);
+      const before = await stored(s);
       const created = await call(s.app, 'POST', '/api/groups', {
         token: outsider.token,
         body: { name: 'Nope' },
@@ -504,7 +514,7 @@ describe('groups', () => {
         body: { code: groups[0].code },
       });
       assert.equal(joined.status, 403);
-      assert.equal(await snapshot(s.db), before);
+      assert.equal(await stored(s), before);
     } finally {
       await setFeatures(s, { group: true, join: true });
     }
