@@ -136,9 +136,15 @@ const othersThings: [string, string, string?][] = [
   ['POST', '/api/players', `{"player":1,"gid":${notAnnas}}`],
 ];
 
-/** A digest of every row of every table, in an order of their own (rows sorted as text). */
+/**
+ * A digest of every row of every table, in an order of their own (rows sorted as text). The
+ * per-address request counts are left out: they count refused requests too, by design.
+ */
 async function snapshot(): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => name !== 'rate_limits')
+    .sort();
   const hash = crypto.createHash('sha256');
   for (const table of tables) {
     const rows = await db
