@@ -17,7 +17,7 @@ type Player = Awaited<ReturnType<typeof player>>;
 
 describe('leaderboards', () => {
   let s: TestServer;
-  let ids: ReturnType<typeof loadEdition>;
+  let ids: Awaited<ReturnType<typeof loadEdition>>;
   const now = middayToday();
   const later = new Date(now.getTime() + 2 * DAY);
   let big: Player[];
@@ -26,7 +26,7 @@ describe('leaderboards', () => {
 
   before(async () => {
     s = await makeServer({ now });
-    ids = loadEdition(s.db, [
+    ids = await loadEdition(s.db, [
       { key: 'm1', home: 'A', away: 'B', at: new Date(now.getTime() + HOUR) },
       { key: 'm2', home: 'C', away: 'D', at: new Date(now.getTime() + 2 * HOUR) },
     ]);
@@ -46,7 +46,7 @@ describe('leaderboards', () => {
     await predict(s.app, small[0], ids.match.m1, '2-0');
     await predict(s.app, small[1], ids.match.m1, '0-0');
     s.clock.now = later;
-    updateMatch(s.db, ids.match.m1, { status: 'FINISHED', score: '2-0' }, later);
+    await updateMatch(s.db, ids.match.m1, { status: 'FINISHED', score: '2-0' }, later);
   });
   after(() => s.close());
 
@@ -136,18 +136,23 @@ describe('leaderboards', () => {
   it('a corrected result recomputes the points, and a new stamp shows them', async () => {
     const before = await call(s.app, 'GET', '/api/scores', { token: big[0].token, cacheKey: 'a' });
     assert.equal(before.body.scores[0].points, 3);
-    updateMatch(s.db, ids.match.m1, { score: '1-0' }, later);
-    const stale = await call(s.app, 'GET', '/api/scores', { token: big[0].token, cacheKey: 'a' });
-    assert.equal(stale.body.scores[0].points, 3, 'the same stamp may be answered from the cache');
+    await updateMatch(s.db, ids.match.m1, { score: '1-0' }, later);
+    const corrected = [
+      ['Swede B', 3],
+      ['Swede A', 1],
+    ];
+    // The answer kept for the old stamp is from before the correction: not served again.
+    const same = await call(s.app, 'GET', '/api/scores', { token: big[0].token, cacheKey: 'a' });
+    assert.deepEqual(
+      same.body.scores.slice(0, 2).map((e: any) => [e.name, e.points]),
+      corrected,
+    );
     const fresh = await call(s.app, 'GET', '/api/scores', { token: big[0].token, cacheKey: 'b' });
     assert.deepEqual(
       fresh.body.scores.slice(0, 2).map((e: any) => [e.name, e.points]),
-      [
-        ['Swede B', 3],
-        ['Swede A', 1],
-      ],
+      corrected,
     );
-    updateMatch(s.db, ids.match.m1, { score: '2-0' }, later);
+    await updateMatch(s.db, ids.match.m1, { score: '2-0' }, later);
   });
 
   it('without a token there are no scores', async () => {
@@ -164,7 +169,7 @@ describe('standings', () => {
   before(async () => {
     s = await makeServer({ now });
     const past = (h: number) => new Date(now.getTime() - h * HOUR);
-    loadEdition(s.db, [
+    await loadEdition(s.db, [
       { key: 'g1', home: 'A', away: 'B', at: past(50), status: 'FINISHED', score: '1-0' },
       { key: 'g2', home: 'C', away: 'D', at: past(49), status: 'FINISHED', score: '2-2' },
       { key: 'g3', home: 'A', away: 'C', at: past(2), status: 'IN_PLAY', score: '0-3' },
@@ -236,8 +241,8 @@ describe('standings', () => {
       (await call(s.app, 'GET', '/api/public/standings?bundleIdentifier=x.y')).status,
       404,
     );
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     await call(s.app, 'GET', '/api/standings', { token: 'forged' });
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 });

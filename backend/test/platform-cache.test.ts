@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from '../src/db/index.ts';
 import { ResponseCache } from '../src/http/cache.ts';
+import { buildServer } from '../src/server.ts';
+import { call, DAY, groupOf, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
 import { json, makeServer, signUpUser, type SignedUpUser, type TestServer } from './helpers.ts';
 
 function fakeRequest(
@@ -77,6 +81,20 @@ describe('ResponseCache', () => {
     assert.equal(await ask(2), '4');
   });
 
+  test('with a version of the data, a kept answer is served only for the version it was computed from', async () => {
+    let version = 1;
+    const cache = new ResponseCache({ freshness: async () => String(version) });
+    let computed = 0;
+    const compute = () => ({ n: ++computed });
+    const ask = () => cache.reply(fakeRequest('/matches', 'a', { id: 1 }), 'match', compute);
+    assert.equal(await ask(), '{"n":1}');
+    assert.equal(await ask(), '{"n":1}');
+    version = 2;
+    assert.equal(await ask(), '{"n":2}');
+    assert.equal(await ask(), '{"n":2}');
+    assert.equal(cache.hits, 2);
+  });
+
   test('a failing computation keeps nothing', async () => {
     const cache = new ResponseCache();
     await assert.rejects(
@@ -140,5 +158,66 @@ describe('the cache behind a list read', () => {
     assert.equal(other.headers['x-cache'], 'miss');
     assert.equal(json(other)[0].name, 'Notify me when matches begin');
     assert.equal(json(other)[0].value, true);
+  });
+});
+
+describe('two servers on one database', () => {
+  // Each server keeps answers of its own; neither may serve one from before the other's write.
+  let a: TestServer;
+  let b: FastifyInstance;
+  let bDb: Db;
+  let owner: SignedUpUser;
+  let friend: SignedUpUser;
+  let matchId: number;
+  const now = middayToday();
+
+  before(async () => {
+    a = await makeServer({ now });
+    bDb = await openDatabase(a.config.databaseUrl);
+    b = await buildServer({ config: a.config, db: bDb, logger: false, now: () => now });
+    await b.ready();
+    const at = new Date(now.getTime() + 2 * DAY);
+    matchId = (await loadEdition(a.db, [{ key: 'm1', home: 'A', away: 'B', at }])).match.m1;
+    owner = await player(a.app, 'Owner');
+    friend = await player(a.app, 'Friend');
+    await groupOf(a.app, owner, [friend]);
+  });
+  after(async () => {
+    await b.close();
+    await bDb.destroy();
+    await a.close();
+  });
+
+  const readOnB = (stamp: string) =>
+    call(b, 'GET', '/api/matches', { token: owner.token, cacheKey: stamp });
+  const names = (r: Awaited<ReturnType<typeof readOnB>>) =>
+    r.body.matches
+      .find((m: { id: number }) => m.id === matchId)
+      .users.map((e: { name: string }) => e.name);
+
+  test('a write through one ends what the other kept: the same stamp and a new one show it', async () => {
+    const first = await readOnB('s1');
+    assert.equal(first.headers['x-cache'], 'miss');
+    assert.deepEqual(names(first), []);
+    assert.equal((await readOnB('s1')).headers['x-cache'], 'hit');
+
+    assert.equal((await predict(a.app, friend, matchId, '2-1')).status, 200);
+
+    const same = await readOnB('s1');
+    assert.equal(same.headers['x-cache'], 'miss');
+    assert.deepEqual(names(same), ['Friend']);
+    const fresh = await readOnB('s2');
+    assert.deepEqual(names(fresh), ['Friend']);
+    assert.equal((await readOnB('s2')).headers['x-cache'], 'hit');
+  });
+
+  test('a write through one that no list reads leaves the other’s answers in place', async () => {
+    await readOnB('s3');
+    const saved = await call(a.app, 'PUT', `/api/users/${friend.user.id}/messagetoken`, {
+      token: friend.token,
+      body: { messageToken: 'push-token-2' },
+    });
+    assert.equal(saved.status, 200);
+    assert.equal((await readOnB('s3')).headers['x-cache'], 'hit');
   });
 });
