@@ -320,7 +320,7 @@ describe('the match list laid out from kept pieces', () => {
     try {
       await again
         .updateTable('predictions')
-        .set((eb) => ({ points: eb(eb.lit(3), '-', eb.fn.coalesce('points', eb.lit(0))) }))
+        .set({ points: sql<number>`3 - coalesce(points, 0)` })
         .where('group_id', '=', gid)
         .where('match_id', '=', ids.match.pens)
         .execute();
