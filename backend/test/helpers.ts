@@ -85,6 +85,21 @@ export interface TestServerOptions {
  * Close it at the end of the test.
  */
 export async function makeServer(options: TestServerOptions = {}): Promise<TestServer> {
+  return (await makeServers(1, options))[0];
+}
+
+/**
+ * `count` servers on one fresh database, as instances behind a load balancer: each with its own
+ * memory (response cache, settings, clock: all at the same time to begin with), started together.
+ * On PostgreSQL each has its own connections. On SQLite they share one connection: two connections
+ * of one file in one thread would wait on each other's write lock with the thread itself blocked
+ * (separate processes, as in production, just take turns). The database goes when the last of
+ * them is closed.
+ */
+export async function makeServers(
+  count: number,
+  options: TestServerOptions = {},
+): Promise<TestServer[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-test-'));
   const database = testDatabaseUrl ? await makeTestDatabase() : undefined;
   const config = loadConfig({
@@ -100,7 +115,10 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     DAILY_GROUPS: '100000',
     ...options.env,
   });
-  const db = await openDatabase(config.databaseUrl);
+  const dbs = database
+    ? await Promise.all(Array.from({ length: count }, () => openDatabase(config.databaseUrl)))
+    : Array<Db>(count).fill(await openDatabase(config.databaseUrl));
+  const db = dbs[0];
   let appId = 0;
   if (options.withApp !== false) {
     const row = await db
@@ -116,23 +134,31 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
       .executeTakeFirstOrThrow();
     appId = row.id;
   }
-  const clock = { now: options.now ?? new Date() };
-  const app = await buildServer({ config, db, logger: false, now: () => clock.now });
-  await app.ready();
-  return {
-    app,
-    db,
-    config,
-    dir,
-    clock,
-    appId,
-    async close() {
-      await app.close();
-      await db.destroy();
-      await database?.drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const start = options.now ?? new Date();
+  let open = count;
+  return Promise.all(
+    dbs.map(async (db) => {
+      const clock = { now: start };
+      const app = await buildServer({ config, db, logger: false, now: () => clock.now });
+      await app.ready();
+      return {
+        app,
+        db,
+        config,
+        dir,
+        clock,
+        appId,
+        async close() {
+          await app.close();
+          if (database) await db.destroy();
+          if (--open > 0) return;
+          if (!database) await db.destroy();
+          await database?.drop();
+          fs.rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    }),
+  );
 }
 
 export function json<T = any>(response: LightMyRequestResponse): T {
