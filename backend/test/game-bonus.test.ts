@@ -379,3 +379,28 @@ describe('bonus predictions', () => {
     }
   });
 });
+
+describe('bonus lists on either engine', () => {
+  it('order teams and players by name whatever the letter case, as SQLite always has', async () => {
+    const s = await makeServer();
+    try {
+      const names = ['bea Low', 'Ada Up', 'Zed Up', 'carl Low', 'Éva Accent', 'ada low'];
+      await loadEdition(
+        s.db,
+        [{ key: 'm', home: 'A', away: 'B', at: new Date(Date.now() + DAY) }],
+        {
+          players: names.map((name, i) => ({ key: `p${i}`, name, team: 'A' })),
+        },
+      );
+      const u = await player(s.app, 'Lena Lister');
+      const { gid } = await groupOf(s.app, u, []);
+      const players = await call(s.app, 'GET', `/api/players?gid=${gid}`, { token: u.token });
+      assert.deepEqual(
+        players.body.players.map((p: any) => p.name),
+        ['ada low', 'Ada Up', 'bea Low', 'carl Low', 'Zed Up', 'Éva Accent'],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
-import { sql, type RawBuilder } from 'kysely';
 import { engineOf, type Db } from '../db/index.ts';
+import { compareFolded } from './matches.ts';
 
 export interface TeamRecord {
   id: number;
@@ -20,15 +20,6 @@ export interface PlayerRecord {
   selected: boolean;
 }
 
-/**
- * Names in the order of their letters whatever the case, and the same order on either engine:
- * PostgreSQL would otherwise sort by the database's locale.
- */
-function byName(db: Db, column: string): RawBuilder<string> {
-  const folded = sql<string>`lower(${sql.ref(column)})`;
-  return engineOf(db) === 'postgres' ? sql<string>`${folded} collate "C"` : folded;
-}
-
 /** The teams of the edition with the user's top-three places in the group: picked ones first. */
 export async function teamsFor(
   db: Db,
@@ -46,11 +37,11 @@ export async function teamsFor(
     )
     .select(['t.id', 't.key', 't.name', 't.picture', 'tp.position', 'tp.points'])
     .where('t.app_id', '=', appId)
-    .orderBy(sql`case when tp.position is null then 1 else 0 end`)
-    .orderBy('tp.position')
-    .orderBy(byName(db, 't.name'))
-    .orderBy('t.id')
     .execute();
+  // Picked places first, then by name as SQLite's NOCASE orders it, on either engine.
+  rows.sort(
+    (a, b) => (a.position ?? 4) - (b.position ?? 4) || compareFolded(a.name, b.name) || a.id - b.id,
+  );
   return rows.map((r) => {
     const t: TeamRecord = {
       id: r.id,
@@ -91,9 +82,8 @@ export async function playersFor(
       'pp.player_id as picked',
     ])
     .where('p.app_id', '=', appId)
-    .orderBy(byName(db, 'p.name'))
-    .orderBy('p.id')
     .execute();
+  rows.sort((a, b) => compareFolded(a.name, b.name) || a.id - b.id);
   const players = rows.map((r) => {
     const team: PlayerRecord['team'] = { name: r.team_name ?? '' };
     if (r.team_picture) team.picture = r.team_picture;

@@ -282,7 +282,7 @@ const inCodePointOrder = (unit: number) =>
 
 const foldAscii = (unit: number) => (unit >= 0x41 && unit <= 0x5a ? unit + 0x20 : unit);
 
-function compareFolded(a: string, b: string): number {
+export function compareFolded(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
     const x = foldAscii(a.charCodeAt(i));
