@@ -12,6 +12,8 @@ export interface Config {
   databaseFile: string;
   /** What the server opens: the PostgreSQL address of DATABASE_URL, else `databaseFile`. */
   databaseUrl: string;
+  /** PostgreSQL: connections each server keeps open at most. */
+  databasePoolSize: number;
   /** When unset, a key is generated on first start and kept in `authSigningKeyFile`. */
   authSigningKey: string | undefined;
   /**
@@ -164,6 +166,12 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   return n;
 }
 
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  const n = positive(name, value, fallback);
+  if (!Number.isSafeInteger(n)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
 function flag(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   const v = value.trim().toLowerCase();
@@ -226,6 +234,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: text(env.HOST, '127.0.0.1'),
     databaseFile: resolvedDatabase,
     databaseUrl: postgresUrl ?? resolvedDatabase,
+    databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
     authSigningKey:
       env.AUTH_SIGNING_KEY && env.AUTH_SIGNING_KEY.trim() !== ''
         ? env.AUTH_SIGNING_KEY.trim()

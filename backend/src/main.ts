@@ -4,7 +4,7 @@ import { buildServer } from './server.ts';
 import { startPushScheduler } from './push/index.ts';
 
 const config = loadConfig();
-const db = await openDatabase(config.databaseUrl);
+const db = await openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
 const app = await buildServer({ config, db });
 app.addHook(
   'onClose',

@@ -335,6 +335,8 @@ test('settings: defaults and overrides', () => {
   const postgres = loadConfig({ DATABASE_URL: ' postgresql://gollivo@db.internal:5432/gollivo ' });
   assert.equal(postgres.databaseUrl, 'postgresql://gollivo@db.internal:5432/gollivo');
   assert.equal(postgres.authSigningKeyFile, undefined);
+  assert.equal(postgres.databasePoolSize, 10);
+  assert.equal(loadConfig({ DATABASE_POOL_SIZE: '40' }).databasePoolSize, 40);
   assert.equal(set.authSigningKey, 'k');
   assert.equal(set.demoBundleIdentifier, 'com.x');
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
@@ -356,6 +358,7 @@ test('settings: defaults and overrides', () => {
     ['SESSION_IDLE_DAYS', '-1'],
     ['DATABASE_URL', 'mysql://db.internal/gollivo'],
     ['DATABASE_URL', '/var/lib/gollivo.sqlite'],
+    ['DATABASE_POOL_SIZE', '2.5'],
   ]) {
     assert.throws(() => loadConfig({ [name]: value }), new RegExp(name), `${name}=${value}`);
   }
