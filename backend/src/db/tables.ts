@@ -252,7 +252,10 @@ export interface UserActionsTable {
   at: number;
 }
 
-/** Shards of the version of the data derived views are kept for; the version is their sum. */
+/**
+ * The version of the data derived views are kept for: the sum of the rows. `shard` is 0 on SQLite,
+ * a connection's server process id on PostgreSQL.
+ */
 export interface DataVersionsTable {
   shard: number;
   version: Generated<number>;

@@ -15,9 +15,11 @@ import { engineOf, type Db } from '../db/index.ts';
 // counts as read (its triggers are put in place when it first shows up), so a new table can only
 // ever cost a recomputation, never a stale answer.
 //
-// The counter is split into shards: on PostgreSQL, where writes run SERIALIZABLE, two writers
-// bumping one row would make one of them start over. Each writer bumps one shard, at commit
-// (a deferred trigger, at most once per transaction), so the row stays locked for the shortest time.
+// On PostgreSQL, where writes run SERIALIZABLE, two writers bumping one row would make one of
+// them start over; so each connection bumps a row of its own (keyed by its server process id,
+// and a connection runs one transaction at a time), at commit (a deferred trigger, at most once
+// per transaction), and the version is the sum of the rows. SQLite has one writer at a time and
+// one row.
 
 /** Tables no derived view reads. */
 export const UNREAD_TABLES: ReadonlySet<string> = new Set([
@@ -43,9 +45,6 @@ export const UNREAD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ['message_token', 'email'],
 };
 
-/** Shards of the counter; the version is their sum. */
-export const VERSION_SHARDS = 32;
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
@@ -62,23 +61,24 @@ export async function createVersionTable(db: AnyDb): Promise<void> {
       c.notNull().defaultTo(0),
     )
     .execute();
-  await db
-    .insertInto('data_versions')
-    .values(Array.from({ length: VERSION_SHARDS }, (_, shard) => ({ shard, version: 0 })))
-    .execute();
+  await db.insertInto('data_versions').values({ shard: 0, version: 0 }).execute();
   if (engineOf(db) === 'postgres') {
+    // Room on every page, so a bump rewrites its row in place (no new index entry that a
+    // serializable reader of the page could count as a conflict).
+    await sql`ALTER TABLE data_versions SET (fillfactor = 10)`.execute(db);
     // At most one bump per transaction: the triggers are deferred to the commit, where the first
     // one does it and marks the transaction; the others see the mark.
     await sql`CREATE OR REPLACE FUNCTION data_versions_bump() RETURNS trigger
       LANGUAGE plpgsql AS $$
-      DECLARE
-        chosen integer;
       BEGIN
         IF current_setting('gollivo.data_versions_bumped', true) = '1' THEN
           RETURN NULL;
         END IF;
-        chosen := floor(random() * ${sql.lit(VERSION_SHARDS)})::integer;
-        UPDATE data_versions SET version = version + 1 WHERE shard = chosen;
+        UPDATE data_versions SET version = version + 1 WHERE shard = pg_backend_pid();
+        IF NOT FOUND THEN
+          INSERT INTO data_versions (shard, version) VALUES (pg_backend_pid(), 1)
+            ON CONFLICT (shard) DO UPDATE SET version = data_versions.version + 1;
+        END IF;
         PERFORM set_config('gollivo.data_versions_bumped', '1', true);
         RETURN NULL;
       END $$`.execute(db);
