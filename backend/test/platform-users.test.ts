@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { signingSecret, TokenKeys } from '../src/auth/tokens.ts';
 import { shortNameOf } from '../src/users/records.ts';
+import { maxSessionsPerUser } from '../src/users/repository.ts';
 import {
   bundleIdentifier,
   countRows,
@@ -129,6 +130,26 @@ describe('POST /users and POST /auth', () => {
     // Both devices stay signed in.
     for (const token of [mia.token, user.token])
       assert.equal((await call(s, 'GET', `/users/${user.id}`, token)).statusCode, 200);
+  });
+
+  test('signing in on more devices than the limit ends the oldest session, also within one millisecond', async () => {
+    const ana = await signUpUser(s.app, {
+      email: 'devices@example.com',
+      password: 'secret1',
+      name: 'Ana',
+    });
+    // The server clock stands still: every session is opened at the same instant.
+    const tokens = [ana.token];
+    for (let i = 1; i <= maxSessionsPerUser; i++) {
+      const answer = await call(s, 'POST', '/auth', ana.idToken, { bundleIdentifier });
+      assert.equal(answer.statusCode, 200);
+      tokens.push(json(answer).user.token);
+    }
+    const status = async (token: string) =>
+      (await call(s, 'GET', `/users/${ana.user.id}`, token)).statusCode;
+    assert.equal(await status(tokens[0]), 401, 'the first session has ended');
+    for (const token of tokens.slice(1)) assert.equal(await status(token), 200);
+    assert.equal(await countRows(s.db, 'sessions', { user_id: ana.user.id }), maxSessionsPerUser);
   });
 
   test('POST /auth for an account without a backend user, or for an unknown edition, is refused and stores nothing', async () => {
