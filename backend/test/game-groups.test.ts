@@ -465,6 +465,72 @@ describe('groups', () => {
     assert.ok(['1-0', '5-5', '6-0', '0-6'].includes(saved.get(members[0].user.id)!));
   });
 
+  it('the database itself refuses a second membership, prediction, pick or invitation', async () => {
+    const dup = await player(s.app, 'Dee Dupe');
+    const { gid } = await groupOf(s.app, dup, [], 'Dupes');
+    const [team] = await s.db.selectFrom('teams').select('id').limit(1).execute();
+    const [first] = await s.db.selectFrom('players').select('id').limit(1).execute();
+    const at = new Date().toISOString();
+    const key = { group_id: gid, user_id: dup.user.id };
+    const twice: Array<[what: string, insert: () => Promise<unknown>]> = [
+      [
+        'membership',
+        () =>
+          s.db
+            .insertInto('group_members')
+            .values({ ...key, joined_at: at })
+            .execute(),
+      ],
+      [
+        'prediction',
+        () =>
+          s.db
+            .insertInto('predictions')
+            .values({ ...key, match_id: matchId, home: 1, away: 0, points: null, updated_at: at })
+            .execute(),
+      ],
+      [
+        'team in a second place',
+        () =>
+          s.db
+            .insertInto('team_picks')
+            .values({ ...key, position: 1, team_id: team.id, updated_at: at })
+            .execute(),
+      ],
+      [
+        'top goalscorer',
+        () =>
+          s.db
+            .insertInto('player_picks')
+            .values({ ...key, player_id: first.id, updated_at: at })
+            .execute(),
+      ],
+      [
+        'invitation',
+        () =>
+          s.db
+            .insertInto('invites')
+            .values({ group_id: gid, email: 'Dupe@Example.com', invited_by: null, created_at: at })
+            .execute(),
+      ],
+    ];
+    // The first of each exists already (the membership) or is made here.
+    for (const [what, insert] of twice.slice(1)) await insert().catch(() => assert.fail(what));
+    await s.db.updateTable('team_picks').set({ position: 2 }).where('group_id', '=', gid).execute();
+    await s.db
+      .updateTable('invites')
+      .set({ email: 'dupe@example.com' })
+      .where('group_id', '=', gid)
+      .execute();
+    for (const [what, insert] of twice) {
+      await assert.rejects(
+        insert(),
+        (e: { code?: string }) => /23505|SQLITE_CONSTRAINT/.test(String(e.code)),
+        what,
+      );
+    }
+  });
+
   it('the owner removes a member: the member loses the group, their entries in it and it as active group', async () => {
     const alice = await player(s.app, 'Alice');
     const bob = await player(s.app, 'Bob');
