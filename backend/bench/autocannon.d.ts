@@ -6,7 +6,8 @@ declare module 'autocannon' {
       setupRequest?: string | ((req: { headers?: Record<string, string> }) => unknown);
     }
     interface Options {
-      url: string;
+      /** Several: the connections take turns between them. */
+      url: string | string[];
       connections?: number;
       duration?: number;
       headers?: Record<string, string>;
@@ -26,6 +27,7 @@ declare module 'autocannon' {
       errors: number;
       timeouts: number;
       non2xx: number;
+      statusCodeStats?: Record<string, { count: number }>;
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;

@@ -3,9 +3,16 @@
 // x-cache-key on every request; also with every request by another member of the group), and the
 // very same answer served as a static file by the same server (the limit), each once as plain JSON
 // and once gzip-compressed (the static file then in the web host's own gzip form). The server runs
-// in a process of its own (bench/server.ts). Settings: BENCH_DURATION (seconds per run, 10),
-// BENCH_CONNECTIONS (50), BENCH_MEMBERS (500), BENCH_ROUTES (matches,scores).
-import { spawn } from 'node:child_process';
+// in a process of its own (bench/server.ts). The table is measured on SQLite, on PostgreSQL with
+// one server, and with two servers on one PostgreSQL database behind a round-robin client; then a
+// write spike (2,000 players saving a prediction for the same match within 10 seconds) on each,
+// every save read back from the database. PostgreSQL is BENCH_DATABASE_URL or TEST_DATABASE_URL (a
+// server the bench may create a database on), else a throwaway cluster of scripts/pg-cluster.sh.
+// Settings: BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (50), BENCH_MEMBERS (500),
+// BENCH_ROUTES (matches,scores), BENCH_ENGINES (sqlite,postgres), BENCH_PARTS (reads,spike),
+// BENCH_SPIKE_PLAYERS (2000), BENCH_SPIKE_SECONDS (10).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,16 +21,24 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import { openDatabase } from '../src/db/index.ts';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
 const routes = (process.env.BENCH_ROUTES ?? 'matches,scores').split(',');
+const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
+const parts = new Set((process.env.BENCH_PARTS ?? 'reads,spike').split(','));
+const spikePlayers = Number(process.env.BENCH_SPIKE_PLAYERS ?? 2000);
+const spikeSeconds = Number(process.env.BENCH_SPIKE_SECONDS ?? 10);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 type Encoding = 'identity' | 'gzip';
 
 interface Row {
+  /** "sqlite", "postgres", "postgres x2" (two servers on one database). */
+  setup: string;
   what: string;
   mode: string;
   encoding: Encoding;
@@ -34,7 +49,7 @@ interface Row {
   errors: number;
 }
 
-type Measured = Omit<Row, 'what' | 'mode' | 'encoding' | 'bytes'>;
+type Measured = Omit<Row, 'setup' | 'what' | 'mode' | 'encoding' | 'bytes'>;
 
 // The load comes from several threads: one thread of autocannon cannot take in much more than
 // 100 MB/s, which is less than the server sends of a compressed match list.
@@ -45,7 +60,7 @@ let runs = 0;
 
 /** `vary`: every request with a new cache stamp ('stamp'), also by the next member ('reader'). */
 async function measure(
-  url: string,
+  url: string | string[],
   headers: Record<string, string>,
   vary?: 'stamp' | 'reader',
 ): Promise<Measured> {
@@ -59,11 +74,20 @@ async function measure(
     workers: workers > 1 ? workers : undefined,
     requests: vary ? [{ setupRequest: path.join(here, 'vary.cjs') }] : undefined,
   } as autocannon.Options);
+  const errors = result.errors + result.non2xx + result.timeouts;
+  if (errors > 0) {
+    const statuses = Object.entries(result.statusCodeStats ?? {})
+      .filter(([code]) => !code.startsWith('2'))
+      .map(([code, { count }]) => `${count} x ${code}`);
+    console.error(
+      `note: ${String(url)} (${vary ?? 'same stamp'}): ${result.errors} connection errors, ${result.timeouts} timeouts, answers ${statuses.join(', ') || 'all 2xx'}`,
+    );
+  }
   return {
     rps: result.requests.total / duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx + result.timeouts,
+    errors,
   };
 }
 
@@ -77,6 +101,7 @@ interface Started {
   staticDir: string;
   bundleIdentifier: string;
   signIn?: { email: string; language: string; password: string; apiKey: string };
+  spike: { userIds: number[]; tokens: string[]; matchIds: number[] };
 }
 
 interface Answer {
@@ -137,10 +162,13 @@ async function signInOnce(s: Started, base: Record<string, string>) {
 
 /**
  * One connection, many times over: a write (none, a prediction saved, or another member's
- * sign-in), then the list read with a new stamp; the read is timed.
+ * sign-in), then the list read with a new stamp; the read is timed. With two servers the write
+ * goes to the first and the read to the second.
  */
 async function missAfter(
   s: Started,
+  readAddress: string,
+  tag: string,
   route: string,
   encoding: Encoding,
   rounds: number,
@@ -165,10 +193,10 @@ async function missAfter(
       await signInOnce(s, base);
     }
     const t = performance.now();
-    const r = await request(`${s.address}/api/${route}`, {
+    const r = await request(`${readAddress}/api/${route}`, {
       ...base,
       'x-auth-token': s.token,
-      'x-cache-key': `${write}-${encoding}-${i}`,
+      'x-cache-key': `${tag}-${write}-${encoding}-${i}`,
     });
     times.push(performance.now() - t);
     if (r.status !== 200 || r.headers['x-cache'] !== 'miss') throw new Error(`read: ${r.status}`);
@@ -182,8 +210,16 @@ async function missAfter(
   };
 }
 
-async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-bench-'));
+// ---------------------------------------------------------------------------------------------
+// Servers and databases
+
+interface Server {
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** A bench server process; resolves with the first line it prints. */
+async function startServer<T>(dir: string, env: Record<string, string>): Promise<[T, Server]> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
     env: {
       // The sign-in rows sign a member in 40 times per route and encoding: more than the
@@ -192,143 +228,454 @@ async function main() {
       ...process.env,
       BENCH_DIR: dir,
       BENCH_MEMBERS: String(members),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const started = await new Promise<Started>((resolve, reject) => {
+  const first = await new Promise<T>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
     readline
       .createInterface({ input: child.stdout! })
-      .once('line', (line) => resolve(JSON.parse(line) as Started));
+      .once('line', (line) => resolve(JSON.parse(line) as T));
   });
-  process.env.BENCH_READER_TOKENS = started.readerTokens.join(',');
-  const rows: Row[] = [];
-  try {
-    for (const route of routes) {
-      const url = `${started.address}/api/${route}`;
-      const what = `GET /api/${route}`;
-      const base = {
-        'x-auth-token': started.token,
-        accept: 'application/json',
-        'content-type': 'application/json',
-      };
-      const file = `bench-${route}.json`;
-      const staticUrl = `${started.address}/${file}`;
+  const server: Server = {
+    child,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+  return [first, server];
+}
 
-      for (const encoding of ['identity', 'gzip'] as const) {
-        const enc = { 'accept-encoding': encoding };
-        // The answer as it is now, also written as the static file the same server then serves as
-        // it is (in its own gzip form when asked for gzip).
-        const hit = { 'x-cache-key': `hit-${encoding}` };
-        const plain = await request(url, { ...base, ...hit, 'accept-encoding': 'identity' });
-        if (plain.status !== 200)
-          throw new Error(`${route}: ${plain.status} ${plain.body.toString()}`);
-        fs.writeFileSync(path.join(started.staticDir, file), plain.body);
-        // What goes over the wire in this encoding, checked to decode to the same JSON.
-        const api = await request(url, { ...base, ...enc, ...hit });
-        const stat = await request(staticUrl, { accept: 'application/json', ...enc });
-        for (const [name, r] of [
-          ['answer', api],
-          ['static file', stat],
-        ] as const) {
-          const gzipped = r.headers['content-encoding'] === 'gzip';
-          if (gzipped !== (encoding === 'gzip')) {
-            // A server without compression is still measured (its bytes show it).
-            console.error(
-              `note: ${route} ${name} asked for ${encoding}, answered ${r.headers['content-encoding'] ?? 'identity'}`,
-            );
-          }
-          const text = gzipped ? zlib.gunzipSync(r.body) : r.body;
-          if (!text.equals(plain.body)) throw new Error(`${route} ${name}: not the same JSON`);
+/** A PostgreSQL server to make databases on: the one named, or a throwaway cluster. */
+function postgresServer(): { url: string; stop: () => void } | undefined {
+  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (given) return { url: given, stop: () => {} };
+  const script = path.join(here, '..', 'scripts', 'pg-cluster.sh');
+  try {
+    execFileSync('bash', [script, 'find'], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  // Durable settings (fsync on), as an operator would run it.
+  const [url, folder] = execFileSync('bash', [script, 'start'], { encoding: 'utf8' })
+    .trim()
+    .split('\n');
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    execFileSync('bash', [script, 'stop', folder], { stdio: 'inherit' });
+  };
+  process.on('exit', stop);
+  return { url, stop };
+}
+
+async function createDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `gollivo_bench_${crypto.randomBytes(4).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The read table
+
+async function measureReads(
+  setup: string,
+  started: Started,
+  addresses: string[],
+  rows: Row[],
+): Promise<void> {
+  process.env.BENCH_READER_TOKENS = started.readerTokens.join(',');
+  const targets = (p: string) =>
+    addresses.length === 1 ? `${addresses[0]}${p}` : addresses.map((a) => `${a}${p}`);
+  const readAddress = addresses[addresses.length - 1];
+  for (const route of routes) {
+    const url = `${started.address}/api/${route}`;
+    const what = `GET /api/${route}`;
+    const base = {
+      'x-auth-token': started.token,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    };
+    const file = `bench-${route}.json`;
+    const staticUrl = `${started.address}/${file}`;
+
+    for (const encoding of ['identity', 'gzip'] as const) {
+      const enc = { 'accept-encoding': encoding };
+      // The answer as it is now, also written as the static file the same server then serves as
+      // it is (in its own gzip form when asked for gzip).
+      const hit = { 'x-cache-key': `hit-${setup}-${encoding}` };
+      const plain = await request(url, { ...base, ...hit, 'accept-encoding': 'identity' });
+      if (plain.status !== 200)
+        throw new Error(`${route}: ${plain.status} ${plain.body.toString()}`);
+      fs.writeFileSync(path.join(started.staticDir, file), plain.body);
+      // What goes over the wire in this encoding, checked to decode to the same JSON (from every
+      // server, when there are two).
+      const answers = await Promise.all(
+        addresses.map((a) => request(`${a}/api/${route}`, { ...base, ...enc, ...hit })),
+      );
+      const api = answers[0];
+      const stat = await request(staticUrl, { accept: 'application/json', ...enc });
+      for (const [name, r] of [
+        ...answers.map((a, i) => [`answer of server ${i + 1}`, a] as const),
+        ['static file', stat] as const,
+      ]) {
+        const gzipped = r.headers['content-encoding'] === 'gzip';
+        if (gzipped !== (encoding === 'gzip')) {
+          // A server without compression is still measured (its bytes show it).
+          console.error(
+            `note: ${route} ${name} asked for ${encoding}, answered ${r.headers['content-encoding'] ?? 'identity'}`,
+          );
         }
-        const row = (mode: string, bytes: number, m: Measured) =>
-          rows.push({ what, mode, encoding, bytes, ...m });
-        row('cache hit', api.body.length, await measure(url, { ...base, ...enc, ...hit }));
-        row(
-          'cache miss, derived data reused',
-          api.body.length,
-          await measure(url, { ...base, ...enc }, 'stamp'),
-        );
-        row(
-          'cache miss, derived data reused, 500 readers in turn',
-          api.body.length,
-          await measure(url, { ...base, ...enc }, 'reader'),
-        );
-        row(
-          'static file',
-          stat.body.length,
-          await measure(staticUrl, { accept: 'application/json', ...enc }),
-        );
-        row(
-          'miss, no write before it, 1 conn',
-          api.body.length,
-          await missAfter(started, route, encoding, 40, 'none'),
-        );
-        row(
-          "miss after another member's sign-in (derived data reused), 1 conn",
-          api.body.length,
-          await missAfter(started, route, encoding, 40, 'sign-in'),
-        );
-        row(
-          'miss after a prediction (derived data rebuilt), 1 conn',
-          api.body.length,
-          await missAfter(started, route, encoding, 40, 'prediction'),
-        );
+        const text = gzipped ? zlib.gunzipSync(r.body) : r.body;
+        if (!text.equals(plain.body)) throw new Error(`${route} ${name}: not the same JSON`);
       }
+      const row = (mode: string, bytes: number, m: Measured) =>
+        rows.push({ setup, what, mode, encoding, bytes, ...m });
+      const apiUrl = targets(`/api/${route}`);
+      row('cache hit', api.body.length, await measure(apiUrl, { ...base, ...enc, ...hit }));
+      row(
+        'cache miss, derived data reused',
+        api.body.length,
+        await measure(apiUrl, { ...base, ...enc }, 'stamp'),
+      );
+      row(
+        'cache miss, derived data reused, 500 readers in turn',
+        api.body.length,
+        await measure(apiUrl, { ...base, ...enc }, 'reader'),
+      );
+      row(
+        'static file',
+        stat.body.length,
+        await measure(targets(`/${file}`), { accept: 'application/json', ...enc }),
+      );
+      row(
+        'miss, no write before it, 1 conn',
+        api.body.length,
+        await missAfter(started, readAddress, setup, route, encoding, 40, 'none'),
+      );
+      row(
+        "miss after another member's sign-in (derived data reused), 1 conn",
+        api.body.length,
+        await missAfter(started, readAddress, setup, route, encoding, 40, 'sign-in'),
+      );
+      row(
+        addresses.length > 1
+          ? 'miss after a prediction saved through the other server, 1 conn'
+          : 'miss after a prediction (derived data rebuilt), 1 conn',
+        api.body.length,
+        await missAfter(started, readAddress, setup, route, encoding, 40, 'prediction'),
+      );
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The write spike
+
+interface Spike {
+  setup: string;
+  saves: number;
+  acknowledged: number;
+  errors: number;
+  lost: number;
+  p50: number;
+  p99: number;
+  max: number;
+  seconds: number;
+}
+
+/**
+ * Every spike player saves one prediction for the same match, arriving within `spikeSeconds`
+ * ever faster toward the end (the hour before a big kick-off, squeezed), each on the next
+ * server in turn. A save's time counts from its arrival, so waiting for a free connection counts
+ * too. Then every save is read back from the database: an acknowledged save that is not there
+ * with the value sent is lost.
+ */
+async function writeSpike(
+  setup: string,
+  started: Started,
+  addresses: string[],
+  databaseTarget: string,
+  matchId: number,
+): Promise<Spike> {
+  const { tokens, userIds } = started.spike;
+  const agents = addresses.map(() => new http.Agent({ keepAlive: true, maxSockets: 256 }));
+  let seed = 2026;
+  const rand = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const origin = performance.now() + 200;
+  const arrivals = tokens.map(() => origin + Math.sqrt(rand()) * spikeSeconds * 1000);
+  const scores = tokens.map((_, i) => [i % 7, (i * 3) % 5] as const);
+  const times: number[] = [];
+  const acknowledged = new Set<number>();
+  let errors = 0;
+  await Promise.all(
+    tokens.map(
+      (token, i) =>
+        new Promise<void>((resolve) => {
+          setTimeout(
+            () => {
+              const at = arrivals[i];
+              const req = http.request(
+                `${addresses[i % addresses.length]}/api/matches/${matchId}/result`,
+                {
+                  method: 'POST',
+                  agent: agents[i % addresses.length],
+                  headers: { 'content-type': 'application/json', 'x-auth-token': token },
+                },
+                (res) => {
+                  res.resume();
+                  res.on('end', () => {
+                    times.push(performance.now() - at);
+                    if (res.statusCode === 200) acknowledged.add(i);
+                    else errors += 1;
+                    resolve();
+                  });
+                },
+              );
+              req.on('error', () => {
+                errors += 1;
+                resolve();
+              });
+              req.end(JSON.stringify({ score: `${scores[i][0]}-${scores[i][1]}` }));
+            },
+            Math.max(0, arrivals[i] - performance.now()),
+          );
+        }),
+    ),
+  );
+  const seconds = (performance.now() - origin) / 1000;
+  for (const agent of agents) agent.destroy();
+
+  const db = await openDatabase(databaseTarget, { poolSize: 1 });
+  const stored = new Map<number, string>();
+  try {
+    for (let i = 0; i < userIds.length; i += 1000) {
+      const rows = await db
+        .selectFrom('predictions')
+        .select(['user_id', 'home', 'away'])
+        .where('match_id', '=', matchId)
+        .where('user_id', 'in', userIds.slice(i, i + 1000))
+        .execute();
+      for (const r of rows) stored.set(r.user_id, `${r.home}-${r.away}`);
     }
   } finally {
-    agent.destroy();
-    child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
+    await db.destroy();
   }
+  let lost = 0;
+  for (const i of acknowledged)
+    if (stored.get(userIds[i]) !== `${scores[i][0]}-${scores[i][1]}`) lost += 1;
+  times.sort((a, b) => a - b);
+  return {
+    setup,
+    saves: tokens.length,
+    acknowledged: acknowledged.size,
+    errors,
+    lost,
+    p50: Math.round(percentile(times, 50)),
+    p99: Math.round(percentile(times, 99)),
+    max: Math.round(times[times.length - 1]),
+    seconds,
+  };
+}
 
-  console.log(
-    `\nDemo edition, active group of ${members} members with ${started.predictions} predictions; ` +
-      `${connections} connections from ${workers} threads, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
-  );
-  const header = [
-    'request',
-    'encoding',
-    'mode',
-    'req/s',
-    'p50 ms',
-    'p99 ms',
-    'bytes',
-    'errors',
-    'vs static',
-  ];
-  const table = rows.map((r) => {
-    const stat = rows.find(
-      (x) => x.what === r.what && x.encoding === r.encoding && x.mode === 'static file',
-    )!;
-    return [
-      r.what,
-      r.encoding,
-      r.mode,
-      r.rps.toFixed(0),
-      String(r.p50),
-      String(r.p99),
-      String(r.bytes),
-      String(r.errors),
-      r.mode === 'static file'
-        ? '1.00x'
-        : r.mode.startsWith('miss')
-          ? ''
-          : `${(stat.rps / r.rps).toFixed(2)}x`,
-    ];
-  });
+// ---------------------------------------------------------------------------------------------
+
+function printTable(header: string[], table: string[][]): void {
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of table) console.log(line(row));
+}
+
+async function main() {
+  const rows: Row[] = [];
+  const spikes: Spike[] = [];
+  let described: Started | undefined;
+  const postgres = engines.includes('postgres') ? postgresServer() : undefined;
+  if (engines.includes('postgres') && !postgres)
+    console.error('note: the PostgreSQL runs are skipped: PostgreSQL is not installed');
+
+  for (const engine of engines) {
+    if (engine === 'postgres' && !postgres) continue;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-bench-'));
+    const database = engine === 'postgres' ? await createDatabase(postgres!.url) : undefined;
+    const target = database?.url ?? path.join(dir, 'bench.sqlite');
+    const servers: Server[] = [];
+    try {
+      const [started, first] = await startServer<Started>(dir, {
+        BENCH_DATABASE: target,
+        BENCH_SPIKE_PLAYERS: parts.has('spike') ? String(spikePlayers) : '0',
+      });
+      servers.push(first);
+      described ??= started;
+      const matchIds = [...started.spike.matchIds];
+      if (parts.has('reads')) await measureReads(engine, started, [started.address], rows);
+      if (engine === 'postgres') {
+        // A second server on the same database, behind a client that takes turns.
+        const [second, server] = await startServer<{ address: string }>(dir, {
+          BENCH_DATABASE: target,
+          BENCH_SEED: '0',
+        });
+        servers.push(server);
+        const both = [started.address, second.address];
+        if (parts.has('reads')) await measureReads('postgres x2', started, both, rows);
+        if (parts.has('spike'))
+          spikes.push(await writeSpike('postgres x2', started, both, target, matchIds.shift()!));
+        await server.stop();
+        servers.pop();
+      }
+      if (parts.has('spike'))
+        spikes.push(
+          await writeSpike(engine, started, [started.address], target, matchIds.shift()!),
+        );
+    } finally {
+      for (const server of servers) await server.stop();
+      await database?.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  agent.destroy();
+  postgres?.stop();
+  if (!described) return;
+
   console.log(
-    '\n"vs static": req/s of the static file in the same encoding divided by this row\'s. Aim: a cache' +
-      ' hit within 2x of the static file; a cache miss under 50 ms at p99. "500 readers in turn": each' +
-      ' request by the next member of the group. The "1 conn" rows are sequential on one connection:' +
-      ' a read with a new stamp alone, after another member signs in (a write no derived data reads,' +
-      ' so it is reused), and after a prediction is saved (so it is rebuilt).',
+    `\nDemo edition, active group of ${members} members with ${described.predictions} predictions; ` +
+      `${connections} connections from ${workers} threads, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
   );
+  if (rows.length > 0) {
+    printTable(
+      [
+        'setup',
+        'request',
+        'encoding',
+        'mode',
+        'req/s',
+        'p50 ms',
+        'p99 ms',
+        'bytes',
+        'errors',
+        'vs static',
+      ],
+      rows.map((r) => {
+        const stat = rows.find(
+          (x) =>
+            x.setup === r.setup &&
+            x.what === r.what &&
+            x.encoding === r.encoding &&
+            x.mode === 'static file',
+        )!;
+        return [
+          r.setup,
+          r.what,
+          r.encoding,
+          r.mode,
+          r.rps.toFixed(0),
+          String(r.p50),
+          String(r.p99),
+          String(r.bytes),
+          String(r.errors),
+          r.mode === 'static file'
+            ? '1.00x'
+            : r.mode.startsWith('miss')
+              ? ''
+              : `${(stat.rps / r.rps).toFixed(2)}x`,
+        ];
+      }),
+    );
+    console.log(
+      '\n"vs static": req/s of the static file in the same encoding divided by this row\'s. Aim: a cache' +
+        ' hit within 2x of the static file; a cache miss under 50 ms at p99. "500 readers in turn": each' +
+        ' request by the next member of the group. The "1 conn" rows are sequential on one connection:' +
+        ' a read with a new stamp alone, after another member signs in (a write no derived data reads,' +
+        ' so it is reused), and after a prediction is saved (so it is rebuilt). "postgres x2": two' +
+        ' servers on one database, the client taking turns between them (the "1 conn" rows write' +
+        ' through the first and read from the second).',
+    );
+
+    // The aims between setups, on the cache-miss rows measured under load.
+    const misses = rows.filter((r) => r.mode.startsWith('cache miss'));
+    const pair = (a: string, b: string) =>
+      misses
+        .filter((r) => r.setup === a)
+        .map((r) => ({
+          r,
+          other: misses.find(
+            (x) =>
+              x.setup === b && x.what === r.what && x.encoding === r.encoding && x.mode === r.mode,
+          ),
+        }))
+        .filter((p) => p.other);
+    const comparisons: string[][] = [];
+    for (const { r, other } of pair('sqlite', 'postgres'))
+      comparisons.push([
+        'SQLite / PostgreSQL req/s (aim at most 1.50x)',
+        r.what,
+        r.encoding,
+        r.mode,
+        `${(r.rps / other!.rps).toFixed(2)}x`,
+      ]);
+    for (const { r, other } of pair('postgres x2', 'postgres'))
+      comparisons.push([
+        'two servers / one, PostgreSQL req/s (aim at least 1.70x)',
+        r.what,
+        r.encoding,
+        r.mode,
+        `${(r.rps / other!.rps).toFixed(2)}x`,
+      ]);
+    if (comparisons.length > 0) {
+      console.log('');
+      printTable(['aim', 'request', 'encoding', 'mode', 'ratio'], comparisons);
+    }
+  }
+  if (spikes.length > 0) {
+    console.log(
+      `\nWrite spike: ${spikePlayers} players (in groups of 50) each save a prediction for the same match, arriving within ${spikeSeconds} s, faster toward the end; every save read back from the database.\n`,
+    );
+    printTable(
+      [
+        'setup',
+        'saves',
+        'acknowledged',
+        'errors',
+        'lost writes',
+        'p50 ms',
+        'p99 ms',
+        'max ms',
+        'took s',
+      ],
+      spikes.map((x) => [
+        x.setup,
+        String(x.saves),
+        String(x.acknowledged),
+        String(x.errors),
+        String(x.lost),
+        String(x.p50),
+        String(x.p99),
+        String(x.max),
+        x.seconds.toFixed(1),
+      ]),
+    );
+  }
 }
 
 await main();

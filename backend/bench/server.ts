@@ -234,7 +234,7 @@ if (seed) {
     .selectFrom('users as u')
     .innerJoin('auth_accounts as a', 'a.uid', 'u.auth_uid')
     .innerJoin('group_members as gm', 'gm.user_id', 'u.id')
-    .select(['u.email', 'u.language'])
+    .select(['u.id', 'u.email', 'u.language'])
     .where('gm.group_id', '=', groupId)
     .where('u.id', '<>', demoId)
     .orderBy('u.id')
@@ -253,18 +253,38 @@ if (seed) {
   info = {
     token,
     writerToken,
-    // One session for every member, for reads by one member after another.
-    readerTokens: await sessions(db, memberIds),
+    // One session for every member, for reads by one member after another; not for the member
+    // who signs in between reads, whose oldest sessions those sign-ins end.
+    readerTokens: await sessions(
+      db,
+      memberIds.filter((id) => id !== signIn?.id),
+    ),
     matchId: upcoming.id,
     signIn: signIn && {
-      ...signIn,
+      email: signIn.email,
+      language: signIn.language,
       password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       apiKey: config.authApiKey,
     },
     predictions,
     staticDir: config.webBuildDir,
     bundleIdentifier: config.demoBundleIdentifier,
-    spike: { userIds: spikeIds, tokens: await sessions(db, spikeIds) },
+    spike: {
+      userIds: spikeIds,
+      tokens: await sessions(db, spikeIds),
+      // Matches far enough ahead that a save is still open, one per spike run.
+      matchIds: (
+        await db
+          .selectFrom('matches')
+          .select('id')
+          .where('status', '=', 'TIMED')
+          .where('utc_date', '>', new Date(now.getTime() + 86_400_000).toISOString())
+          .where('id', '<>', upcoming.id)
+          .orderBy('utc_date')
+          .limit(4)
+          .execute()
+      ).map((r) => r.id),
+    },
   };
 }
 const app = await buildServer({ config, db, logger: false });
