@@ -39,11 +39,6 @@ export interface GroupRecord {
   invites?: InviteRecord[];
 }
 
-/** Runs `fn` in the caller's transaction when there is one, else in a write transaction of its own. */
-function inWrite<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : write(db, fn);
-}
-
 /** The ids of every group the user belongs to, in the order they joined them. */
 export async function userGroupIds(db: Db, userId: number): Promise<number[]> {
   const rows = await db
@@ -178,7 +173,7 @@ async function repointActiveGroup(db: Db, userId: number, leftGroupId: number): 
 
 /** Removes a member from a group; their predictions in it go with the membership. */
 export async function removeMember(db: Db, gid: number, userId: number): Promise<void> {
-  await inWrite(db, async (trx) => {
+  await write(db, async (trx) => {
     for (const table of ['predictions', 'team_picks', 'player_picks'] as const) {
       await trx
         .deleteFrom(table)
@@ -196,7 +191,7 @@ export async function removeMember(db: Db, gid: number, userId: number): Promise
 }
 
 export async function deleteGroup(db: Db, gid: number): Promise<void> {
-  await inWrite(db, async (trx) => {
+  await write(db, async (trx) => {
     const members = await trx
       .selectFrom('group_members')
       .select('user_id')
@@ -214,7 +209,7 @@ export async function deleteGroup(db: Db, gid: number): Promise<void> {
  * other member is deleted.
  */
 export async function deleteUserGameData(db: Db, userId: number): Promise<void> {
-  await inWrite(db, async (trx) => {
+  await write(db, async (trx) => {
     const owned = await trx
       .selectFrom('groups')
       .select('id')
@@ -262,7 +257,7 @@ export async function createGroup(
   ownerId: number,
   now: string,
 ): Promise<number> {
-  return inWrite(db, async (trx) => {
+  return write(db, async (trx) => {
     const { id } = await trx
       .insertInto('groups')
       .values({

@@ -66,11 +66,6 @@ function contextOf(target: Db | PushContext): PushContext {
   return target;
 }
 
-/** Inside the caller's transaction when there is one, else in a write transaction of its own. */
-function inWrite<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : write(db, fn);
-}
-
 async function sendStarts(db: Db, t: Translate, sender: PushSender, now: Date): Promise<number> {
   let sent = 0;
   for (const { slot, after, upTo } of SLOTS) {
@@ -274,7 +269,7 @@ export async function notifyScoreChange(
   const ctx = contextOf(target);
   const sender = options.sender ?? outboxSender();
   const now = ctx.now?.() ?? new Date();
-  return inWrite(ctx.db, (trx) => sendScore(trx, ctx.t, sender, matchId, now));
+  return write(ctx.db, (trx) => sendScore(trx, ctx.t, sender, matchId, now));
 }
 
 /**
@@ -288,7 +283,7 @@ export async function runPushTick(
   options: PushOptions = {},
 ): Promise<{ starts: number; scores: number }> {
   const sender = options.sender ?? outboxSender();
-  return inWrite(ctx.db, async (trx) => {
+  return write(ctx.db, async (trx) => {
     const starts = await sendStarts(trx, ctx.t, sender, now);
     const changed = await trx
       .selectFrom('matches as m')

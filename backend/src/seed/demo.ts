@@ -328,7 +328,7 @@ function batches<T>(rows: readonly T[], size = 200): T[][] {
 
 /** Removes the demo edition and its accounts; other editions are left alone. */
 export async function wipeDemo(db: Db, bundleIdentifier: string): Promise<void> {
-  await inWrite(db, async (trx) => {
+  await write(db, async (trx) => {
     // Users and everything of the game hang off the edition and go with it.
     await trx.deleteFrom('apps').where('bundle_identifier', '=', bundleIdentifier).execute();
     const uids = DEMO_PEOPLE.map((p) => demoUid(p.email));
@@ -342,18 +342,13 @@ export async function wipeDemo(db: Db, bundleIdentifier: string): Promise<void> 
   });
 }
 
-/** Inside the caller's transaction when there is one, else in a write transaction of its own. */
-function inWrite<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : write(db, fn);
-}
-
 export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const { now, bundleIdentifier } = options;
   const rand = mulberry32(20260611);
   const passwordHash = await hashPasswordAsync(options.password ?? demoPassword());
   const iso = (d: Date) => d.toISOString();
 
-  return inWrite(db, async (trx): Promise<SeedSummary> => {
+  return write(db, async (trx): Promise<SeedSummary> => {
     // A reseed keeps the edition's id (and so its public score sid): an app that loaded the
     // edition before the reset still names it rightly when it signs a new player up.
     const previous = await trx
