@@ -145,3 +145,42 @@ describe('derived views across writes', () => {
     assert.equal(entry.score, '0-3');
   });
 });
+
+describe('reading the version of the data', () => {
+  it('is shared by callers that come while one is under way, and never older than their call', async () => {
+    const server = await makeServer();
+    const db = server.db;
+    try {
+      await freshen(db);
+      // The version's query answers only when released, as a slow round trip would.
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let reads = 0;
+      const original = db.executeQuery.bind(db);
+      db.executeQuery = (async (query: Parameters<typeof original>[0]) => {
+        const result = await original(query);
+        if ('sql' in query && /FROM data_versions/.test(query.sql)) {
+          reads += 1;
+          await gate;
+        }
+        return result;
+      }) as typeof db.executeQuery;
+      try {
+        const early = freshen(db);
+        // Let the first reading take its snapshot before the write commits.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await db.insertInto('apps').values({ bundle_identifier: 'com.example.later' }).execute();
+        const late = [freshen(db), freshen(db), freshen(db)];
+        release();
+        const [before, ...after] = await Promise.all([early, ...late]);
+        assert.equal(new Set(after).size, 1, 'the later callers share one reading');
+        assert.ok(Number(after[0]) > Number(before), 'and it is from after the write');
+        assert.equal(reads, 2);
+      } finally {
+        db.executeQuery = original;
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

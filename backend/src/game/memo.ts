@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { engineOf, type Db } from '../db/index.ts';
 
 // Derived views (prediction lists, leaderboards) are kept between requests as long as the data
@@ -209,6 +209,9 @@ interface Store {
   entries: Map<string, unknown>;
   /** Set once the triggers have been checked for this database. */
   watched: Promise<unknown> | null;
+  /** The reading of the version under way, and the one queued behind it. */
+  reading: Promise<number> | null;
+  queued: Promise<number> | null;
 }
 
 const MAX_ENTRIES = 500;
@@ -216,16 +219,55 @@ const stores = new WeakMap<Db, Store>();
 
 function storeOf(db: Db): Store {
   let store = stores.get(db);
-  if (!store) stores.set(db, (store = { at: '', sum: -1, entries: new Map(), watched: null }));
+  if (!store)
+    stores.set(
+      db,
+      (store = { at: '', sum: -1, entries: new Map(), watched: null, reading: null, queued: null }),
+    );
   return store;
 }
 
+// Compiled once: this runs on every cached read, where building the query each time showed.
+const versionQuery = CompiledQuery.raw(
+  'SELECT COALESCE(SUM(version), 0) AS version FROM data_versions',
+);
+
 async function readVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('data_versions')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('version'), eb.lit(0)).as('version'))
-    .executeTakeFirstOrThrow();
-  return Number(row.version);
+  const { rows } = await db.executeQuery<{ version: number | string }>(versionQuery);
+  return Number(rows[0]?.version ?? 0);
+}
+
+function startReading(db: Db, store: Store): Promise<number> {
+  const reading = readVersion(db);
+  store.reading = reading;
+  const done = () => {
+    if (store.reading === reading) store.reading = null;
+  };
+  reading.then(done, done);
+  return reading;
+}
+
+/**
+ * A reading of the version that starts after this call, shared by every caller that comes while
+ * one is under way: they wait for the next one together, so a burst of requests costs a query
+ * per round trip rather than one each. A reading already under way is never handed out: it may
+ * have begun before a write the caller has seen committed.
+ */
+function versionNow(db: Db, store: Store): Promise<number> {
+  if (!store.reading) return startReading(db, store);
+  if (!store.queued) {
+    const queued = store.reading
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        if (store.queued === queued) store.queued = null;
+        return startReading(db, store);
+      });
+    store.queued = queued;
+  }
+  return store.queued;
 }
 
 /**
@@ -244,7 +286,7 @@ export async function freshen(db: Db): Promise<string> {
     });
   }
   await store.watched;
-  const sum = await readVersion(db);
+  const sum = await versionNow(db, store);
   // The sum only grows: a smaller one is a reading that started before the one already taken.
   if (sum > store.sum) {
     store.sum = sum;
