@@ -11,7 +11,7 @@ import { loadConfig } from '../config.ts';
 import { write, type Db } from '../db/index.ts';
 import { createTranslator, type Translate } from '../http/i18n.ts';
 import { renderScore, renderStart, type StartSlot } from './notices.ts';
-import { outboxSender, type PushSender } from './sender.ts';
+import { batches, outboxSender, type PushMessage, type PushSender } from './sender.ts';
 
 export { outboxSender, type PushMessage, type PushSender } from './sender.ts';
 export { matchName, renderScore, renderStart, type StartSlot } from './notices.ts';
@@ -109,20 +109,15 @@ async function sendStarts(db: Db, t: Translate, sender: PushSender, now: Date): 
       .orderBy('m.utc_date')
       .orderBy('m.id')
       .execute();
-    // One notice per user and slot, however many matches are due in it.
-    const byUser = new Map<number, typeof rows>();
-    for (const row of rows) {
-      const list = byUser.get(row.user_id);
-      if (list) list.push(row);
-      else byUser.set(row.user_id, [row]);
-    }
-    for (const [userId, due] of byUser) {
-      // The matches another process announced a moment ago to this user are claimed already.
-      const claimed = await db
+    // Claimed all at once: a reminder of a match that another process announced to a user a
+    // moment ago is claimed already and left out.
+    const claimed = new Set<string>();
+    for (const chunk of batches(rows)) {
+      const got = await db
         .insertInto('push_start_sent')
         .values(
-          due.map((m) => ({
-            user_id: userId,
+          chunk.map((m) => ({
+            user_id: m.user_id,
             match_id: m.match_id,
             slot,
             kickoff: m.utc_date,
@@ -130,26 +125,32 @@ async function sendStarts(db: Db, t: Translate, sender: PushSender, now: Date): 
           })),
         )
         .onConflict((oc) => oc.doNothing())
-        .returning('match_id')
+        .returning(['user_id', 'match_id'])
         .execute();
-      const mine = new Set(claimed.map((c) => c.match_id));
-      const matches = due.filter((m) => mine.has(m.match_id));
-      if (matches.length === 0) continue;
+      for (const c of got) claimed.add(`${c.user_id}:${c.match_id}`);
+    }
+    // One notice per user and slot, however many matches are due in it.
+    const byUser = new Map<number, typeof rows>();
+    for (const row of rows) {
+      if (!claimed.has(`${row.user_id}:${row.match_id}`)) continue;
+      const list = byUser.get(row.user_id);
+      if (list) list.push(row);
+      else byUser.set(row.user_id, [row]);
+    }
+    const messages: PushMessage[] = [];
+    for (const [userId, matches] of byUser) {
       const { token, language } = matches[0];
       const { title, body } = renderStart(t, language, slot, matches);
-      await sender.send(
-        {
-          userId,
-          token,
-          title,
-          body,
-          data: { type: 'match-start', slot, matchIds: matches.map((m) => m.match_id) },
-        },
-        now,
-        db,
-      );
-      sent += 1;
+      messages.push({
+        userId,
+        token,
+        title,
+        body,
+        data: { type: 'match-start', slot, matchIds: matches.map((m) => m.match_id) },
+      });
     }
+    if (messages.length > 0) await sender.send(messages, now, db);
+    sent += messages.length;
   }
   return sent;
 }
@@ -234,24 +235,17 @@ async function sendScore(
     .orderBy('u.id')
     .execute();
   const score = { ...row, home_score: row.home_score, away_score: row.away_score };
-  for (const u of users) {
+  const messages = users.map((u): PushMessage => {
     const { title, body } = renderScore(t, u.language, score);
-    await sender.send(
-      {
-        userId: u.id,
-        token: u.token,
-        title,
-        body,
-        data: {
-          type: 'match-score',
-          matchId: row.id,
-          score: `${row.home_score}-${row.away_score}`,
-        },
-      },
-      now,
-      db,
-    );
-  }
+    return {
+      userId: u.id,
+      token: u.token,
+      title,
+      body,
+      data: { type: 'match-score', matchId: row.id, score: `${row.home_score}-${row.away_score}` },
+    };
+  });
+  if (messages.length > 0) await sender.send(messages, now, db);
   return users.length;
 }
 
