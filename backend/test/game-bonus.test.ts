@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setPlayerGoals, updateMatch } from '../src/game/edition.ts';
-import { makeServer, snapshot, type TestServer } from './helpers.ts';
+import { countRows, makeServer, snapshot, type TestServer } from './helpers.ts';
 import { call, DAY, groupOf, HOUR, loadEdition, middayToday, player } from './game-fixtures.ts';
 
 type Player = Awaited<ReturnType<typeof player>>;
@@ -300,6 +300,41 @@ describe('bonus predictions', () => {
     );
     const players = await call(s.app, 'GET', `/api/players?gid=${own}`, { token: quick.token });
     assert.equal(players.body.selectedPlayer.length, 1);
+  });
+
+  it('a rush of bonus saves by many players before kick-off all succeed', async () => {
+    // Each save used to re-score every pick of the edition, so on PostgreSQL concurrent saves of
+    // different players conflicted until some ran out of retries.
+    const crowd = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        player(s.app, `Fan ${String.fromCharCode(65 + (i % 26))}`),
+      ),
+    );
+    const { gid: crowded } = await groupOf(s.app, crowd[0], crowd.slice(1), 'Crowd');
+    for (const fan of crowd) {
+      await call(s.app, 'POST', '/api/teams', {
+        token: fan.token,
+        body: { gid: crowded, team: ids.team.A, position: 1 },
+      });
+    }
+    const answers = await Promise.all(
+      crowd.flatMap((fan) => [
+        call(s.app, 'POST', '/api/teams', {
+          token: fan.token,
+          body: { gid: crowded, team: ids.team.B, position: 2 },
+        }),
+        call(s.app, 'POST', '/api/players', {
+          token: fan.token,
+          body: { gid: crowded, player: ids.player['B-1'] },
+        }),
+      ]),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      answers.map(() => 200),
+    );
+    assert.equal(await countRows(s.db, 'team_picks', { group_id: crowded }), 2 * crowd.length);
+    assert.equal(await countRows(s.db, 'player_picks', { group_id: crowded }), crowd.length);
   });
 
   it('locks once the first match has kicked off', async () => {

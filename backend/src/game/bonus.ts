@@ -1,5 +1,7 @@
 import { engineOf, type Db } from '../db/index.ts';
 import { compareFolded } from './matches.ts';
+import { finalPositions, tournamentFinished } from './points.ts';
+import { playerPickPoints, teamPickPoints, topScorersOf } from './scoring.ts';
 
 export interface TeamRecord {
   id: number;
@@ -19,6 +21,10 @@ export interface PlayerRecord {
   points: number;
   selected: boolean;
 }
+
+const UNIQUE_VIOLATION = '23505';
+/** What write() retries on PostgreSQL. */
+const SERIALIZATION_FAILURE = '40001';
 
 /** The teams of the edition with the user's top-three places in the group: picked ones first. */
 export async function teamsFor(
@@ -122,8 +128,6 @@ export async function playerInEdition(db: Db, appId: number, playerId: number): 
 
 /**
  * One team per place and one place per team: the new choice replaces whatever it collides with.
- * Two saves of the same player's picks at once take turns on their membership row (PostgreSQL;
- * SQLite's write transactions take turns anyway), so neither trips over the other's new row.
  * Call it inside a write transaction.
  */
 export async function saveTeamPick(
@@ -131,32 +135,36 @@ export async function saveTeamPick(
   pick: { gid: number; userId: number; position: number; teamId: number },
   now: string,
 ): Promise<void> {
-  if (engineOf(db) === 'postgres') {
-    await db
-      .selectFrom('group_members')
-      .select('user_id')
-      .where('group_id', '=', pick.gid)
-      .where('user_id', '=', pick.userId)
-      .forUpdate()
-      .execute();
-  }
   await db
     .deleteFrom('team_picks')
     .where('group_id', '=', pick.gid)
     .where('user_id', '=', pick.userId)
     .where((eb) => eb.or([eb('position', '=', pick.position), eb('team_id', '=', pick.teamId)]))
     .execute();
-  await db
-    .insertInto('team_picks')
-    .values({
-      group_id: pick.gid,
-      user_id: pick.userId,
-      position: pick.position,
-      team_id: pick.teamId,
-      points: 0,
-      updated_at: now,
-    })
-    .execute();
+  try {
+    await db
+      .insertInto('team_picks')
+      .values({
+        group_id: pick.gid,
+        user_id: pick.userId,
+        position: pick.position,
+        team_id: pick.teamId,
+        points: 0,
+        updated_at: now,
+      })
+      .execute();
+  } catch (error) {
+    // Every row this could collide with was deleted just before, as this transaction sees the
+    // table. On PostgreSQL a duplicate can still come from another save of the same player that
+    // committed after this transaction began: that is a race to run again, not a bad request.
+    if (engineOf(db) === 'postgres' && (error as { code?: unknown }).code === UNIQUE_VIOLATION) {
+      throw Object.assign(new Error('A concurrent save of the same picks; try again'), {
+        code: SERIALIZATION_FAILURE,
+        cause: error,
+      });
+    }
+    throw error;
+  }
 }
 
 export async function savePlayerPick(
@@ -180,5 +188,60 @@ export async function savePlayerPick(
         updated_at: eb.ref('excluded.updated_at'),
       })),
     )
+    .execute();
+}
+
+/**
+ * Gives the user's bonus picks in the group the points they earn as the results stand, after a
+ * pick of theirs changed. Points depend on the pick alone, so nobody else's picks need another
+ * look, and concurrent saves of different players touch no common row.
+ */
+export async function refreshPickPoints(
+  db: Db,
+  appId: number,
+  gid: number,
+  userId: number,
+): Promise<void> {
+  const places = await finalPositions(db, appId);
+  const teamPicks = await db
+    .selectFrom('team_picks')
+    .select(['position', 'team_id', 'points'])
+    .where('group_id', '=', gid)
+    .where('user_id', '=', userId)
+    .execute();
+  for (const pick of teamPicks) {
+    const points = teamPickPoints(pick.position, places.get(pick.team_id));
+    if (points === pick.points) continue;
+    await db
+      .updateTable('team_picks')
+      .set({ points })
+      .where('group_id', '=', gid)
+      .where('user_id', '=', userId)
+      .where('position', '=', pick.position)
+      .execute();
+  }
+  const playerPick = await db
+    .selectFrom('player_picks')
+    .select(['player_id', 'points'])
+    .where('group_id', '=', gid)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!playerPick) return;
+  const scorers = (await tournamentFinished(db, appId))
+    ? topScorersOf(
+        await db
+          .selectFrom('players')
+          .select(['id', 'goals'])
+          .where('app_id', '=', appId)
+          .execute(),
+      )
+    : new Set<number>();
+  const points = playerPickPoints(playerPick.player_id, scorers);
+  if (points === playerPick.points) return;
+  await db
+    .updateTable('player_picks')
+    .set({ points })
+    .where('group_id', '=', gid)
+    .where('user_id', '=', userId)
     .execute();
 }

@@ -4,13 +4,13 @@ import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
 import {
   playerInEdition,
   playersFor,
+  refreshPickPoints,
   savePlayerPick,
   saveTeamPick,
   teamInEdition,
   teamsFor,
 } from '../bonus.ts';
 import { tournamentStarted } from '../matches.ts';
-import { recomputeBonusPoints } from '../points.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
 
@@ -78,7 +78,7 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
           { gid: group.id, userId: user.id, position, teamId },
           ctx.now().toISOString(),
         );
-        await recomputeBonusPoints(trx, user.app_id);
+        await refreshPickPoints(trx, user.app_id, group.id, user.id);
         return teamsFor(trx, user.app_id, group.id, user.id);
       });
     },
@@ -132,7 +132,7 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
           { gid: group.id, userId: user.id, playerId },
           ctx.now().toISOString(),
         );
-        await recomputeBonusPoints(trx, user.app_id);
+        await refreshPickPoints(trx, user.app_id, group.id, user.id);
         return playersFor(trx, user.app_id, group.id, user.id);
       });
     },
