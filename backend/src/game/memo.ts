@@ -67,9 +67,12 @@ export async function createVersionTable(db: AnyDb): Promise<void> {
     // serializable reader of the page could count as a conflict).
     await sql`ALTER TABLE data_versions SET (fillfactor = 10)`.execute(db);
     // At most one bump per transaction: the triggers are deferred to the commit, where the first
-    // one does it and marks the transaction; the others see the mark.
+    // one does it and marks the transaction; the others see the mark. The bump finds its row
+    // through the key: on a table this small the planner would scan it whole, and a serializable
+    // scan of the whole table conflicts with every other connection's bump (a save spike then
+    // spends most of its time starting over).
     await sql`CREATE OR REPLACE FUNCTION data_versions_bump() RETURNS trigger
-      LANGUAGE plpgsql AS $$
+      LANGUAGE plpgsql SET enable_seqscan = off AS $$
       BEGIN
         IF current_setting('gollivo.data_versions_bumped', true) = '1' THEN
           RETURN NULL;
