@@ -531,6 +531,29 @@ describe('groups', () => {
     }
   });
 
+  it('a rush of a hundred players joining one group all get in', async () => {
+    const crowd = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        player(s.app, `Joiner ${String.fromCharCode(65 + (i % 26))}`),
+      ),
+    );
+    const { gid, code } = await groupOf(s.app, crowd[0], [], 'Stadium');
+    const joins = await Promise.all(
+      crowd
+        .slice(1)
+        .map((u) => call(s.app, 'POST', '/api/groups/join', { token: u.token, body: { code } })),
+    );
+    assert.deepEqual(
+      joins.map((j) => j.status),
+      joins.map(() => 200),
+    );
+    assert.equal(await count(s, 'group_members', 'group_id', gid), crowd.length);
+    // Each answer is read after its join is committed: the joiner is among the members.
+    for (const [i, j] of joins.entries()) {
+      assert.ok(j.body.users.some((u: any) => u.id === crowd[i + 1].user.id));
+    }
+  });
+
   it('the owner removes a member: the member loses the group, their entries in it and it as active group', async () => {
     const alice = await player(s.app, 'Alice');
     const bob = await player(s.app, 'Bob');

@@ -58,10 +58,10 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         'body.position': () => new Refusal(400, 'notValidNumber'),
       }),
     },
-    (request) => {
+    async (request) => {
       const me = userOf(request);
       const body = request.body ?? {};
-      return write(async (trx) => {
+      const { user, group } = await write(async (trx) => {
         const user = await freshUser(me, trx);
         const group = await memberGroup(user, body.gid, trx);
         const teamId = parseId(body.team);
@@ -79,8 +79,10 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
           ctx.now().toISOString(),
         );
         await refreshPickPoints(trx, user.app_id, group.id, user.id);
-        return teamsFor(trx, user.app_id, group.id, user.id);
+        return { user, group };
       });
+      // Read once the save is committed, as the group answers are (fewer conflicts on PostgreSQL).
+      return teamsFor(db, user.app_id, group.id, user.id);
     },
   );
 
@@ -114,10 +116,10 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         'body.player': () => new Refusal(404, null, 'Player not found'),
       }),
     },
-    (request) => {
+    async (request) => {
       const me = userOf(request);
       const body = request.body ?? {};
-      return write(async (trx) => {
+      const { user, group } = await write(async (trx) => {
         const user = await freshUser(me, trx);
         const group = await memberGroup(user, body.gid, trx);
         const playerId = parseId(body.player);
@@ -133,8 +135,9 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
           ctx.now().toISOString(),
         );
         await refreshPickPoints(trx, user.app_id, group.id, user.id);
-        return playersFor(trx, user.app_id, group.id, user.id);
+        return { user, group };
       });
+      return playersFor(db, user.app_id, group.id, user.id);
     },
   );
 }

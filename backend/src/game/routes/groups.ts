@@ -9,11 +9,13 @@ import {
   createGroup,
   deleteGroup,
   findGroup,
+  type GroupRow,
   groupByCode,
   groupRecord,
   groupsOf,
   setActiveGroup,
 } from '../groups.ts';
+import type { UserRow } from '../../users/types.ts';
 import { groupAnswer } from './answers.ts';
 import { gameAccess, gidParams, groupNotFound, signedIn, userOf } from './shared.ts';
 
@@ -30,6 +32,14 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
     return ctx.cache.reply(request, 'group', () => groupsOf(db, user));
   });
 
+  /**
+   * The group as the caller sees it once their change is committed. Read after the write rather
+   * than inside it: on PostgreSQL a write that also read every member would conflict with every
+   * other join of the same group, and a rush of joins would run out of retries.
+   */
+  const answer = async (group: GroupRow, me: UserRow) =>
+    groupRecord(db, group, await freshUser(me));
+
   const needsName = () => new Refusal(400, null, 'The group needs a name');
 
   api.post<{ Body: { name?: string } | null }>(
@@ -42,7 +52,7 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       },
       schemaErrorFormatter: refusalsFor({ body: needsName, 'body.name': needsName }),
     },
-    (request) => {
+    async (request) => {
       const me = userOf(request);
       // Cleaned like a player's name; the limit counts characters, so 31 emoji are a valid name.
       const name = cleanText(request.body?.name) ?? '';
@@ -50,14 +60,14 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       if (characterCount(name) > MAX_GROUP_NAME) {
         throw new Refusal(400, null, `A group name has at most ${MAX_GROUP_NAME} characters`);
       }
-      return write(async (trx) => {
+      const group = await write(async (trx) => {
         const user = await freshUser(me, trx);
         requireFeature(await appOf(user, trx), 'group');
         const gid = await createGroup(trx, user.app_id, name, user.id, ctx.now().toISOString());
         if ((await activeGroupId(trx, user)) === null) await setActiveGroup(trx, user.id, gid);
-        const group = (await findGroup(trx, user.app_id, gid))!;
-        return groupRecord(trx, group, await freshUser(user, trx));
+        return (await findGroup(trx, user.app_id, gid))!;
       });
+      return answer(group, me);
     },
   );
 
@@ -71,10 +81,10 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       },
       schemaErrorFormatter: refusalsFor({ body: groupNotFound, 'body.code': groupNotFound }),
     },
-    (request) => {
+    async (request) => {
       const me = userOf(request);
       const code = request.body?.code?.trim().toUpperCase() ?? '';
-      return write(async (trx) => {
+      const group = await write(async (trx) => {
         const user = await freshUser(me, trx);
         requireFeature(await appOf(user, trx), 'join');
         const group = code === '' ? undefined : await groupByCode(trx, user.app_id, code);
@@ -88,8 +98,9 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
           await setActiveGroup(trx, user.id, group.id);
         }
         if (user.email) await acceptInvites(trx, group.id, user.email, now);
-        return groupRecord(trx, group, await freshUser(user, trx));
+        return group;
       });
+      return answer(group, me);
     },
   );
 
@@ -100,14 +111,15 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       schema: { params: gidParams, response: { 200: groupAnswer } },
       schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
     },
-    (request) => {
+    async (request) => {
       const me = userOf(request);
-      return write(async (trx) => {
+      const group = await write(async (trx) => {
         const user = await freshUser(me, trx);
         const group = await memberGroup(user, request.params.gid, trx);
         await setActiveGroup(trx, user.id, group.id);
-        return groupRecord(trx, group, await freshUser(user, trx));
+        return group;
       });
+      return answer(group, me);
     },
   );
 
@@ -123,7 +135,7 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       },
       schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
     },
-    (request) => {
+    async (request) => {
       const me = userOf(request);
       return write(async (trx) => {
         const user = await freshUser(me, trx);
