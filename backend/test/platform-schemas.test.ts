@@ -67,6 +67,31 @@ describe('requests that do not fit their schema', () => {
       message: 'Gruppen hittades inte',
     },
     {
+      // Beyond any id a row can have (PostgreSQL's are 32-bit): not found, on either engine.
+      name: 'a group id past the largest id in the path',
+      method: 'POST',
+      url: () => '/api/groups/2147483648/invites',
+      body: () => ({ email: 'friend@example.com' }),
+      status: 404,
+      message: 'Gruppen hittades inte',
+    },
+    {
+      name: 'a match id past the largest id',
+      method: 'POST',
+      url: () => '/api/matches/99999999999/result',
+      body: () => ({ score: '1-0' }),
+      status: 404,
+      message: 'Matchen hittades inte',
+    },
+    {
+      name: 'a group id past the largest id in the body',
+      method: 'POST',
+      url: () => '/api/teams',
+      body: () => ({ gid: 2147483648, team: 1, position: 1 }),
+      status: 404,
+      message: 'Gruppen hittades inte',
+    },
+    {
       // Not coerced: true is no group id, whatever group 1 is.
       name: 'true for a group id',
       method: 'POST',

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import { maxId, type Db } from '../db/index.ts';
 
 export interface AppRow {
   id: number;
@@ -23,12 +23,8 @@ export async function findAppByBundle(
     .executeTakeFirst();
 }
 
-/** PostgreSQL's ids are 32-bit integers: a larger number names no edition there or here. */
-const maxId = 2 ** 31 - 1;
-
 export async function findAppById(db: Db, id: unknown): Promise<AppRow | undefined> {
   const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < -maxId - 1 || n > maxId)
-    return undefined;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1 || n > maxId) return undefined;
   return db.selectFrom('apps').selectAll().where('id', '=', n).executeTakeFirst();
 }

@@ -23,6 +23,12 @@ export type { Tables } from './tables.ts';
 export type Db = Kysely<Tables>;
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * The largest id a row can have: PostgreSQL's ids are 32-bit integers, and a larger number in a
+ * query there fails instead of finding nothing. No larger number names a row on either engine.
+ */
+export const maxId = 2_147_483_647;
+
 const defaultMigrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const migrationFile = /^(\d{3}_[a-z0-9_]+)\.(ts|sql)$/;
 

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { maxId } from '../db/index.ts';
 
 /** The part of the request a schema failure is about. */
 type SchemaErrorDataVar = 'body' | 'params' | 'querystring' | 'headers';
@@ -47,14 +48,20 @@ export function refusalsFor(map: Record<string, () => Refusal>) {
   };
 }
 
+export { maxId };
+
 // Shapes the routes share ------------------------------------------------------------------
 
-/** A positive whole number as the path carries it. */
-export const idText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
+/** A whole number from 1 to `maxId` as the path carries it. */
+export const idText = {
+  type: 'string',
+  pattern:
+    '^(?:[1-9][0-9]{0,8}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$',
+} as const;
 
-/** A positive whole number as a JSON body may carry it: a number or its decimal digits. */
+/** A whole number from 1 to `maxId` as a JSON body may carry it: a number or its decimal digits. */
 export const idValue = {
-  anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, idText],
+  anyOf: [{ type: 'integer', minimum: 1, maximum: maxId }, idText],
 } as const;
 
 export const bundleQuery = {
