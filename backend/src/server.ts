@@ -277,7 +277,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     config,
     // Kept answers are checked against the data's version, which every instance shares.
-    cache: options.cache ?? new ResponseCache({ freshness: () => freshen(db) }),
+    cache: options.cache ?? new ResponseCache({ freshness: (kind) => freshen(db, kind) }),
     t: options.t ?? createTranslator(config.translationsDir),
     keys,
     verifier,

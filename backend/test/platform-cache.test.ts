@@ -134,19 +134,22 @@ describe('the cache behind a list read', () => {
       headers: { 'x-auth-token': user.token, ...(stamp ? { 'x-cache-key': stamp } : {}) },
     });
 
-  test('a change shows with the next stamp; the same stamp may answer what was kept; JSON either way', async () => {
+  test('the same stamp answers what was kept until a change; the change shows with any stamp; JSON either way', async () => {
     const first = await read(ann, '100');
     assert.equal(first.headers['x-cache'], 'miss');
+    const kept = await read(ann, '100');
+    assert.equal(kept.headers['x-cache'], 'hit');
+    assert.match(String(kept.headers['content-type']), /^application\/json/);
+    assert.equal(kept.body, first.body);
     await s.app.inject({
       method: 'PUT',
       url: '/api/notifications/1',
       headers: { 'x-auth-token': ann.token },
       payload: { value: false },
     });
-    const kept = await read(ann, '100');
-    assert.equal(kept.headers['x-cache'], 'hit');
-    assert.match(String(kept.headers['content-type']), /^application\/json/);
-    assert.equal(kept.body, first.body);
+    const same = await read(ann, '100');
+    assert.equal(same.headers['x-cache'], 'miss');
+    assert.equal(json(same)[0].value, false);
     const fresh = await read(ann, '101');
     assert.equal(json(fresh)[0].value, false);
     assert.equal(json(await read(ann))[0].value, false);
@@ -209,6 +212,28 @@ describe('two servers on one database', () => {
     const fresh = await readOnB('s2');
     assert.deepEqual(names(fresh), ['Friend']);
     assert.equal((await readOnB('s2')).headers['x-cache'], 'hit');
+  });
+
+  test('a notification setting changed through one shows on the other under the stamp it had answered', async () => {
+    const list = () =>
+      call(b, 'GET', '/api/notifications', { token: friend.token, cacheKey: 'n1' });
+    const first = await list();
+    const nid = first.body[0].id;
+    assert.equal(first.body[0].value, true);
+    assert.equal((await list()).headers['x-cache'], 'hit');
+    const put = await call(a.app, 'PUT', `/api/notifications/${nid}`, {
+      token: friend.token,
+      body: { value: false },
+    });
+    assert.equal(put.status, 200);
+    assert.equal((await list()).body[0].value, false);
+    // The match list keeps its answer: no list of matches reads notification settings.
+    await readOnB('s4');
+    await call(a.app, 'PUT', `/api/notifications/${nid}`, {
+      token: friend.token,
+      body: { value: true },
+    });
+    assert.equal((await readOnB('s4')).headers['x-cache'], 'hit');
   });
 
   test('a write through one that no list reads leaves the other’s answers in place', async () => {

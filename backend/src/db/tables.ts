@@ -253,10 +253,12 @@ export interface UserActionsTable {
 }
 
 /**
- * The version of the data derived views are kept for: the sum of the rows. `shard` is 0 on SQLite,
- * a connection's server process id on PostgreSQL.
+ * Counters of writes: `channel` "derived" for the tables derived views read, "notification" for
+ * notification settings; a counter is the sum of its rows. `shard` is 0 on SQLite, a connection's
+ * server process id on PostgreSQL.
  */
 export interface DataVersionsTable {
+  channel: string;
   shard: number;
   version: Generated<number>;
 }

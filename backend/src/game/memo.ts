@@ -4,22 +4,23 @@ import { engineOf, type Db } from '../db/index.ts';
 // Derived views (prediction lists, leaderboards) are kept between requests as long as the data
 // they come from is unchanged, and so are the answers of the response cache. "Unchanged" is the
 // database's own view, shared by every instance on it: a trigger on every table a derived view
-// reads bumps a counter in `data_versions` in the same transaction as the write, so the counters'
-// sum moves exactly when such a write commits, whichever process made it (another instance, the
-// admin command). A request reads the sum once, before it reads anything else (`freshen`); when
-// it moved, everything kept is dropped at once, so an answer computed afterwards reflects every
-// write committed before the request came in.
+// reads bumps a counter in `data_versions` in the same transaction as the write, so the counter
+// moves exactly when such a write commits, whichever process made it (another instance, the
+// admin command). A request reads the counters once, before it reads anything else (`freshen`);
+// when the one of derived views moved, everything kept is dropped at once, so an answer computed
+// afterwards reflects every write committed before the request came in.
 //
 // Writes that no derived view reads leave the views in place: sign-ins and sessions, the auth
 // emulator's records, notification settings, push and mail bookkeeping. A table not named below
 // counts as read (its triggers are put in place when it first shows up), so a new table can only
-// ever cost a recomputation, never a stale answer.
+// ever cost a recomputation, never a stale answer. Notification settings have a counter of their
+// own: no derived view reads them, but the kept answers of the notification list do.
 //
 // On PostgreSQL, where writes run SERIALIZABLE, two writers bumping one row would make one of
 // them start over; so each connection bumps a row of its own (keyed by its server process id,
 // and a connection runs one transaction at a time), at commit (a deferred trigger, at most once
-// per transaction), and the version is the sum of the rows. SQLite has one writer at a time and
-// one row.
+// per transaction and counter), and a counter is the sum of its rows. SQLite has one writer at a
+// time and one row per counter.
 
 /** Tables no derived view reads. */
 export const UNREAD_TABLES: ReadonlySet<string> = new Set([
@@ -45,62 +46,92 @@ export const UNREAD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ['message_token', 'email'],
 };
 
+/** The counters: the one of derived views, and those of tables only some kept answers read. */
+export type Channel = 'derived' | 'notification';
+const CHANNELS: readonly Channel[] = ['derived', 'notification'];
+
+/** Tables no derived view reads that the kept answers of a kind do, with their counter. */
+const SIDE_TABLES: Readonly<Record<string, Channel>> = {
+  notification_settings: 'notification',
+};
+
+/** The counters the kept answers of a kind (the response cache's) are checked against. */
+const KIND_CHANNELS: Readonly<Record<string, readonly Channel[]>> = {
+  notification: ['derived', 'notification'],
+};
+
+/** The counter a table's writes move, or null for none. */
+function channelOf(table: string): Channel | null {
+  return SIDE_TABLES[table] ?? (UNREAD_TABLES.has(table) ? null : 'derived');
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 const triggerPrefix = 'data_versions_';
+const triggerName = (channel: Channel, table: string, event: string) =>
+  `${triggerPrefix}${channel}_${table}_${event}`;
 
-/** The counter and, on PostgreSQL, the function every trigger calls. Run by the migration. */
+/** The counters and, on PostgreSQL, the function every trigger calls. Run by the migration. */
 export async function createVersionTable(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('data_versions')
-    .addColumn('shard', 'integer', (c) => c.primaryKey())
+    .addColumn('channel', 'text', (c) => c.notNull())
+    .addColumn('shard', 'integer', (c) => c.notNull())
     .addColumn('version', engineOf(db) === 'postgres' ? 'bigint' : 'integer', (c) =>
       c.notNull().defaultTo(0),
     )
+    .addPrimaryKeyConstraint('data_versions_pk', ['channel', 'shard'])
     .execute();
-  await db.insertInto('data_versions').values({ shard: 0, version: 0 }).execute();
+  await db
+    .insertInto('data_versions')
+    .values(CHANNELS.map((channel) => ({ channel, shard: 0, version: 0 })))
+    .execute();
   if (engineOf(db) === 'postgres') {
     // Room on every page, so a bump rewrites its row in place (no new index entry that a
     // serializable reader of the page could count as a conflict).
     await sql`ALTER TABLE data_versions SET (fillfactor = 10)`.execute(db);
-    // At most one bump per transaction: the triggers are deferred to the commit, where the first
-    // one does it and marks the transaction; the others see the mark. The bump finds its row
-    // through the key: on a table this small the planner would scan it whole, and a serializable
-    // scan of the whole table conflicts with every other connection's bump (a save spike then
-    // spends most of its time starting over).
+    // At most one bump per transaction and counter: the triggers are deferred to the commit,
+    // where the first one does it and marks the transaction; the others see the mark. The bump
+    // finds its row through the key: on a table this small the planner would scan it whole, and a
+    // serializable scan of the whole table conflicts with every other connection's bump (a save
+    // spike then spends most of its time starting over).
     await sql`CREATE OR REPLACE FUNCTION data_versions_bump() RETURNS trigger
       LANGUAGE plpgsql SET enable_seqscan = off AS $$
+      DECLARE
+        mark text := 'gollivo.data_versions_' || TG_ARGV[0];
       BEGIN
-        IF current_setting('gollivo.data_versions_bumped', true) = '1' THEN
+        IF current_setting(mark, true) = '1' THEN
           RETURN NULL;
         END IF;
-        UPDATE data_versions SET version = version + 1 WHERE shard = pg_backend_pid();
+        UPDATE data_versions SET version = version + 1
+         WHERE channel = TG_ARGV[0] AND shard = pg_backend_pid();
         IF NOT FOUND THEN
-          INSERT INTO data_versions (shard, version) VALUES (pg_backend_pid(), 1)
-            ON CONFLICT (shard) DO UPDATE SET version = data_versions.version + 1;
+          INSERT INTO data_versions (channel, shard, version)
+            VALUES (TG_ARGV[0], pg_backend_pid(), 1)
+            ON CONFLICT (channel, shard) DO UPDATE SET version = data_versions.version + 1;
         END IF;
-        PERFORM set_config('gollivo.data_versions_bumped', '1', true);
+        PERFORM set_config(mark, '1', true);
         RETURN NULL;
       END $$`.execute(db);
   }
 }
 
 /** The triggers a table needs, by name, with the statement that makes each. */
-function sqliteTriggers(table: string, columns: string[]): Map<string, string> {
+function sqliteTriggers(channel: Channel, table: string, columns: string[]): Map<string, string> {
   const on = quoted(table);
-  const bump = 'BEGIN UPDATE data_versions SET version = version + 1 WHERE shard = 0; END';
-  const name = (event: string) => `${triggerPrefix}${table}_${event}`;
+  const bump = `BEGIN UPDATE data_versions SET version = version + 1 WHERE channel = ${literal(channel)} AND shard = 0; END`;
+  const name = (event: string) => quoted(triggerName(channel, table, event));
   const triggers = new Map<string, string>();
   triggers.set(
-    name('insert'),
-    `CREATE TRIGGER ${quoted(name('insert'))} AFTER INSERT ON ${on} ${bump}`,
+    triggerName(channel, table, 'insert'),
+    `CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${on} ${bump}`,
   );
   triggers.set(
-    name('delete'),
-    `CREATE TRIGGER ${quoted(name('delete'))} AFTER DELETE ON ${on} ${bump}`,
+    triggerName(channel, table, 'delete'),
+    `CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${on} ${bump}`,
   );
   // An update counts only when it changes a column that is read: a sign-in rewrites the
   // language it already had, and that changes nothing anyone derived.
@@ -109,17 +140,18 @@ function sqliteTriggers(table: string, columns: string[]): Map<string, string> {
   if (read.length > 0) {
     const changed = read.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ');
     triggers.set(
-      name('update'),
-      `CREATE TRIGGER ${quoted(name('update'))} AFTER UPDATE ON ${on} WHEN ${changed} ${bump}`,
+      triggerName(channel, table, 'update'),
+      `CREATE TRIGGER ${name('update')} AFTER UPDATE ON ${on} WHEN ${changed} ${bump}`,
     );
   }
   return triggers;
 }
 
-function postgresTriggers(table: string): Map<string, string> {
+function postgresTriggers(channel: Channel, table: string): Map<string, string> {
   const on = quoted(table);
-  const name = (event: string) => `${triggerPrefix}${table}_${event}`;
+  const name = (event: string) => quoted(triggerName(channel, table, event));
   const deferred = 'DEFERRABLE INITIALLY DEFERRED FOR EACH ROW';
+  const bump = `EXECUTE FUNCTION data_versions_bump(${literal(channel)})`;
   const unread = UNREAD_COLUMNS[table] ?? [];
   // Every column but the unread ones, compared as a whole, so a column added later counts too.
   const row = (which: string) =>
@@ -128,15 +160,14 @@ function postgresTriggers(table: string): Map<string, string> {
       : `(to_jsonb(${which}) - ARRAY[${unread.map(literal).join(', ')}]::text[])`;
   const triggers = new Map<string, string>();
   triggers.set(
-    name('write'),
-    `CREATE CONSTRAINT TRIGGER ${quoted(name('write'))} AFTER INSERT OR DELETE ON ${on}
-       ${deferred} EXECUTE FUNCTION data_versions_bump()`,
+    triggerName(channel, table, 'write'),
+    `CREATE CONSTRAINT TRIGGER ${name('write')} AFTER INSERT OR DELETE ON ${on}
+       ${deferred} ${bump}`,
   );
   triggers.set(
-    name('update'),
-    `CREATE CONSTRAINT TRIGGER ${quoted(name('update'))} AFTER UPDATE ON ${on}
-       ${deferred} WHEN (${row('OLD')} IS DISTINCT FROM ${row('NEW')})
-       EXECUTE FUNCTION data_versions_bump()`,
+    triggerName(channel, table, 'update'),
+    `CREATE CONSTRAINT TRIGGER ${name('update')} AFTER UPDATE ON ${on}
+       ${deferred} WHEN (${row('OLD')} IS DISTINCT FROM ${row('NEW')}) ${bump}`,
   );
   return triggers;
 }
@@ -145,76 +176,98 @@ function postgresTriggers(table: string): Map<string, string> {
 const watchLockKey = 461_205_005;
 
 /**
- * Puts the counting triggers on every table a derived view may read, where they are missing or
- * (SQLite, whose triggers name the columns) out of date. Idempotent; returns the tables it changed.
+ * Puts the counting triggers on every table whose writes move a counter, where they are missing
+ * or (SQLite, whose triggers name the columns) out of date, and takes away those of tables that
+ * move none (any more). Idempotent; returns the tables it changed.
  */
 export async function watchTables(db: AnyDb): Promise<string[]> {
-  const changed: string[] = [];
+  const changed = new Set<string>();
   const run = async (trx: AnyDb) => {
-    if (engineOf(trx) === 'postgres') {
+    const postgres = engineOf(trx) === 'postgres';
+    let tables: string[];
+    let existing: { name: string; table: string; sql: string }[];
+    if (postgres) {
       await sql`SELECT pg_advisory_xact_lock(${watchLockKey})`.execute(trx);
-      const tables = await sql<{ name: string }>`
-        SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(trx);
-      const present = await sql<{ name: string }>`
-        SELECT t.tgname AS name FROM pg_trigger t
-          JOIN pg_class c ON c.oid = t.tgrelid
-          JOIN pg_namespace n ON n.oid = c.relnamespace
-         WHERE n.nspname = current_schema() AND NOT t.tgisinternal`.execute(trx);
-      const have = new Set(present.rows.map((r) => r.name));
-      for (const { name: table } of tables.rows) {
-        if (UNREAD_TABLES.has(table)) continue;
-        for (const [name, create] of postgresTriggers(table)) {
-          if (have.has(name)) continue;
-          await sql.raw(create).execute(trx);
-          if (!changed.includes(table)) changed.push(table);
-        }
-      }
-      return;
+      tables = (
+        await sql<{ name: string }>`
+          SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(trx)
+      ).rows.map((r) => r.name);
+      existing = (
+        await sql<{ name: string; table: string; sql: string }>`
+          SELECT t.tgname AS name, c.relname AS table, '' AS sql FROM pg_trigger t
+            JOIN pg_class c ON c.oid = t.tgrelid
+            JOIN pg_namespace n ON n.oid = c.relnamespace
+           WHERE n.nspname = current_schema() AND NOT t.tgisinternal`.execute(trx)
+      ).rows;
+    } else {
+      const rows = (
+        await sql<{ type: string; name: string; table: string; sql: string | null }>`
+          SELECT type, name, tbl_name AS "table", sql FROM sqlite_master
+           WHERE type IN ('table', 'trigger') AND name NOT LIKE 'sqlite_%'`.execute(trx)
+      ).rows;
+      tables = rows.filter((r) => r.type === 'table').map((r) => r.name);
+      existing = rows
+        .filter((r) => r.type === 'trigger')
+        .map((r) => ({ name: r.name, table: r.table, sql: r.sql ?? '' }));
     }
-    const rows = await sql<{ type: string; name: string; tbl_name: string; sql: string | null }>`
-      SELECT type, name, tbl_name, sql FROM sqlite_master
-       WHERE type IN ('table', 'trigger') AND name NOT LIKE 'sqlite_%'`.execute(trx);
-    const existing = new Map(
-      rows.rows.filter((r) => r.type === 'trigger').map((r) => [r.name, r.sql ?? '']),
-    );
-    for (const { name: table } of rows.rows.filter((r) => r.type === 'table')) {
-      if (UNREAD_TABLES.has(table)) continue;
-      const columns = (
-        await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(trx)
-      ).rows.map((c) => c.name);
-      const wanted = sqliteTriggers(table, columns);
-      for (const [name, create] of wanted) {
-        const now = existing.get(name);
-        if (now === create) continue;
-        if (now !== undefined) await sql.raw(`DROP TRIGGER ${quoted(name)}`).execute(trx);
+    const have = new Map(existing.map((t) => [t.name, t]));
+    const wanted = new Set<string>();
+    for (const table of tables) {
+      const channel = channelOf(table);
+      if (channel === null) continue;
+      const triggers = postgres
+        ? postgresTriggers(channel, table)
+        : sqliteTriggers(
+            channel,
+            table,
+            (
+              await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(trx)
+            ).rows.map((c) => c.name),
+          );
+      for (const [name, create] of triggers) {
+        wanted.add(name);
+        const now = have.get(name);
+        // PostgreSQL keeps a trigger's text in its own form: its name says what it does.
+        if (now && (postgres || now.sql === create)) continue;
+        if (now) await sql.raw(`DROP TRIGGER ${quoted(name)}`).execute(trx);
         await sql.raw(create).execute(trx);
-        if (!changed.includes(table)) changed.push(table);
+        changed.add(table);
       }
-      // A table without read columns left has no update trigger any more.
-      const stale = `${triggerPrefix}${table}_update`;
-      if (!wanted.has(stale) && existing.has(stale)) {
-        await sql.raw(`DROP TRIGGER ${quoted(stale)}`).execute(trx);
-      }
+    }
+    // Triggers of tables that no longer move a counter, or move another one.
+    for (const t of existing) {
+      if (!t.name.startsWith(triggerPrefix) || wanted.has(t.name)) continue;
+      await sql
+        .raw(
+          postgres
+            ? `DROP TRIGGER ${quoted(t.name)} ON ${quoted(t.table)}`
+            : `DROP TRIGGER ${quoted(t.name)}`,
+        )
+        .execute(trx);
+      changed.add(t.table);
     }
   };
   if (db.isTransaction) await run(db);
   else await db.transaction().execute(run);
-  return changed;
+  return [...changed];
 }
 
 // The kept views ----------------------------------------------------------------------------
 
+/** The counters as one reading found them. */
+type Reading = ReadonlyMap<string, number>;
+
 interface Store {
   /** The version everything in `entries` was computed for; '' before the first read. */
   at: string;
-  /** The sum behind `at`, to tell a newer reading from an older one that arrived late. */
+  /** The counter behind `at`, to tell a newer reading from an older one that arrived late. */
   sum: number;
   entries: Map<string, unknown>;
   /** Set once the triggers have been checked for this database. */
   watched: Promise<unknown> | null;
-  /** The reading of the version under way, and the one queued behind it. */
-  reading: Promise<number> | null;
-  queued: Promise<number> | null;
+  /** The reading of the counters under way, and the one queued behind it. */
+  reading: Promise<Reading> | null;
+  queued: Promise<Reading> | null;
 }
 
 const MAX_ENTRIES = 500;
@@ -232,16 +285,18 @@ function storeOf(db: Db): Store {
 
 // Compiled once: this runs on every cached read, where building the query each time showed.
 const versionQuery = CompiledQuery.raw(
-  'SELECT COALESCE(SUM(version), 0) AS version FROM data_versions',
+  'SELECT channel, COALESCE(SUM(version), 0) AS version FROM data_versions GROUP BY channel',
 );
 
-async function readVersion(db: Db): Promise<number> {
-  const { rows } = await db.executeQuery<{ version: number | string }>(versionQuery);
-  return Number(rows[0]?.version ?? 0);
+async function readCounters(db: Db): Promise<Reading> {
+  const { rows } = await db.executeQuery<{ channel: string; version: number | string }>(
+    versionQuery,
+  );
+  return new Map(rows.map((r) => [r.channel, Number(r.version)]));
 }
 
-function startReading(db: Db, store: Store): Promise<number> {
-  const reading = readVersion(db);
+function startReading(db: Db, store: Store): Promise<Reading> {
+  const reading = readCounters(db);
   store.reading = reading;
   const done = () => {
     if (store.reading === reading) store.reading = null;
@@ -251,12 +306,12 @@ function startReading(db: Db, store: Store): Promise<number> {
 }
 
 /**
- * A reading of the version that starts after this call, shared by every caller that comes while
+ * A reading of the counters that starts after this call, shared by every caller that comes while
  * one is under way: they wait for the next one together, so a burst of requests costs a query
  * per round trip rather than one each. A reading already under way is never handed out: it may
  * have begun before a write the caller has seen committed.
  */
-function versionNow(db: Db, store: Store): Promise<number> {
+function readingNow(db: Db, store: Store): Promise<Reading> {
   if (!store.reading) return startReading(db, store);
   if (!store.queued) {
     const queued = store.reading
@@ -274,11 +329,12 @@ function versionNow(db: Db, store: Store): Promise<number> {
 }
 
 /**
- * Reads the version of the data and brings the kept views up to it, dropping them when it moved;
- * returns it. Every read of derived views calls this first, once per request (the response cache
- * does, before it looks for a kept answer).
+ * Reads the version of the data and brings the kept views up to it, dropping them when it moved.
+ * Every read of derived views calls this first, once per request (the response cache does,
+ * before it looks for a kept answer). Returns the version the kept answers of `kind` (a kind of
+ * the response cache) are checked against; without one, that of derived views.
  */
-export async function freshen(db: Db): Promise<string> {
+export async function freshen(db: Db, kind?: string): Promise<string> {
   const store = storeOf(db);
   if (!store.watched) {
     const watching = watchTables(db);
@@ -289,14 +345,16 @@ export async function freshen(db: Db): Promise<string> {
     });
   }
   await store.watched;
-  const sum = await versionNow(db, store);
-  // The sum only grows: a smaller one is a reading that started before the one already taken.
-  if (sum > store.sum) {
-    store.sum = sum;
-    store.at = String(sum);
+  const reading = await readingNow(db, store);
+  const derived = reading.get('derived') ?? 0;
+  // A counter only grows: a smaller one is a reading that started before the one already taken.
+  if (derived > store.sum) {
+    store.sum = derived;
+    store.at = String(derived);
     store.entries.clear();
   }
-  return String(sum);
+  const channels = (kind && KIND_CHANNELS[kind]) || ['derived'];
+  return channels.map((channel) => reading.get(channel) ?? 0).join(':');
 }
 
 /** The version of the data as the database has it now. */

@@ -100,12 +100,12 @@ export interface CacheOptions {
   /** Most bytes of answer text kept. */
   maxBytes?: number;
   /**
-   * Reads the version of the data as the database has it now (and brings whatever is derived from
-   * it up to date). A kept answer is served only for the version it was computed from, so no
-   * instance answers from before a write any instance committed. Without it, the stamp alone
-   * decides.
+   * Reads the version of the data a kind of answer is made from, as the database has it now (and
+   * brings whatever is derived from it up to date). A kept answer is served only for the version
+   * it was computed from, so no instance answers from before a write any instance committed.
+   * Without it, the stamp alone decides.
    */
-  freshness?: () => Promise<string>;
+  freshness?: (kind: string) => Promise<string>;
 }
 
 /**
@@ -124,7 +124,7 @@ export class ResponseCache {
   private bytes = 0;
   private readonly maxEntries: number;
   private readonly maxBytes: number;
-  private readonly freshness: (() => Promise<string>) | null;
+  private readonly freshness: ((kind: string) => Promise<string>) | null;
   hits = 0;
   misses = 0;
 
@@ -158,7 +158,7 @@ export class ResponseCache {
     const header = request.headers['x-cache-key'];
     const stamp = typeof header === 'string' ? header : undefined;
     // Read before anything is computed, so the answer is at least as new as the version.
-    const version = this.freshness ? await this.freshness() : '';
+    const version = this.freshness ? await this.freshness(kind) : '';
     if (!stamp) return this.send(request, answerOf(await compute()));
 
     const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}`;
