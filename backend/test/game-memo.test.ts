@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/index.ts';
-import { freshen, remember } from '../src/game/memo.ts';
+import { sql } from 'kysely';
+import { freshen, remember, watchTables } from '../src/game/memo.ts';
 import {
   bundleIdentifier,
   emulator,
@@ -179,6 +180,24 @@ describe('reading the version of the data', () => {
       } finally {
         db.executeQuery = original;
       }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the tables that move the version', () => {
+  it('a table added later counts as read once watched; a second look changes nothing', async () => {
+    const server = await makeServer();
+    try {
+      const db = server.db;
+      assert.deepEqual(await watchTables(db), []);
+      await sql`CREATE TABLE later_table (id integer PRIMARY KEY, name text)`.execute(db);
+      assert.deepEqual(await watchTables(db), ['later_table']);
+      assert.deepEqual(await watchTables(db), []);
+      const before = await freshen(db);
+      await sql`INSERT INTO later_table (id, name) VALUES (1, 'x')`.execute(db);
+      assert.notEqual(await freshen(db), before);
     } finally {
       await server.close();
     }
