@@ -831,3 +831,46 @@ describe('production sign-in: the real auth service', () => {
     }
   });
 });
+
+describe('a NUL character in what a request carries', () => {
+  let s: TestServer;
+  let user: Awaited<ReturnType<typeof signUpUser>>;
+  before(async () => {
+    s = await makeServer();
+    user = await signUpUser(s.app, { email: 'nul@example.com', password: 'secret1', name: 'Nul' });
+  });
+  after(() => s.close());
+
+  // PostgreSQL cannot hold U+0000 in text: these answer as they do on SQLite instead of failing.
+  test('finds nothing where nothing can match and stores the rest of a text, on either engine', async () => {
+    const cases: [string, () => Promise<{ statusCode: number }>, number][] = [
+      ['an edition', () => s.app.inject({ url: '/api/apps?bundleIdentifier=com.gollivo%00' }), 404],
+      [
+        'a group code',
+        () => api(s, 'POST', '/groups/join', user.token, { code: 'ABCD\u0000EFG' }),
+        404,
+      ],
+      [
+        'an edition to sign in to',
+        () => api(s, 'POST', '/auth', user.idToken, { bundleIdentifier: 'x\u0000' }),
+        404,
+      ],
+      [
+        'a push token',
+        () =>
+          api(s, 'PUT', `/users/${user.user.id}/messagetoken`, user.token, {
+            messageToken: 'device\u0000token',
+          }),
+        200,
+      ],
+    ];
+    for (const [what, request, status] of cases)
+      assert.equal((await request()).statusCode, status, what);
+    const renamed = await emulator(s.app, 'update', {
+      idToken: user.idToken,
+      displayName: 'Nul\u0000 Person',
+    });
+    assert.equal(renamed.status, 200);
+    assert.match(renamed.body.displayName, /^Nul. Person$/);
+  });
+});

@@ -113,8 +113,32 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+const nul = /\u0000/g;
+const withoutNul = (value: unknown) =>
+  typeof value === 'string' && value.includes('\u0000') ? value.replace(nul, '\ufffd') : value;
+
+/**
+ * PostgreSQL's text cannot hold U+0000, and a parameter with one fails the whole statement, where
+ * SQLite stores and compares it like any other character. Such a character is never part of
+ * anything real (an edition, a code, an address), so each text parameter gets U+FFFD in its place:
+ * a lookup then finds nothing, as on SQLite, instead of failing, and a stored text keeps the rest.
+ */
+class NulSafeClient extends pg.Client {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override query(...args: any[]): any {
+    if (Array.isArray(args[1])) args[1] = args[1].map(withoutNul);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return (super.query as (...a: any[]) => any)(...args);
+  }
+}
+
 function openPostgres(url: string, poolSize = 10): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    Client: NulSafeClient,
+  });
   // A connection the server drops while idle is replaced by the pool; it must not end the process.
   pool.on('error', () => {});
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
