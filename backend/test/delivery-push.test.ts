@@ -197,6 +197,10 @@ describe('push delivery through the push service', () => {
     );
     const waiting = (await rows()).filter((r) => r.sent_at === null && r.failed_at === null);
     assert.ok(waiting.length >= 2);
+    // Meanwhile Sven signs out on his phone: the notice made for it is not sent there any more.
+    const sven = players['Sven Phone'];
+    const out = await call(s.app, 'DELETE', `/api/users/${sven.user.id}`, { token: sven.token });
+    assert.equal(out.status, 200);
 
     standIn.down = false;
     const before = standIn.delivered.length;
@@ -213,5 +217,8 @@ describe('push delivery through the push service', () => {
       'each notice once after the outage',
     );
     assert.ok(after.includes('ExponentPushToken[anna-1]'));
+    assert.ok(!after.includes('ExponentPushToken[sven-1]'), 'nothing for the signed-out device');
+    const svens = (await rows()).filter((r) => r.user_id === sven.user.id);
+    assert.equal(svens.at(-1)!.last_error, 'the device no longer has this user');
   });
 });

@@ -122,16 +122,29 @@ export function startPushDelivery(options: PushDeliveryOptions): Worker {
       leaseMs,
       limit: batch,
     });
+    // A device that signed out (or moved to another user) since the notice was made gets nothing.
+    const current = new Map<number, string>();
+    const userIds = [...new Set(rows.map((r) => r.user_id))];
+    for (let i = 0; i < userIds.length; i += 500) {
+      const users = await db
+        .selectFrom('users')
+        .select(['id', 'message_token'])
+        .where('id', 'in', userIds.slice(i, i + 500))
+        .execute();
+      for (const u of users) current.set(u.id, u.message_token);
+    }
     const sendable: QueueRow<'push_outbox'>[] = [];
     for (const row of rows) {
       if (isStale(row, options.now(), retry)) await fail(row, 'too old to send', true);
+      else if (current.get(row.user_id) !== row.token)
+        await fail(row, 'the device no longer has this user', true);
       else if (!Expo.isExpoPushToken(row.token)) await fail(row, 'not an Expo push token', true);
       else sendable.push(row);
     }
     if (sendable.length < rows.length)
       log.warn(
         { count: rows.length - sendable.length },
-        'push notices given up: too old, or not for an Expo push token',
+        'push notices given up: too old, for a device that signed out, or not for an Expo push token',
       );
 
     const messages: ExpoPushMessage[] = sendable.map((row) => ({
