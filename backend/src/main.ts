@@ -1,10 +1,18 @@
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db/index.ts';
+import { databaseName, openDatabase, type Db } from './db/index.ts';
 import { buildServer } from './server.ts';
 import { startPushScheduler } from './push/index.ts';
 
 const config = loadConfig();
-const db = await openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
+let db: Db;
+try {
+  db = await openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
+} catch (error) {
+  console.error(
+    `Could not open the database ${databaseName(config.databaseUrl)}: ${(error as Error).message}`,
+  );
+  process.exit(1);
+}
 const app = await buildServer({ config, db });
 app.addHook(
   'onClose',

@@ -43,6 +43,18 @@ export function isPostgresUrl(target: string): boolean {
   return /^postgres(ql)?:\/\//i.test(target);
 }
 
+/** The database for messages: a PostgreSQL address without the password it may carry. */
+export function databaseName(target: string): string {
+  if (!isPostgresUrl(target)) return target;
+  try {
+    const url = new URL(target);
+    if (url.password) url.password = '';
+    return url.toString();
+  } catch {
+    return 'the PostgreSQL database of DATABASE_URL';
+  }
+}
+
 /**
  * Opens the database and brings its schema up to date. A `postgres://` or `postgresql://` URL
  * selects PostgreSQL; anything else is a SQLite file path (or ':memory:').
