@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { isValidEmail } from '../src/auth/accounts.ts';
+import { TokenKeys } from '../src/auth/tokens.ts';
 import { loadConfig } from '../src/config.ts';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db/index.ts';
@@ -20,6 +21,8 @@ import {
   emulator,
   json,
   makeServer,
+  makeServers,
+  onlyOnPostgres,
   onlyOnSqlite,
   signUpUser,
   snapshot,
@@ -169,6 +172,51 @@ describe('signing key at rest', () => {
         );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test(
+    'on PostgreSQL a generated key is kept in the database for every server, unless a key file is there',
+    { skip: onlyOnPostgres },
+    async () => {
+      const [a, b] = await makeServers(2);
+      try {
+        const stored = await a.db
+          .selectFrom('settings')
+          .select('value')
+          .where('key', '=', 'auth_signing_key')
+          .executeTakeFirstOrThrow();
+        const user = await signUpUser(a.app, {
+          email: 'keyed@example.com',
+          password: 'secret1',
+          name: 'Keyed',
+        });
+        const claims = await new TokenKeys(stored.value, a.config.authProjectId).verifyIdToken(
+          user.idToken,
+        );
+        assert.equal(claims.uid, user.uid);
+        assert.equal((await signIn(b, user.idToken)).statusCode, 200);
+
+        // A key file an operator keeps (AUTH_SIGNING_KEY_FILE) is used as it is.
+        const file = path.join(a.dir, 'signing-key');
+        fs.writeFileSync(file, 'a-key-kept-in-a-file-0123456789abcdef\n', { mode: 0o600 });
+        const config = { ...a.config, authSigningKeyFile: file };
+        const filed = await buildServer({ config, db: a.db, logger: false });
+        try {
+          const other = await signUpUser(filed, {
+            email: 'filed@example.com',
+            password: 'secret1',
+            name: 'Filed',
+          });
+          const keys = new TokenKeys('a-key-kept-in-a-file-0123456789abcdef', config.authProjectId);
+          assert.equal((await keys.verifyIdToken(other.idToken)).uid, other.uid);
+        } finally {
+          await filed.close();
+        }
+      } finally {
+        await a.close();
+        await b.close();
       }
     },
   );
