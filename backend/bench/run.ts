@@ -426,6 +426,8 @@ async function writeSpike(
   const scores = tokens.map((_, i) => [i % 7, (i * 3) % 5] as const);
   const times: number[] = [];
   const acknowledged = new Set<number>();
+  const refusals = new Map<string, number>();
+  const refused = (what: string) => refusals.set(what, (refusals.get(what) ?? 0) + 1);
   let errors = 0;
   await Promise.all(
     tokens.map(
@@ -442,17 +444,22 @@ async function writeSpike(
                   headers: { 'content-type': 'application/json', 'x-auth-token': token },
                 },
                 (res) => {
-                  res.resume();
+                  const chunks: Buffer[] = [];
+                  res.on('data', (c: Buffer) => chunks.push(c));
                   res.on('end', () => {
                     times.push(performance.now() - at);
                     if (res.statusCode === 200) acknowledged.add(i);
-                    else errors += 1;
+                    else {
+                      errors += 1;
+                      refused(`${res.statusCode} ${Buffer.concat(chunks).toString().slice(0, 80)}`);
+                    }
                     resolve();
                   });
                 },
               );
-              req.on('error', () => {
+              req.on('error', (error) => {
                 errors += 1;
+                refused(error.message);
                 resolve();
               });
               req.end(JSON.stringify({ score: `${scores[i][0]}-${scores[i][1]}` }));
@@ -464,6 +471,7 @@ async function writeSpike(
   );
   const seconds = (performance.now() - origin) / 1000;
   for (const agent of agents) agent.destroy();
+  for (const [what, count] of refusals) console.error(`note: spike ${setup}: ${count} x ${what}`);
 
   const db = await openDatabase(databaseTarget, { poolSize: 1 });
   const stored = new Map<number, string>();
