@@ -30,7 +30,7 @@ export type Engine = 'sqlite' | 'postgres';
 export const maxId = 2_147_483_647;
 
 const defaultMigrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-const migrationFile = /^(\d{3}_[a-z0-9_]+)\.(ts|sql)$/;
+const migrationFile = /^(\d{3}_[a-z0-9_]+)\.ts$/;
 
 export interface OpenOptions {
   /** Where the numbered migration modules live (tests point this elsewhere). */
@@ -254,7 +254,7 @@ export async function migrate(db: Db, dir: string = defaultMigrationsDir): Promi
   const files = fs
     .readdirSync(dir)
     .map((file) => ({ file, match: migrationFile.exec(file) }))
-    .filter((m) => m.match && m.match[2] === 'ts' && !known.has(m.match[1]))
+    .filter((m) => m.match && !known.has(m.match[1]))
     .sort((a, b) => a.file.localeCompare(b.file));
 
   const done: string[] = [];
