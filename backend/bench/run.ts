@@ -633,26 +633,42 @@ async function main() {
           ),
         }))
         .filter((p) => p.other);
+    // The same ratio of the static file: where it is near 1.00x the load generator (not the
+    // server) sets the pace of that request, and the row cannot show a difference.
+    const staticRatio = (r: Row, other: Row) => {
+      const find = (setup: string) =>
+        rows.find(
+          (x) =>
+            x.setup === setup &&
+            x.what === r.what &&
+            x.encoding === r.encoding &&
+            x.mode === 'static file',
+        );
+      const a = find(r.setup);
+      const b = find(other.setup);
+      return a && b ? `${(a.rps / b.rps).toFixed(2)}x` : '';
+    };
     const comparisons: string[][] = [];
-    for (const { r, other } of pair('sqlite', 'postgres'))
-      comparisons.push([
-        'SQLite / PostgreSQL req/s (aim at most 1.50x)',
-        r.what,
-        r.encoding,
-        r.mode,
-        `${(r.rps / other!.rps).toFixed(2)}x`,
-      ]);
-    for (const { r, other } of pair('postgres x2', 'postgres'))
-      comparisons.push([
-        'two servers / one, PostgreSQL req/s (aim at least 1.70x)',
-        r.what,
-        r.encoding,
-        r.mode,
-        `${(r.rps / other!.rps).toFixed(2)}x`,
-      ]);
+    for (const [a, b, aim] of [
+      ['sqlite', 'postgres', 'SQLite / PostgreSQL req/s (aim at most 1.50x)'],
+      ['postgres x2', 'postgres', 'two servers / one, PostgreSQL req/s (aim at least 1.70x)'],
+    ] as const)
+      for (const { r, other } of pair(a, b))
+        comparisons.push([
+          aim,
+          r.what,
+          r.encoding,
+          r.mode,
+          `${(r.rps / other!.rps).toFixed(2)}x`,
+          staticRatio(r, other!),
+        ]);
     if (comparisons.length > 0) {
       console.log('');
-      printTable(['aim', 'request', 'encoding', 'mode', 'ratio'], comparisons);
+      printTable(['aim', 'request', 'encoding', 'mode', 'ratio', 'static file ratio'], comparisons);
+      console.log(
+        '\n"static file ratio": the same ratio for the static file of that request and encoding; near' +
+          ' 1.00x for two servers, the load generator (not the servers) is the limit of that row.',
+      );
     }
   }
   if (spikes.length > 0) {
