@@ -30,6 +30,10 @@ export function start(): Promise<Started> {
     // The font files download beside everything below (on a phone they are on the device).
     void loadAppFonts();
     const services = createServices();
+    // The auth service starts restoring its stored sign-in now (on the web it reads IndexedDB),
+    // beside the rest of the start-up, so its first report after `useAuth` subscribes comes
+    // without that wait. Only a read: nothing is reported or dispatched here.
+    services.auth.currentUser();
     await prepareServices(services);
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
