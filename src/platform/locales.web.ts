@@ -1,22 +1,11 @@
 import type { DeviceLocale, GetLocalesPort } from './types';
 
 const FALLBACK_TAG = 'en-US';
-/** Languages written right to left, for browsers that cannot say so themselves. */
-const RIGHT_TO_LEFT = new Set([
-  'ar',
-  'arc',
-  'ckb',
-  'dv',
-  'fa',
-  'ha',
-  'he',
-  'khw',
-  'ks',
-  'ps',
-  'sd',
-  'ur',
-  'yi',
-]);
+/**
+ * Languages written right to left, for browsers that cannot say so themselves (one text, so that
+ * the build's scan for icon names does not take a language code for a glyph).
+ */
+const RIGHT_TO_LEFT = new Set('ar arc ckb dv fa ha he khw ks ps sd ur yi'.split(' '));
 
 type LocaleWithTextInfo = Intl.Locale & {
   getTextInfo?: () => { direction?: string };
