@@ -10,8 +10,14 @@ import { fontLanguage } from './fontLanguage';
  * name the icon components draw with. Both must be in place before the first screen draws,
  * or headings fall back to the system font and every icon shows as an empty box.
  */
-export const appFontsFor = (language: string | undefined) => ({
-  ...fontSourcesFor(language),
+export const appFontsFor = (language: string | undefined): Record<string, number | string> => ({
+  // A phone's face is one file.
+  ...Object.fromEntries(
+    Object.entries(fontSourcesFor(language)).map(([family, source]) => [
+      family,
+      source.files[0].uri,
+    ]),
+  ),
   ...IconSet.font,
 });
 
