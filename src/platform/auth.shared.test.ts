@@ -92,6 +92,16 @@ describe('the forced refresh after the launch report', () => {
     }
   });
 
+  it('is started once for two subscriptions reporting the same account', async () => {
+    const current = { user: sdkUser() };
+    const port = portWith(current);
+    port.onAuthStateChanged(() => {});
+    port.onAuthStateChanged(() => {});
+    for (const listener of sdk.listeners) listener(current.user);
+    expect(current.user.getIdToken).toHaveBeenCalledTimes(1);
+    expect(await port.getIdToken(true)).toBe('fresh-1');
+  });
+
   it('asks afresh when the early refresh failed, and starts none for a later sign-in', async () => {
     const current = { user: sdkUser() };
     current.user.getIdToken.mockRejectedValueOnce(new Error('offline'));

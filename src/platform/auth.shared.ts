@@ -126,7 +126,11 @@ export function createFirebaseAuthPort(getAuth: () => Auth): AuthPort {
     onAuthStateChanged: (listener) => {
       let first = true;
       return onAuthStateChanged(getAuth(), (user) => {
-        if (first && user) {
+        // One per account: a second subscription (a start-up step waiting for the first
+        // report) shares the refresh the first one started.
+        const pending =
+          early && early.uid === user?.uid && Date.now() - early.at <= EARLY_REFRESH_MS;
+        if (first && user && !pending) {
           const token = user.getIdToken(true);
           // Whoever takes it reads its failure; until then it is nobody's.
           token.catch(() => {});
