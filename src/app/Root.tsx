@@ -8,6 +8,7 @@ import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
+import { firstReport } from './firstReport';
 import { createServices, prepareServices } from './services';
 import { ServicesProvider } from './ServicesProvider';
 import { makeStore, type AppStore } from './store';
@@ -27,13 +28,12 @@ let starting: Promise<Started> | undefined;
  */
 export function start(): Promise<Started> {
   starting ??= (async () => {
-    // The font files download beside everything below (on a phone they are on the device).
-    void loadAppFonts();
     const services = createServices();
-    // The auth service starts restoring its stored sign-in now (on the web it reads IndexedDB),
-    // beside the rest of the start-up, so its first report after `useAuth` subscribes comes
-    // without that wait. Only a read: nothing is reported or dispatched here.
-    services.auth.currentUser();
+    // The font files download beside everything below (on a phone they are on the device). On
+    // the web the text fonts wait for the auth service's first report: a start with a stored
+    // sign-in fetches the auth SDK and restores the account first, and text draws in the
+    // fallback until its font is in anyway.
+    void loadAppFonts({ after: () => firstReport(services.auth) });
     await prepareServices(services);
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);

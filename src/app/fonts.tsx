@@ -24,8 +24,13 @@ export const appFontsFor = (language: string | undefined): Record<string, number
 /** The families as the app loads them in a Latin-script language. */
 export const appFonts = appFontsFor(undefined);
 
+/** What the web start-up's text fonts wait for; a phone has nothing to wait for. */
+export interface FontStart {
+  after?: () => Promise<unknown>;
+}
+
 /** On a phone the files are on the device and the gate below loads them; nothing to start early. */
-export function loadAppFonts(): Promise<void> {
+export function loadAppFonts(_start: FontStart = {}): Promise<void> {
   return Promise.resolve();
 }
 

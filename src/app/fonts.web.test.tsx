@@ -110,4 +110,52 @@ describe('fonts on the web', () => {
     expect(draws('FjallaOne-Regular', 0x041c)).toBe(language === 'ru');
     expect(draws('Raleway-Light', 0x0645)).toBe(language === 'ar');
   });
+
+  describe('the start-up holds the text fonts back for its own first requests', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      added.length = 0;
+      loadAsync.mockReset().mockResolvedValue();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** A fresh copy of the module, whose fonts have not been started yet. */
+    const freshModule = () => {
+      let module: typeof import('./fonts.web') | undefined;
+      jest.isolateModules(() => {
+        module = jest.requireActual<typeof import('./fonts.web')>('./fonts.web');
+      });
+      return module!;
+    };
+    const fetched = () => added.filter((face) => face.loaded).length;
+
+    it('until `after` is over: the icon font at once, the text faces then', async () => {
+      const { loadAppFonts } = freshModule();
+      let over: () => void = () => {};
+      const started = loadAppFonts({ after: () => new Promise<void>((go) => (over = go)) });
+      await jest.advanceTimersByTimeAsync(100);
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+      expect(added).toHaveLength(0);
+      // A later call, as the gate makes one, changes nothing.
+      void loadAppFonts();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(added).toHaveLength(0);
+      over();
+      await started;
+      expect(fetched()).toBe(5);
+    });
+
+    it.each([
+      ['never ends', () => new Promise<void>(() => {})],
+      ['fails', () => Promise.reject(new Error('no auth service'))],
+    ])('when `after` %s, at most TEXT_FONT_WAIT_MS', async (_case, after) => {
+      const { loadAppFonts, TEXT_FONT_WAIT_MS } = freshModule();
+      const started = loadAppFonts({ after });
+      await jest.advanceTimersByTimeAsync(TEXT_FONT_WAIT_MS - 1);
+      if (_case === 'never ends') expect(added).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      expect(fetched()).toBe(5);
+    });
+  });
 });

@@ -73,18 +73,43 @@ export const appFonts: Record<string, readonly TextFace[] | Font.FontResource> =
 
 let loading: Promise<void> | undefined;
 
+export interface FontStart {
+  /**
+   * What the text fonts' downloads wait for (at most TEXT_FONT_WAIT_MS): the start-up's own
+   * first requests, which they would otherwise share the line with.
+   */
+  after?: () => Promise<unknown>;
+}
+
+/** The longest the text fonts wait for `after`. */
+export const TEXT_FONT_WAIT_MS = 3000;
+
 /**
- * Starts the fonts' downloads once, as early as the start-up can; a font that cannot be loaded
- * is reported and then given up on, and the page goes on in the system fonts.
+ * Starts the fonts' downloads once (the first call decides when), as early as the start-up can;
+ * a font that cannot be loaded is reported and then given up on, and the page goes on in the
+ * system fonts.
  */
-export function loadAppFonts(): Promise<void> {
-  // In Russian or Arabic the families come from faces that hold those letters (`scriptFaces`).
-  loading ??= fontLanguage()
-    .then((language) => Promise.all([loadTextFaces(language), Font.loadAsync(iconFonts)]))
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      console.warn('Fonts could not be loaded; drawing with the system fonts', error);
-    });
+export function loadAppFonts({ after }: FontStart = {}): Promise<void> {
+  loading ??= (() => {
+    // The icon font is small and preloaded by the page: it is never held back.
+    const icons = Font.loadAsync(iconFonts);
+    const waited = after
+      ? Promise.race([
+          after().catch(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, TEXT_FONT_WAIT_MS)),
+        ])
+      : undefined;
+    // In Russian or Arabic the families come from faces that hold those letters (`scriptFaces`).
+    const text = Promise.all([fontLanguage(), waited]).then(([language]) =>
+      loadTextFaces(language),
+    );
+    return Promise.all([icons, text]).then(
+      () => undefined,
+      (error: unknown) => {
+        console.warn('Fonts could not be loaded; drawing with the system fonts', error);
+      },
+    );
+  })();
   return loading;
 }
 
