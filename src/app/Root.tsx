@@ -20,6 +20,8 @@ interface Started {
 }
 
 let starting: Promise<Started> | undefined;
+/** What `start` made, once it is done. */
+let started: Started | undefined;
 
 /**
  * Everything that exists before the first screen: the services bundle, the device's unique id
@@ -39,27 +41,30 @@ export function start(): Promise<Started> {
     void sendLaunchRequests(services);
     initCrashReporter(services.DeviceInfo);
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
-    return { services, store, App: wrapRoot(App) };
+    started = { services, store, App: wrapRoot(App) };
+    return started;
   })();
   return starting;
 }
 
 /** The component registered with the platform as "Gollivo". */
 export default function Root() {
-  const [started, setStarted] = useState<Started>();
+  // Mounted after the start-up is done (the web page waits for it), the app draws at once.
+  const [ready, setReady] = useState<Started | undefined>(started);
   useEffect(() => {
+    if (ready) return undefined;
     let mounted = true;
     void start().then((result) => {
-      if (mounted) setStarted(result);
+      if (mounted) setReady(result);
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [ready]);
 
   // Until the store exists the start-up loader stands alone (light colours: no scheme yet).
-  if (!started) return <Loader />;
-  const { store, services, App: WrappedApp } = started;
+  if (!ready) return <Loader />;
+  const { store, services, App: WrappedApp } = ready;
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
