@@ -82,10 +82,15 @@ describe('fonts on the web', () => {
       expect(face.descriptors.display).toBe('swap');
       expect(face.descriptors.unicodeRange).toMatch(/^U\+[0-9A-F]+/);
     }
+    // Light italic, which no screen of the app draws at start, waits until text needs it.
     expect(added.filter((face) => face.loaded)).toEqual(
-      added.filter((face) => face.descriptors.unicodeRange?.startsWith('U+0-FF')),
+      added.filter(
+        (face) =>
+          face.descriptors.unicodeRange?.startsWith('U+0-FF') &&
+          face.family !== 'Raleway-LightItalic',
+      ),
     );
-    expect(added.filter((face) => face.loaded)).toHaveLength(5);
+    expect(added.filter((face) => face.loaded)).toHaveLength(4);
     finish();
   });
 
@@ -98,7 +103,8 @@ describe('fonts on the web', () => {
     const faces = textFacesFor(language);
     expect(faces).toHaveLength(10);
     const eager = faces.filter((face) => face.eager);
-    expect(eager).toHaveLength(5 * parts.length);
+    expect(eager).toHaveLength(4 * parts.length);
+    expect(eager.some((face) => face.family === 'Raleway-LightItalic')).toBe(false);
     expect(eager.some((face) => face.unicodeRange.startsWith('U+0-FF'))).toBe(true);
     expect(eager.some((face) => !face.unicodeRange.startsWith('U+0-FF'))).toBe(
       parts.includes('rest'),
@@ -142,7 +148,7 @@ describe('fonts on the web', () => {
       expect(added).toHaveLength(0);
       over();
       await started;
-      expect(fetched()).toBe(5);
+      expect(fetched()).toBe(4);
     });
 
     it.each([
@@ -155,7 +161,7 @@ describe('fonts on the web', () => {
       if (_case === 'never ends') expect(added).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);
       await started;
-      expect(fetched()).toBe(5);
+      expect(fetched()).toBe(4);
     });
   });
 });

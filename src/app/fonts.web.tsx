@@ -4,7 +4,7 @@ import { FontDisplay } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 
 import { IconSet } from '../components/kit';
-import { fontSourcesFor, languagesBeyondLatin, type FontFamily } from '../theme';
+import { fonts, fontSourcesFor, languagesBeyondLatin, type FontFamily } from '../theme';
 import { fontLanguage } from './fontLanguage';
 
 /** One file of a text family as the page registers it. */
@@ -15,6 +15,12 @@ export interface TextFace {
   /** Fetched at once; the other parts only when text needs their characters. */
   eager: boolean;
 }
+
+/**
+ * Families no screen of the app draws with at start (italic text is the kit page's): registered
+ * like the others, fetched by the browser only if some text needs them.
+ */
+const ON_DEMAND: readonly FontFamily[] = [fonts.lightItalic];
 
 /**
  * The five text families under the names the styles use, each from two files: its Latin
@@ -31,7 +37,7 @@ export function textFacesFor(language: string | undefined): TextFace[] {
       url: Asset.fromModule(file.uri).uri,
       unicodeRange: file.unicodeRange ?? 'U+0-10FFFF',
       // The first file holds the Latin letters.
-      eager: index === 0 || beyondLatin,
+      eager: !ON_DEMAND.includes(family as FontFamily) && (index === 0 || beyondLatin),
     })),
   );
 }
