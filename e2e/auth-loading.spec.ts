@@ -57,12 +57,17 @@ test('a start with a stored sign-in fetches the auth SDK at once and restores it
   const sdk = watchAuthSdk(page);
   // Taken for signed out even for a moment, the start would ask for the public match list.
   const publicLists: string[] = [];
+  // The backend sign-in trades a forced-fresh ID token: one refresh, started at the restore.
+  const refreshes: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/public/matches')) publicLists.push(request.url());
+    if (request.url().includes('securetoken.googleapis.com/v1/token'))
+      refreshes.push(request.url());
   });
   await page.reload();
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator(FIRST_ROW).first()).toBeVisible({ timeout: 30_000 });
   expect(sdk.at).toBeDefined();
   expect(publicLists).toEqual([]);
+  expect(refreshes).toHaveLength(1);
 });
