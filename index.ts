@@ -19,5 +19,9 @@ AppRegistry.registerComponent('Gollivo', () => (devPages && devKit ? devPages.De
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication('Gollivo', { rootTag });
+  const run = () => AppRegistry.runApplication('Gollivo', { rootTag });
+  // The page's splash stays until the store exists, so the first drawing is the app's own
+  // instead of a loader of Root's that the app then replaces.
+  if (devKit) run();
+  else void start().then(run, run);
 }

@@ -9,6 +9,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@reduxjs/toolkit|immer|redux|react-redux|reselect|i18n-js|make-plural|luxon|react-native-render-html|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|@sentry/.*|react-native-tab-view|react-native-pager-view|react-native-screens|react-native-safe-area-context|react-native-webview))',
   ],
+  // The web font files are bundler assets, as the preset already treats TrueType files.
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   moduleNameMapper: {
     '^translations/(.*)$': '<rootDir>/translations/$1',
   },

@@ -66,28 +66,54 @@ const PROFILES = {
 
 /**
  * Notes, on the page's own clock (origin: the navigation), the frame that first draws each of the
- * given elements: the animation frame after it joins the document.
+ * given elements: the animation frame in which one of them is inside the window with a size of
+ * its own (an element mounted off screen or not laid out yet is not drawn). The document is only
+ * measured in animation frames, where the page lays itself out anyway, so the watch forces no
+ * extra layout on the start-up it measures. When `until` is drawn, a console message tells the
+ * bench, which waits for it without running anything in the page meanwhile.
  */
-function markDrawn(selectors) {
+function markDrawn({ selectors, until }) {
   window.__drawn = {};
+  let frame = 0;
+  const visible = (selector) =>
+    [...document.querySelectorAll(selector)].some((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < window.innerHeight &&
+        box.left < window.innerWidth
+      );
+    });
   const check = () => {
+    frame = 0;
+    let waiting = false;
     for (const [name, selector] of Object.entries(selectors)) {
-      if (window.__drawn[name] !== undefined || window.__pending?.[name]) continue;
-      if (!document.querySelector(selector)) continue;
-      window.__pending = { ...window.__pending, [name]: true };
-      requestAnimationFrame(() => {
-        window.__drawn[name] = performance.now();
-      });
+      if (window.__drawn[name] !== undefined || !document.querySelector(selector)) continue;
+      if (visible(selector)) window.__drawn[name] = performance.now();
+      else waiting = true;
     }
+    if (window.__drawn[until] !== undefined) {
+      observer.disconnect();
+      console.log('bench:drawn');
+    } else if (waiting) frame = requestAnimationFrame(check);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver(() => {
+    if (!frame) frame = requestAnimationFrame(check);
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Bytes on the wire (compressed body) of the scripts and fonts requested before `until`. */
+/**
+ * Bytes on the wire (compressed body) of the scripts and fonts whose download had finished when
+ * the row was drawn, and how many requests had been answered by then (the page itself included).
+ */
 function loadedBefore(until) {
   const sum = { js: 0, font: 0, jsFiles: 0, fontFiles: 0, requests: 1 };
   for (const entry of performance.getEntriesByType('resource')) {
-    if (entry.startTime > until) continue;
+    if (entry.responseEnd > until) continue;
     sum.requests += 1;
     const file = new URL(entry.name).pathname;
     if (/\.m?js$/.test(file)) {
@@ -117,13 +143,13 @@ async function measure(browser, url, { selectors, until, profile, storageState }
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
     }
-    await page.addInitScript(markDrawn, selectors);
-    await page.goto(url);
-    await page.waitForFunction((name) => window.__drawn[name] !== undefined, until, {
+    await page.addInitScript(markDrawn, { selectors, until });
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'bench:drawn',
       timeout: 120_000,
     });
-    // The announcement is drawn in the same pass as the rows or not at all; give it one frame.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    await page.goto(url);
+    await drawn;
     return await page.evaluate(
       ({ until, loadedBefore }) => {
         const bytes = new Function(`return (${loadedBefore})`)()(window.__drawn[until]);
@@ -433,42 +459,42 @@ async function main() {
         ratio(loop.signedOutRowMs, loop.minimalMs + 500),
       ],
       [
-        'JS before the first row, signed out, gzipped (KiB)',
+        'JS loaded before the first row, signed out, gzipped (KiB)',
         kib(slow.signedOutJs),
         kib(slow.minimalJs),
         ratio(slow.signedOutJs, slow.minimalJs),
       ],
       [
-        'JS before the first row, restored sign-in, gzipped (KiB)',
+        'JS loaded before the first row, restored sign-in, gzipped (KiB)',
         kib(slow.restoredJs),
         kib(slow.minimalJs),
         ratio(slow.restoredJs, slow.minimalJs),
       ],
       [
-        'font bytes before the first row, signed out (KB)',
+        'font bytes loaded before the first row, signed out (KB)',
         fmt(slow.signedOutFont / 1000),
         fmt(slow.minimalFont / 1000),
         ratio(slow.signedOutFont, slow.minimalFont),
       ],
       [
-        'font bytes before the first row, restored sign-in (KB)',
+        'font bytes loaded before the first row, restored sign-in (KB)',
         fmt(slow.restoredFont / 1000),
         fmt(slow.minimalFont / 1000),
         ratio(slow.restoredFont, slow.minimalFont),
       ],
       [
-        'requests before the first row, signed out',
+        'requests answered before the first row, signed out',
         fmt(slow.signedOutRequests),
         fmt(slow.minimalRequests),
         '',
       ],
       [
-        'requests before the first row, restored sign-in',
+        'requests answered before the first row, restored sign-in',
         fmt(slow.restoredRequests),
         fmt(slow.minimalRequests),
         '',
       ],
-      ['build with a DSN: JS before the first row, gzipped (KiB)', kib(dsnRun.js), '', ''],
+      ['build with a DSN: JS loaded before the first row, gzipped (KiB)', kib(dsnRun.js), '', ''],
       ['build with a DSN: crash reporter in that JS, gzipped (KiB)', kib(reporter.gzipped), '', ''],
       [
         "build with a DSN: the crash reporter's SDK, whole chunk, gzipped (KiB)",

@@ -17,6 +17,38 @@ async function iconsDrawnInTheirFont(page: Page) {
   });
 }
 
+/** The text font files the page fetched, by name before the build's hash ("Raleway-Bold.latin"). */
+async function textFontParts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.includes('/webFonts/'))
+      .map((path) => (path.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\.woff2$/, ''))
+      .sort(),
+  );
+}
+
+/** Whether the element's text is drawn in its own loaded family rather than in the fallback. */
+async function drawnInItsFamily(page: Page, selector: string) {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+      const draw = (font: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 300;
+        canvas.height = 60;
+        const context = canvas.getContext('2d')!;
+        context.font = font;
+        context.fillText(element.textContent ?? '', 4, 44);
+        return canvas.toDataURL();
+      };
+      return { family, own: draw(`30px "${family}", serif`) !== draw('30px serif') };
+    });
+}
+
 test.describe('start-up', () => {
   test('the page shows the splash from its first paint, until the app draws in its place', async ({
     page,
@@ -107,5 +139,43 @@ test.describe('start-up', () => {
     expect(requests.api('GET', '/public/matches')).toHaveLength(0);
     // The list went out with the backend token the sign-in brought.
     expect(requests.api('GET', '/matches')[0].headers['x-auth-token']).toBeTruthy();
+  });
+
+  test.describe('text fonts', () => {
+    const latinParts = [
+      'FjallaOne-Regular.latin',
+      'Raleway-Bold.latin',
+      'Raleway-Light.latin',
+      'Raleway-Medium.latin',
+    ];
+    for (const { locale, heading, parts } of [
+      { locale: 'en-US', heading: 'Matches', parts: latinParts },
+      {
+        locale: 'pl-PL',
+        heading: 'Mecze',
+        parts: [...latinParts, ...latinParts.map((part) => part.replace('.latin', '.rest'))].sort(),
+      },
+    ]) {
+      test.describe(locale, () => {
+        test.use({ locale });
+        test(`fetches the parts its texts use (${parts.length}) and draws the heading in its own face`, async ({
+          page,
+        }) => {
+          await page.goto('/');
+          await expect(page.locator(FIRST_ROW).first()).toBeVisible({ timeout: 30_000 });
+          await page.evaluate(() => document.fonts.ready);
+          // Light italic, which no screen here draws, and the other part of an English page's
+          // faces stay on the server.
+          expect(await textFontParts(page)).toEqual([...parts].sort());
+          const title = page.getByRole('heading', { name: heading, exact: true });
+          await expect(title).toBeVisible();
+          const selector = `[role="heading"]:text-is("${heading}")`;
+          expect(await drawnInItsFamily(page, selector)).toEqual({
+            family: 'FjallaOne-Regular',
+            own: true,
+          });
+        });
+      });
+    }
   });
 });

@@ -9,7 +9,14 @@ import { after, describe, it } from 'node:test';
 
 import fontverter from 'fontverter';
 
-import { textFonts } from './fonts.mjs';
+import {
+  isLatin,
+  languagesBeyondLatin,
+  partFile,
+  rangesFile,
+  textFonts,
+  toUnicodeRange,
+} from './fonts.mjs';
 
 const require = createRequire(import.meta.url);
 const {
@@ -81,22 +88,61 @@ describe('the icon subset', () => {
 });
 
 describe('the text families in WOFF2', () => {
+  const ranges = JSON.parse(readFileSync(rangesFile, 'utf8'));
+  /** Whether a CSS unicode-range holds a code point. */
+  const covers = (range, codePoint) =>
+    range.split(',').some((part) => {
+      const [from, to = from] = part.replace('U+', '').split('-');
+      return codePoint >= parseInt(from, 16) && codePoint <= parseInt(to, 16);
+    });
+
   // Every family the build makes, the script faces included.
-  const families = textFonts;
-  for (const [family, source] of Object.entries(families)) {
-    it(`${family} draws every character of its TrueType file`, async () => {
-      const woff2 = path.resolve(
-        import.meta.dirname,
-        '..',
-        'src',
-        'theme',
-        'webFonts',
-        `${family}.woff2`,
-      );
+  for (const [family, source] of Object.entries(textFonts)) {
+    it(`${family}: its two parts draw every character of its TrueType file, each part those of its own range`, async () => {
       const original = await charactersOf(require.resolve(source));
-      const converted = await charactersOf(woff2);
-      assert.equal(converted.size, original.size);
-      for (const character of original) assert.ok(converted.has(character));
+      const latin = await charactersOf(partFile(family, 'latin'));
+      const rest = await charactersOf(partFile(family, 'rest'));
+      assert.equal(latin.size + rest.size, original.size);
+      for (const character of original) {
+        const part = isLatin(character) ? latin : rest;
+        assert.ok(part.has(character), `U+${character.toString(16)} is missing`);
+      }
+      const { latin: latinRange, rest: restRange } = ranges.faces[family];
+      for (const character of latin) assert.ok(covers(latinRange, character));
+      for (const character of rest) {
+        assert.ok(covers(restRange, character));
+        assert.ok(!covers(latinRange, character), `U+${character.toString(16)} is in both`);
+      }
+      // The Latin part is what a page in a Western language fetches: well under the whole.
+      const size = (file) => readFileSync(file).length;
+      assert.ok(
+        size(partFile(family, 'latin')) <
+          0.65 * (size(partFile(family, 'latin')) + size(partFile(family, 'rest'))),
+      );
     });
   }
+
+  it('names the languages whose texts need more than the Latin part', () => {
+    assert.deepEqual(ranges.languagesBeyondLatin, languagesBeyondLatin());
+    assert.deepEqual(ranges.languagesBeyondLatin, ['ar', 'pl', 'ru']);
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'gollivo-languages-'));
+    try {
+      writeFileSync(path.join(dir, 'sv.json'), JSON.stringify({ a: 'Å är öppet – “kväll”' }));
+      writeFileSync(path.join(dir, 'cs.json'), JSON.stringify({ a: 'Zápas začíná' }));
+      writeFileSync(path.join(dir, 'README.md'), 'ž');
+      assert.deepEqual(languagesBeyondLatin(dir), ['cs']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('toUnicodeRange', () => {
+  for (const [name, codePoints, joinGap, expected] of [
+    ['runs and single points', [0x41, 0x42, 0x43, 0x61], 0, 'U+41-43,U+61'],
+    ['near points joined over unused ones', [0x154, 0x158, 0x17f], 128, 'U+154-17F'],
+    ['never over a Latin character', [0x130, 0x132], 128, 'U+130,U+132'],
+    ['far points kept apart', [0x400, 0x1e00], 128, 'U+400,U+1E00'],
+  ])
+    it(name, () => assert.equal(toUnicodeRange(codePoints, joinGap), expected));
 });

@@ -8,6 +8,7 @@ import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
+import { firstReport } from './firstReport';
 import { createServices, prepareServices } from './services';
 import { ServicesProvider } from './ServicesProvider';
 import { makeStore, type AppStore } from './store';
@@ -19,6 +20,8 @@ interface Started {
 }
 
 let starting: Promise<Started> | undefined;
+/** What `start` made, once it is done. */
+let started: Started | undefined;
 
 /**
  * Everything that exists before the first screen: the services bundle, the device's unique id
@@ -27,35 +30,41 @@ let starting: Promise<Started> | undefined;
  */
 export function start(): Promise<Started> {
   starting ??= (async () => {
-    // The font files download beside everything below (on a phone they are on the device).
-    void loadAppFonts();
     const services = createServices();
+    // The font files download beside everything below (on a phone they are on the device). On
+    // the web the text fonts wait for the auth service's first report: a start with a stored
+    // sign-in fetches the auth SDK and restores the account first, and text draws in the
+    // fallback until its font is in anyway.
+    void loadAppFonts({ after: () => firstReport(services.auth) });
     await prepareServices(services);
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
     initCrashReporter(services.DeviceInfo);
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
-    return { services, store, App: wrapRoot(App) };
+    started = { services, store, App: wrapRoot(App) };
+    return started;
   })();
   return starting;
 }
 
 /** The component registered with the platform as "Gollivo". */
 export default function Root() {
-  const [started, setStarted] = useState<Started>();
+  // Mounted after the start-up is done (the web page waits for it), the app draws at once.
+  const [ready, setReady] = useState<Started | undefined>(started);
   useEffect(() => {
+    if (ready) return undefined;
     let mounted = true;
     void start().then((result) => {
-      if (mounted) setStarted(result);
+      if (mounted) setReady(result);
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [ready]);
 
   // Until the store exists the start-up loader stands alone (light colours: no scheme yet).
-  if (!started) return <Loader />;
-  const { store, services, App: WrappedApp } = started;
+  if (!ready) return <Loader />;
+  const { store, services, App: WrappedApp } = ready;
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

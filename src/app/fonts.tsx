@@ -10,16 +10,27 @@ import { fontLanguage } from './fontLanguage';
  * name the icon components draw with. Both must be in place before the first screen draws,
  * or headings fall back to the system font and every icon shows as an empty box.
  */
-export const appFontsFor = (language: string | undefined) => ({
-  ...fontSourcesFor(language),
+export const appFontsFor = (language: string | undefined): Record<string, number | string> => ({
+  // A phone's face is one file.
+  ...Object.fromEntries(
+    Object.entries(fontSourcesFor(language)).map(([family, source]) => [
+      family,
+      source.files[0].uri,
+    ]),
+  ),
   ...IconSet.font,
 });
 
 /** The families as the app loads them in a Latin-script language. */
 export const appFonts = appFontsFor(undefined);
 
+/** What the web start-up's text fonts wait for; a phone has nothing to wait for. */
+export interface FontStart {
+  after?: () => Promise<unknown>;
+}
+
 /** On a phone the files are on the device and the gate below loads them; nothing to start early. */
-export function loadAppFonts(): Promise<void> {
+export function loadAppFonts(_start: FontStart = {}): Promise<void> {
   return Promise.resolve();
 }
 

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { AuthUser, Services } from '../platform/types';
+import { retrieveLocale } from '../i18n';
 import { setApp } from '../store/app';
 import { checkUserAuthentication, resetUserAuthentication } from '../store/user';
 import { sendPublicMatchesRequest } from './earlyRequests';
 import type { AppDispatch, RootState } from './types';
+import { warmUpDateFormats } from './warmUp';
 
 /** Reports closer together than this are handled once, for the last one. */
 export const AUTH_DEBOUNCE_MS = 500;
@@ -29,11 +31,18 @@ const subscribeToAuth =
   (_dispatch: AppDispatch, _getState: () => RootState, extra: Services) =>
     extra.auth.onAuthStateChanged(listener);
 
-/** Without an account the signed-out Matches screen comes next: its list is asked for now. */
+/**
+ * What the debounce's wait can prepare: without an account the signed-out Matches screen comes
+ * next, and its list is asked for now; either way the rows' date formats are built in idle time.
+ */
 const prepareForReport =
   (user: AuthUser | null) =>
   (_dispatch: AppDispatch, getState: () => RootState, extra: Services) => {
     if (!user) sendPublicMatchesRequest(extra, getState());
+    void retrieveLocale(extra.storage, extra.getLocales).then(
+      (locale) => warmUpDateFormats(locale.languageCode),
+      () => warmUpDateFormats(undefined),
+    );
   };
 
 /** Follows the auth service's sign-in state after the first render; returns the last account. */

@@ -16,6 +16,7 @@ import {
 } from 'firebase/auth';
 
 import type { FirebaseSettings } from '../app/settings';
+import { credentialBuilders } from './authCredentials';
 import type { AuthCredential, AuthPort, AuthSignInResult, AuthUser } from './types';
 
 /**
@@ -82,19 +83,76 @@ export function connectEmulatorIfSet(auth: Auth, settings: FirebaseSettings) {
   }
 }
 
+/** How long a forced refresh started at the launch report stands in for the check's own. */
+export const EARLY_REFRESH_MS = 60_000;
+
+/**
+ * A credential the port hands out as a plain record and turns into the SDK's own at sign-in, so
+ * that building one never needs the SDK (on the web it loads on demand).
+ */
+export function toSdkCredential(credential: AuthCredential): FirebaseCredential {
+  const { providerId, idToken, rawNonce, accessToken } = credential as AuthCredential & {
+    idToken?: string;
+    rawNonce?: string;
+    accessToken?: string | null;
+  };
+  if (providerId === 'apple.com')
+    return new OAuthProvider('apple.com').credential({ idToken, rawNonce });
+  if (providerId === 'google.com')
+    return GoogleAuthProvider.credential(idToken ?? null, accessToken ?? undefined);
+  throw new AuthFailure(`No sign-in with the provider ${providerId}`, 'invalid-credential');
+}
+
 /**
  * The auth port over the firebase JS SDK. The instance is made on first use so that loading
  * the module starts nothing (tests and the start-up path import it freely).
+ *
+ * The backend sign-in that follows the launch report asks for a forced-fresh ID token, after
+ * the 500 ms debounce and the configuration. That refresh is started as soon as the restored
+ * account is reported, so its round trip overlaps them; the check then takes its result (a
+ * token minted after the report) instead of asking again. Any other call asks the SDK itself.
  */
 export function createFirebaseAuthPort(getAuth: () => Auth): AuthPort {
+  let early: { uid: string; at: number; token: Promise<string> } | undefined;
+  const takeEarly = (user: User): Promise<string> | undefined => {
+    const taken = early;
+    early = undefined;
+    if (!taken || taken.uid !== user.uid || Date.now() - taken.at > EARLY_REFRESH_MS) return;
+    return taken.token;
+  };
   return {
+    preload: () => {},
     currentUser: () => toAuthUser(getAuth().currentUser),
-    onAuthStateChanged: (listener) =>
-      onAuthStateChanged(getAuth(), (user) => listener(toAuthUser(user))),
+    onAuthStateChanged: (listener) => {
+      let first = true;
+      return onAuthStateChanged(getAuth(), (user) => {
+        // One per account: a second subscription (a start-up step waiting for the first
+        // report) shares the refresh the first one started.
+        const pending =
+          early && early.uid === user?.uid && Date.now() - early.at <= EARLY_REFRESH_MS;
+        if (first && user && !pending) {
+          const token = user.getIdToken(true);
+          // Whoever takes it reads its failure; until then it is nobody's.
+          token.catch(() => {});
+          early = { uid: user.uid, at: Date.now(), token };
+        }
+        first = false;
+        listener(toAuthUser(user));
+      });
+    },
     getIdToken: (forceRefresh) =>
       guarded(async () => {
         const user = getAuth().currentUser;
-        return user ? user.getIdToken(forceRefresh) : null;
+        if (!user) return null;
+        const started = forceRefresh ? takeEarly(user) : undefined;
+        if (started) {
+          try {
+            return await started;
+          } catch {
+            // The early one failed (the network was not up yet, say): this call asks afresh.
+          }
+        }
+        return user.getIdToken(forceRefresh);
       }),
     signOut: () => guarded(() => signOut(getAuth())),
     updateDisplayName: (name) =>
@@ -110,16 +168,8 @@ export function createFirebaseAuthPort(getAuth: () => Auth): AuthPort {
       guarded(async () => toResult(await signInWithEmailAndPassword(getAuth(), email, password))),
     signInWithCredential: (credential) =>
       guarded(async () =>
-        toResult(
-          await signInWithCredential(getAuth(), credential as unknown as FirebaseCredential),
-        ),
+        toResult(await signInWithCredential(getAuth(), toSdkCredential(credential))),
       ),
-    appleCredential: (identityToken, rawNonce) =>
-      new OAuthProvider('apple.com').credential({
-        idToken: identityToken,
-        rawNonce,
-      }) as unknown as AuthCredential,
-    googleCredential: (idToken, accessToken) =>
-      GoogleAuthProvider.credential(idToken, accessToken ?? undefined) as unknown as AuthCredential,
+    ...credentialBuilders,
   };
 }

@@ -7,13 +7,20 @@ jest.mock('@sentry/react', () => ({
   captureMessage: jest.fn(),
   setUser: jest.fn(),
   createReduxEnhancer: jest.fn(() => 'sentry-enhancer'),
-  browserTracingCoreIntegration: jest.fn(() => ({ name: 'BrowserTracing' })),
-  interactionsIntegration: jest.fn(() => ({ name: 'Interactions' })),
-  getClient: jest.fn(() => ({ client: true })),
-  startBrowserTracingNavigationSpan: jest.fn(),
-  withProfiler: jest.fn((component) => component),
+  registerSpanErrorInstrumentation: jest.fn(),
+}));
+jest.mock('@sentry/core', () => ({
+  generateTraceId: () => 'trace',
+  getActiveSpan: () => undefined,
+  getCurrentScope: () => ({ setPropagationContext: () => {} }),
+  getRootSpan: (span: unknown) => span,
+  spanToJSON: () => ({ status: 'ok' }),
+}));
+jest.mock('@sentry/core/browser', () => ({
+  startIdleSpan: jest.fn(() => ({ end: () => {} })),
 }));
 const Sentry = jest.requireMock('@sentry/react') as Record<string, jest.Mock>;
+const { startIdleSpan } = jest.requireMock('@sentry/core/browser') as { startIdleSpan: jest.Mock };
 
 type WebAdapter = typeof import('./crashReporter.web');
 function loadWebAdapter(): WebAdapter {
@@ -110,11 +117,8 @@ describe('the web crash reporter', () => {
       sampleRate: 0.1,
       tracesSampleRate: 0.1,
       initialScope: { tags: { 'X-Unique-Id': '3f2504e04f89', 'X-Bundle-Id': 'com.gollivo.demo' } },
-      integrations: [{ name: 'BrowserTracing' }, { name: 'Interactions' }],
-    });
-    // Routes are traced from the navigators, not from the address bar.
-    expect(Sentry.browserTracingCoreIntegration).toHaveBeenCalledWith({
-      instrumentNavigation: false,
+      // Routes and taps are traced by the app's own integration, not the SDK's page tracing.
+      integrations: [{ name: 'GollivoTracing' }],
     });
     const error = new FetchError('Not authorized', 'http://x/api/groups', 401);
     expect(options.beforeSend({}, { originalException: error }).fingerprint).toEqual([
@@ -211,7 +215,7 @@ describe('the web crash reporter', () => {
     onState();
     route = 'Match';
     onState();
-    const names = Sentry.startBrowserTracingNavigationSpan.mock.calls.map(([, span]) => span.name);
-    expect(names).toEqual(['Matches', 'Match']);
+    const names = startIdleSpan.mock.calls.map(([span]) => `${span.op} ${span.name}`);
+    expect(names).toEqual(['navigation Matches', 'navigation Match']);
   });
 });

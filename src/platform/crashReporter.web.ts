@@ -192,7 +192,11 @@ export const routingInstrumentation = {
   },
 };
 
-/** The root wrapper: profiles the app's root when the SDK is already in (it rarely is). */
+/**
+ * The root wrapper. The root is wrapped at start, in the same turn as the reporter is set up,
+ * and the SDK's part of the page only arrives after the first screen: its profiler could never
+ * be the wrapper here, so the root goes unwrapped and the SDK chunk does without it.
+ */
 export function wrapRoot<P extends object>(Root: ComponentType<P>): ComponentType<P> {
-  return sdk ? sdk.wrapRoot(Root) : Root;
+  return Root;
 }

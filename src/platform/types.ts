@@ -91,6 +91,11 @@ export interface AuthSignInResult {
  * `userInfo.code` ("wrong-password"), plus `message`.
  */
 export interface AuthPort {
+  /**
+   * A sign-in may come soon (the sign-in screen is open): get the service ready for it. The web
+   * fetches its SDK, which it otherwise leaves out of a start without a stored sign-in.
+   */
+  preload(): void;
   currentUser(): AuthUser | null;
   /** Reports the current account (or null) once after subscribing, then on every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;

@@ -1,18 +1,24 @@
 // Only what the app calls, by name, so the bundler leaves the rest of the SDK (session replay,
-// the feedback widget, unused integrations) out of the build.
+// the feedback widget, unused integrations, the page-load tracing with its web vitals) out of
+// the build.
 import {
-  browserTracingCoreIntegration,
+  generateTraceId,
+  getActiveSpan,
+  getCurrentScope,
+  getRootSpan,
+  spanToJSON,
+  type Integration,
+  type Span,
+} from '@sentry/core';
+import { startIdleSpan } from '@sentry/core/browser';
+import {
   captureException,
   captureMessage,
   createReduxEnhancer,
-  getClient,
   init,
+  registerSpanErrorInstrumentation,
   setUser,
-  startBrowserTracingNavigationSpan,
-  interactionsIntegration,
-  withProfiler,
 } from '@sentry/react';
-import type { ComponentType } from 'react';
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 
 import { getSentryDsn } from '../app/settings';
@@ -24,6 +30,89 @@ import {
 import type { CrashReporterPort, DeviceInfoPort } from './types';
 
 let enabled = false;
+
+/**
+ * The one trace in progress: a route change or a tap, which ends once nothing has happened
+ * under it for a second (the SDK's idle span), or when the next one starts.
+ */
+let current: { span: Span; kind: 'navigation' | 'interaction' } | undefined;
+/** The route the user is on, which names the taps made on it. */
+let route: string | undefined;
+
+const inProgress = () =>
+  current && spanToJSON(current.span).end_timestamp === undefined ? current : (current = undefined);
+
+function endCurrent() {
+  inProgress()?.span.end();
+  current = undefined;
+}
+
+/** Every route change is a navigation of its own trace, named after the screen. */
+function traceNavigation(name: string) {
+  endCurrent();
+  route = name;
+  getCurrentScope().setPropagationContext({
+    traceId: generateTraceId(),
+    sampleRand: Math.random(),
+  });
+  current = {
+    kind: 'navigation',
+    span: startIdleSpan({
+      name,
+      op: 'navigation',
+      parentSpan: null,
+      attributes: {
+        'sentry.source': 'component',
+        'sentry.origin': 'auto.navigation.react_navigation',
+      },
+    }),
+  };
+}
+
+/**
+ * A tap on the page starts a span of its own, named after the screen it was made on, unless a
+ * navigation is still being traced (its trace takes what the tap sets off).
+ */
+function traceInteraction(event: Event) {
+  if (!route || inProgress()?.kind === 'navigation') return;
+  endCurrent();
+  const target = event.target instanceof Element ? event.target : null;
+  const control = target?.closest('[data-testid]')?.getAttribute('data-testid') ?? undefined;
+  current = {
+    kind: 'interaction',
+    span: startIdleSpan({
+      name: route,
+      op: 'ui.action.click',
+      attributes: {
+        'sentry.source': 'component',
+        'sentry.origin': 'auto.ui.interaction',
+        ...(control ? { 'ui.component_name': control } : {}),
+      },
+    }),
+  };
+}
+
+/** A hidden tab's timings say nothing about the app: its trace ends there, cancelled. */
+function cancelWhenHidden() {
+  if (!document.hidden) return;
+  const active = getActiveSpan();
+  const root = active && getRootSpan(active);
+  if (!root) return;
+  if (spanToJSON(root).status === 'ok') root.setStatus({ code: 2, message: 'cancelled' });
+  root.setAttribute('sentry.cancellation_reason', 'document.hidden');
+  root.end();
+}
+
+/** Route and interaction tracing, set up with the client. */
+const tracing: Integration = {
+  name: 'GollivoTracing',
+  setup() {
+    registerSpanErrorInstrumentation();
+    if (typeof document === 'undefined') return;
+    document.addEventListener('click', traceInteraction, { capture: true });
+    document.addEventListener('visibilitychange', cancelWhenHidden);
+  },
+};
 
 /**
  * The web adapter's reporting through the Sentry SDK, loaded only into builds with a DSN (see
@@ -39,13 +128,10 @@ export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn
     dist: deviceInfo.getBuildNumber(),
     sampleRate: 0.1,
     tracesSampleRate: 0.1,
-    // Route changes are traced from the navigators (routingInstrumentation), not from the URL,
-    // and user interactions as spans of their own. The tracing's bundled extras (web vitals,
-    // long tasks, resource and request spans, linked traces) are not used, and not built in.
-    integrations: [
-      browserTracingCoreIntegration({ instrumentNavigation: false }),
-      interactionsIntegration(),
-    ],
+    // Routes are traced from the navigators (routingInstrumentation), not from the URL, and
+    // taps as spans of their own; the SDK's browser tracing (page load, web vitals, long tasks,
+    // resource and request spans) is not used, and not built in.
+    integrations: [tracing],
     initialScope: { tags: crashTags(deviceInfo.getUniqueId(), deviceInfo.getBundleId()) },
     beforeSend: (event, hint) => fingerprintFetchErrors(event, hint),
   });
@@ -79,17 +165,11 @@ export const routingInstrumentation = {
     let previous: string | undefined;
     const onState = () => {
       const name = container.getCurrentRoute()?.name;
-      const client = getClient();
-      if (!name || name === previous || !client) return;
+      if (!name || name === previous) return;
       previous = name;
-      startBrowserTracingNavigationSpan(client, { name, op: 'navigation' });
+      traceNavigation(name);
     };
     onState();
     return container.addListener('state', onState);
   },
 };
-
-/** The root wrapper: profiles the app's root when reporting is on. */
-export function wrapRoot<P extends object>(Root: ComponentType<P>): ComponentType<P> {
-  return enabled ? withProfiler(Root) : Root;
-}

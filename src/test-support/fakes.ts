@@ -96,6 +96,7 @@ export function makeFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
       user = next;
     },
     listenerCount: () => listeners.size,
+    preload: jest.fn(),
     currentUser: jest.fn(() => user),
     onAuthStateChanged: jest.fn((listener: (user: AuthUser | null) => void) => {
       listeners.add(listener);

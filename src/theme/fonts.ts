@@ -9,6 +9,20 @@ export const fonts = {
 
 export type FontFamily = (typeof fonts)[keyof typeof fonts];
 
+/** One file of a face: a bundled asset, and on the web the characters it draws (unicode-range). */
+export interface FontFile {
+  uri: number;
+  unicodeRange?: string;
+}
+
+/**
+ * The files a face is drawn from: on a phone its one TrueType file; on the web its Latin letters
+ * and everything else in two files, so that a page downloads only what its text needs.
+ */
+export interface FontSource {
+  files: readonly FontFile[];
+}
+
 /** Scripts of the app's languages that the families above do not draw. */
 export type Script = 'cyrillic' | 'arabic';
 

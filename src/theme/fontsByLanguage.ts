@@ -1,4 +1,4 @@
-import { fonts, scriptFaces, scriptOf, type FontFamily } from './fonts';
+import { fonts, scriptFaces, scriptOf, type FontFamily, type FontSource } from './fonts';
 import { fontSources, scriptFontSources } from './fontSources';
 
 /**
@@ -6,7 +6,7 @@ import { fontSources, scriptFontSources } from './fontSources';
  * face of `scriptFaces` under the family's name, so every style keeps naming the same families
  * and a language change (which restarts the app) brings the other files.
  */
-export function fontSourcesFor(languageCode: string | undefined): Record<FontFamily, number> {
+export function fontSourcesFor(languageCode: string | undefined): Record<FontFamily, FontSource> {
   const script = scriptOf(languageCode);
   if (!script) return fontSources;
   const sources = { ...fontSources };

@@ -1,6 +1,13 @@
 export { colorsDark, colorsLight, getColors, type ColorSet, type Shade } from './colors';
-export { fonts, scriptOf, type FontFamily, type Script } from './fonts';
-export { fontSources } from './fontSources';
+export {
+  fonts,
+  scriptOf,
+  type FontFamily,
+  type FontFile,
+  type FontSource,
+  type Script,
+} from './fonts';
+export { fontSources, languagesBeyondLatin } from './fontSources';
 export { fontSourcesFor } from './fontsByLanguage';
 export {
   headerStyles,

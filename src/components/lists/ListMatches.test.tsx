@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import type { RootState } from '../../app/types';
 import { initialState as appInitialState } from '../../store/app';
@@ -270,16 +270,26 @@ describe('ListMatches', () => {
     expect(store.getState().match.loader).toBe(false);
   });
 
-  it('jumps to the top when first shown and for every new query', () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const { rerender, element } = renderList([match({ key: 'k1' })], { query: '' });
-    expect(scroll).toHaveBeenCalledTimes(1);
-    rerender(element({ query: '' }));
-    expect(scroll).toHaveBeenCalledTimes(1);
-    rerender(element({ query: 'ger' }));
-    expect(scroll).toHaveBeenCalledTimes(2);
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
-  });
+  // A browser's list is mounted at the top, and a scroll there would only force a layout.
+  it.each([
+    ['ios', 1],
+    ['web', 0],
+  ] as const)(
+    'on %s: jumps to the top when first shown (%i calls) and for every new query',
+    (os, onMount) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      const { rerender, element } = renderList([match({ key: 'k1' })], { query: '' });
+      expect(scroll).toHaveBeenCalledTimes(onMount);
+      rerender(element({ query: '' }));
+      expect(scroll).toHaveBeenCalledTimes(onMount);
+      rerender(element({ query: 'ger' }));
+      expect(scroll).toHaveBeenCalledTimes(onMount + 1);
+      expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+      rerender(element({ query: '' }));
+      expect(scroll).toHaveBeenCalledTimes(onMount + 2);
+    },
+  );
 
   it('rows get stable inputs: fresh callbacks from the screen and a change to another match leave a row’s props alone', () => {
     const first = match({ key: 'a', utcDate: inMinutes(60) });

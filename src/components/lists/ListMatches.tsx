@@ -78,7 +78,14 @@ export function ListMatches({
   );
   const { refreshing, onRefresh } = useRefresh(refresh);
 
+  // In the browser a list that has just been mounted is at the top already, and scrolling there
+  // would force a layout in the middle of the first frame; a new query always scrolls.
+  const jump = useRef(Platform.OS !== 'web');
   useEffect(() => {
+    if (!jump.current) {
+      jump.current = true;
+      return;
+    }
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [query]);
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAppDispatch } from '../../app/hooks';
+import { useServices } from '../../app/ServicesProvider';
 import { Button, Input, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { loginUser } from '../../store/user';
@@ -10,6 +11,9 @@ export function Login() {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const { auth } = useServices();
+  // Opened straight from an address, without the start screen before it.
+  useEffect(() => auth.preload(), [auth]);
 
   return (
     <Wrapper flexible centerContent padded testID="loginScreen">

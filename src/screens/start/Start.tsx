@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -26,10 +26,12 @@ export function Start() {
   const navigation = useNavigation<NavigationProp<ProfileStackParamList>>();
   const features = useAppSelector(getFeatures);
   const colors = useColors();
-  const { appleAuth } = useServices();
+  const { appleAuth, auth } = useServices();
   const [termsView, setTermsView] = useState(false);
   const [chosen, setChosen] = useState<Provider | ''>('');
   const [accepted, setAccepted] = useState(false);
+  // A sign-in is what this screen is for: the auth service gets ready while the player reads.
+  useEffect(() => auth.preload(), [auth]);
 
   const showProvider = (provider?: Provider) => {
     const selected = provider ?? chosen;
