@@ -1,5 +1,8 @@
 // A folder with an index.ts is a module: code outside it imports the index, never a file inside.
-// Files within the folder (and its subfolders) reach each other directly.
+// Files within the folder (and its subfolders) reach each other directly. The one other door is
+// the folder's types.ts, for types only (`import type`): it holds the types the folder shares and
+// imports none of the folder's run-time modules, so naming a type there cannot tie the importer
+// back into the folder the way its index (which loads everything) would.
 const fs = require('fs');
 const path = require('path');
 
@@ -32,13 +35,30 @@ function resolvesToIndex(targetPath, moduleDir) {
   return rel === 'index' || INDEX_FILES.includes(rel);
 }
 
+function resolvesToTypes(targetPath, moduleDir) {
+  const rel = path.relative(moduleDir, targetPath);
+  return rel === 'types' || rel === 'types.ts';
+}
+
+/** `import type {…}`, `export type {…}`, or an import whose every name is marked `type`. */
+function typesOnly(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true;
+  const specifiers = node.specifiers || [];
+  return (
+    specifiers.length > 0 &&
+    specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type')
+  );
+}
+
 const rule = {
   meta: {
     type: 'problem',
-    docs: { description: "Reach another folder's modules through its index.ts." },
+    docs: {
+      description: "Reach another folder's modules through its index.ts (types: its types.ts).",
+    },
     schema: [{ type: 'object', properties: { root: { type: 'string' } } }],
     messages: {
-      skip: "'{{source}}' reaches inside {{module}}/; import from its index instead.",
+      skip: "'{{source}}' reaches inside {{module}}/; import from its index (or types from its types.ts) instead.",
     },
   },
   create(context) {
@@ -53,13 +73,13 @@ const rule = {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = path.resolve(importerDir, source);
       const moduleDir = enclosingModule(importerDir, target, root);
-      if (moduleDir && !resolvesToIndex(target, moduleDir)) {
-        context.report({
-          node: node.source,
-          messageId: 'skip',
-          data: { source, module: path.relative(context.cwd, moduleDir) },
-        });
-      }
+      if (!moduleDir || resolvesToIndex(target, moduleDir)) return;
+      if (resolvesToTypes(target, moduleDir) && typesOnly(node)) return;
+      context.report({
+        node: node.source,
+        messageId: 'skip',
+        data: { source, module: path.relative(context.cwd, moduleDir) },
+      });
     }
     return {
       ImportDeclaration: check,

@@ -1,5 +1,5 @@
 import type { FetchAnswer, FetchPort } from '../platform/types';
-import type { FetchOptions } from './fetchHandler';
+import type { FetchOptions } from './types';
 import { globalFetch } from './globalFetch';
 
 // Requests the start-up is known to make, sent ahead of time so their network time overlaps

@@ -6,13 +6,9 @@ import type { DeviceInfoPort, FetchPort, PlatformPort } from '../platform/types'
 import { takeEarly } from './early';
 import { globalFetch } from './globalFetch';
 import { FetchError } from './FetchError';
+import type { FetchOptions } from './types';
 
-export interface FetchOptions {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  headers?: Record<string, string>;
-  body?: string;
-  timeout?: number;
-}
+export type { FetchOptions } from './types';
 
 /** The backend's own text of a refusal, when its answer carries one. */
 function messageOf(body: unknown): string | null {

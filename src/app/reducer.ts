@@ -11,8 +11,9 @@ import { reducer as score } from '../store/score';
 import { reducer as standing } from '../store/standing';
 import { reducer as team } from '../store/team';
 import { reducer as user } from '../store/user';
+import type { RootState } from './types';
 
-/** One member per slice, under the slice's own name; the store's state type is read off it. */
+/** One member per slice, under the slice's own name. */
 export const rootReducer = combineReducers({
   app,
   error,
@@ -26,3 +27,12 @@ export const rootReducer = combineReducers({
   team,
   user,
 });
+
+// RootState is written from the slices' state types; the compiler holds it to what this map
+// makes, member for member (a slice missing on either side, or a state of another shape, fails).
+type Within<Outer, Inner extends Outer> = Inner;
+type ReducedState = ReturnType<typeof rootReducer>;
+export type RootStateOfReducers = [
+  Within<RootState, ReducedState>,
+  Within<ReducedState, RootState>,
+];

@@ -1,20 +1,6 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ModalType } from '../store/app/types';
 
-import type { ModalType } from '../store/app';
-
-export interface ModalSheetProps {
-  /** The modal record's `meta`, as stored with `setModalState`. */
-  meta: Record<string, any>;
-  /** Clears the modal record and returns to the tabs. */
-  close: () => void;
-  /** The modal screen's navigation. */
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}
-
-export type ModalSheet = ComponentType<ModalSheetProps>;
-export type ModalSheetRegistry = Partial<Record<ModalType, ModalSheet>>;
+export type { ModalSheet, ModalSheetProps, ModalSheetRegistry } from './types';
 
 /**
  * How each type is laid out and which `meta` member it cannot do without: a full-screen sheet

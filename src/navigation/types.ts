@@ -4,10 +4,14 @@ import type {
   NavigatorScreenParams,
   ParamListBase,
 } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import type { ModalRecord } from '../store/app';
-import type { GroupRecord } from '../store/group';
+import type { GroupRecord } from '../api';
+import type { ModalRecord, ModalType } from '../store/app/types';
 
 /** The same outline in both navigators; a signed-out stack simply lacks some routes. */
 export type MatchesStackParamList = {
@@ -94,6 +98,18 @@ export type GroupTabScreenProps<T extends keyof GroupTabParamList> = CompositeSc
   MaterialTopTabScreenProps<GroupTabParamList, T>,
   GroupsStackScreenProps<'Group'>
 >;
+
+export interface ModalSheetProps {
+  /** The modal record's `meta`, as stored with `setModalState`. */
+  meta: Record<string, any>;
+  /** Clears the modal record and returns to the tabs. */
+  close: () => void;
+  /** The modal screen's navigation. */
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}
+
+export type ModalSheet = ComponentType<ModalSheetProps>;
+export type ModalSheetRegistry = Partial<Record<ModalType, ModalSheet>>;
 
 declare global {
   namespace ReactNavigation {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { ModalSheetProps } from '../../navigation';
+import type { ModalSheetProps } from '../../navigation/types';
 import type { GroupRecord } from '../../store/group';
 import type { MatchRecord } from '../../store/match';
 import { Wrapper } from '../kit';

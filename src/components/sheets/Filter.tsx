@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation';
+import type { ModalSheetProps } from '../../navigation/types';
 import { getFilter, setFilterState, type ScoreFilter } from '../../store/score';
 import { useColors } from '../../theme';
 import { Button, Icon, Paragraph, type IconName } from '../kit';

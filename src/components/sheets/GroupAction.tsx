@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppDispatch, RootState } from '../../app/types';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation';
+import type { ModalSheetProps } from '../../navigation/types';
 import { usePlatform } from '../../app/ServicesProvider';
 import type { Services } from '../../platform/types';
 import { getFeatures, getStore, getUrlScheme } from '../../store/app';

@@ -1,5 +1,5 @@
 // The "search" modal type's sheet as the Modal screen calls it.
-import type { ModalSheetProps } from '../../navigation';
+import type { ModalSheetProps } from '../../navigation/types';
 import { SearchAction } from './Search';
 
 export function MatchFilterSheet({ close }: ModalSheetProps) {

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { getLocalizedError } from '../../app/shared';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation';
+import type { ModalSheetProps } from '../../navigation/types';
 import { getError } from '../../store/error';
 import type { Gid } from '../../store/group';
 import { saveTeam, type TeamRecord } from '../../store/team';

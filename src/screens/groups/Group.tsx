@@ -24,7 +24,7 @@ import type {
   GroupTabParamList,
   GroupTabScreenProps,
   GroupsStackScreenProps,
-} from '../../navigation';
+} from '../../navigation/types';
 import { topBarStyle, useDeviceMetrics } from '../../theme';
 
 type TabName = keyof GroupTabParamList;

@@ -5,7 +5,7 @@ import { showLogin } from '../../app/shared';
 import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { ListGroups } from '../../components/lists';
 import { i18n } from '../../i18n';
-import type { GroupsStackScreenProps } from '../../navigation';
+import type { GroupsStackScreenProps } from '../../navigation/types';
 import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, setModalState, type ModalRecord } from '../../store/app';
 import { activateGroup, createGroup, type GroupRecord } from '../../store/group';

@@ -5,7 +5,7 @@ import { getLocalizedError } from '../../app/shared';
 import type { AppDispatch, RootState } from '../../app/types';
 import { Button, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
-import type { RootStackScreenProps } from '../../navigation';
+import type { RootStackScreenProps } from '../../navigation/types';
 import type { Services } from '../../platform/types';
 import { getFeatures } from '../../store/app';
 import { getError } from '../../store/error';

@@ -14,7 +14,8 @@ import {
 } from '../../store/match';
 import { LoadFailed } from './LoadFailed';
 import { getNoResultStatus } from './noResult';
-import { Spinner, type MatchesTabProps } from './Today';
+import { Spinner } from './Today';
+import type { MatchesTabProps } from './types';
 import { useActiveGroup } from './useGroupUsers';
 import { useMatchNavigation } from './useMatchNavigation';
 

@@ -4,14 +4,12 @@ import { useAppSelector } from '../../app/hooks';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { ListMatches } from '../../components/lists';
 import { i18n } from '../../i18n';
-import type { MatchesTabParamList, MatchesTabScreenProps } from '../../navigation';
 import { getLoadFailed, getLoader, getTodaysMatches } from '../../store/match';
 import { useColors } from '../../theme';
 import { LoadFailed } from './LoadFailed';
+import type { MatchesTabProps } from './types';
 import { useActiveGroup } from './useGroupUsers';
 import { useMatchNavigation } from './useMatchNavigation';
-
-export type MatchesTabProps = MatchesTabScreenProps<keyof MatchesTabParamList>;
 
 export function Spinner() {
   const colors = useColors();

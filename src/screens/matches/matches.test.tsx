@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { RootState } from '../../app/types';
 import { SearchAction } from '../../components/sheets';
-import type { MatchesStackParamList, RootStackParamList } from '../../navigation';
+import type { MatchesStackParamList, RootStackParamList } from '../../navigation/types';
 import { initialState as appInitialState, type AppConfig } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';

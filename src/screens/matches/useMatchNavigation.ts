@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 
 import { showLogin } from '../../app/shared';
 import { i18n } from '../../i18n';
-import type { MatchesTabProps } from './Today';
 import { usePlatform } from '../../app/ServicesProvider';
 import type { ModalRecord } from '../../store/app';
 import type { MatchRecord } from '../../store/match';
+import type { MatchesTabProps } from './types';
 
 /** Where a row leads: the detail screen and the sheet when signed in, the sign-in alert when not. */
 export function useMatchNavigation(navigation: MatchesTabProps['navigation'], isPublic: boolean) {

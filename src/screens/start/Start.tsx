@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Button, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { TermsAndPrivacy } from '../../components/messages';
 import { i18n } from '../../i18n';
-import type { ProfileStackParamList } from '../../navigation';
+import type { ProfileStackParamList } from '../../navigation/types';
 import { getFeatures } from '../../store/app';
 import { signInWithApple, signInWithGoogle } from '../../store/user';
 import { useColors } from '../../theme';

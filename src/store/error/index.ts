@@ -3,13 +3,9 @@ import { createSlice } from '@reduxjs/toolkit';
 import { isFetchError } from '../../api';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { AppDispatch, RootState } from '../../app/types';
+import type { ErrorState } from './types';
 
-export interface ErrorState {
-  message?: string;
-  name?: string;
-  /** The auth service's code of an auth failure ("wrong-password"), which the overlay translates. */
-  userInfo?: { code: string };
-}
+export type * from './types';
 
 export const initialState: ErrorState = {};
 

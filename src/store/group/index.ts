@@ -15,13 +15,11 @@ import { setCacheState, setModalState, setTrigger } from '../app';
 import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 import { logoutUserState } from '../shared';
+import type { GroupState } from './types';
 
 export type { Gid, GroupRecord, MemberRecord };
 
-export interface GroupState {
-  groups: GroupRecord[];
-  code: string;
-}
+export type * from './types';
 
 export const initialState: GroupState = { groups: [], code: '' };
 

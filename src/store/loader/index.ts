@@ -2,18 +2,9 @@ import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../../app/types';
 import { setError } from '../error';
+import type { LoaderState } from './types';
 
-/** The button pressed last, and whether the local loader has been on since. */
-export interface PressMark {
-  id: string;
-  seenOn: boolean;
-}
-
-export interface LoaderState {
-  loaders: { global: boolean; local: boolean; switch: boolean };
-  /** Only this button shows a spinner while the local loader is on. */
-  press?: PressMark | null;
-}
+export type * from './types';
 
 /** The local loader's end, once it has been on since the press, ends the mark. */
 function followLocal(state: LoaderState) {

@@ -7,12 +7,11 @@ import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
 import { resetErrorState, reportAndReject } from '../error';
+import type { NotificationState } from './types';
 
 export type { NotificationRecord };
 
-export interface NotificationState {
-  notifications: NotificationRecord[];
-}
+export type * from './types';
 
 export const initialState: NotificationState = { notifications: [] };
 

@@ -8,16 +8,11 @@ import type { RootState } from '../../app/types';
 import { setCacheState } from '../app';
 import { reportAndReject } from '../error';
 import type { Gid } from '../group';
+import type { PlayerState } from './types';
 
 export type { PlayerRecord };
 
-export interface PlayerState {
-  players: PlayerRecord[];
-  /** The user's choice as the backend returns it: empty or one player. */
-  selectedPlayer: PlayerRecord[];
-  /** The player search as typed. */
-  query: string;
-}
+export type * from './types';
 
 export const initialState: PlayerState = { players: [], selectedPlayer: [], query: '' };
 

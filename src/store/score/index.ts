@@ -6,32 +6,9 @@ import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
 import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
+import type { ScoreEntry, ScoreFilter, PublicScores, ScoreState } from './types';
 
-/** One line of a leaderboard, already ranked by the backend. */
-export interface ScoreEntry {
-  key: string;
-  name: string;
-  points: number;
-  country?: string;
-  picture?: string | null;
-  groupName?: string | number;
-  [key: string]: unknown;
-}
-
-export type ScoreFilter = 'person' | 'group' | 'country';
-
-export interface PublicScores {
-  person: ScoreEntry[];
-  group: ScoreEntry[];
-  country: ScoreEntry[];
-}
-
-export interface ScoreState {
-  filter: ScoreFilter;
-  scores: ScoreEntry[];
-  public: PublicScores;
-  loader: boolean;
-}
+export type * from './types';
 
 export const initialState: ScoreState = {
   filter: 'person',

@@ -9,12 +9,11 @@ import { setCacheState, setModalState } from '../app';
 import { reportAndReject, setError } from '../error';
 import type { Gid } from '../group';
 import { setLocalLoaderState } from '../loader';
+import type { TeamState } from './types';
 
 export type { TeamRecord };
 
-export interface TeamState {
-  teams: TeamRecord[];
-}
+export type * from './types';
 
 export const initialState: TeamState = { teams: [] };
 

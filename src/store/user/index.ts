@@ -22,14 +22,11 @@ import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
 import { refreshStandings } from '../standing';
 import type { UserRecord } from '../../api';
+import type { UserState } from './types';
 
 export type { UserRecord };
 
-export interface UserState {
-  register: boolean;
-  user: UserRecord | null;
-  isLoggedIn: boolean;
-}
+export type * from './types';
 
 export const initialState: UserState = { register: false, user: null, isLoggedIn: false };
 

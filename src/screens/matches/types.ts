@@ -1,0 +1,4 @@
+import type { MatchesTabParamList, MatchesTabScreenProps } from '../../navigation/types';
+
+/** What the Today and Search tabs (and the row navigation they share) are handed. */
+export type MatchesTabProps = MatchesTabScreenProps<keyof MatchesTabParamList>;

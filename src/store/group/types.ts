@@ -1,0 +1,6 @@
+import type { GroupRecord } from '../../api';
+
+export interface GroupState {
+  groups: GroupRecord[];
+  code: string;
+}

@@ -1,0 +1,5 @@
+import type { NotificationRecord } from '../../api';
+
+export interface NotificationState {
+  notifications: NotificationRecord[];
+}

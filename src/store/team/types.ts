@@ -1,0 +1,5 @@
+import type { TeamRecord } from '../../api';
+
+export interface TeamState {
+  teams: TeamRecord[];
+}
