@@ -13,6 +13,9 @@
  * - GOOGLE_IOS_URL_SCHEME: the reversed iOS client id, only for a build without the plist;
  * - APP_BUILD_NUMBER: the store build number (iOS build number and Android version code), "1"
  *   when unset; EAS sets it itself from the store's last one (eas.json, "autoIncrement");
+ * - EAS_PROJECT_ID: the EAS project, whose id the app registers push tokens with at Expo's push
+ *   service (the backend delivers through it); without it the app registers the platform's own
+ *   token, which only a backend without EXPO_ACCESS_TOKEN accepts (into its push outbox);
  * - SENTRY_ORG, SENTRY_PROJECT, SENTRY_URL: where release builds upload their source maps (the
  *   token, SENTRY_AUTH_TOKEN, stays in the environment of the build and never in the config).
  */
@@ -251,6 +254,9 @@ export function buildConfig(
       backgroundColor: '#FAFAFA',
     },
     plugins: plugins(edition, env, release, firebase),
+    ...(env.EAS_PROJECT_ID
+      ? { extra: { ...config.extra, eas: { projectId: env.EAS_PROJECT_ID } } }
+      : {}),
   };
 }
 

@@ -7,7 +7,11 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'apns-token-1' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
 }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
+const Constants = (jest.requireMock('expo-constants') as { default: { expoConfig: object } })
+  .default;
 const Expo = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
 
 type NativeAdapter = typeof import('./notifications.native');
@@ -21,7 +25,10 @@ function loadAdapter(): NativeAdapter {
   return adapter as NativeAdapter;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  Constants.expoConfig = {};
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('native push notifications', () => {
@@ -81,6 +88,14 @@ describe('native push notifications', () => {
     const { Notifications } = loadAdapter();
     Expo.getDevicePushTokenAsync.mockResolvedValueOnce({ type: 'ios', data: '' });
     await expect(Notifications.getDeviceToken()).rejects.toThrow('The device gave no push token');
+  });
+
+  it("registers with Expo's push service when the build names its EAS project", async () => {
+    Constants.expoConfig = { extra: { eas: { projectId: 'project-1' } } };
+    const { Notifications } = loadAdapter();
+    await expect(Notifications.getDeviceToken()).resolves.toBe('ExponentPushToken[abc]');
+    expect(Expo.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
+    expect(Expo.getDevicePushTokenAsync).not.toHaveBeenCalled();
   });
 
   it('clears the badge through the platform', async () => {

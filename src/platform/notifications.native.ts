@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -10,6 +11,12 @@ const toStatus = (status: string): PermissionStatus =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
 let channel: Promise<unknown> | undefined;
+
+function easProjectId(): string | undefined {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const id = extra?.eas?.projectId;
+  return typeof id === 'string' && id ? id : undefined;
+}
 
 /**
  * Android 13 and later show the permission prompt only once a channel exists, and pushes
@@ -39,10 +46,17 @@ export const Notifications: NotificationsPort = {
     });
     return toStatus(answer.status);
   },
-  /** The platform's own token (APNs or FCM), which the backend sends pushes to. */
+  /**
+   * The token the backend sends pushes to. A build that names its EAS project registers with
+   * Expo's push service, which the backend delivers through; one without (a developer's build
+   * without an EAS project) falls back to the platform's own APNs or FCM token.
+   */
   getDeviceToken: async () => {
     await ensureAndroidChannel();
-    const { data } = await ExpoNotifications.getDevicePushTokenAsync();
+    const projectId = easProjectId();
+    const { data } = projectId
+      ? await ExpoNotifications.getExpoPushTokenAsync({ projectId })
+      : await ExpoNotifications.getDevicePushTokenAsync();
     const token = typeof data === 'string' ? data : '';
     if (!token) throw new Error('The device gave no push token');
     return token;
