@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Activity, useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -60,8 +60,12 @@ export function App() {
   // On the web the navigator is drawn behind the start-up loader, hidden: React renders a hidden
   // tree in idle time but mounts none of its effects until it is shown, so the screens dispatch
   // nothing earlier than before, and the frame that follows the loader has the navigator's
-  // render already done. (The phone keeps drawing the navigator only once the loader is off.)
-  const drawApp = !globalLoader || services.Platform.OS === 'web';
+  // render already done. Only the start-up's loader: a later one (a sign-in, a sign-out) still
+  // takes the navigator down, so it comes back fresh as it always has. (The phone keeps drawing
+  // the navigator only once the loader is off.)
+  const [started, setStarted] = useState(false);
+  if (!globalLoader && !started) setStarted(true);
+  const drawApp = !globalLoader || (!started && services.Platform.OS === 'web');
 
   return (
     <ThemeProvider colors={colors} device={services}>
