@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,12 +57,21 @@ export function App() {
     dispatch(setThemeState(services.Appearance.getColorScheme()));
   }, [dispatch, services]);
 
+  // On the web the navigator is drawn behind the start-up loader, hidden: React renders a hidden
+  // tree in idle time but mounts none of its effects until it is shown, so the screens dispatch
+  // nothing earlier than before, and the frame that follows the loader has the navigator's
+  // render already done. Only the start-up's loader: a later one (a sign-in, a sign-out) still
+  // takes the navigator down, so it comes back fresh as it always has. (The phone keeps drawing
+  // the navigator only once the loader is off.)
+  const [started, setStarted] = useState(false);
+  if (!globalLoader && !started) setStarted(true);
+  const drawApp = !globalLoader || (!started && services.Platform.OS === 'web');
+
   return (
     <ThemeProvider colors={colors} device={services}>
-      {globalLoader ? (
-        <Loader />
-      ) : (
-        <>
+      {globalLoader ? <Loader /> : null}
+      {drawApp ? (
+        <Activity mode={globalLoader ? 'hidden' : 'visible'}>
           {/* Light content on Android and dark content on iOS, whatever the scheme. */}
           <StatusBar style={services.Platform.OS === 'android' ? 'light' : 'dark'} />
           {/* The overlays come after the navigator, so they are drawn above it; the column runs
@@ -74,8 +83,8 @@ export function App() {
             <Error />
             {partnerDue ? <Partner onClose={closePartner} /> : null}
           </SafeAreaProvider>
-        </>
-      )}
+        </Activity>
+      ) : null}
     </ThemeProvider>
   );
 }
