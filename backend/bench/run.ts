@@ -73,6 +73,13 @@ interface Generated {
   statusCodeStats: Record<string, { count: number }>;
 }
 
+/** autocannon splits a process's connections evenly between its threads. */
+function threadsFor(share: number): number {
+  let threads = Math.max(1, Math.min(threadsPerGenerator, share));
+  while (share % threads !== 0) threads -= 1;
+  return threads;
+}
+
 /** One generator process per share of the connections; resolves when all are ready. */
 function startGenerator(options: object, env: Record<string, string>) {
   const child = spawn(process.execPath, [path.join(here, 'load.mjs'), JSON.stringify(options)], {
@@ -120,7 +127,7 @@ async function measure(
         connections: Math.max(1, share),
         duration,
         headers,
-        workers: Math.min(threadsPerGenerator, Math.max(1, share)),
+        workers: threadsFor(Math.max(1, share)),
         vary: vary ? path.join(here, 'vary.cjs') : undefined,
       },
       { BENCH_VARY: vary ?? '', BENCH_RUN: `${run}-g${i}`, BENCH_GENERATOR: String(i) },
