@@ -154,23 +154,34 @@ interface PublicRow {
 async function computePublicBoards(db: Db, sid: number, language: string): Promise<PublicBoards> {
   // No edition has an id past the engine's integers; asking would fail on PostgreSQL.
   if (!isRowId(sid)) return { person: [], group: [], country: [] };
-  const memberships = membershipPoints(db)
-    .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .where('g.app_id', 'in', (eb) =>
-      eb
-        .selectFrom('apps')
-        .select('id')
-        .where((w) => w(w.fn.coalesce('sid', 'id'), '=', sid)),
-    );
   // Every membership of a big edition is thousands of rows; the boards need far fewer, so the
   // sums and counts are made by the database and only the players who can reach the person board
-  // come back: those at least as good as the one in the last place of it (ties included, as the
-  // order among equal points is by name, which the database cannot be trusted to collate alike).
-  // One statement, so that all three boards see the same data. A player's best group is the one
-  // with the most points, the first made on a tie.
+  // come back: those at least as good as the one in its last place (ties included, as the order
+  // among equal points is by name, which the engines would not collate alike). One statement, so
+  // that all three boards see the same data. The points of the edition's memberships are summed
+  // table by table and joined, which both engines do faster than a lookup per membership; the
+  // steps are MATERIALIZED because each is read more than once (SQLite would redo them). A
+  // player's best group is the one with the most points, the first made on a tie.
   const { rows } = await sql<PublicRow>`
-    WITH t AS ${memberships},
-    b AS (
+    WITH eg AS MATERIALIZED (
+      SELECT id FROM groups WHERE app_id IN (SELECT id FROM apps WHERE COALESCE(sid, id) = ${sid})
+    ),
+    t AS MATERIALIZED (
+      SELECT gm.group_id, gm.user_id,
+        COALESCE(p.points, 0) + COALESCE(tp.points, 0) + COALESCE(pp.points, 0) AS points
+      FROM group_members gm
+      LEFT JOIN (
+        SELECT group_id, user_id, SUM(points) AS points FROM predictions
+        WHERE group_id IN (SELECT id FROM eg) GROUP BY group_id, user_id
+      ) p ON p.group_id = gm.group_id AND p.user_id = gm.user_id
+      LEFT JOIN (
+        SELECT group_id, user_id, SUM(points) AS points FROM team_picks
+        WHERE group_id IN (SELECT id FROM eg) GROUP BY group_id, user_id
+      ) tp ON tp.group_id = gm.group_id AND tp.user_id = gm.user_id
+      LEFT JOIN player_picks pp ON pp.group_id = gm.group_id AND pp.user_id = gm.user_id
+      WHERE gm.group_id IN (SELECT id FROM eg)
+    ),
+    b AS MATERIALIZED (
       SELECT user_id, group_id, points FROM (
         SELECT user_id, group_id, points,
           ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, group_id) AS rn
