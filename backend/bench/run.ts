@@ -8,7 +8,8 @@
 // write spike (2,000 players saving a prediction for the same match within 10 seconds) on each,
 // every save read back from the database. PostgreSQL is BENCH_DATABASE_URL or TEST_DATABASE_URL (a
 // server the bench may create a database on), else a throwaway cluster of scripts/pg-cluster.sh.
-// Settings: BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (50), BENCH_MEMBERS (500),
+// Settings: BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (64), BENCH_GENERATORS (load
+// generator processes, 4), BENCH_WORKERS (threads of each, 2), BENCH_MEMBERS (500),
 // BENCH_ROUTES (matches,scores), BENCH_ENGINES (sqlite,postgres), BENCH_PARTS (reads,spike),
 // BENCH_SPIKE_PLAYERS (2000), BENCH_SPIKE_SECONDS (10).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -20,12 +21,11 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../src/db/index.ts';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
 const routes = (process.env.BENCH_ROUTES ?? 'matches,scores').split(',');
 const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
@@ -51,42 +51,107 @@ interface Row {
 
 type Measured = Omit<Row, 'setup' | 'what' | 'mode' | 'encoding' | 'bytes'>;
 
-// The load comes from several threads: one thread of autocannon cannot take in much more than
-// 100 MB/s, which is less than the server sends of a compressed match list.
-const wantedWorkers = Number(process.env.BENCH_WORKERS ?? 5);
-let workers = Math.max(1, Math.min(wantedWorkers, connections));
-while (connections % workers !== 0) workers -= 1;
+// The load comes from several processes, each with a few threads, started together and their
+// counts summed: one autocannon process cannot take in much more than 1 GB/s of answers (its main
+// thread merges every thread's histograms), which is less than two servers send of the plain
+// match list, so with one process the two-server rows measured the load generator. The same
+// processes load one server or two (then half of them each), so the generator is the same on
+// both sides of the ratio.
+// Below this two-server / one-server ratio of the static file, a row is marked generator-bound.
+const generatorBound = 1.5;
+const generators = Math.max(1, Number(process.env.BENCH_GENERATORS ?? 4));
+const threadsPerGenerator = Math.max(1, Number(process.env.BENCH_WORKERS ?? 2));
 let runs = 0;
 
-/** `vary`: every request with a new cache stamp ('stamp'), also by the next member ('reader'). */
+interface Generated {
+  total: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  statusCodeStats: Record<string, { count: number }>;
+}
+
+/** autocannon splits a process's connections evenly between its threads. */
+function threadsFor(share: number): number {
+  let threads = Math.max(1, Math.min(threadsPerGenerator, share));
+  while (share % threads !== 0) threads -= 1;
+  return threads;
+}
+
+/** One generator process per share of the connections; resolves when all are ready. */
+function startGenerator(options: object, env: Record<string, string>) {
+  const child = spawn(process.execPath, [path.join(here, 'load.mjs'), JSON.stringify(options)], {
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout! });
+  const next = () =>
+    new Promise<string>((resolve, reject) => {
+      const exited = (code: number | null) =>
+        reject(new Error(`load generator exited with ${code}`));
+      child.once('exit', exited);
+      lines.once('line', (line) => {
+        child.off('exit', exited);
+        resolve(line);
+      });
+    });
+  const ready = next();
+  return {
+    ready,
+    run: async (): Promise<Generated> => {
+      const done = next();
+      child.stdin!.write('go\n');
+      return JSON.parse(await done) as Generated;
+    },
+  };
+}
+
+/**
+ * `vary`: every request with a new cache stamp ('stamp'), also by the next member ('reader').
+ * With several servers the generator processes take turns between them.
+ */
 async function measure(
   url: string | string[],
   headers: Record<string, string>,
   vary?: 'stamp' | 'reader',
 ): Promise<Measured> {
-  process.env.BENCH_VARY = vary ?? '';
-  process.env.BENCH_RUN = `run${++runs}`;
-  const result = await autocannon({
-    url,
-    connections,
-    duration,
-    headers,
-    workers: workers > 1 ? workers : undefined,
-    requests: vary ? [{ setupRequest: path.join(here, 'vary.cjs') }] : undefined,
-  } as autocannon.Options);
-  const errors = result.errors + result.non2xx + result.timeouts;
+  const urls = Array.isArray(url) ? url : [url];
+  const run = `run${++runs}`;
+  const started = Array.from({ length: generators }, (_, i) => {
+    const share = Math.floor(connections / generators) + (i < connections % generators ? 1 : 0);
+    return startGenerator(
+      {
+        url: urls[i % urls.length],
+        connections: Math.max(1, share),
+        duration,
+        headers,
+        workers: threadsFor(Math.max(1, share)),
+        vary: vary ? path.join(here, 'vary.cjs') : undefined,
+      },
+      { BENCH_VARY: vary ?? '', BENCH_RUN: `${run}-g${i}`, BENCH_GENERATOR: String(i) },
+    );
+  });
+  await Promise.all(started.map((g) => g.ready));
+  const results = await Promise.all(started.map((g) => g.run()));
+  const total = results.reduce((a, r) => a + r.total, 0);
+  const errors = results.reduce((a, r) => a + r.errors + r.non2xx + r.timeouts, 0);
   if (errors > 0) {
-    const statuses = Object.entries(result.statusCodeStats ?? {})
-      .filter(([code]) => !code.startsWith('2'))
-      .map(([code, { count }]) => `${count} x ${code}`);
+    const codes = new Map<string, number>();
+    for (const r of results)
+      for (const [code, { count }] of Object.entries(r.statusCodeStats))
+        if (!code.startsWith('2')) codes.set(code, (codes.get(code) ?? 0) + count);
+    const sum = (k: 'errors' | 'timeouts') => results.reduce((a, r) => a + r[k], 0);
     console.error(
-      `note: ${String(url)} (${vary ?? 'same stamp'}): ${result.errors} connection errors, ${result.timeouts} timeouts, answers ${statuses.join(', ') || 'all 2xx'}`,
+      `note: ${urls.join(' + ')} (${vary ?? 'same stamp'}): ${sum('errors')} connection errors, ${sum('timeouts')} timeouts, answers ${[...codes].map(([c, n]) => `${n} x ${c}`).join(', ') || 'all 2xx'}`,
     );
   }
   return {
-    rps: result.requests.total / duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    rps: total / duration,
+    // The processes' own percentiles: p50 weighted by their requests, p99 the worst of them.
+    p50: Math.round(results.reduce((a, r) => a + r.p50 * r.total, 0) / Math.max(1, total)),
+    p99: Math.max(...results.map((r) => r.p99)),
     errors,
   };
 }
@@ -568,7 +633,7 @@ async function main() {
 
   console.log(
     `\nDemo edition, active group of ${members} members with ${described.predictions} predictions; ` +
-      `${connections} connections from ${workers} threads, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
+      `${connections} connections from ${generators} load-generator processes of ${threadsPerGenerator} threads each, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
   );
   if (rows.length > 0) {
     printTable(
@@ -646,28 +711,40 @@ async function main() {
         );
       const a = find(r.setup);
       const b = find(other.setup);
-      return a && b ? `${(a.rps / b.rps).toFixed(2)}x` : '';
+      return a && b ? a.rps / b.rps : undefined;
     };
     const comparisons: string[][] = [];
     for (const [a, b, aim] of [
       ['sqlite', 'postgres', 'SQLite / PostgreSQL req/s (aim at most 1.50x)'],
       ['postgres x2', 'postgres', 'two servers / one, PostgreSQL req/s (aim at least 1.70x)'],
     ] as const)
-      for (const { r, other } of pair(a, b))
+      for (const { r, other } of pair(a, b)) {
+        const stat = staticRatio(r, other!);
         comparisons.push([
           aim,
           r.what,
           r.encoding,
           r.mode,
           `${(r.rps / other!.rps).toFixed(2)}x`,
-          staticRatio(r, other!),
+          stat === undefined ? '' : `${stat.toFixed(2)}x`,
+          // Two servers whose static file does not rise well past one's: the load generator (or
+          // the machine) sets the pace of that request, not the servers.
+          a === 'postgres x2' && stat !== undefined && stat < generatorBound
+            ? 'generator-bound'
+            : '',
         ]);
+      }
     if (comparisons.length > 0) {
       console.log('');
-      printTable(['aim', 'request', 'encoding', 'mode', 'ratio', 'static file ratio'], comparisons);
+      printTable(
+        ['aim', 'request', 'encoding', 'mode', 'ratio', 'static file ratio', 'limit'],
+        comparisons,
+      );
       console.log(
-        '\n"static file ratio": the same ratio for the static file of that request and encoding; near' +
-          ' 1.00x for two servers, the load generator (not the servers) is the limit of that row.',
+        '\n"static file ratio": the same ratio for the static file of that request and encoding. For two' +
+          ` servers, "generator-bound" where it is under ${generatorBound.toFixed(2)}x: the static file` +
+          ' did not scale either, so the load generator (not the servers) is the limit of that row and' +
+          ' its ratio says little about the servers.',
       );
     }
   }

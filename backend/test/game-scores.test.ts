@@ -246,3 +246,113 @@ describe('standings', () => {
     assert.equal(await snapshot(s.db), before);
   });
 });
+
+describe('public boards of a crowded edition', () => {
+  let s: TestServer;
+  let big: number;
+
+  before(async () => {
+    const now = middayToday();
+    s = await makeServer({ now });
+    const ids = await loadEdition(s.db, [
+      { key: 'm1', home: 'A', away: 'B', at: new Date(now.getTime() - DAY) },
+    ]);
+    const app = await s.db
+      .selectFrom('apps')
+      .select('id')
+      .where('bundle_identifier', '=', bundleIdentifier)
+      .executeTakeFirstOrThrow();
+    const at = now.toISOString();
+    const group = async (name: string) =>
+      (
+        await s.db
+          .insertInto('groups')
+          .values({
+            app_id: app.id,
+            name,
+            code: name.toUpperCase(),
+            owner_id: null,
+            created_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    big = await group('Big');
+    const second = await group('Second');
+    // 98 players clearly ahead (200 down to 103 points), then seven tied on 5 for the last two
+    // places, whose order is by name as people read it, not by character code. Two language tags
+    // of one country; "adam" is also in a second group, on the same points.
+    const players = [
+      ...Array.from({ length: 98 }, (_, i) => ({
+        name: `Player ${String(i).padStart(3, '0')}`,
+        points: 200 - i,
+        language: i % 2 ? 'en-se' : 'sv-SE',
+      })),
+      ...['Zed', 'émile', 'adam', 'Bob', 'carl', 'Dora', 'Éva'].map((name) => ({
+        name,
+        points: 5,
+        language: 'sv_SE',
+      })),
+    ];
+    const users = await s.db
+      .insertInto('users')
+      .values(
+        players.map((p, i) => ({
+          app_id: app.id,
+          auth_uid: `crowd-${i}`,
+          name: p.name,
+          language: p.language,
+          active_group_id: big,
+          created_at: at,
+        })),
+      )
+      .returning('id')
+      .execute();
+    const adam = users[players.findIndex((p) => p.name === 'adam')].id;
+    const members = [
+      ...users.map((u, i) => ({ group_id: big, user_id: u.id, points: players[i].points })),
+      { group_id: second, user_id: adam, points: 5 },
+    ];
+    await s.db
+      .insertInto('group_members')
+      .values(members.map((m) => ({ group_id: m.group_id, user_id: m.user_id, joined_at: at })))
+      .execute();
+    await s.db
+      .insertInto('predictions')
+      .values(
+        members.map((m) => ({
+          group_id: m.group_id,
+          user_id: m.user_id,
+          match_id: ids.match.m1,
+          home: 1,
+          away: 0,
+          points: m.points,
+          updated_at: at,
+        })),
+      )
+      .execute();
+  });
+  after(() => s.close());
+
+  it('list the best hundred players once each, and average groups and countries over everyone', async () => {
+    const r = await call(s.app, 'GET', `/api/public/scores?bundleIdentifier=${bundleIdentifier}`);
+    assert.equal(r.status, 200);
+    const { person, group, country } = r.body;
+    assert.equal(person.length, 100);
+    assert.deepEqual(
+      person.slice(96).map((e: any) => [e.name, e.points, e.groupName, e.country]),
+      [
+        ['Player 096', 104, 'Big', 'SE'],
+        ['Player 097', 103, 'Big', 'SE'],
+        ['adam', 5, 'Big', 'SE'],
+        ['Bob', 5, 'Big', 'SE'],
+      ],
+    );
+    // 105 players, adam counted once: (sum of 200..103 + 7 * 5) / 105.
+    assert.deepEqual(group, [{ key: String(big), name: 'Big', points: 141.7, groupName: '105' }]);
+    assert.deepEqual(
+      country.map((e: any) => [e.key, e.groupName, e.points]),
+      [['SE', '105', 141.7]],
+    );
+  });
+});

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { countryName, regionOf } from './country.ts';
 import { isRowId } from './matches.ts';
@@ -26,8 +27,6 @@ export const COUNTRY_BOARD_MIN_EXCLUSIVE = 10;
 export const PUBLIC_BOARD_LIMIT = 100;
 
 interface MemberTotal {
-  group_id: number;
-  group_name: string;
   user_id: number;
   name: string;
   picture: string;
@@ -35,50 +34,45 @@ interface MemberTotal {
   points: number;
 }
 
-/** Points of every membership: match predictions plus the two bonus predictions in that group. */
-function memberTotals(db: Db) {
-  return db
-    .selectFrom('group_members as gm')
-    .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .innerJoin('users as u', 'u.id', 'gm.user_id')
-    .select((eb) => [
-      'gm.group_id',
-      'g.name as group_name',
-      'u.id as user_id',
-      'u.name',
-      'u.picture',
-      'u.language',
+/**
+ * Points of every membership: match predictions plus the two bonus predictions in that group.
+ * Just the group and user ids and the points, for the boards to join what they show.
+ */
+function membershipPoints(db: Db) {
+  return db.selectFrom('group_members as gm').select((eb) => [
+    'gm.group_id',
+    'gm.user_id',
+    eb(
       eb(
-        eb(
-          eb.fn.coalesce(
-            eb
-              .selectFrom('predictions as p')
-              .select((s) => s.fn.sum<number>('p.points').as('points'))
-              .whereRef('p.group_id', '=', 'gm.group_id')
-              .whereRef('p.user_id', '=', 'gm.user_id'),
-            eb.lit(0),
-          ),
-          '+',
-          eb.fn.coalesce(
-            eb
-              .selectFrom('team_picks as tp')
-              .select((s) => s.fn.sum<number>('tp.points').as('points'))
-              .whereRef('tp.group_id', '=', 'gm.group_id')
-              .whereRef('tp.user_id', '=', 'gm.user_id'),
-            eb.lit(0),
-          ),
+        eb.fn.coalesce(
+          eb
+            .selectFrom('predictions as p')
+            .select((s) => s.fn.sum<number>('p.points').as('points'))
+            .whereRef('p.group_id', '=', 'gm.group_id')
+            .whereRef('p.user_id', '=', 'gm.user_id'),
+          eb.lit(0),
         ),
         '+',
         eb.fn.coalesce(
           eb
-            .selectFrom('player_picks as pp')
-            .select('pp.points')
-            .whereRef('pp.group_id', '=', 'gm.group_id')
-            .whereRef('pp.user_id', '=', 'gm.user_id'),
+            .selectFrom('team_picks as tp')
+            .select((s) => s.fn.sum<number>('tp.points').as('points'))
+            .whereRef('tp.group_id', '=', 'gm.group_id')
+            .whereRef('tp.user_id', '=', 'gm.user_id'),
           eb.lit(0),
         ),
-      ).as('points'),
-    ]);
+      ),
+      '+',
+      eb.fn.coalesce(
+        eb
+          .selectFrom('player_picks as pp')
+          .select('pp.points')
+          .whereRef('pp.group_id', '=', 'gm.group_id')
+          .whereRef('pp.user_id', '=', 'gm.user_id'),
+        eb.lit(0),
+      ),
+    ).as('points'),
+  ]);
 }
 
 /** Sums come back as numbers from both engines; this keeps the type honest about it. */
@@ -96,12 +90,12 @@ function byPointsThenName(a: ScoreEntry, b: ScoreEntry): number {
   );
 }
 
-function personEntry(m: MemberTotal, withGroupName: boolean): ScoreEntry {
+function personEntry(m: MemberTotal, groupName?: string): ScoreEntry {
   const e: ScoreEntry = { key: String(m.user_id), name: m.name, points: m.points };
   const region = regionOf(m.language);
   if (region) e.country = region;
   if (m.picture) e.picture = m.picture;
-  if (withGroupName) e.groupName = m.group_name;
+  if (groupName !== undefined) e.groupName = groupName;
   return e;
 }
 
@@ -111,14 +105,20 @@ export function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
 }
 
 async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
-  const rows = totals(await memberTotals(db).where('gm.group_id', '=', groupId).execute());
-  return rows.map((r) => personEntry(r, false)).sort(byPointsThenName);
+  const rows = totals(
+    await db
+      .selectFrom(membershipPoints(db).where('gm.group_id', '=', groupId).as('t'))
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(['t.user_id', 'u.name', 'u.picture', 'u.language', 't.points'])
+      .execute(),
+  );
+  return rows.map((r) => personEntry(r)).sort(byPointsThenName);
 }
 
-function average(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sum = values.reduce((a, b) => a + b, 0);
-  return Math.round((sum / values.length) * 10) / 10;
+/** The mean of `count` values that add up to `sum`, to one decimal. */
+function average(sum: number, count: number): number {
+  if (count === 0) return 0;
+  return Math.round((sum / count) * 10) / 10;
 }
 
 /**
@@ -135,64 +135,119 @@ export function publicBoards(db: Db, sid: number, language?: string | null): Pro
   return remember(db, `public:${sid}:${lang}`, () => computePublicBoards(db, sid, lang));
 }
 
+/**
+ * One row of the public boards' query: a group ("g": its id, name, member count and their
+ * points added up), a language tag ("c": how many players speak it and their person points added
+ * up) or a player who may make the person board ("p").
+ */
+interface PublicRow {
+  kind: 'g' | 'c' | 'p';
+  id: number | null;
+  name: string | null;
+  picture: string | null;
+  language: string | null;
+  group_name: string | null;
+  n: unknown;
+  points: unknown;
+}
+
 async function computePublicBoards(db: Db, sid: number, language: string): Promise<PublicBoards> {
   // No edition has an id past the engine's integers; asking would fail on PostgreSQL.
   if (!isRowId(sid)) return { person: [], group: [], country: [] };
-  const rows = totals(
-    await memberTotals(db)
-      .where('g.app_id', 'in', (eb) =>
-        eb
-          .selectFrom('apps')
-          .select('id')
-          .where((w) => w(w.fn.coalesce('sid', 'id'), '=', sid)),
-      )
-      .execute(),
-  );
+  // Every membership of a big edition is thousands of rows; the boards need far fewer, so the
+  // sums and counts are made by the database and only the players who can reach the person board
+  // come back: those at least as good as the one in its last place (ties included, as the order
+  // among equal points is by name, which the engines would not collate alike). One statement, so
+  // that all three boards see the same data. The points of the edition's memberships are summed
+  // table by table and joined, which both engines do faster than a lookup per membership; the
+  // steps are MATERIALIZED because each is read more than once (SQLite would redo them). A
+  // player's best group is the one with the most points, the first made on a tie.
+  const { rows } = await sql<PublicRow>`
+    WITH eg AS MATERIALIZED (
+      SELECT id FROM groups WHERE app_id IN (SELECT id FROM apps WHERE COALESCE(sid, id) = ${sid})
+    ),
+    t AS MATERIALIZED (
+      SELECT gm.group_id, gm.user_id,
+        COALESCE(p.points, 0) + COALESCE(tp.points, 0) + COALESCE(pp.points, 0) AS points
+      FROM group_members gm
+      LEFT JOIN (
+        SELECT group_id, user_id, SUM(points) AS points FROM predictions
+        WHERE group_id IN (SELECT id FROM eg) GROUP BY group_id, user_id
+      ) p ON p.group_id = gm.group_id AND p.user_id = gm.user_id
+      LEFT JOIN (
+        SELECT group_id, user_id, SUM(points) AS points FROM team_picks
+        WHERE group_id IN (SELECT id FROM eg) GROUP BY group_id, user_id
+      ) tp ON tp.group_id = gm.group_id AND tp.user_id = gm.user_id
+      LEFT JOIN player_picks pp ON pp.group_id = gm.group_id AND pp.user_id = gm.user_id
+      WHERE gm.group_id IN (SELECT id FROM eg)
+    ),
+    b AS MATERIALIZED (
+      SELECT user_id, group_id, points FROM (
+        SELECT user_id, group_id, points,
+          ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, group_id) AS rn
+        FROM t
+      ) ranked WHERE rn = 1
+    )
+    SELECT 'g' AS kind, t.group_id AS id, g.name AS name, NULL AS picture, NULL AS language,
+      NULL AS group_name, COUNT(*) AS n, SUM(t.points) AS points
+    FROM t JOIN groups g ON g.id = t.group_id
+    GROUP BY t.group_id, g.name
+    HAVING COUNT(*) > ${GROUP_BOARD_MIN_EXCLUSIVE}
+    UNION ALL
+    SELECT 'c', NULL, NULL, NULL, u.language, NULL, COUNT(*), SUM(b.points)
+    FROM b JOIN users u ON u.id = b.user_id
+    GROUP BY u.language
+    UNION ALL
+    SELECT 'p', b.user_id, u.name, u.picture, u.language, g.name, 1, b.points
+    FROM b JOIN users u ON u.id = b.user_id JOIN groups g ON g.id = b.group_id
+    WHERE b.points >= COALESCE(
+      (SELECT points FROM b ORDER BY points DESC LIMIT 1 OFFSET ${PUBLIC_BOARD_LIMIT - 1}),
+      (SELECT MIN(points) FROM b)
+    )
+  `.execute(db);
 
-  const best = new Map<number, MemberTotal>();
-  const groups = new Map<number, { name: string; points: number[] }>();
+  const person: ScoreEntry[] = [];
+  const group: ScoreEntry[] = [];
+  const countries = new Map<string, { sum: number; count: number }>();
   for (const r of rows) {
-    const b = best.get(r.user_id);
-    if (!b || r.points > b.points || (r.points === b.points && r.group_id < b.group_id)) {
-      best.set(r.user_id, r);
+    const points = Number(r.points);
+    const count = Number(r.n);
+    if (r.kind === 'p') {
+      const m = {
+        user_id: r.id!,
+        name: r.name!,
+        picture: r.picture!,
+        language: r.language!,
+        points,
+      };
+      person.push(personEntry(m, r.group_name!));
+    } else if (r.kind === 'g') {
+      group.push({
+        key: String(r.id),
+        name: r.name!,
+        points: average(points, count),
+        groupName: String(count),
+      });
+    } else {
+      const region = regionOf(r.language);
+      if (!region) continue;
+      const c = countries.get(region) ?? { sum: 0, count: 0 };
+      c.sum += points;
+      c.count += count;
+      countries.set(region, c);
     }
-    let g = groups.get(r.group_id);
-    if (!g) groups.set(r.group_id, (g = { name: r.group_name, points: [] }));
-    g.points.push(r.points);
   }
+  person.sort(byPointsThenName).splice(PUBLIC_BOARD_LIMIT);
+  group.sort(byPointsThenName).splice(PUBLIC_BOARD_LIMIT);
 
-  const person = [...best.values()]
-    .map((m) => personEntry(m, true))
-    .sort(byPointsThenName)
-    .slice(0, PUBLIC_BOARD_LIMIT);
-
-  const group = [...groups.entries()]
-    .filter(([, g]) => g.points.length > GROUP_BOARD_MIN_EXCLUSIVE)
-    .map(([gid, g]) => ({
-      key: String(gid),
-      name: g.name,
-      points: average(g.points),
-      groupName: String(g.points.length),
-    }))
-    .sort(byPointsThenName)
-    .slice(0, PUBLIC_BOARD_LIMIT);
-
-  const countries = new Map<string, number[]>();
-  for (const m of best.values()) {
-    const region = regionOf(m.language);
-    if (!region) continue;
-    const list = countries.get(region) ?? [];
-    list.push(m.points);
-    countries.set(region, list);
-  }
   const country = [...countries.entries()]
-    .filter(([, points]) => points.length > COUNTRY_BOARD_MIN_EXCLUSIVE)
-    .map(([region, points]) => ({
+    .filter(([, c]) => c.count > COUNTRY_BOARD_MIN_EXCLUSIVE)
+    .map(([region, c]) => ({
       key: region,
       name: countryName(region, language),
-      points: average(points),
+      points: average(c.sum, c.count),
       country: region,
-      groupName: String(points.length),
+      groupName: String(c.count),
     }))
     .sort(byPointsThenName);
 
