@@ -1,7 +1,7 @@
 import { engineOf, type Db } from '../db/index.ts';
 import { compareFolded } from './matches.ts';
-import { finalPositions, tournamentFinished } from './points.ts';
-import { playerPickPoints, teamPickPoints, topScorersOf } from './scoring.ts';
+import { finalPositions, scorersEarningPoints } from './points.ts';
+import { playerPickPoints, teamPickPoints } from './scoring.ts';
 
 export interface TeamRecord {
   id: number;
@@ -227,15 +227,7 @@ export async function refreshPickPoints(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!playerPick) return;
-  const scorers = (await tournamentFinished(db, appId))
-    ? topScorersOf(
-        await db
-          .selectFrom('players')
-          .select(['id', 'goals'])
-          .where('app_id', '=', appId)
-          .execute(),
-      )
-    : new Set<number>();
+  const scorers = await scorersEarningPoints(db, appId);
   const points = playerPickPoints(playerPick.player_id, scorers);
   if (points === playerPick.points) return;
   await db

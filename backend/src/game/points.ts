@@ -143,6 +143,19 @@ export async function tournamentFinished(db: Db, appId: number): Promise<boolean
   return final?.status === 'FINISHED';
 }
 
+/** The edition's top scorers once the tournament is over; before that nobody's pick earns. */
+export async function scorersEarningPoints(db: Db, appId: number): Promise<Set<number>> {
+  return (await tournamentFinished(db, appId))
+    ? topScorersOf(
+        await db
+          .selectFrom('players')
+          .select(['id', 'goals'])
+          .where('app_id', '=', appId)
+          .execute(),
+      )
+    : new Set<number>();
+}
+
 export async function recomputeBonusPoints(db: Db, appId: number): Promise<void> {
   const places = await finalPositions(db, appId);
   const groupsOfEdition = db.selectFrom('groups').select('id').where('app_id', '=', appId);
@@ -170,15 +183,7 @@ export async function recomputeBonusPoints(db: Db, appId: number): Promise<void>
       .execute();
   }
 
-  const scorers = (await tournamentFinished(db, appId))
-    ? topScorersOf(
-        await db
-          .selectFrom('players')
-          .select(['id', 'goals'])
-          .where('app_id', '=', appId)
-          .execute(),
-      )
-    : new Set<number>();
+  const scorers = await scorersEarningPoints(db, appId);
   const playerPicks = await db
     .selectFrom('player_picks')
     .select('player_id')
