@@ -181,6 +181,8 @@ export interface GroupMembersTable {
   group_id: number;
   user_id: number;
   joined_at: string;
+  /** Predictions plus bonus predictions in the group, kept by the database's triggers. */
+  points: Generated<number>;
 }
 
 export interface InvitesTable {

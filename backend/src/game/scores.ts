@@ -34,47 +34,6 @@ interface MemberTotal {
   points: number;
 }
 
-/**
- * Points of every membership: match predictions plus the two bonus predictions in that group.
- * Just the group and user ids and the points, for the boards to join what they show.
- */
-function membershipPoints(db: Db) {
-  return db.selectFrom('group_members as gm').select((eb) => [
-    'gm.group_id',
-    'gm.user_id',
-    eb(
-      eb(
-        eb.fn.coalesce(
-          eb
-            .selectFrom('predictions as p')
-            .select((s) => s.fn.sum<number>('p.points').as('points'))
-            .whereRef('p.group_id', '=', 'gm.group_id')
-            .whereRef('p.user_id', '=', 'gm.user_id'),
-          eb.lit(0),
-        ),
-        '+',
-        eb.fn.coalesce(
-          eb
-            .selectFrom('team_picks as tp')
-            .select((s) => s.fn.sum<number>('tp.points').as('points'))
-            .whereRef('tp.group_id', '=', 'gm.group_id')
-            .whereRef('tp.user_id', '=', 'gm.user_id'),
-          eb.lit(0),
-        ),
-      ),
-      '+',
-      eb.fn.coalesce(
-        eb
-          .selectFrom('player_picks as pp')
-          .select('pp.points')
-          .whereRef('pp.group_id', '=', 'gm.group_id')
-          .whereRef('pp.user_id', '=', 'gm.user_id'),
-        eb.lit(0),
-      ),
-    ).as('points'),
-  ]);
-}
-
 /** Sums come back as numbers from both engines; this keeps the type honest about it. */
 function totals(rows: { points: unknown }[]): MemberTotal[] {
   return rows.map((r) => ({ ...r, points: Number(r.points) })) as MemberTotal[];
@@ -105,11 +64,13 @@ export function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
 }
 
 async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
+  // A membership's points (predictions and bonus) are kept on it by the database.
   const rows = totals(
     await db
-      .selectFrom(membershipPoints(db).where('gm.group_id', '=', groupId).as('t'))
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .select(['t.user_id', 'u.name', 'u.picture', 'u.language', 't.points'])
+      .selectFrom('group_members as gm')
+      .innerJoin('users as u', 'u.id', 'gm.user_id')
+      .select(['gm.user_id', 'u.name', 'u.picture', 'u.language', 'gm.points'])
+      .where('gm.group_id', '=', groupId)
       .execute(),
   );
   return rows.map((r) => personEntry(r)).sort(byPointsThenName);
@@ -158,28 +119,15 @@ async function computePublicBoards(db: Db, sid: number, language: string): Promi
   // sums and counts are made by the database and only the players who can reach the person board
   // come back: those at least as good as the one in its last place (ties included, as the order
   // among equal points is by name, which the engines would not collate alike). One statement, so
-  // that all three boards see the same data. The points of the edition's memberships are summed
-  // table by table and joined, which both engines do faster than a lookup per membership; the
-  // steps are MATERIALIZED because each is read more than once (SQLite would redo them). A
-  // player's best group is the one with the most points, the first made on a tie.
+  // that all three boards see the same data. A membership's points are kept on it by the
+  // database; the steps are MATERIALIZED because each is read more than once (SQLite would redo
+  // them). A player's best group is the one with the most points, the first made on a tie.
   const { rows } = await sql<PublicRow>`
     WITH eg AS MATERIALIZED (
       SELECT id FROM groups WHERE app_id IN (SELECT id FROM apps WHERE COALESCE(sid, id) = ${sid})
     ),
     t AS MATERIALIZED (
-      SELECT gm.group_id, gm.user_id,
-        COALESCE(p.points, 0) + COALESCE(tp.points, 0) + COALESCE(pp.points, 0) AS points
-      FROM group_members gm
-      LEFT JOIN (
-        SELECT group_id, user_id, SUM(points) AS points FROM predictions
-        WHERE group_id IN (SELECT id FROM eg) GROUP BY group_id, user_id
-      ) p ON p.group_id = gm.group_id AND p.user_id = gm.user_id
-      LEFT JOIN (
-        SELECT group_id, user_id, SUM(points) AS points FROM team_picks
-        WHERE group_id IN (SELECT id FROM eg) GROUP BY group_id, user_id
-      ) tp ON tp.group_id = gm.group_id AND tp.user_id = gm.user_id
-      LEFT JOIN player_picks pp ON pp.group_id = gm.group_id AND pp.user_id = gm.user_id
-      WHERE gm.group_id IN (SELECT id FROM eg)
+      SELECT group_id, user_id, points FROM group_members WHERE group_id IN (SELECT id FROM eg)
     ),
     b AS MATERIALIZED (
       SELECT user_id, group_id, points FROM (
