@@ -11,7 +11,9 @@
 // Settings: BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (64), BENCH_GENERATORS (load
 // generator processes, 4), BENCH_WORKERS (threads of each, 2), BENCH_MEMBERS (500),
 // BENCH_ROUTES (matches,scores), BENCH_ENGINES (sqlite,postgres), BENCH_PARTS (reads,spike),
-// BENCH_SPIKE_PLAYERS (2000), BENCH_SPIKE_SECONDS (10).
+// BENCH_SPIKE_PLAYERS (2000), BENCH_SPIKE_SECONDS (10), BENCH_PIN (on where taskset exists and the
+// machine has at least 10 cores: every server, the throwaway PostgreSQL and the load generators
+// each on cores of their own; off: wherever the scheduler puts them).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -63,6 +65,49 @@ const generators = Math.max(1, Number(process.env.BENCH_GENERATORS ?? 4));
 const threadsPerGenerator = Math.max(1, Number(process.env.BENCH_WORKERS ?? 2));
 let runs = 0;
 
+// Where each process runs. On one machine the servers, PostgreSQL and the load generators take
+// cores from each other, and a second server then mostly takes them from the generators and the
+// first server: one against two servers measured the scheduler as much as the servers. With
+// BENCH_PIN each server gets cores of its own (the same number for every server, as an instance
+// would get a machine of its own behind a load balancer), the throwaway PostgreSQL cluster its
+// own, and the generators the rest, the same in every setup.
+const serverCores = 2;
+const postgresCores = 3;
+interface Placement {
+  servers: string[];
+  postgres: string;
+  generators: string;
+}
+const placement: Placement | undefined = (() => {
+  const cores = os.availableParallelism();
+  const wanted = (process.env.BENCH_PIN ?? 'on') !== 'off';
+  if (!wanted) return undefined;
+  let taskset = false;
+  try {
+    execFileSync('taskset', ['-c', '0', 'true'], { stdio: 'ignore' });
+    taskset = true;
+  } catch {
+    // Not on this machine: the scheduler decides.
+  }
+  if (!taskset || cores < 2 * serverCores + postgresCores + 3) {
+    console.error(
+      `note: processes are not pinned to cores (${taskset ? `${cores} cores` : 'no taskset'})`,
+    );
+    return undefined;
+  }
+  const range = (from: number, count: number) => `${from}-${from + count - 1}`;
+  return {
+    servers: [range(0, serverCores), range(serverCores, serverCores)],
+    postgres: range(2 * serverCores, postgresCores),
+    generators: range(2 * serverCores + postgresCores, cores - 2 * serverCores - postgresCores),
+  };
+})();
+
+/** The command and arguments that run `file args` on `cores` (as it is without a placement). */
+function onCores(cores: string | undefined, file: string, args: string[]): [string, string[]] {
+  return cores ? ['taskset', ['-c', cores, file, ...args]] : [file, args];
+}
+
 interface Generated {
   total: number;
   p50: number;
@@ -82,7 +127,11 @@ function threadsFor(share: number): number {
 
 /** One generator process per share of the connections; resolves when all are ready. */
 function startGenerator(options: object, env: Record<string, string>) {
-  const child = spawn(process.execPath, [path.join(here, 'load.mjs'), JSON.stringify(options)], {
+  const [file, args] = onCores(placement?.generators, process.execPath, [
+    path.join(here, 'load.mjs'),
+    JSON.stringify(options),
+  ]);
+  const child = spawn(file, args, {
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -284,8 +333,17 @@ interface Server {
 }
 
 /** A bench server process; resolves with the first line it prints. */
-async function startServer<T>(dir: string, env: Record<string, string>): Promise<[T, Server]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
+async function startServer<T>(
+  dir: string,
+  env: Record<string, string>,
+  index = 0,
+): Promise<[T, Server]> {
+  const [file, args] = onCores(placement?.servers[index], process.execPath, [
+    '--import',
+    'tsx',
+    path.join(here, 'server.ts'),
+  ]);
+  const child = spawn(file, args, {
     env: {
       // The sign-in rows sign a member in 40 times per route and encoding: more than the
       // per-address limit allows one address in ten minutes.
@@ -318,7 +376,10 @@ async function startServer<T>(dir: string, env: Record<string, string>): Promise
 /** A PostgreSQL server to make databases on: the one named, or a throwaway cluster. */
 function postgresServer(): { url: string; stop: () => void } | undefined {
   const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (given) return { url: given, stop: () => {} };
+  if (given) {
+    if (placement) console.error('note: the PostgreSQL server named is not pinned to cores');
+    return { url: given, stop: () => {} };
+  }
   const script = path.join(here, '..', 'scripts', 'pg-cluster.sh');
   try {
     execFileSync('bash', [script, 'find'], { stdio: 'ignore' });
@@ -326,9 +387,8 @@ function postgresServer(): { url: string; stop: () => void } | undefined {
     return undefined;
   }
   // Durable settings (fsync on), as an operator would run it.
-  const [url, folder] = execFileSync('bash', [script, 'start'], { encoding: 'utf8' })
-    .trim()
-    .split('\n');
+  const [command, args] = onCores(placement?.postgres, 'bash', [script, 'start']);
+  const [url, folder] = execFileSync(command, args, { encoding: 'utf8' }).trim().split('\n');
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -358,6 +418,50 @@ async function createDatabase(serverUrl: string): Promise<{ url: string; drop():
 
 // ---------------------------------------------------------------------------------------------
 // The read table
+
+/** Every reader asks every server once (a few at a time), each with a stamp of its own. */
+async function seeEveryReader(
+  addresses: string[],
+  route: string,
+  headers: Record<string, string>,
+  tokens: string[],
+): Promise<void> {
+  const readers = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const stamp = crypto.randomBytes(4).toString('hex');
+  try {
+    for (const address of addresses) {
+      let next = 0;
+      const one = async () => {
+        while (next < tokens.length) {
+          const i = next++;
+          const r = await new Promise<number>((resolve, reject) => {
+            const req = http.request(
+              `${address}/api/${route}`,
+              {
+                agent: readers,
+                headers: {
+                  ...headers,
+                  'x-auth-token': tokens[i],
+                  'x-cache-key': `seen-${stamp}-${i}`,
+                },
+              },
+              (res) => {
+                res.resume();
+                res.on('end', () => resolve(res.statusCode ?? 0));
+              },
+            );
+            req.on('error', reject);
+            req.end();
+          });
+          if (r !== 200) throw new Error(`${route} for reader ${i}: ${r}`);
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, one));
+    }
+  } finally {
+    readers.destroy();
+  }
+}
 
 async function measureReads(
   setup: string,
@@ -419,6 +523,10 @@ async function measureReads(
         api.body.length,
         await measure(apiUrl, { ...base, ...enc }, 'stamp'),
       );
+      // Each server works out each reader's own view once, on the first request of that reader;
+      // the row is of views reused, so every server has seen every reader before it starts (else
+      // two servers would spend the row working out twice as many views as one).
+      await seeEveryReader(addresses, route, { ...base, ...enc }, started.readerTokens);
       row(
         'cache miss, derived data reused, 500 readers in turn',
         api.body.length,
@@ -605,10 +713,11 @@ async function main() {
       if (parts.has('reads')) await measureReads(engine, started, [started.address], rows);
       if (engine === 'postgres') {
         // A second server on the same database, behind a client that takes turns.
-        const [second, server] = await startServer<{ address: string }>(dir, {
-          BENCH_DATABASE: target,
-          BENCH_SEED: '0',
-        });
+        const [second, server] = await startServer<{ address: string }>(
+          dir,
+          { BENCH_DATABASE: target, BENCH_SEED: '0' },
+          1,
+        );
         servers.push(server);
         const both = [started.address, second.address];
         if (parts.has('reads')) await measureReads('postgres x2', started, both, rows);
