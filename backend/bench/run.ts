@@ -125,8 +125,77 @@ function threadsFor(share: number): number {
   return threads;
 }
 
+// The load generator: wrk where it is installed (Debian's "wrk" package), else autocannon.
+// autocannon's JS takes about 6 ms of a core per gzip match list (280 KB) it reads, so eight cores
+// of it read about 1,400 a second, fewer than one server sends; wrk reads several times that on
+// the same cores. BENCH_LOAD=autocannon asks for autocannon anyway.
+const loadGenerator: 'wrk' | 'autocannon' = (() => {
+  if (process.env.BENCH_LOAD === 'autocannon') return 'autocannon';
+  try {
+    execFileSync('wrk', ['-v'], { stdio: 'ignore' });
+  } catch (error) {
+    // "wrk -v" prints its version and ends with 1; only a missing command has no status.
+    if ((error as { status?: number | null }).status == null) {
+      if (process.env.BENCH_LOAD === 'wrk')
+        throw new Error('BENCH_LOAD=wrk, but wrk is not installed');
+      return 'autocannon';
+    }
+  }
+  return 'wrk';
+})();
+
+interface GeneratorOptions {
+  url: string;
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+  workers: number;
+  vary?: string;
+}
+
 /** One generator process per share of the connections; resolves when all are ready. */
-function startGenerator(options: object, env: Record<string, string>) {
+function startGenerator(options: GeneratorOptions, env: Record<string, string>) {
+  return loadGenerator === 'wrk' ? startWrk(options, env) : startAutocannon(options, env);
+}
+
+/** wrk starts measuring when it starts, so it is started on `run`. */
+function startWrk(options: GeneratorOptions, env: Record<string, string>) {
+  const args = [
+    '-t',
+    String(options.workers),
+    '-c',
+    String(options.connections),
+    '-d',
+    `${options.duration}s`,
+    '--timeout',
+    '10s',
+    '-s',
+    path.join(here, 'load.lua'),
+    ...Object.entries(options.headers).flatMap(([name, value]) => ['-H', `${name}: ${value}`]),
+    options.url,
+  ];
+  return {
+    ready: Promise.resolve(''),
+    run: () =>
+      new Promise<Generated>((resolve, reject) => {
+        const [file, argv] = onCores(placement?.generators, 'wrk', args);
+        const child = spawn(file, argv, {
+          env: { ...process.env, ...env },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.once('error', reject);
+        child.once('exit', (code) => {
+          const line = out.split('\n').find((l) => l.startsWith('{"total"'));
+          if (code !== 0 || !line) reject(new Error(`wrk ended with ${code}: ${out}`));
+          else resolve(JSON.parse(line) as Generated);
+        });
+      }),
+  };
+}
+
+function startAutocannon(options: GeneratorOptions, env: Record<string, string>) {
   const [file, args] = onCores(placement?.generators, process.execPath, [
     path.join(here, 'load.mjs'),
     JSON.stringify(options),
@@ -742,7 +811,10 @@ async function main() {
 
   console.log(
     `\nDemo edition, active group of ${members} members with ${described.predictions} predictions; ` +
-      `${connections} connections from ${generators} load-generator processes of ${threadsPerGenerator} threads each, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}\n`,
+      `${connections} connections from ${generators} ${loadGenerator} processes of ${threadsPerGenerator} threads each, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}; ` +
+      (placement
+        ? `servers on cores ${placement.servers.join(' and ')}, PostgreSQL on ${placement.postgres}, load on ${placement.generators}\n`
+        : 'processes not pinned to cores\n'),
   );
   if (rows.length > 0) {
     printTable(
