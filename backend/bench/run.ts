@@ -8,10 +8,11 @@
 // write spike (2,000 players saving a prediction for the same match within 10 seconds) on each,
 // every save read back from the database. PostgreSQL is BENCH_DATABASE_URL or TEST_DATABASE_URL (a
 // server the bench may create a database on), else a throwaway cluster of scripts/pg-cluster.sh.
-// Settings: BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (64), BENCH_GENERATORS (load
+// Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (64), BENCH_GENERATORS (load
 // generator processes, 4), BENCH_WORKERS (threads of each, 2), BENCH_MEMBERS (500),
 // BENCH_ROUTES (matches,scores), BENCH_ENGINES (sqlite,postgres), BENCH_PARTS (reads,spike),
-// BENCH_SPIKE_PLAYERS (2000), BENCH_SPIKE_SECONDS (10), BENCH_PIN (on where taskset exists and the
+// BENCH_SPIKE_PLAYERS (2000), BENCH_SPIKE_SECONDS (10), BENCH_ROUNDS (3: each row under load is
+// the median of this many rounds, the setups on the same data taking turns), BENCH_PIN (on where taskset exists and the
 // machine has at least 10 cores: every server, the throwaway PostgreSQL and the load generators
 // each on cores of their own; off: wherever the scheduler puts them).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -26,7 +27,7 @@ import zlib from 'node:zlib';
 import pg from 'pg';
 import { openDatabase } from '../src/db/index.ts';
 
-const duration = Number(process.env.BENCH_DURATION ?? 10);
+const duration = Number(process.env.BENCH_DURATION ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const members = Number(process.env.BENCH_MEMBERS ?? 500);
 const routes = (process.env.BENCH_ROUTES ?? 'matches,scores').split(',');
@@ -63,6 +64,8 @@ type Measured = Omit<Row, 'setup' | 'what' | 'mode' | 'encoding' | 'bytes'>;
 const generatorBound = 1.5;
 const generators = Math.max(1, Number(process.env.BENCH_GENERATORS ?? 4));
 const threadsPerGenerator = Math.max(1, Number(process.env.BENCH_WORKERS ?? 2));
+/** Rounds of each row under load; the row is their median. */
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 let runs = 0;
 
 // Where each process runs. On one machine the servers, PostgreSQL and the load generators take
@@ -532,16 +535,29 @@ async function seeEveryReader(
   }
 }
 
-async function measureReads(
-  setup: string,
-  started: Started,
-  addresses: string[],
-  rows: Row[],
-): Promise<void> {
+/** A setup measured: its name and the servers the load goes to. */
+interface Setup {
+  setup: string;
+  addresses: string[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The read table of one or more setups on the same data. The rows under load are measured in
+ * `rounds` rounds, the setups taking turns within each (in the reverse order every other round),
+ * and a row is the median of its rounds: one machine's speed drifts by a quarter within minutes,
+ * and a ratio of two setups measured minutes apart measured the drift.
+ */
+async function measureReads(setups: Setup[], started: Started, rows: Row[]): Promise<void> {
   process.env.BENCH_READER_TOKENS = started.readerTokens.join(',');
-  const targets = (p: string) =>
+  const everyServer = [...new Set(setups.flatMap((x) => x.addresses))];
+  const targets = (addresses: string[], p: string) =>
     addresses.length === 1 ? `${addresses[0]}${p}` : addresses.map((a) => `${a}${p}`);
-  const readAddress = addresses[addresses.length - 1];
   for (const route of routes) {
     const url = `${started.address}/api/${route}`;
     const what = `GET /api/${route}`;
@@ -557,7 +573,7 @@ async function measureReads(
       const enc = { 'accept-encoding': encoding };
       // The answer as it is now, also written as the static file the same server then serves as
       // it is (in its own gzip form when asked for gzip).
-      const hit = { 'x-cache-key': `hit-${setup}-${encoding}` };
+      const hit = { 'x-cache-key': `hit-${encoding}` };
       const plain = await request(url, { ...base, ...hit, 'accept-encoding': 'identity' });
       if (plain.status !== 200)
         throw new Error(`${route}: ${plain.status} ${plain.body.toString()}`);
@@ -565,7 +581,7 @@ async function measureReads(
       // What goes over the wire in this encoding, checked to decode to the same JSON (from every
       // server, when there are two).
       const answers = await Promise.all(
-        addresses.map((a) => request(`${a}/api/${route}`, { ...base, ...enc, ...hit })),
+        everyServer.map((a) => request(`${a}/api/${route}`, { ...base, ...enc, ...hit })),
       );
       const api = answers[0];
       const stat = await request(staticUrl, { accept: 'application/json', ...enc });
@@ -583,46 +599,91 @@ async function measureReads(
         const text = gzipped ? zlib.gunzipSync(r.body) : r.body;
         if (!text.equals(plain.body)) throw new Error(`${route} ${name}: not the same JSON`);
       }
-      const row = (mode: string, bytes: number, m: Measured) =>
-        rows.push({ setup, what, mode, encoding, bytes, ...m });
-      const apiUrl = targets(`/api/${route}`);
-      row('cache hit', api.body.length, await measure(apiUrl, { ...base, ...enc, ...hit }));
-      row(
-        'cache miss, derived data reused',
-        api.body.length,
-        await measure(apiUrl, { ...base, ...enc }, 'stamp'),
-      );
-      // Each server works out each reader's own view once, on the first request of that reader;
-      // the row is of views reused, so every server has seen every reader before it starts (else
-      // two servers would spend the row working out twice as many views as one).
-      await seeEveryReader(addresses, route, { ...base, ...enc }, started.readerTokens);
-      row(
-        'cache miss, derived data reused, 500 readers in turn',
-        api.body.length,
-        await measure(apiUrl, { ...base, ...enc }, 'reader'),
-      );
-      row(
-        'static file',
-        stat.body.length,
-        await measure(targets(`/${file}`), { accept: 'application/json', ...enc }),
-      );
-      row(
-        'miss, no write before it, 1 conn',
-        api.body.length,
-        await missAfter(started, readAddress, setup, route, encoding, 40, 'none'),
-      );
-      row(
-        "miss after another member's sign-in (derived data reused), 1 conn",
-        api.body.length,
-        await missAfter(started, readAddress, setup, route, encoding, 40, 'sign-in'),
-      );
-      row(
-        addresses.length > 1
-          ? 'miss after a prediction saved through the other server, 1 conn'
-          : 'miss after a prediction (derived data rebuilt), 1 conn',
-        api.body.length,
-        await missAfter(started, readAddress, setup, route, encoding, 40, 'prediction'),
-      );
+
+      const loads: Array<{
+        mode: string;
+        bytes: number;
+        path: string;
+        headers: Record<string, string>;
+        vary?: 'stamp' | 'reader';
+      }> = [
+        {
+          mode: 'cache hit',
+          bytes: api.body.length,
+          path: `/api/${route}`,
+          headers: { ...base, ...enc, ...hit },
+        },
+        {
+          mode: 'cache miss, derived data reused',
+          bytes: api.body.length,
+          path: `/api/${route}`,
+          headers: { ...base, ...enc },
+          vary: 'stamp',
+        },
+        {
+          mode: 'cache miss, derived data reused, 500 readers in turn',
+          bytes: api.body.length,
+          path: `/api/${route}`,
+          headers: { ...base, ...enc },
+          vary: 'reader',
+        },
+        {
+          mode: 'static file',
+          bytes: stat.body.length,
+          path: `/${file}`,
+          headers: { accept: 'application/json', ...enc },
+        },
+      ];
+      for (const load of loads) {
+        // Each server works out each reader's own view once, on the first request of that
+        // reader; the row is of views reused, so every server has seen every reader before it
+        // starts (else two servers would spend the row working out twice as many views as one).
+        if (load.vary === 'reader')
+          await seeEveryReader(everyServer, route, load.headers, started.readerTokens);
+        const measured = new Map<string, Measured[]>(setups.map((x) => [x.setup, []]));
+        for (let round = 0; round < rounds; round++) {
+          const order = round % 2 === 0 ? setups : [...setups].reverse();
+          for (const x of order)
+            measured
+              .get(x.setup)!
+              .push(await measure(targets(x.addresses, load.path), load.headers, load.vary));
+        }
+        for (const x of setups) {
+          const m = measured.get(x.setup)!;
+          rows.push({
+            setup: x.setup,
+            what,
+            mode: load.mode,
+            encoding,
+            bytes: load.bytes,
+            rps: median(m.map((r) => r.rps)),
+            p50: median(m.map((r) => r.p50)),
+            p99: Math.max(...m.map((r) => r.p99)),
+            errors: m.reduce((sum, r) => sum + r.errors, 0),
+          });
+        }
+      }
+
+      // One connection, one setup after the other.
+      for (const x of setups) {
+        const readAddress = x.addresses[x.addresses.length - 1];
+        const row = (mode: string, m: Measured) =>
+          rows.push({ setup: x.setup, what, mode, encoding, bytes: api.body.length, ...m });
+        row(
+          'miss, no write before it, 1 conn',
+          await missAfter(started, readAddress, x.setup, route, encoding, 40, 'none'),
+        );
+        row(
+          "miss after another member's sign-in (derived data reused), 1 conn",
+          await missAfter(started, readAddress, x.setup, route, encoding, 40, 'sign-in'),
+        );
+        row(
+          x.addresses.length > 1
+            ? 'miss after a prediction saved through the other server, 1 conn'
+            : 'miss after a prediction (derived data rebuilt), 1 conn',
+          await missAfter(started, readAddress, x.setup, route, encoding, 40, 'prediction'),
+        );
+      }
     }
   }
 }
@@ -779,20 +840,33 @@ async function main() {
       servers.push(first);
       described ??= started;
       const matchIds = [...started.spike.matchIds];
-      if (parts.has('reads')) await measureReads(engine, started, [started.address], rows);
+      const setups: Setup[] = [{ setup: engine, addresses: [started.address] }];
+      let second: Server | undefined;
       if (engine === 'postgres') {
-        // A second server on the same database, behind a client that takes turns.
-        const [second, server] = await startServer<{ address: string }>(
+        // A second server on the same database, behind a client that takes turns; it is up
+        // (and idle on its own cores) while the first is measured alone.
+        const [more, server] = await startServer<{ address: string }>(
           dir,
           { BENCH_DATABASE: target, BENCH_SEED: '0' },
           1,
         );
         servers.push(server);
-        const both = [started.address, second.address];
-        if (parts.has('reads')) await measureReads('postgres x2', started, both, rows);
+        second = server;
+        setups.push({ setup: 'postgres x2', addresses: [started.address, more.address] });
+      }
+      if (parts.has('reads')) await measureReads(setups, started, rows);
+      if (second) {
         if (parts.has('spike'))
-          spikes.push(await writeSpike('postgres x2', started, both, target, matchIds.shift()!));
-        await server.stop();
+          spikes.push(
+            await writeSpike(
+              'postgres x2',
+              started,
+              setups[1].addresses,
+              target,
+              matchIds.shift()!,
+            ),
+          );
+        await second.stop();
         servers.pop();
       }
       if (parts.has('spike'))
@@ -811,7 +885,7 @@ async function main() {
 
   console.log(
     `\nDemo edition, active group of ${members} members with ${described.predictions} predictions; ` +
-      `${connections} connections from ${generators} ${loadGenerator} processes of ${threadsPerGenerator} threads each, ${duration} s per run, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}; ` +
+      `${connections} connections from ${generators} ${loadGenerator} processes of ${threadsPerGenerator} threads each, ${rounds} rounds of ${duration} s per row under load, Node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? ''}; ` +
       (placement
         ? `servers on cores ${placement.servers.join(' and ')}, PostgreSQL on ${placement.postgres}, load on ${placement.generators}\n`
         : 'processes not pinned to cores\n'),
