@@ -106,6 +106,20 @@ export function main(name, body) {
     .finally(() => rmSync(tmp, { recursive: true, force: true }));
 }
 
+/** Slows the page's network and CPU as `profile` says (see PROFILES); no profile: as it is. */
+export async function throttle(context, page, profile) {
+  if (!profile) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latency,
+    downloadThroughput: profile.download,
+    uploadThroughput: profile.upload,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
 /**
  * A fresh phone-sized context with one page, throttled as `profile` says (see PROFILES); `body`
  * gets the page and the context is closed after it, whatever happens.
@@ -114,17 +128,7 @@ export async function openPage(browser, { storageState, profile } = {}, body) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, storageState });
   try {
     const page = await context.newPage();
-    if (profile) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: profile.latency,
-        downloadThroughput: profile.download,
-        uploadThroughput: profile.upload,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-    }
+    await throttle(context, page, profile);
     return await body(page);
   } finally {
     await context.close();

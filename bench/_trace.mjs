@@ -19,7 +19,7 @@ import { chromium } from 'playwright-core';
 
 import { backendEnv, freePort, seedIfEmpty, startBackend, unlimited } from '../scripts/backend.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
-import { PHONE_VIEWPORT, PROFILES, createPlayer, signedInState } from './_kit.mjs';
+import { PHONE_VIEWPORT, PROFILES, createPlayer, signedInState, throttle } from './_kit.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -81,17 +81,7 @@ async function main() {
         });
         try {
           const page = await context.newPage();
-          if (profile) {
-            const cdp = await context.newCDPSession(page);
-            await cdp.send('Network.enable');
-            await cdp.send('Network.emulateNetworkConditions', {
-              offline: false,
-              latency: profile.latency,
-              downloadThroughput: profile.download,
-              uploadThroughput: profile.upload,
-            });
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-          }
+          await throttle(context, page, profile);
           await page.addInitScript(markDrawn);
           const drawn = page.waitForEvent('console', {
             predicate: (message) => message.text() === 'trace:drawn',

@@ -34,6 +34,7 @@ import {
   unlimited,
 } from '../scripts/backend.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.cjs';
+import { throttle } from './_kit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 if (RUNS < 7)
@@ -132,17 +133,7 @@ async function measure(browser, url, { selectors, until, profile, storageState }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   try {
     const page = await context.newPage();
-    if (profile) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: profile.latency,
-        downloadThroughput: profile.download,
-        uploadThroughput: profile.upload,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-    }
+    await throttle(context, page, profile);
     await page.addInitScript(markDrawn, { selectors, until });
     const drawn = page.waitForEvent('console', {
       predicate: (message) => message.text() === 'bench:drawn',
