@@ -8,7 +8,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db/index.ts';
+import type { Insertable } from 'kysely';
+import { openDatabase, type Db, type Tables } from '../src/db/index.ts';
 import { newSessionToken, sha256Hex } from '../src/http/session.ts';
 import { buildServer } from '../src/server.ts';
 import {
@@ -120,15 +121,7 @@ async function grow(db: Db, size: number, now: Date) {
       )
       .execute();
   }
-  const predictions: Array<{
-    group_id: number;
-    user_id: number;
-    match_id: number;
-    home: number;
-    away: number;
-    points: number | null;
-    updated_at: string;
-  }> = [];
+  const predictions: Insertable<Tables['predictions']>[] = [];
   for (const id of ids) {
     for (const m of matches) {
       const upcoming = m.status === 'TIMED';

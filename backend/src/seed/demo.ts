@@ -1,7 +1,8 @@
+import type { Insertable } from 'kysely';
 import crypto from 'node:crypto';
 import { hashPasswordAsync } from '../auth/passwords.ts';
 import { syncIdSequence, write, type Db } from '../db/index.ts';
-import type { MatchStage } from '../db/tables.ts';
+import type { MatchStage, Tables } from '../db/tables.ts';
 import { recomputeEdition } from '../game/points.ts';
 import { computeGroupTables } from '../game/tables.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
@@ -537,15 +538,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     // so there is always something to predict right away.
     const demoUser = userIds.get('demo')!;
     const horizon = now.getTime() + 2 * 24 * HOUR;
-    const predictions: Array<{
-      group_id: number;
-      user_id: number;
-      match_id: number;
-      home: number;
-      away: number;
-      points: null;
-      updated_at: string;
-    }> = [];
+    const predictions: Insertable<Tables['predictions']>[] = [];
     const favourite = new Map<number, Map<number, [number, number]>>();
     for (const g of groupIds) {
       for (const uid of g.members) {
