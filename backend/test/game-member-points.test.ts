@@ -9,7 +9,7 @@ import { openDatabase, type Db } from '../src/db/index.ts';
 import { updateMatch } from '../src/game/edition.ts';
 import { addMember, removeMember } from '../src/game/groups.ts';
 import { DAY, groupOf, HOUR, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
-import { makeServer, makeTestDatabase, testDatabaseUrl } from './helpers.ts';
+import { emptyDatabase, makeServer, migrationsFolder } from './helpers.ts';
 
 /** Memberships whose kept points differ from the sum of the rows they stand for. */
 async function drifted(db: Db) {
@@ -150,26 +150,16 @@ describe("a membership's kept points", () => {
 
   it('are filled in for the memberships of a database made before they were kept', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-points-'));
-    const database = testDatabaseUrl
-      ? await makeTestDatabase()
-      : { url: path.join(dir, 'db.sqlite'), drop: async () => {} };
+    const database = await emptyDatabase(dir);
     try {
-      const migrations = path.join(dir, 'migrations');
-      fs.mkdirSync(migrations);
-      fs.writeFileSync(path.join(migrations, 'package.json'), '{ "type": "module" }\n');
-      const source = path.join(backendDir, 'src', 'db', 'migrations');
-      const take = (file: string) =>
-        fs.writeFileSync(
-          path.join(migrations, file),
-          `export { up } from ${JSON.stringify(path.join(source, file))};\n`,
-        );
+      const { path: migrations, take } = migrationsFolder(dir);
       const all = fs
-        .readdirSync(source)
+        .readdirSync(path.join(backendDir, 'src', 'db', 'migrations'))
         .filter((f) => /^\d{3}_.*\.ts$/.test(f))
+        .map((f) => f.slice(0, -'.ts'.length))
         .sort();
-      const before = all.filter((f) => f < '009');
-      before.forEach(take);
-      let db = await openDatabase(database.url, { migrationsDir: migrations });
+      take(...all.filter((f) => f < '009'));
+      let db = await openDatabase(database.target, { migrationsDir: migrations });
       const at = '2024-01-01T00:00:00.000Z';
       const app = await db
         .insertInto('apps')
@@ -212,41 +202,29 @@ describe("a membership's kept points", () => {
         .insertInto('group_members')
         .values(users.map((u) => ({ group_id: group.id, user_id: u.id, joined_at: at })))
         .execute();
+      // [user, match, points]: a finished match each, and one prediction not scored yet.
+      const predicted: Array<[number, number, number | null]> = [
+        [0, 0, 3],
+        [0, 1, 1],
+        [1, 0, null],
+      ];
       await db
         .insertInto('predictions')
-        .values([
-          {
+        .values(
+          predicted.map(([user, match, points]) => ({
             group_id: group.id,
-            user_id: users[0].id,
-            match_id: matches[0].id,
+            user_id: users[user].id,
+            match_id: matches[match].id,
             home: 1,
             away: 0,
-            points: 3,
+            points,
             updated_at: at,
-          },
-          {
-            group_id: group.id,
-            user_id: users[0].id,
-            match_id: matches[1].id,
-            home: 1,
-            away: 0,
-            points: 1,
-            updated_at: at,
-          },
-          {
-            group_id: group.id,
-            user_id: users[1].id,
-            match_id: matches[0].id,
-            home: 0,
-            away: 0,
-            points: null,
-            updated_at: at,
-          },
-        ])
+          })),
+        )
         .execute();
       await db.destroy();
-      all.filter((f) => f >= '009').forEach(take);
-      db = await openDatabase(database.url, { migrationsDir: migrations });
+      take(...all.filter((f) => f >= '009'));
+      db = await openDatabase(database.target, { migrationsDir: migrations });
       try {
         assert.equal(await keptPoints(db, group.id, users[0].id), 4);
         assert.equal(await keptPoints(db, group.id, users[1].id), 0);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
-import { loadConfig, type Config } from '../src/config.ts';
+import { backendDir, loadConfig, type Config } from '../src/config.ts';
 import { engineOf, openDatabase, type Db, type Engine, type Tables } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 import type { UserRecord } from '../src/users/types.ts';
@@ -17,6 +17,8 @@ export const bundleIdentifier = 'com.gollivo.test';
  * The PostgreSQL server the tests run against (e.g. postgres://postgres@127.0.0.1:55432/postgres),
  * or undefined for SQLite.
  */
+const backendSrcDir = path.join(backendDir, 'src');
+
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 export const testEngine: Engine = testDatabaseUrl ? 'postgres' : 'sqlite';
 /** For `test(..., { skip })` of what only one engine can show. */
@@ -44,6 +46,39 @@ export async function makeTestDatabase(): Promise<{ url: string; drop(): Promise
   return {
     url: url.toString(),
     drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** An empty database of its own: the SQLite file `dir/db.sqlite`, or with TEST_DATABASE_URL a new
+ * PostgreSQL database; `drop` removes it. */
+export async function emptyDatabase(
+  dir: string,
+): Promise<{ target: string; drop(): Promise<void> }> {
+  if (!testDatabaseUrl) return { target: path.join(dir, 'db.sqlite'), drop: async () => {} };
+  const database = await makeTestDatabase();
+  return { target: database.url, drop: database.drop };
+}
+
+/**
+ * A migrations folder of its own in `dir`, to open a database as an older version of the schema
+ * left it: `take` adds the named migrations of the source tree (their file names without ".ts").
+ */
+export function migrationsFolder(dir: string): { path: string; take(...names: string[]): void } {
+  const folder = path.join(dir, 'migrations');
+  fs.mkdirSync(folder);
+  // ES modules, as in the source tree: loaded as CommonJS they would get a second copy of the
+  // query builder, which the engine check does not recognise.
+  fs.writeFileSync(path.join(folder, 'package.json'), '{ "type": "module" }\n');
+  const source = path.join(backendSrcDir, 'db', 'migrations');
+  return {
+    path: folder,
+    take: (...names) => {
+      for (const name of names)
+        fs.writeFileSync(
+          path.join(folder, `${name}.ts`),
+          `export { up } from ${JSON.stringify(path.join(source, `${name}.ts`))};\n`,
+        );
+    },
   };
 }
 

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
 import { engineOf, openDatabase, type Db } from '../src/db/index.ts';
@@ -17,7 +15,9 @@ import {
 } from '../src/push/index.ts';
 import {
   bundleIdentifier,
+  emptyDatabase,
   makeServer,
+  migrationsFolder,
   signUpUser,
   type SignedUpUser,
   type TestServer,
@@ -436,50 +436,14 @@ describe('several servers on one database', () => {
   });
 });
 
-/**
- * An empty database of its own: a SQLite file, or a PostgreSQL database on the test server of
- * TEST_DATABASE_URL. `drop` removes it.
- */
-async function emptyDatabase(dir: string): Promise<{ target: string; drop(): Promise<void> }> {
-  const server = process.env.TEST_DATABASE_URL;
-  if (!server) return { target: path.join(dir, 'db.sqlite'), drop: async () => {} };
-  const name = `gollivo_push_${crypto.randomBytes(6).toString('hex')}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return {
-    target: url.toString(),
-    drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-  };
-}
-
 describe('push bookkeeping on an existing database', () => {
   it('takes the scores standing when it is first installed as already announced', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-push-'));
     const database = await emptyDatabase(dir);
     try {
       // The schema as it stood before push notices, then with them.
-      const migrations = path.join(dir, 'migrations');
-      fs.mkdirSync(migrations);
-      // ES modules, as in the source tree: loaded as CommonJS they would get a second copy of
-      // the query builder, which the engine check does not recognise.
-      fs.writeFileSync(path.join(migrations, 'package.json'), '{ "type": "module" }\n');
-      const take = (name: string) =>
-        fs.writeFileSync(
-          path.join(migrations, `${name}.ts`),
-          `export { up } from ${JSON.stringify(path.join(backendDir, 'src', 'db', 'migrations', `${name}.ts`))};\n`,
-        );
-      take('001_core');
-      take('002_game');
+      const { path: migrations, take } = migrationsFolder(dir);
+      take('001_core', '002_game');
       let db = await openDatabase(database.target, { migrationsDir: migrations });
       const app = await db
         .insertInto('apps')
