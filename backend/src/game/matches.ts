@@ -1,34 +1,18 @@
 import type { Db } from '../db/index.ts';
-import type { MatchStage } from '../db/tables.ts';
+import type { Selectable } from 'kysely';
+import type { MatchStage, Tables } from '../db/tables.ts';
 import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
 import { winnerOf } from './points.ts';
 import { keepForLater, lastKept, remember } from './memo.ts';
 import type { Outcome } from './scoring.ts';
 
-export interface MatchRow {
-  id: number;
-  app_id: number;
-  key: string;
-  stage: string;
-  group_name: string | null;
-  home_team_id: number | null;
-  away_team_id: number | null;
-  home_label: string | null;
-  away_label: string | null;
-  utc_date: string;
-  status: MatchStatus;
-  minute: number | null;
-  injury_time: number | null;
-  home_score: number | null;
-  away_score: number | null;
-  home_score_time: number | null;
-  away_score_time: number | null;
-  winner: Outcome | null;
+/** A match as the queries here read it: its row with both teams' names and pictures. */
+export type MatchRow = Selectable<Tables['matches']> & {
   home_name: string | null;
   home_picture: string | null;
   away_name: string | null;
   away_picture: string | null;
-}
+};
 
 export interface TeamSide {
   name: string;
