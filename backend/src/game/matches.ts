@@ -4,7 +4,6 @@ import type { MatchStage, Tables } from '../db/tables.ts';
 import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
 import { winnerOf } from './points.ts';
 import { keepForLater, lastKept, remember } from './memo.ts';
-import type { Outcome } from './scoring.ts';
 
 /** A match as the queries here read it: its row with both teams' names and pictures. */
 export type MatchRow = Selectable<Tables['matches']> & {
