@@ -5,6 +5,7 @@ import { syncIdSequence, write, type Db } from '../db/index.ts';
 import type { MatchStage, Tables } from '../db/tables.ts';
 import { recomputeEdition } from '../game/rules/points.ts';
 import { computeGroupTables } from '../game/rules/tables.ts';
+import { demoConfig } from '../apps/config.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
 import { DEMO_TEAMS, flagPicture } from './teams.ts';
 import { DEMO_WELCOME } from './welcome.ts';
@@ -35,18 +36,6 @@ export interface SeedSummary {
 export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   const value = env.DEMO_PASSWORD;
   return value && value.length >= 6 ? value : DEFAULT_DEMO_PASSWORD;
-}
-
-export function demoConfig() {
-  return {
-    features: { register: true, group: true, invite: true, match: true, join: true, playoff: true },
-    // The demo shows both kinds of advertisement: the house interstitial and the partner page.
-    ads: { enabled: true, ratio: 2, partner: true },
-    filter: { active: 'interval', interval: { start: 3, end: 3 }, coming: { days: 7 } },
-    search: 2,
-    limit: 100,
-    sorting: 'date-asc',
-  };
 }
 
 /** Small, fast, seedable: the same sequence on every machine. */

@@ -1,8 +1,7 @@
 import { write, type Db } from '../../db/index.ts';
 import type { MatchStage, MatchStatus, MatchWinner, MatchesTable } from '../../db/tables.ts';
 import type { Updateable } from 'kysely';
-import { defaultConfig } from '../../apps/routes.ts';
-import { demoConfig } from '../../seed/demo.ts';
+import { defaultConfig, demoConfig } from '../../apps/config.ts';
 import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from '../rules/points.ts';
 import { parseScore } from '../rules/scoring.ts';
 import { isRowId } from '../repositories/matches.ts';

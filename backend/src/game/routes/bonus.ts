@@ -3,13 +3,12 @@ import { Refusal } from '../../http/refusal.ts';
 import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
 import {
   playerInEdition,
-  playersFor,
-  refreshPickPoints,
   savePlayerPick,
   saveTeamPick,
   teamInEdition,
-  teamsFor,
 } from '../repositories/bonus.ts';
+import { refreshPickPoints } from '../rules/bonus.ts';
+import { playersFor, teamsFor } from '../wire/bonus.ts';
 import { tournamentStarted } from '../repositories/matches.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';

@@ -11,10 +11,9 @@ import {
   findGroup,
   type GroupRow,
   groupByCode,
-  groupRecord,
-  groupsOf,
   setActiveGroup,
 } from '../repositories/groups.ts';
+import { groupRecord, groupsOf } from '../wire/groups.ts';
 import type { UserRow } from '../../users/types.ts';
 import { groupAnswer } from './answers.ts';
 import { gameAccess, gidParams, groupNotFound, signedIn, userOf } from './shared.ts';

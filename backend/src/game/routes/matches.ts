@@ -3,12 +3,9 @@ import { Refusal } from '../../http/refusal.ts';
 import { bundleQuery, idText, objectBody, refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/groups.ts';
-import {
-  findMatch,
-  matchStarted,
-  predictionEntry,
-  savePrediction,
-} from '../repositories/matches.ts';
+import { findMatch, savePrediction } from '../repositories/matches.ts';
+import { matchStarted } from '../rules/clock.ts';
+import { predictionEntry } from '../wire/matches.ts';
 import { matchList } from '../wire/matchwire.ts';
 import { parseScore } from '../rules/scoring.ts';
 import { entryAnswer } from './answers.ts';

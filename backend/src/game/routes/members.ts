@@ -3,7 +3,8 @@ import { Refusal } from '../../http/refusal.ts';
 import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
 import { userByEmail } from '../../users/repository.ts';
 import { addInvite, isInvited, isMember, removeMember } from '../repositories/groups.ts';
-import { queueMail, renderInvitation } from '../wire/invitation.ts';
+import { queueMail } from '../../delivery/index.ts';
+import { renderInvitation } from '../wire/invitation.ts';
 import {
   gameAccess,
   gidParams,

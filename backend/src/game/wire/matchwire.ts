@@ -8,14 +8,8 @@ import {
   type Segment,
 } from '../../http/gzip.ts';
 import { effectiveStatus, hasStarted, localDay } from '../rules/clock.ts';
-import {
-  groupEntries,
-  matchRecord,
-  matchRows,
-  sealedEntry,
-  type MatchRow,
-  type PredictionEntry,
-} from '../repositories/matches.ts';
+import { matchRows, type MatchRow } from '../repositories/matches.ts';
+import { groupEntries, matchRecord, sealedEntry, type PredictionEntry } from './matches.ts';
 import { keepForLater, lastKept, remember } from '../../db/memo.ts';
 
 // The match list is the largest answer by far (1.5 MB for a group of 500), and a new cache stamp
