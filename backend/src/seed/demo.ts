@@ -1,10 +1,8 @@
 import type { Insertable } from 'kysely';
 import crypto from 'node:crypto';
 import { hashPasswordAsync } from '../auth/passwords.ts';
-import { syncIdSequence, write, type Db } from '../db/index.ts';
-import type { MatchStage, Tables } from '../db/tables.ts';
-import { recomputeEdition } from '../game/rules/points.ts';
-import { computeGroupTables } from '../game/rules/tables.ts';
+import { type Db, type MatchStage, syncIdSequence, type Tables, write } from '../db/index.ts';
+import { computeGroupTables, recomputeEdition } from '../game/rules/index.ts';
 import { demoConfig } from '../apps/config.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
 import { DEMO_TEAMS, flagPicture } from './teams.ts';

@@ -1,5 +1,5 @@
 import { write, type Db } from '../db/index.ts';
-import { deleteGroup } from '../game/repositories/groups.ts';
+import { deleteGroup } from '../game/repositories/index.ts';
 
 /**
  * Everything of the game that belongs to a user, for account deletion. A group the user owned

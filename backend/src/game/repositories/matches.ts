@@ -1,6 +1,5 @@
-import type { Db } from '../../db/index.ts';
+import type { Db, MatchStage, Tables } from '../../db/index.ts';
 import type { Selectable } from 'kysely';
-import type { MatchStage, Tables } from '../../db/tables.ts';
 
 /** A match as the queries here read it: its row with both teams' names and pictures. */
 export type MatchRow = Selectable<Tables['matches']> & {

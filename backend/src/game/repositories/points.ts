@@ -1,6 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../../db/index.ts';
-import type { Tables } from '../../db/tables.ts';
+import type { Db, Tables } from '../../db/index.ts';
 
 // The reads and writes that keep points stored with the predictions and picks they belong to.
 // Writes go one statement per value: every pick listed with it gets that value, and rows that

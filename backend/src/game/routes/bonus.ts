@@ -6,10 +6,10 @@ import {
   savePlayerPick,
   saveTeamPick,
   teamInEdition,
-} from '../repositories/bonus.ts';
-import { refreshPickPoints } from '../rules/bonus.ts';
-import { playersFor, teamsFor } from '../wire/bonus.ts';
-import { tournamentStarted } from '../repositories/matches.ts';
+  tournamentStarted,
+} from '../repositories/index.ts';
+import { refreshPickPoints } from '../rules/index.ts';
+import { playersFor, teamsFor } from '../wire/index.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
 

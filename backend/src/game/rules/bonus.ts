@@ -4,7 +4,7 @@ import {
   setTeamPickPoints,
   userPlayerPick,
   userTeamPicks,
-} from '../repositories/bonus.ts';
+} from '../repositories/index.ts';
 import { finalPositions, scorersEarningPoints } from './points.ts';
 import { playerPickPoints, teamPickPoints } from './scoring.ts';
 

@@ -1,6 +1,6 @@
 // Everything the match list derives from the server clock.
 
-import type { MatchStatus } from '../../db/tables.ts';
+import type { MatchStatus } from '../../db/index.ts';
 
 export type { MatchStatus };
 

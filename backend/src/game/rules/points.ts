@@ -8,12 +8,12 @@ import {
   matchResult,
   playerGoals,
   predictedScores,
+  type ResultRow,
   setPlayerPicksPoints,
   setPredictionPoints,
   setTeamPicksPoints,
   stageMatches,
-  type ResultRow,
-} from '../repositories/points.ts';
+} from '../repositories/index.ts';
 import {
   outcomeOf,
   playerPickPoints,

@@ -1,8 +1,6 @@
-import type { Db } from '../../db/index.ts';
+import { type Db, remember } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
-import { isRowId } from '../repositories/matches.ts';
-import { groupMemberTotals, publicBoardRows } from '../repositories/scores.ts';
-import { remember } from '../../db/memo.ts';
+import { groupMemberTotals, isRowId, publicBoardRows } from '../repositories/index.ts';
 
 export interface ScoreEntry {
   key: string;

@@ -1,6 +1,5 @@
-import type { Db } from '../../db/index.ts';
-import { compareFolded } from '../../db/collation.ts';
-import { playerPicksOf, teamPicksOf } from '../repositories/bonus.ts';
+import { compareFolded, type Db } from '../../db/index.ts';
+import { playerPicksOf, teamPicksOf } from '../repositories/index.ts';
 
 export interface TeamRecord {
   id: number;

@@ -4,9 +4,9 @@ import {
   activeGroupId,
   groupInvites,
   groupMembers,
-  groupsOfUser,
   type GroupRow,
-} from '../repositories/groups.ts';
+  groupsOfUser,
+} from '../repositories/index.ts';
 
 export interface MemberRecord {
   id: number;

@@ -1,14 +1,17 @@
-import type { Db } from '../../db/index.ts';
-import { compareFolded } from '../../db/collation.ts';
-import { keepForLater, lastKept, remember } from '../../db/memo.ts';
-import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from '../rules/clock.ts';
-import { winnerOf } from '../rules/points.ts';
+import { compareFolded, type Db, keepForLater, lastKept, remember } from '../../db/index.ts';
+import {
+  effectiveStatus,
+  hasStarted,
+  isSameLocalDay,
+  type MatchStatus,
+  winnerOf,
+} from '../rules/index.ts';
 import {
   groupMemberNames,
   groupPredictions,
-  matchRows,
   type MatchRow,
-} from '../repositories/matches.ts';
+  matchRows,
+} from '../repositories/index.ts';
 
 export interface TeamSide {
   name: string;

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
-import { editionTeams, matchRows } from '../repositories/matches.ts';
+import { editionTeams, matchRows } from '../repositories/index.ts';
 import { matchRecord, type MatchRecord } from './matches.ts';
-import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from '../rules/tables.ts';
+import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from '../rules/index.ts';
 
 export interface StandingRow {
   position: number;
