@@ -1,16 +1,9 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
-import { write, type Db } from '../../db/index.ts';
+import { sql, type Selectable } from 'kysely';
+import { write, type Db, type Tables } from '../../db/index.ts';
 import type { UserRow } from '../../users/types.ts';
 
-export interface GroupRow {
-  id: number;
-  app_id: number;
-  name: string;
-  code: string;
-  owner_id: number | null;
-  created_at: string;
-}
+export type GroupRow = Selectable<Tables['groups']>;
 
 /** The ids of every group the user belongs to, in the order they joined them. */
 export async function userGroupIds(db: Db, userId: number): Promise<number[]> {

@@ -1,4 +1,5 @@
-import { type Db, remember } from '../../db/index.ts';
+import type { Selectable } from 'kysely';
+import { type Db, remember, type Tables } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
 import { groupMemberTotals, isRowId, publicBoardRows } from '../repositories/index.ts';
 
@@ -24,13 +25,9 @@ export const COUNTRY_BOARD_MIN_EXCLUSIVE = 10;
 /** The public person and group boards list the best this many. */
 export const PUBLIC_BOARD_LIMIT = 100;
 
-interface MemberTotal {
-  user_id: number;
-  name: string;
-  picture: string;
-  language: string;
-  points: number;
-}
+/** A member with their points in a group. */
+type MemberTotal = Pick<Selectable<Tables['group_members']>, 'user_id' | 'points'> &
+  Pick<Selectable<Tables['users']>, 'name' | 'picture' | 'language'>;
 
 /** Sums come back as numbers from both engines; this keeps the type honest about it. */
 function totals(rows: { points: unknown }[]): MemberTotal[] {

@@ -1,4 +1,12 @@
-import { compareFolded, type Db, keepForLater, lastKept, remember } from '../../db/index.ts';
+import type { Selectable } from 'kysely';
+import {
+  compareFolded,
+  type Db,
+  keepForLater,
+  lastKept,
+  remember,
+  type Tables,
+} from '../../db/index.ts';
 import {
   effectiveStatus,
   hasStarted,
@@ -118,16 +126,12 @@ export function matchRecord(row: MatchRow, now: Date, users: PredictionEntry[] =
   return record;
 }
 
-interface EntryRow {
-  match_id: number;
-  user_id: number;
-  home: number;
-  away: number;
-  points: number | null;
-  name: string;
-  short_name: string;
-  picture: string;
-}
+/** A prediction with its member's names and picture. */
+type EntryRow = Pick<
+  Selectable<Tables['predictions']>,
+  'match_id' | 'user_id' | 'home' | 'away' | 'points'
+> &
+  Pick<Selectable<Tables['users']>, 'name' | 'short_name' | 'picture'>;
 
 export function predictionEntry(
   r: Omit<EntryRow, 'match_id'> & { match_id?: number },
