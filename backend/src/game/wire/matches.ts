@@ -1,17 +1,25 @@
-import type { Db } from '../db/index.ts';
 import type { Selectable } from 'kysely';
-import type { MatchStage, Tables } from '../db/tables.ts';
-import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
-import { winnerOf } from './points.ts';
-import { keepForLater, lastKept, remember } from './memo.ts';
-
-/** A match as the queries here read it: its row with both teams' names and pictures. */
-export type MatchRow = Selectable<Tables['matches']> & {
-  home_name: string | null;
-  home_picture: string | null;
-  away_name: string | null;
-  away_picture: string | null;
-};
+import {
+  compareFolded,
+  type Db,
+  keepForLater,
+  lastKept,
+  remember,
+  type Tables,
+} from '../../db/index.ts';
+import {
+  effectiveStatus,
+  hasStarted,
+  isSameLocalDay,
+  type MatchStatus,
+  winnerOf,
+} from '../rules/index.ts';
+import {
+  groupMemberNames,
+  groupPredictions,
+  type MatchRow,
+  matchRows,
+} from '../repositories/index.ts';
 
 export interface TeamSide {
   name: string;
@@ -50,64 +58,6 @@ export interface MatchRecord {
   awayTeam: TeamSide;
   meta: { homeTeam: { picture?: string }; awayTeam: { picture?: string } };
   users: PredictionEntry[];
-}
-
-function selectMatches(db: Db) {
-  return db
-    .selectFrom('matches as m')
-    .leftJoin('teams as ht', 'ht.id', 'm.home_team_id')
-    .leftJoin('teams as at', 'at.id', 'm.away_team_id')
-    .selectAll('m')
-    .select([
-      'ht.name as home_name',
-      'ht.picture as home_picture',
-      'at.name as away_name',
-      'at.picture as away_picture',
-    ]);
-}
-
-/** Kick-off order; ISO instants of one format sort as text, compared here by code unit. */
-function byKickoff(a: MatchRow, b: MatchRow): number {
-  return a.utc_date < b.utc_date ? -1 : a.utc_date > b.utc_date ? 1 : a.id - b.id;
-}
-
-export async function matchRows(db: Db, appId: number, stage?: string): Promise<MatchRow[]> {
-  let query = selectMatches(db).where('m.app_id', '=', appId);
-  if (stage) query = query.where('m.stage', '=', stage as MatchStage);
-  // Sorted here rather than by the engine, whose text order may follow a locale.
-  return ((await query.execute()) as MatchRow[]).sort(byKickoff);
-}
-
-/** PostgreSQL's ids are 32-bit integers: a larger number names no row there or here. */
-export function isRowId(n: number): boolean {
-  return Number.isInteger(n) && n >= -(2 ** 31) && n < 2 ** 31;
-}
-
-export async function findMatch(
-  db: Db,
-  appId: number,
-  matchId: number,
-): Promise<MatchRow | undefined> {
-  if (!isRowId(matchId)) return undefined;
-  return (await selectMatches(db)
-    .where('m.app_id', '=', appId)
-    .where('m.id', '=', matchId)
-    .executeTakeFirst()) as MatchRow | undefined;
-}
-
-/** Has the first match of the edition kicked off? Bonus predictions close then. */
-export async function tournamentStarted(db: Db, appId: number, now: Date): Promise<boolean> {
-  const rows = await db
-    .selectFrom('matches')
-    .select(['utc_date', 'status'])
-    .where('app_id', '=', appId)
-    .execute();
-  if (rows.length === 0) return false;
-  return rows.some((r) => r.status !== 'TIMED' || Date.parse(r.utc_date) <= now.getTime());
-}
-
-export function matchStarted(row: Pick<MatchRow, 'status' | 'utc_date'>, now: Date): boolean {
-  return hasStarted(row.status, new Date(row.utc_date), now);
 }
 
 function side(
@@ -176,16 +126,12 @@ export function matchRecord(row: MatchRow, now: Date, users: PredictionEntry[] =
   return record;
 }
 
-interface EntryRow {
-  match_id: number;
-  user_id: number;
-  home: number;
-  away: number;
-  points: number | null;
-  name: string;
-  short_name: string;
-  picture: string;
-}
+/** A prediction with its member's names and picture. */
+type EntryRow = Pick<
+  Selectable<Tables['predictions']>,
+  'match_id' | 'user_id' | 'home' | 'away' | 'points'
+> &
+  Pick<Selectable<Tables['users']>, 'name' | 'short_name' | 'picture'>;
 
 export function predictionEntry(
   r: Omit<EntryRow, 'match_id'> & { match_id?: number },
@@ -259,22 +205,6 @@ function byMemberName(a: MemberRow, b: MemberRow): number {
   return compareFolded(a.name, b.name) || a.user_id - b.user_id;
 }
 
-/** A UTF-16 unit placed in code point order: surrogates (code points past U+FFFF) go last. */
-const inCodePointOrder = (unit: number) =>
-  unit >= 0xe000 ? unit - 0x800 : unit >= 0xd800 ? unit + 0x2000 : unit;
-
-const foldAscii = (unit: number) => (unit >= 0x41 && unit <= 0x5a ? unit + 0x20 : unit);
-
-export function compareFolded(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const x = foldAscii(a.charCodeAt(i));
-    const y = foldAscii(b.charCodeAt(i));
-    if (x !== y) return inCodePointOrder(x) - inCodePointOrder(y);
-  }
-  return a.length - b.length;
-}
-
 /**
  * The group's current members' predictions by match, best points first and then by name, all
  * with `isMe` false. Kept while the data is unchanged: treat as read-only.
@@ -287,25 +217,15 @@ export async function groupEntries(
     // The members once, then the group's predictions as plain rows: joining every prediction to
     // its member in SQL cost three times as much for a large group, and a write makes this run
     // again.
-    const members = (
-      await db
-        .selectFrom('group_members as gm')
-        .innerJoin('users as u', 'u.id', 'gm.user_id')
-        .select(['u.id as user_id', 'u.name', 'u.short_name', 'u.picture'])
-        .where('gm.group_id', '=', groupId)
-        .execute()
-    ).sort(byMemberName);
+    const members = (await groupMemberNames(db, groupId)).sort(byMemberName);
     const rank = new Map(members.map((m, i) => [m.user_id, i]));
-    const rows = (
-      await db
-        .selectFrom('predictions')
-        .select(['match_id', 'user_id', 'home', 'away', 'points'])
-        .where('group_id', '=', groupId)
-        // The key's order, so a match's rows come in the same order from one version to the next
-        .orderBy('user_id')
-        .orderBy('match_id')
-        .execute()
-    ).map((r): PredictionRow => [r.match_id, r.user_id, r.home, r.away, r.points]);
+    const rows = (await groupPredictions(db, groupId)).map((r): PredictionRow => [
+      r.match_id,
+      r.user_id,
+      r.home,
+      r.away,
+      r.points,
+    ]);
     const byRow = new Map<number, PredictionRow[]>();
     for (const r of rows) {
       if (!rank.has(r[1])) continue;
@@ -375,32 +295,4 @@ export async function matchesForGroup(
     );
     return matchRecord(row, now, users);
   });
-}
-
-/** The caller's prediction for a match in a group; it earns its points again once scored. */
-export async function savePrediction(
-  db: Db,
-  entry: { gid: number; userId: number; matchId: number; home: number; away: number },
-  now: string,
-): Promise<void> {
-  await db
-    .insertInto('predictions')
-    .values({
-      group_id: entry.gid,
-      user_id: entry.userId,
-      match_id: entry.matchId,
-      home: entry.home,
-      away: entry.away,
-      points: null,
-      updated_at: now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['group_id', 'user_id', 'match_id']).doUpdateSet((eb) => ({
-        home: eb.ref('excluded.home'),
-        away: eb.ref('excluded.away'),
-        points: null,
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    )
-    .execute();
 }
