@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fromOpenfootball, type EditionMatch } from '../src/game/edition/openfootball.ts';
+import { fromOpenfootball, type EditionMatch } from '../src/game/edition/index.ts';
 import {
   computeTournament,
   defaultFormat,
   type TournamentInput,
   type TournamentMatch,
-} from '../src/game/rules/tournament.ts';
+} from '../src/game/rules/index.ts';
 
 const fixtures = path.join(import.meta.dirname, 'fixtures');
 const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(fixtures, file), 'utf8'));

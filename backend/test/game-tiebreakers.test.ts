@@ -8,22 +8,17 @@ import {
   parseSlot,
   resolveSlot,
   type BracketState,
-} from '../src/game/rules/bracket.ts';
-import {
-  fairPlayPoints,
-  noCards,
-  parseMatchCards,
-  type Cards,
-} from '../src/game/rules/fairplay.ts';
-import { ResultError, settleResult, type ReportedResult } from '../src/game/rules/results.ts';
-import { rankThirds } from '../src/game/rules/thirds.ts';
+} from '../src/game/rules/index.ts';
+import { fairPlayPoints, noCards, parseMatchCards, type Cards } from '../src/game/rules/index.ts';
+import { ResultError, settleResult, type ReportedResult } from '../src/game/rules/index.ts';
+import { rankThirds } from '../src/game/rules/index.ts';
 import {
   rankGroup,
   storedOrder,
   type GroupResult,
   type RuleSet,
   type Tally,
-} from '../src/game/rules/tiebreakers.ts';
+} from '../src/game/rules/index.ts';
 
 const fixtures = path.join(import.meta.dirname, 'fixtures');
 const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(fixtures, file), 'utf8'));
@@ -434,6 +429,11 @@ describe('results an operator reports', () => {
     ['a winner that agrees with the score', { score: g('0-3'), givenWinner: 'AWAY' }, null],
     ['extra time after a level regular time', { score: g('2-1'), scoreTime: g('1-1') }, null],
     ['a level group match', { knockout: false, score: g('1-1'), givenWinner: 'DRAW' }, null],
+    [
+      'a group match won on penalties',
+      { knockout: false, score: g('1-1'), givenWinner: 'HOME' },
+      'HOME',
+    ],
     ['a knock-out match in play, level', { finished: false, score: g('0-0') }, null],
     ['no score, no winner', { storedWinner: 'HOME' }, null],
   ];
@@ -444,16 +444,6 @@ describe('results an operator reports', () => {
     ['a winner the score contradicts', { score: g('2-1'), givenWinner: 'AWAY' }, /contradicts/],
     ['a knock-out draw without a winner', { score: g('1-1') }, /needs its winner on penalties/],
     ['a knock-out match named a draw', { score: g('1-1'), givenWinner: 'DRAW' }, /cannot end/],
-    [
-      'a group match with a penalty winner',
-      { knockout: false, score: g('1-1'), givenWinner: 'HOME' },
-      /no winner/,
-    ],
-    [
-      'extra time in a group match',
-      { knockout: false, score: g('2-1'), scoreTime: g('1-1') },
-      /no extra time/,
-    ],
     [
       'extra time after a decided regular time',
       { score: g('3-1'), scoreTime: g('2-1') },

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { idColumn } from '../columns.ts';
 import { engineOf } from '../index.ts';
-import { watchTables } from '../../game/memo.ts';
+import { watchTables } from '../memo.ts';
 
 /*
  * Real tournaments: a round of 32; each edition's tie-breakers and format (how many third-placed

@@ -1,5 +1,6 @@
-import { parseSlot } from '../rules/bracket.ts';
+import { parseSlot } from '../rules/index.ts';
 import { countryCodeOf, nameKey, TEAM_NAMES } from './countries.ts';
+import { EditionError } from './errors.ts';
 
 // The public tournament files of the openfootball project (football.json), turned into an edition
 // file of our own: teams with their group, players from the squads with a key per team and shirt
@@ -12,7 +13,7 @@ import { countryCodeOf, nameKey, TEAM_NAMES } from './countries.ts';
 // not decided yet is a label ("1A", "W73", "3A/B/C/D/F"). What cannot be mapped is either refused
 // with its place in the file (a match without a usable kick-off) or reported in `notes`.
 
-export class OpenfootballError extends Error {
+export class OpenfootballError extends EditionError {
   constructor(message: string) {
     super(message);
     this.name = 'OpenfootballError';

@@ -3,22 +3,13 @@
 // (the penalty shoot-out), and a named winner that the score contradicts is refused rather than
 // stored, so a corrected score can never leave the old winner behind.
 
-export type Outcome = 'HOME' | 'AWAY' | 'DRAW';
-
-export interface Goals {
-  home: number;
-  away: number;
-}
+import { outcomeOf, type Outcome, type Result as Goals } from './scoring.ts';
 
 export class ResultError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ResultError';
   }
-}
-
-export function outcomeOf(r: Goals): Outcome {
-  return r.home > r.away ? 'HOME' : r.home < r.away ? 'AWAY' : 'DRAW';
 }
 
 export interface ReportedResult {
@@ -48,9 +39,6 @@ export function settleResult(r: ReportedResult): Outcome | null {
         `The score ${shown(score)} has fewer goals than the regular-time score ${shown(scoreTime)}`,
       );
     }
-    if (!r.knockout) {
-      throw new ResultError('A group match has no extra time: its score is the regular-time score');
-    }
     if (scoreTime.home !== scoreTime.away) {
       throw new ResultError(
         `Extra time follows a level score only; the regular-time score is ${shown(scoreTime)}`,
@@ -69,12 +57,9 @@ export function settleResult(r: ReportedResult): Outcome | null {
     }
     return null;
   }
-  if (!r.knockout) {
-    if (given === 'HOME' || given === 'AWAY') {
-      throw new ResultError(`A group match level at ${shown(score)} has no winner`);
-    }
-    return null;
-  }
+  // A group match may still be decided on penalties where a format has them; only a knock-out
+  // match must be decided.
+  if (!r.knockout) return given === 'HOME' || given === 'AWAY' ? given : null;
   if (given === 'DRAW') {
     throw new ResultError('A knock-out match cannot end in a draw: name HOME or AWAY');
   }

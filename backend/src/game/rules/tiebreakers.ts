@@ -17,8 +17,8 @@ export function isRuleSet(value: unknown): value is RuleSet {
   return typeof value === 'string' && (RULE_SETS as readonly string[]).includes(value);
 }
 
-export const WIN_POINTS = 3;
-export const DRAW_POINTS = 1;
+const WIN_POINTS = 3;
+const DRAW_POINTS = 1;
 
 /** A finished group match between two teams of the group. */
 export interface GroupResult {

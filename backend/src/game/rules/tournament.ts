@@ -1,6 +1,7 @@
 import { groupLetter, parseSlot, resolveSlot, type ThirdsTable } from './bracket.ts';
 import { fairPlayPoints, type Cards } from './fairplay.ts';
-import { outcomeOf } from './results.ts';
+import { outcomeOf } from './scoring.ts';
+import { compareGroupNames, PLAYOFF_STAGES, type PlayoffStage } from './tables.ts';
 import { rankThirds, type RankedThird } from './thirds.ts';
 import {
   rankGroup,
@@ -111,22 +112,6 @@ export interface Tournament {
   slots: Map<number, { home?: number | null; away?: number | null }>;
 }
 
-/** Playoff rounds in the order they are played. */
-export const PLAYOFF_ORDER = [
-  'LAST_32',
-  'LAST_16',
-  'QUARTER_FINALS',
-  'SEMI_FINALS',
-  'THIRD_PLACE',
-  'FINAL',
-] as const;
-
-function byName(a: string, b: string): number {
-  const la = a.toLowerCase();
-  const lb = b.toLowerCase();
-  return la < lb ? -1 : la > lb ? 1 : a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** Who won a finished match: the stored winner (a shoot-out) first, else the score. */
 function winnerSide(m: TournamentMatch): 'HOME' | 'AWAY' | null {
   if (!m.finished) return null;
@@ -159,7 +144,7 @@ export function computeTournament(input: TournamentInput): Tournament {
   }
 
   const groups: GroupStanding[] = [];
-  for (const [group, teams] of [...members].sort(([a], [b]) => byName(a, b))) {
+  for (const [group, teams] of [...members].sort(([a], [b]) => compareGroupNames(a, b))) {
     const own = groupMatches.filter(
       (m) =>
         m.homeTeamId !== null &&
@@ -250,8 +235,7 @@ function fillBracket(
     decided: new Map<number, { winner: number; loser: number }>(),
     table: input.format.thirdsTable,
   };
-  const stageRank = (stage: string) =>
-    PLAYOFF_ORDER.indexOf(stage as (typeof PLAYOFF_ORDER)[number]);
+  const stageRank = (stage: string) => PLAYOFF_STAGES.indexOf(stage as PlayoffStage);
   // Earlier rounds first, so a winner is known before the match that names it is looked at.
   const knockout = input.matches
     .filter((m) => m.stage !== 'GROUP_STAGE')
