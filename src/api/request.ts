@@ -1,4 +1,7 @@
 import { getApiUrl } from '../ground';
+// The bare translation table, as fetchHandler reads it: the language loader sends through here.
+// eslint-disable-next-line local/folder-index
+import { i18n } from '../i18n/i18n';
 import type { RootState } from '../ground/types';
 import type { Services } from '../platform/types';
 import type { Method, Send, SendOptions } from './client';
@@ -19,13 +22,17 @@ export function backendRequestArgs(
     getApiUrl() + path,
     {
       method,
-      headers: getHeaders(
-        extra.DeviceInfo,
-        extra.Platform,
-        // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
-        state.app.cache[options.kind ?? 'app'],
-        token,
-      ),
+      headers: {
+        ...getHeaders(
+          extra.DeviceInfo,
+          extra.Platform,
+          // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
+          state.app.cache[options.kind ?? 'app'],
+          token,
+        ),
+        // The backend names teams in the app's language, which may not be the device's.
+        'accept-language': i18n.locale,
+      },
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
     },
   ];

@@ -12,6 +12,7 @@ import {
   getLoader,
   getPlayoffs,
   getStandings,
+  getThirds,
   refreshPublicStandings,
   refreshStandings,
   type PlayoffRound,
@@ -60,10 +61,11 @@ function Spinner() {
 export function GroupsView() {
   const loader = useAppSelector(getLoader);
   const standings = useAppSelector(getStandings);
+  const thirds = useAppSelector(getThirds);
   if (loader) return <Spinner />;
   return (
     <Wrapper flexible testID="standingsGroups">
-      <ListStandings data={standings} />
+      <ListStandings data={standings} thirds={thirds} />
     </Wrapper>
   );
 }
