@@ -1,5 +1,5 @@
-import type { Db } from '../../db/index.ts';
-import { editionTeams, matchRows } from '../repositories/index.ts';
+import { remember, type Db } from '../../db/index.ts';
+import { editionTeams, matchRows, type MatchRow } from '../repositories/index.ts';
 import { PLAYOFF_STAGES, tournamentOf, type Tally } from '../rules/index.ts';
 import { matchRecord, namedRows, type MatchRecord } from './matches.ts';
 import { teamName } from './names.ts';
@@ -51,23 +51,29 @@ export interface StandingsAnswer {
   thirds?: ThirdsRanking;
 }
 
-/**
- * The group tables in the order of the edition's rules, the ranking of the third-placed teams
- * where the format has one, and the playoff rounds in the order they are played; teams named in
- * `language`.
- */
-export async function standingsOf(
-  db: Db,
-  appId: number,
-  now: Date,
-  language = 'en',
-): Promise<StandingsAnswer> {
-  const [teams, all, tournament] = await Promise.all([
-    editionTeams(db, appId),
-    matchRows(db, appId),
-    tournamentOf(db, appId),
-  ]);
-  const byId = new Map(teams.map((t) => [t.id, t]));
+/** What the standings are made of, as of one version of the data. */
+interface StandingsData {
+  teams: Awaited<ReturnType<typeof editionTeams>>;
+  rows: MatchRow[];
+  tournament: Awaited<ReturnType<typeof tournamentOf>>;
+  /** By language: the tables, the thirds and the playoff rows, their teams named in it. */
+  named: Map<string, { tables: Omit<StandingsAnswer, 'playoffs'>; rows: MatchRow[] }>;
+}
+
+function standingsData(db: Db, appId: number): Promise<StandingsData> {
+  return remember(db, `standings:${appId}`, async () => {
+    const [teams, rows, tournament] = await Promise.all([
+      editionTeams(db, appId),
+      matchRows(db, appId),
+      tournamentOf(db, appId),
+    ]);
+    return { teams, rows, tournament, named: new Map() };
+  });
+}
+
+function tablesIn(data: StandingsData, language: string): Omit<StandingsAnswer, 'playoffs'> {
+  const { tournament } = data;
+  const byId = new Map(data.teams.map((t) => [t.id, t]));
   const row = (teamId: number, record: Tally, i: number): StandingRow => {
     const t = byId.get(teamId)!;
     const team: StandingRow['team'] = { id: t.id, name: teamName(t, language) };
@@ -85,26 +91,15 @@ export async function standingsOf(
       goalDifference: record.goalsFor - record.goalsAgainst,
     };
   };
-  const answer: StandingsAnswer = {
+  const tables: Omit<StandingsAnswer, 'playoffs'> = {
     standings: tournament.groups.map((g) => ({
       key: g.group,
       group: g.group,
       table: g.rows.map((r, i) => row(r.teamId, r.record, i)),
     })),
-    playoffs: [],
   };
-  const named = namedRows(all, language);
-  for (const stage of PLAYOFF_STAGES) {
-    const matches = named.filter((m) => m.stage === stage);
-    if (matches.length === 0) continue;
-    answer.playoffs.push({
-      key: stage.toLowerCase(),
-      translationKey: stage,
-      matches: matches.map((m) => matchRecord(m, now)),
-    });
-  }
   if (tournament.thirds) {
-    answer.thirds = {
+    tables.thirds = {
       key: 'thirds',
       title: 'standings.thirds',
       qualifying: tournament.thirds.qualifying,
@@ -115,5 +110,39 @@ export async function standingsOf(
       })),
     };
   }
+  return tables;
+}
+
+/**
+ * The group tables in the order of the edition's rules, the ranking of the third-placed teams
+ * where the format has one, and the playoff rounds in the order they are played; teams named in
+ * `language`. Everything but the clock's part of the playoff matches is worked out once per
+ * version of the data and language.
+ */
+export async function standingsOf(
+  db: Db,
+  appId: number,
+  now: Date,
+  language = 'en',
+): Promise<StandingsAnswer> {
+  const data = await standingsData(db, appId);
+  let named = data.named.get(language);
+  if (!named) {
+    named = { tables: tablesIn(data, language), rows: namedRows(data.rows, language) };
+    data.named.set(language, named);
+  }
+  const playoffs: PlayoffRound[] = [];
+  for (const stage of PLAYOFF_STAGES) {
+    const matches = named.rows.filter((m) => m.stage === stage);
+    if (matches.length === 0) continue;
+    playoffs.push({
+      key: stage.toLowerCase(),
+      translationKey: stage,
+      matches: matches.map((m) => matchRecord(m, now)),
+    });
+  }
+  // The keys in the order the answer always had them.
+  const answer: StandingsAnswer = { standings: named.tables.standings, playoffs };
+  if (named.tables.thirds) answer.thirds = named.tables.thirds;
   return answer;
 }
