@@ -257,7 +257,7 @@ function finalPlaces(groupMatches: readonly PlannedMatch[]): Map<string, string>
 function roundOf16Sides(
   groupNames: readonly string[],
   placed: ReadonlyMap<string, string>,
-): Array<[string, string]> {
+): Array<{ labels: [string, string]; teams: [string, string] }> {
   const letter = (g: string) => g.slice(-1);
   const labels: Array<[string, string]> = [];
   for (let i = 0; i < groupNames.length; i += 2) {
@@ -266,7 +266,10 @@ function roundOf16Sides(
   for (let i = 0; i < groupNames.length; i += 2) {
     labels.push([`1${letter(groupNames[i + 1])}`, `2${letter(groupNames[i])}`]);
   }
-  return labels.map(([home, away]) => [placed.get(home)!, placed.get(away)!]);
+  return labels.map(([home, away]) => ({
+    labels: [home, away],
+    teams: [placed.get(home)!, placed.get(away)!],
+  }));
 }
 
 /** The knock-out round of so many matches: 16 is the round of 32, 1 the final. */
@@ -283,12 +286,12 @@ function roundStage(matches: number): string {
  */
 function planRoundOf16(
   plan: Plan,
-  sides: ReadonlyArray<[string, string]>,
+  sides: ReadonlyArray<{ labels: [string, string]; teams: [string, string] }>,
   rand: () => number,
 ): Map<string, string> {
   const decided = new Map<string, string>();
   const today = todayKickoffs(plan.now);
-  sides.forEach(([home, away], i) => {
+  sides.forEach(({ labels, teams: [home, away] }, i) => {
     const { at: kickoff, status } =
       i < 2
         ? { at: localDate(plan.now, -1, i ? 20 : 16), status: 'FINISHED' as Status }
@@ -299,6 +302,9 @@ function planRoundOf16(
         group: null,
         home,
         away,
+        // The slots stay named, so a corrected result moves the teams of later rounds too.
+        homeLabel: labels[0],
+        awayLabel: labels[1],
         kickoff,
         status,
         minute: status === 'IN_PLAY' ? inPlayMinute(plan.now, kickoff) : null,
@@ -387,8 +393,8 @@ function planLaterRounds(plan: Plan, decided: ReadonlyMap<string, string>): void
         group: null,
         home,
         away,
-        homeLabel: home ? null : k.labels[0],
-        awayLabel: away ? null : k.labels[1],
+        homeLabel: k.labels[0],
+        awayLabel: k.labels[1],
         kickoff: localDate(plan.now, k.day, k.hour),
       }),
     );
@@ -649,6 +655,8 @@ async function insertMatches(
     planned.map((m) => ({
       app_id: appId,
       key: m.key,
+      // "W49" names match 49.
+      number: Number(m.key.slice(1)),
       stage: m.stage as MatchStage,
       group_name: m.group,
       home_team_id: m.home ? teamIds.get(m.home)! : null,
