@@ -264,6 +264,14 @@ describe('the 2026 World Cup from the openfootball files', () => {
       matches.some((m: any) => m.name === 'المكسيك - جنوب أفريقيا'),
       matches[0].name,
     );
+    // The bonus lists too: the teams and the players' teams.
+    const teams = (await get(s, `/api/teams?gid=${gid}`, { 'accept-language': 'ar' }, fan.token))
+      .body;
+    assert.ok(teams.some((t: any) => t.key === 'mexico' && t.name === 'المكسيك'));
+    const players = (
+      await get(s, `/api/players?gid=${gid}`, { 'accept-language': 'de' }, fan.token)
+    ).body.players;
+    assert.equal(players.find((p: any) => p.key === 'usa-10')?.team.name, 'Vereinigte Staaten');
     // The same stamp in another language is another answer.
     const again = (
       await get(s, '/api/matches', { 'accept-language': 'en', 'x-cache-key': '2' }, fan.token)

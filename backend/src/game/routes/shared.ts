@@ -52,6 +52,17 @@ export function teamNames(db: Db, appId: number, request: FastifyRequest) {
   };
 }
 
+/** The same language, for an answer the response cache does not keep (after a save). */
+export async function namesLanguageOf(
+  db: Db,
+  user: UserRow,
+  request: FastifyRequest,
+): Promise<string> {
+  if (!(await namedInLanguages(db, user.app_id))) return 'en';
+  request.replyRef?.header('vary', 'accept-language');
+  return namesLanguage(request.headers['accept-language'], user.language);
+}
+
 export function userOf(request: FastifyRequest): UserRow {
   if (!request.user) throw new Refusal(401, 'notAuthorized');
   return request.user;
