@@ -1,6 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders, type CacheKind, type FetchOptions } from '../../api';
+import {
+  fetchHandler,
+  getHeaders,
+  launchStamp,
+  type CacheKind,
+  type FetchOptions,
+} from '../../api';
 import { getApiUrl } from '../../app/settings';
 import { createAppAsyncThunk } from '../../app/thunk';
 import type { RootState } from '../../app/types';
@@ -15,8 +21,9 @@ import type { ModalRecord, AppConfig, StartMessage, AppState } from './types';
 
 export type * from './types';
 
-// Every stamp starts at the moment the app's code was loaded.
-const loadedAt = String(Date.now());
+// Every stamp starts at the launch: the moment the app's code was loaded (on the web the page's
+// own start, which the requests the page sends ahead carry).
+const loadedAt = launchStamp;
 
 export const initialState: AppState = {
   id: 0,
