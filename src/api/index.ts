@@ -27,3 +27,4 @@ export type {
   TeamRecord,
   UserRecord,
 } from './records';
+export { backendRequest, backendRequestArgs, earlySender, sender } from './request';
