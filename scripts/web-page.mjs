@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -163,6 +164,13 @@ function startRequests(plan) {
   }
 }
 
+/** The app's config as a web bundle sees it (Expo's inlined web manifest leaves these out). */
+const webManifest = (config) => {
+  const manifest = { ...config };
+  for (const field of ['ios', 'android', 'plugins', 'hooks', '_internal']) delete manifest[field];
+  return manifest;
+};
+
 /** What startRequests needs to know of the build: its public settings and its config. */
 export function startRequestsPlan({ settings = {}, expoConfig = {}, authScript, languages }) {
   const trim = (url) => (url ? url.replace(/\/+$/, '') : undefined);
@@ -173,17 +181,30 @@ export function startRequestsPlan({ settings = {}, expoConfig = {}, authScript, 
     webHost,
     webBuild,
     bundleIdentifier: settings.EXPO_PUBLIC_BUNDLE_IDENTIFIER || 'com.gollivo.demo',
+    // As src/platform/deviceInfo.web.ts reads them from the config the web bundle carries, which
+    // Expo writes without the platform sections: no iOS build number there, so its fallback.
     version: expoConfig.version ?? '0.0.0',
-    buildNumber: expoConfig.ios?.buildNumber ?? '0',
+    buildNumber: webManifest(expoConfig).ios?.buildNumber ?? '0',
     languages,
     sessionKey: `firebase:authUser:${settings.EXPO_PUBLIC_FIREBASE_API_KEY || 'dev-api-key'}:[DEFAULT]`,
     authScript,
   };
 }
 
-/** The script element that runs startRequests with `plan`, for the page's head. */
-export const startRequestsScript = (plan) =>
-  `<script id="gollivo-start">(${startRequests.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')})</script>`;
+/**
+ * Writes the script that runs startRequests with `plan` into the export, under a name that
+ * carries its content's hash, and returns the tag that loads it. A file of its own rather than
+ * an inline script: the app's page allows scripts of its own origin only. Deferred, and ahead of
+ * the app's script in the page, so it always runs first; it is a few hundred bytes, which arrive
+ * long before the app's script.
+ */
+export function writeStartRequestsScript(outDir, plan) {
+  const code = `(${startRequests.toString()})(${JSON.stringify(plan)});\n`;
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 32);
+  const name = `_expo/static/js/web/start-${hash}.js`;
+  writeFileSync(path.join(outDir, name), code);
+  return `<script src="/${name}" defer></script>`;
+}
 
 /** Writes "<file>.br" beside every text file of the export worth compressing. */
 export function writeBrotliTwins(outDir) {
@@ -285,7 +306,7 @@ export function finishWebPage(outDir, { settings = process.env, expoConfig = {} 
   });
 
   const head =
-    startRequestsScript(plan) +
+    writeStartRequestsScript(outDir, plan) +
     appFiles +
     `<link rel="preload" href="${escapeAttribute(iconFont)}" as="font" type="font/woff2" crossorigin>` +
     `<link rel="preload" href="${escapeAttribute(splash)}" as="image">` +
