@@ -10,6 +10,7 @@ import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
 import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
+import { getFirstListSettled } from '../store/match';
 import { getLoggedIn } from '../store/user';
 import { ThemeProvider } from '../theme';
 import { useGroupCode, useInitialURL, useLinking } from './groupLink';
@@ -41,6 +42,7 @@ export function App() {
 
   const { ads, interstitial } = usePlatform();
   const adSettings = useAppSelector(getAds);
+  const listed = useAppSelector(getFirstListSettled);
   const { partnerDue, closePartner } = useAds({
     dispatch,
     globalLoader,
@@ -49,6 +51,7 @@ export function App() {
     ads,
     interstitial,
     crashReporter: services.crashReporter,
+    listed,
   });
 
   // The scheme is read once after the first render; the return to the foreground reads it again.
