@@ -10,7 +10,7 @@ import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
-import { firstReport } from './firstReport';
+import { firstListSettled } from './firstList';
 import { createServices, prepareServices } from './services';
 import { makeStore, type AppStore } from './store';
 
@@ -33,16 +33,19 @@ let started: Started | undefined;
 export function start(): Promise<Started> {
   starting ??= (async () => {
     const services = createServices();
+    let made: (store: AppStore) => void = () => {};
+    const storeMade = new Promise<AppStore>((resolve) => (made = resolve));
     // The font files download beside everything below (on a phone they are on the device). On
-    // the web the text fonts wait for the auth service's first report: a start with a stored
-    // sign-in fetches the auth SDK and restores the account first, and text draws in the
-    // fallback until its font is in anyway.
-    void loadAppFonts({ device: services, after: () => firstReport(services.auth) });
+    // the web the text fonts wait for the start-up's first match list: on a slow line they
+    // would otherwise share it with the auth SDK, the sign-in and the list the first screen
+    // draws, and text draws in the fallback until its font is in anyway.
+    void loadAppFonts({ device: services, after: () => storeMade.then(firstListSettled) });
     await prepareServices(services);
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
     initCrashReporter(services.DeviceInfo);
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
+    made(store);
     started = { services, ui: createPlatformUi(), store, App: wrapRoot(App) };
     return started;
   })();

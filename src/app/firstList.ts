@@ -1,0 +1,19 @@
+import { getFirstListSettled } from '../store/match';
+import type { AppStore } from './store';
+
+/** Resolves once the store holds the start-up's first match list, or the first one failed. */
+export function firstListSettled(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    let unsubscribe: (() => void) | undefined;
+    let done = false;
+    const check = () => {
+      if (done || !getFirstListSettled(store.getState())) return;
+      done = true;
+      unsubscribe?.();
+      resolve();
+    };
+    unsubscribe = store.subscribe(check);
+    check();
+    if (done) unsubscribe();
+  });
+}
