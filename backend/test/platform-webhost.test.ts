@@ -43,15 +43,15 @@ describe('the web host', () => {
       bundle,
     );
     write(path.join(root, 'web', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
-    // A file with the Brotli twin the build writes, and one whose twin is older than the file.
-    const withTwin = path.join(root, 'web', '_expo', 'static', 'js', 'web', 'twin-0a1b2c3d4e5f.js');
-    write(withTwin, bundle);
-    write(`${withTwin}.br`, zlib.brotliCompressSync(bundle));
-    const stale = path.join(root, 'web', '_expo', 'static', 'js', 'web', 'stale-0a1b2c3d4e5f.js');
-    write(`${stale}.br`, zlib.brotliCompressSync('console.log("old");'));
-    write(stale, bundle);
-    const past = new Date(Date.now() - 60_000);
-    fs.utimesSync(`${stale}.br`, past, past);
+    // A file with the Brotli twin the build writes (written first, as a copy of a build may do),
+    // one whose twin holds other bytes, and one whose twin is no Brotli at all.
+    const js = (name: string) => path.join(root, 'web', '_expo', 'static', 'js', 'web', name);
+    write(`${js('twin-0a1b2c3d4e5f.js')}.br`, zlib.brotliCompressSync(bundle));
+    write(js('twin-0a1b2c3d4e5f.js'), bundle);
+    write(`${js('stale-0a1b2c3d4e5f.js')}.br`, zlib.brotliCompressSync('console.log("old");'));
+    write(js('stale-0a1b2c3d4e5f.js'), bundle);
+    write(`${js('broken-0a1b2c3d4e5f.js')}.br`, 'not brotli');
+    write(js('broken-0a1b2c3d4e5f.js'), bundle);
     s = await makeServer({
       env: {
         TRANSLATIONS_DIR: path.join(root, 'translations'),
@@ -153,8 +153,9 @@ describe('the web host', () => {
       ['twin-0a1b2c3d4e5f.js', 'gzip, deflate', 'gzip'],
       ['twin-0a1b2c3d4e5f.js', 'br;q=0, gzip', 'gzip'],
       ['twin-0a1b2c3d4e5f.js', '', undefined],
-      // A twin older than its file is left alone: it may hold the file's previous contents.
+      // A twin of other bytes (an earlier build's) or a damaged one is left alone.
       ['stale-0a1b2c3d4e5f.js', 'gzip, deflate, br', 'gzip'],
+      ['broken-0a1b2c3d4e5f.js', 'gzip, deflate, br', 'gzip'],
     ] as const) {
       const response = await get(`${dir}/${file}`, { 'accept-encoding': acceptEncoding });
       const label = `${file} with "${acceptEncoding}"`;

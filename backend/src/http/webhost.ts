@@ -42,7 +42,7 @@ interface Loaded {
   size: number;
   body: Buffer;
   gzip: Buffer | null;
-  /** The Brotli twin the build wrote beside the file ("<name>.br"), when it is as new as it. */
+  /** The Brotli twin the build wrote beside the file ("<name>.br"), when it holds the same bytes. */
   brotli: Buffer | null;
 }
 
@@ -88,11 +88,11 @@ class FileStore {
     const gzip = body.length > 1024 && compressible.test(type) ? zlib.gzipSync(body) : null;
     let brotli: Buffer | null = null;
     try {
-      const twin = await fs.promises.stat(`${full}.br`);
-      if (twin.isFile() && twin.mtimeMs >= stat.mtimeMs)
-        brotli = await fs.promises.readFile(`${full}.br`);
+      const twin = await fs.promises.readFile(`${full}.br`);
+      // Only a twin of these very bytes (copies of a build do not keep the files' times).
+      if (zlib.brotliDecompressSync(twin).equals(body)) brotli = twin;
     } catch {
-      // none: gzip or the file itself
+      // none, or not Brotli: gzip or the file itself
     }
     const loaded = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzip, brotli };
     if (body.length <= 16 * 1024 * 1024) this.files.set(full, loaded);
