@@ -10,7 +10,7 @@ import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
-import { firstListSettled } from './firstList';
+import { firstListSettled, idle } from './firstList';
 import { createServices, prepareServices } from './services';
 import { makeStore, type AppStore } from './store';
 
@@ -36,10 +36,14 @@ export function start(): Promise<Started> {
     let made: (store: AppStore) => void = () => {};
     const storeMade = new Promise<AppStore>((resolve) => (made = resolve));
     // The font files download beside everything below (on a phone they are on the device). On
-    // the web the text fonts wait for the start-up's first match list: on a slow line they
-    // would otherwise share it with the auth SDK, the sign-in and the list the first screen
-    // draws, and text draws in the fallback until its font is in anyway.
-    void loadAppFonts({ device: services, after: () => storeMade.then(firstListSettled) });
+    // the web the text fonts wait for the start-up's first match list and the first idle moment
+    // after it, when its rows are drawn: on a slow line they would otherwise share it with the
+    // auth SDK, the sign-in and the list, and on a fast one their swap would lay the page out
+    // again in the frame of the first rows. Text draws in the fallback until its font is in.
+    void loadAppFonts({
+      device: services,
+      after: () => storeMade.then(firstListSettled).then(idle),
+    });
     await prepareServices(services);
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);

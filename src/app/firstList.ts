@@ -17,3 +17,14 @@ export function firstListSettled(store: AppStore): Promise<void> {
     if (done) unsubscribe();
   });
 }
+
+type IdleCallback = (run: () => void, options?: { timeout: number }) => unknown;
+
+/** Resolves at the next idle moment of the page (at most a second away), or soon elsewhere. */
+export function idle(): Promise<void> {
+  const request = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (request) request(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
