@@ -108,6 +108,13 @@ function startRequests(plan) {
       sent.response.catch(function () {});
       start.requests.push(sent);
     };
+    let preload = function (href) {
+      let link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    };
     let code;
     try {
       code = JSON.parse(read('@locale')).languageCode;
@@ -142,12 +149,7 @@ function startRequests(plan) {
       send(api + '/public/matches?bundleIdentifier=' + bundle, stamped);
     };
     let signedIn = function () {
-      if (!plan.authScript) return;
-      let link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = plan.authScript;
-      document.head.appendChild(link);
+      if (plan.authScript) preload(plan.authScript);
     };
     // Where the auth SDK keeps a sign-in: localStorage, or its IndexedDB database. A database
     // that exists may hold one; the app looks closer, and asks for the public list itself if not.
@@ -293,13 +295,16 @@ export function finishWebPage(outDir, { settings = process.env, expoConfig = {} 
   const files = filesUnder(outDir);
   const iconFont = exportedAsset(files, 'MaterialCommunityIcons', '.woff2');
   const splash = exportedAsset(files, 'splash', '.svg');
-  const authScripts = files.filter((name) =>
-    /^_expo\/static\/js\/web\/webFirebaseAuth-[0-9a-f]+\.js$/.test(name),
-  );
+  const script = (stem) => {
+    const found = files.filter((name) =>
+      new RegExp(`^_expo/static/js/web/${stem}-[0-9a-f]+\\.js$`).test(name),
+    );
+    return found.length === 1 ? `/${found[0]}` : undefined;
+  };
   const plan = startRequestsPlan({
     settings,
     expoConfig,
-    authScript: authScripts.length === 1 ? `/${authScripts[0]}` : undefined,
+    authScript: script('webFirebaseAuth'),
     languages: readdirSync(path.join(repoRoot, 'translations'))
       .filter((name) => /^[a-z]{2}\.json$/.test(name))
       .map((name) => name.slice(0, 2)),
