@@ -19,11 +19,7 @@ import {
 import { setLocalLoaderState } from '../../store/loader';
 import { listPlayers } from '../../store/player';
 import { listTeams } from '../../store/team';
-import type {
-  GroupTabParamList,
-  GroupTabScreenProps,
-  GroupsStackScreenProps,
-} from '../../navigation/types';
+import type { GroupTabParamList, GroupTabScreenProps, GroupsStackScreenProps } from '../types';
 import { topBarStyle, useDeviceMetrics } from '../../theme';
 
 type TabName = keyof GroupTabParamList;

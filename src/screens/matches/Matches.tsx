@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
-import type { MatchesStackScreenProps, MatchesTabParamList } from '../../navigation/types';
+import type { MatchesStackScreenProps, MatchesTabParamList } from '../types';
 import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
 import type { RootState } from '../../ground/types';
 import {

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { Icon, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
-import type { ScoreStackScreenProps } from '../../navigation/types';
+import type { ScoreStackScreenProps } from '../types';
 import { rightButton } from '../headerButtons';
 import { getIsDark } from '../../store/app';
 import { refreshPublicScores, refreshScores } from '../../store/score';

@@ -5,7 +5,7 @@ import { useAppDispatch } from '../../ground';
 import { Button, Input, Spacing, Wrapper } from '../../components/kit';
 import { TermsAndPrivacy } from '../../components/messages';
 import { i18n } from '../../i18n';
-import type { ProfileStackParamList } from '../../navigation/types';
+import type { ProfileStackParamList } from '../types';
 import { registerUser } from '../../store/user';
 
 /** Sign-up with e-mail: nothing happens until the consent box is ticked. */
