@@ -44,7 +44,11 @@ export const BACKEND_ROOMS = [
     paths: ['^src/game/repositories/', '^src/[^/]+/repository[.]ts$'],
   },
   { name: 'db', why: 'engines, migrations, kept answers', paths: ['^src/db/'] },
-  { name: 'http', why: 'http basics', paths: ['^src/http/'] },
+  {
+    name: 'http',
+    why: 'http basics',
+    paths: ['^src/http/(refusal|i18n|gzip|cache|origins|secrets)[.]ts$', '^src/config[.]ts$'],
+  },
 ];
 
 const isFloorRule = (name) => name.startsWith('floor-');

@@ -64,9 +64,8 @@ export async function cruisePlatform(
   );
 }
 
-/** The app's local import graph for one platform: Map(module -> Map(dependency -> runtime)). */
-export async function importGraph(root, platform, options = {}) {
-  const result = await cruisePlatform(root, platform, options);
+/** A cruise's local import graph: Map(module -> Map(dependency -> runtime)). */
+export function graphOf(result) {
   const graph = new Map();
   for (const module of result.output.modules) {
     if (module.coreModule || module.couldNotResolve || /node_modules/.test(module.source)) continue;
@@ -81,6 +80,11 @@ export async function importGraph(root, platform, options = {}) {
     graph.set(module.source, edges);
   }
   return graph;
+}
+
+/** The app's local import graph for one platform: Map(module -> Map(dependency -> runtime)). */
+export async function importGraph(root, platform, options = {}) {
+  return graphOf(await cruisePlatform(root, platform, options));
 }
 
 /** Strongly connected components with more than one module (or a module importing itself). */
