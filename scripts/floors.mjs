@@ -52,6 +52,8 @@ export const BACKEND_ROOMS = [
 ];
 
 const isFloorRule = (name) => name.startsWith('floor-');
+/** A rule against an import up a floor, not one against a module that stands on no floor. */
+const isUpwardRule = (name) => isFloorRule(name) && !name.startsWith('floor-unknown');
 
 /** A fresh copy of a CommonJS config (a test or another checkout may have changed it). */
 function load(file) {
@@ -62,7 +64,7 @@ function load(file) {
 const describeViolation = ({ from, to, rule }) => ({ from, to, rule: rule.name });
 
 /** The app's imports that break a floor rule, each once, with the platforms it is seen on. */
-export async function appViolations(root) {
+export async function appViolations(root, { upwardOnly = false } = {}) {
   const { forbidden } = load(path.join(root, '.dependency-cruiser.cjs'));
   const found = new Map();
   for (const platform of Object.keys(PLATFORMS)) {
@@ -70,7 +72,7 @@ export async function appViolations(root) {
       extra: { ruleSet: { forbidden }, validate: true },
     });
     for (const violation of result.output.summary.violations) {
-      if (!isFloorRule(violation.rule.name)) continue;
+      if (!(upwardOnly ? isUpwardRule : isFloorRule)(violation.rule.name)) continue;
       const entry = describeViolation(violation);
       const key = `${entry.rule} ${entry.from} ${entry.to}`;
       const seen = found.get(key) ?? { ...entry, platforms: [] };
@@ -88,7 +90,7 @@ export function backendRules(root) {
   const backend = path.join(root, 'backend');
   const own = path.join(backend, '.dependency-cruiser.cjs');
   if (existsSync(own)) {
-    const rules = load(own).forbidden.filter((rule) => isFloorRule(rule.name));
+    const rules = load(own).forbidden.filter((rule) => isUpwardRule(rule.name));
     return { source: 'backend/.dependency-cruiser.cjs', rules };
   }
   const { upwardRules } = load(path.join(root, 'floors.cjs'));
@@ -115,7 +117,7 @@ export async function backendViolations(root) {
     { tsConfig: extractTSConfig(tsConfigFile) },
   );
   const violations = result.output.summary.violations
-    .filter((violation) => isFloorRule(violation.rule.name))
+    .filter((violation) => isUpwardRule(violation.rule.name))
     .map(describeViolation);
   return { source, violations };
 }

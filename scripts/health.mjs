@@ -148,7 +148,7 @@ export async function healthFigures(root) {
   const backendFloors = await backendViolations(root);
   return {
     cycles: { app: await appCycles(root), backend: await backendCycles(root) },
-    upward: { app: await appViolations(root), backend: backendFloors },
+    upward: { app: await appViolations(root, { upwardOnly: true }), backend: backendFloors },
     indexes: folderIndexes(root),
     longest: {
       app: longestFunctions(path.join(root, 'src'), { top: 10, skip: isTest }),
