@@ -1,8 +1,10 @@
 export { FetchError, isFetchError } from './FetchError';
 export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetchHandler';
 export { clearEarly, fetchEarly } from './early';
+export { launchStamp } from './early';
 export { globalFetch } from './globalFetch';
 export {
+  appsApi,
   groupsApi,
   matchesApi,
   notificationsApi,
@@ -17,7 +19,11 @@ export {
   type SendOptions,
 } from './client';
 export type {
+  AppConfig,
+  AppRecord,
   CacheKind,
+  Features,
+  StartMessage,
   Gid,
   GroupRecord,
   MemberRecord,
@@ -26,4 +32,5 @@ export type {
   TeamRecord,
   UserRecord,
 } from './records';
-export { backendRequest, backendRequestArgs, earlySender, sender } from './request';
+export { backendRequest, backendRequestArgs, earlySender, plainSender, sender } from './request';
+export { languageFiles } from './languageFiles';
