@@ -4,7 +4,7 @@ import {
   admin,
   baseURL,
   bundleIdentifier,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -48,7 +48,7 @@ async function openEdition(page: Page) {
     return route.continue({ url: url.toString() });
   });
   expect(await openApp(page)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }
