@@ -20,6 +20,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Each schema and its type share a name (`MatchRecord` the schema, `MatchRecord` the type of
+    // what fits it); TypeScript itself still refuses a name declared twice as the same kind.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     plugins: { local },
     rules: {
