@@ -115,12 +115,12 @@ export const routes = {
   'PUT /users/:id': {
     params: UserParams,
     body: anyObjectBody<{ name: unknown }>(),
-    response: { 200: SignedIn },
+    response: { 200: record({ user: UserRecord }) },
   },
   'PUT /users/:id/messagetoken': {
     params: UserParams,
     body: anyObjectBody<{ messageToken: unknown }>(),
-    response: { 200: SignedIn },
+    response: { 200: record({ user: UserRecord }) },
   },
   /** Signs out; with `delete=true` the account goes too. */
   'DELETE /users/:id': {
@@ -137,6 +137,7 @@ export const routes = {
 
   'GET /notifications': { response: { 200: Type.Array(NotificationRecord) } },
   'PUT /notifications/:nid': {
+    // Any text: the value is refused before an unknown kind, which the server looks up itself.
     params: Type.Object({ nid: Type.String() }),
     body: objectBody({ value: Type.Boolean() }),
     response: { 200: NotificationRecord },

@@ -83,6 +83,9 @@ export function migrationsFolder(dir: string): { path: string; take(...names: st
   };
 }
 
+/** The setting that holds a test server's answers to the wire contract (see `checkAnswers`). */
+export const answerCheck = { CHECK_ANSWERS: 'true' };
+
 /**
  * Settings for a fresh database: the SQLite file `dir/db.sqlite`, or with TEST_DATABASE_URL a new
  * PostgreSQL database (dropped by `drop`). For tests that build their own server.
@@ -90,7 +93,10 @@ export function migrationsFolder(dir: string): { path: string; take(...names: st
 export async function freshDatabase(
   dir: string,
 ): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
-  const env: Record<string, string> = { DATABASE_FILE: path.join(dir, 'db.sqlite') };
+  const env: Record<string, string> = {
+    DATABASE_FILE: path.join(dir, 'db.sqlite'),
+    ...answerCheck,
+  };
   if (!testDatabaseUrl) return { env, drop: async () => {} };
   const database = await makeTestDatabase();
   return { env: { ...env, DATABASE_URL: database.url }, drop: database.drop };
@@ -149,8 +155,8 @@ export async function makeServers(
     RATE_LIMIT_INVITES: '100000/1h',
     DAILY_INVITES: '100000',
     DAILY_GROUPS: '100000',
-    // Every answer is checked against the wire contract (see `closeChecked`).
-    CHECK_ANSWERS: 'true',
+    // Every answer is checked against the wire contract; a test with one that does not fit fails.
+    ...answerCheck,
     ...options.env,
   });
   const dbs = database

@@ -1,10 +1,12 @@
+import type { AppConfig, AppRecord, StartMessage } from '@gollivo/contract';
 import type { FastifyInstance } from 'fastify';
+import { endpoint, typed } from '../http/contract.ts';
 import { Refusal } from '../http/refusal.ts';
 import { refusalsFor } from '../http/schema.ts';
 import { findAppByBundle, type AppRow } from './store.ts';
 
 /** What an edition's configuration holds when its stored record leaves a field out. */
-export const defaultConfig = {
+export const defaultConfig: AppConfig = {
   features: { register: true, group: true, invite: true, match: true, join: true, playoff: false },
   ads: { enabled: false, ratio: 2, partner: false },
   filter: { interval: { start: 0, end: 0 }, coming: { days: 0 }, active: '' },
@@ -19,7 +21,7 @@ const isRecord = (value: unknown): value is Json =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored values over the defaults, record by record; a stored value of the wrong kind is ignored. */
-export function withDefaults(defaults: Json, stored: unknown): Json {
+export function withDefaults<D extends object>(defaults: D, stored: unknown): D {
   const result: Json = {};
   const given = isRecord(stored) ? stored : {};
   for (const [key, fallback] of Object.entries(defaults)) {
@@ -31,7 +33,7 @@ export function withDefaults(defaults: Json, stored: unknown): Json {
   for (const [key, value] of Object.entries(given)) {
     if (!(key in defaults) && key !== '__proto__') result[key] = value;
   }
-  return result;
+  return result as D;
 }
 
 function parse(text: string | null): unknown {
@@ -44,8 +46,8 @@ function parse(text: string | null): unknown {
 }
 
 /** The app record: the edition's id, URL scheme, configuration, start message, store links and sid. */
-export function appRecord(app: AppRow): Json {
-  const record: Json = {
+export function appRecord(app: AppRow): AppRecord {
+  const record: AppRecord = {
     id: app.id,
     bundleIdentifier: app.bundle_identifier,
     name: app.name,
@@ -56,13 +58,13 @@ export function appRecord(app: AppRow): Json {
   };
   const message = parse(app.message);
   if (isRecord(message)) {
-    record.message = {
+    const start: StartMessage = {
       headline: typeof message.headline === 'string' ? message.headline : '',
       message: typeof message.message === 'string' ? message.message : '',
     };
     // The announcement in other languages, by language code; the app shows the player's one.
     if (isRecord(message.translations)) {
-      const translations: Record<string, Json> = {};
+      const translations: NonNullable<StartMessage['translations']> = {};
       for (const [language, entry] of Object.entries(message.translations)) {
         if (!isRecord(entry)) continue;
         translations[language] = {
@@ -70,55 +72,25 @@ export function appRecord(app: AppRow): Json {
           message: typeof entry.message === 'string' ? entry.message : '',
         };
       }
-      (record.message as Json).translations = translations;
+      start.translations = translations;
     }
+    record.message = start;
   }
   return record;
 }
 
-const appAnswer = {
-  type: 'object',
-  required: ['id', 'bundleIdentifier', 'name', 'urlScheme', 'config', 'store', 'sid'],
-  properties: {
-    id: { type: 'integer' },
-    bundleIdentifier: { type: 'string' },
-    name: { type: 'string' },
-    urlScheme: { type: 'string' },
-    // Every field filled in, and those the app does not know yet passed along as stored.
-    config: { type: 'object', additionalProperties: true },
-    store: { type: 'object', additionalProperties: true },
-    sid: { type: 'integer' },
-    // The start message, with its translations by language code when it has any.
-    message: {
-      type: 'object',
-      required: ['headline', 'message'],
-      properties: { headline: { type: 'string' }, message: { type: 'string' } },
-      additionalProperties: true,
-    },
-  },
-} as const;
-
 const bundleRequired = () => new Refusal(400, null, 'bundleIdentifier is required');
 
 /** The edition record the app starts with. */
-export async function appRoutes(api: FastifyInstance): Promise<void> {
-  api.get<{ Querystring: { bundleIdentifier: string } }>(
-    '/apps',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['bundleIdentifier'],
-          properties: { bundleIdentifier: { type: 'string', minLength: 1 } },
-        },
-        response: { 200: appAnswer },
-      },
-      schemaErrorFormatter: refusalsFor({ querystring: bundleRequired }),
-    },
-    async (request) => {
+export async function appRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
+  api.route({
+    ...endpoint('GET /apps'),
+    schemaErrorFormatter: refusalsFor({ querystring: bundleRequired }),
+    handler: async (request) => {
       const app = await findAppByBundle(api.ctx.db, request.query.bundleIdentifier);
       if (!app) throw new Refusal(404, null, 'App not found');
       return appRecord(app);
     },
-  );
+  });
 }

@@ -10,22 +10,23 @@ export interface AnswerDrift {
   problems: string[];
 }
 
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+const API = '/api';
 
-/** The contract's name of the route that answered ("POST /matches/:id/result"), if it has one. */
-function routeKeyOf(request: FastifyRequest): RouteKey | undefined {
-  const url = request.routeOptions.url;
-  if (!url?.startsWith('/api/')) return undefined;
-  const key = `${request.method} ${url.slice('/api'.length)}`;
+const isApi = (url: string) =>
+  url === API || url.startsWith(`${API}/`) || url.startsWith(`${API}?`);
+
+/** The contract's name of an API route ("POST /matches/:id/result"), or undefined. */
+function keyOf(method: string, url: string | undefined): RouteKey | undefined {
+  if (!url?.startsWith(`${API}/`)) return undefined;
+  const key = `${method} ${url.slice(API.length)}`;
   return Object.hasOwn(routes, key) ? (key as RouteKey) : undefined;
 }
 
 function bodyOf(reply: FastifyReply, payload: unknown): unknown {
-  if (payload === null || payload === undefined) return undefined;
   let bytes: Buffer;
   if (typeof payload === 'string') bytes = Buffer.from(payload);
   else if (Buffer.isBuffer(payload)) bytes = payload;
-  // A stream is no answer of the API.
+  // No body, or a stream: no answer of the API.
   else return undefined;
   if (reply.getHeader('content-encoding') === 'gzip') bytes = zlib.gunzipSync(bytes);
   try {
@@ -36,21 +37,37 @@ function bodyOf(reply: FastifyReply, payload: unknown): unknown {
 }
 
 /**
- * Checks every answer of the API against the contract before it leaves: a 2xx answer against its
- * route's schema for that status, any other as a refusal. An answer that does not fit is replaced
- * by a 500 naming the fault and reported to `onDrift`, so a test that reads it fails on the spot
- * and one that does not still fails at the end. Kept answers and the match list's pieces are
- * checked too: they are parsed back from the bytes that go out.
+ * Holds the API to the wire contract, for tests: every route under "/api" must be one of the
+ * contract's and carry its schemas (the server does not start otherwise), and every answer must
+ * fit them, a 2xx answer its route's schema for that status and any other a refusal.
+ *
+ * An answer is checked as the handler made it, before the serializer would quietly drop a field
+ * the schema does not name, and answers that go out as text (kept answers, the match list's
+ * pieces) are parsed back from the very bytes that leave. One that does not fit is replaced by a
+ * 500 naming the fault and reported to `onDrift`, so a test that reads it fails on the spot and
+ * one that does not can still fail at its end.
  */
 export function checkAnswers(app: FastifyInstance, onDrift: (drift: AnswerDrift) => void): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    // A preflight and a HEAD request carry no answer of their own.
-    if (!isApi(request.url) || request.method === 'OPTIONS' || request.method === 'HEAD')
-      return payload;
-    const key = routeKeyOf(request);
+  app.addHook('onRoute', (route) => {
+    if (!isApi(route.url)) return;
+    for (const method of [route.method].flat()) {
+      // HEAD answers for GET come along by themselves.
+      if (method === 'HEAD') continue;
+      const key = keyOf(method, route.url);
+      if (!key) throw new Error(`${method} ${route.url} is not a route of the wire contract`);
+      if (route.schema !== routes[key]) throw new Error(`${key} must take the contract's schemas`);
+    }
+  });
+
+  const checked = new WeakSet<FastifyRequest>();
+
+  /** The replacement of an answer that does not fit, or undefined when it fits. */
+  const verdict = (request: FastifyRequest, reply: FastifyReply, body: unknown) => {
+    checked.add(request);
+    const key = keyOf(request.method, request.routeOptions.url);
     const status = reply.statusCode;
-    const problems = answerProblems(key, status, bodyOf(reply, payload));
-    if (problems.length === 0) return payload;
+    const problems = answerProblems(key, status, body);
+    if (problems.length === 0) return undefined;
     const drift = {
       request: key ?? `${request.method} ${request.url.split('?')[0]}`,
       status,
@@ -59,10 +76,23 @@ export function checkAnswers(app: FastifyInstance, onDrift: (drift: AnswerDrift)
     onDrift(drift);
     request.log.error({ drift }, 'answer does not fit the contract');
     reply.code(500);
+    return { message: describeProblems(`The ${status} answer of ${drift.request}`, problems) };
+  };
+
+  const skipped = (request: FastifyRequest) =>
+    !isApi(request.url) || request.method === 'OPTIONS' || request.method === 'HEAD';
+
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    if (skipped(request)) return payload;
+    return verdict(request, reply, payload) ?? payload;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (skipped(request) || checked.has(request)) return payload;
+    const replacement = verdict(request, reply, bodyOf(reply, payload));
+    if (!replacement) return payload;
     reply.removeHeader('content-encoding');
     reply.header('content-type', 'application/json; charset=utf-8');
-    return JSON.stringify({
-      message: describeProblems(`The ${status} answer of ${drift.request}`, problems),
-    });
+    return JSON.stringify(replacement);
   });
 }

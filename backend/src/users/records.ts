@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { activeGroupId, userGroupIds } from '../game/repositories/groups.ts';
+import type { SignedInUser } from '@gollivo/contract';
 import type { UserRecord, UserRow } from './types.ts';
 
 export const maxNameLength = 50;
@@ -65,6 +66,8 @@ export function cleanLanguage(value: unknown): string | null {
 export { userById } from './repository.ts';
 
 /** The user record the app stores; `token` only on the answers that hand one out. */
+export async function toUserRecord(db: Db, row: UserRow, token: string): Promise<SignedInUser>;
+export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord>;
 export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord> {
   const record: UserRecord = {
     id: row.id,

@@ -14,16 +14,4 @@ export interface UserRow {
 }
 
 /** The user record the app stores as it comes. */
-export interface UserRecord {
-  id: number;
-  token?: string;
-  email: string;
-  name: string;
-  shortName: string;
-  picture: string;
-  language: string;
-  messageToken: string;
-  aid: number;
-  group: { gid: number | null; gids: number[] };
-  createdAt: string;
-}
+export type { UserRecord } from '@gollivo/contract';

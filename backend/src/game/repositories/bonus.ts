@@ -1,26 +1,10 @@
+import type { PlayerRecord, TeamRecord } from '@gollivo/contract';
 import { engineOf, type Db } from '../../db/index.ts';
 import { compareFolded } from './matches.ts';
 import { finalPositions, scorersEarningPoints } from '../rules/points.ts';
 import { playerPickPoints, teamPickPoints } from '../rules/scoring.ts';
 
-export interface TeamRecord {
-  id: number;
-  key: string;
-  name: string;
-  picture?: string;
-  position: number | '';
-  points: number;
-}
-
-export interface PlayerRecord {
-  id: number;
-  key: string;
-  name: string;
-  team: { name: string; picture?: string };
-  goals: number;
-  points: number;
-  selected: boolean;
-}
+export type { PlayerRecord, TeamRecord } from '@gollivo/contract';
 
 const UNIQUE_VIOLATION = '23505';
 /** What write() retries on PostgreSQL. */

@@ -1,3 +1,4 @@
+import type { GroupRecord } from '@gollivo/contract';
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { write, type Db } from '../../db/index.ts';
@@ -12,32 +13,7 @@ export interface GroupRow {
   created_at: string;
 }
 
-export interface MemberRecord {
-  id: number;
-  name: string;
-  shortName: string;
-  picture: string;
-  /** Whether the caller owns the group: the app shows the remove control on such rows. */
-  isOwner: boolean;
-  key: string;
-}
-
-export interface InviteRecord {
-  key: string;
-  email: string;
-  status: 'pending' | 'accepted';
-}
-
-export interface GroupRecord {
-  gid: number;
-  name: string;
-  code: string;
-  isOwner: boolean;
-  selected: boolean;
-  users: MemberRecord[];
-  /** Only for the owner: the e-mail invitations of the group. */
-  invites?: InviteRecord[];
-}
+export type { GroupRecord, InviteRecord, MemberRecord } from '@gollivo/contract';
 
 /** The ids of every group the user belongs to, in the order they joined them. */
 export async function userGroupIds(db: Db, userId: number): Promise<number[]> {

@@ -1,7 +1,8 @@
+import type { MatchRecord, PredictionEntry, TeamSide } from '@gollivo/contract';
 import type { Db } from '../../db/index.ts';
 import type { Selectable } from 'kysely';
 import type { MatchStage, Tables } from '../../db/tables.ts';
-import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from '../rules/clock.ts';
+import { effectiveStatus, hasStarted, isSameLocalDay } from '../rules/clock.ts';
 import { winnerOf } from '../rules/points.ts';
 import { keepForLater, lastKept, remember } from '../../db/memo.ts';
 
@@ -13,44 +14,7 @@ export type MatchRow = Selectable<Tables['matches']> & {
   away_picture: string | null;
 };
 
-export interface TeamSide {
-  name: string;
-  score?: number;
-  scoreMatchTime?: number;
-  win: boolean;
-}
-
-export interface PredictionEntry {
-  id: number;
-  key: string;
-  isMe: boolean;
-  name: string;
-  shortName: string;
-  picture?: string;
-  /** Left out of other members' entries until the match has started. */
-  score?: string;
-  points?: number;
-  mid?: number;
-}
-
-export interface MatchRecord {
-  id: number;
-  key: string;
-  name: string;
-  score?: string;
-  utcDate: string;
-  isToday: boolean;
-  haveMatchStarted: boolean;
-  status: MatchStatus;
-  minute?: number;
-  injuryTime?: number;
-  stage: string;
-  group?: string;
-  homeTeam: TeamSide;
-  awayTeam: TeamSide;
-  meta: { homeTeam: { picture?: string }; awayTeam: { picture?: string } };
-  users: PredictionEntry[];
-}
+export type { MatchRecord, PredictionEntry, TeamSide } from '@gollivo/contract';
 
 function selectMatches(db: Db) {
   return db

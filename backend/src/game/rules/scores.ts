@@ -1,23 +1,11 @@
+import type { PublicBoards, ScoreEntry } from '@gollivo/contract';
 import { sql } from 'kysely';
 import type { Db } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
 import { isRowId } from '../repositories/matches.ts';
 import { remember } from '../../db/memo.ts';
 
-export interface ScoreEntry {
-  key: string;
-  name: string;
-  points: number;
-  country?: string;
-  picture?: string;
-  groupName?: string;
-}
-
-export interface PublicBoards {
-  person: ScoreEntry[];
-  group: ScoreEntry[];
-  country: ScoreEntry[];
-}
+export type { PublicBoards, ScoreEntry } from '@gollivo/contract';
 
 /** A group enters the public group board only with more than this many members. */
 export const GROUP_BOARD_MIN_EXCLUSIVE = 5;

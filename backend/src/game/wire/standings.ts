@@ -1,31 +1,9 @@
+import type { PlayoffRound, StandingGroup, StandingRow } from '@gollivo/contract';
 import type { Db } from '../../db/index.ts';
-import { matchRecord, matchRows, type MatchRecord } from '../repositories/matches.ts';
+import { matchRecord, matchRows } from '../repositories/matches.ts';
 import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from '../rules/tables.ts';
 
-export interface StandingRow {
-  position: number;
-  team: { id: number; name: string; picture?: string };
-  points: number;
-  playedGames: number;
-  won: number;
-  draw: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-}
-
-export interface StandingGroup {
-  key: string;
-  group: string;
-  table: StandingRow[];
-}
-
-export interface PlayoffRound {
-  key: string;
-  translationKey: string;
-  matches: MatchRecord[];
-}
+export type { PlayoffRound, StandingGroup, StandingRow } from '@gollivo/contract';
 
 export async function standingsOf(
   db: Db,
