@@ -26,6 +26,30 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // The app builds against the wire contract's types only: its schemas, and the checks the
+    // tests run with them, stay out of the bundle.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@gollivo/contract',
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: its schemas are for the server.',
+            },
+            {
+              name: '@gollivo/contract/check',
+              message: 'Only tests check requests and answers against the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     plugins: { local },
     rules: {

@@ -90,7 +90,7 @@ describe('the records', () => {
     ['a signed-in user with the token', SignedIn, { user: user() }, true],
     ['a signed-in user without the token', SignedIn, { user: user({ token: undefined }) }, false],
     [
-      'a user record without the token (GET /users/:id may leave it out)',
+      'a user record without the token (as the server writes it where no session is at hand)',
       UserRecord,
       user({ token: undefined }),
       true,

@@ -197,7 +197,9 @@ export type StandingGroup = Static<typeof StandingGroup>;
 
 export const PlayoffRound = record({
   key: Type.String(),
-  /** The stage ("QUARTER_FINALS"), which names the round's heading. */
+  /** The translation key of the round's heading, when the round names one of its own. */
+  title: Type.Optional(Type.String()),
+  /** The stage ("QUARTER_FINALS"), which names the heading when there is no `title`. */
   translationKey: Type.String(),
   matches: Type.Array(MatchRecord),
 });

@@ -22,7 +22,6 @@ import {
   SignedInUser,
   StandingGroup,
   TeamRecord,
-  UserRecord,
 } from './records.ts';
 
 /** The largest row id on either engine (PostgreSQL's integers are 32-bit). */
@@ -111,16 +110,17 @@ export const routes = {
   'POST /auth': { body: SignInBody, response: { 200: SignedIn } },
   /** 201 for a new user; 200 when the account has one already (a repeated registration). */
   'POST /users': { body: SignInBody, response: { 200: SignedIn, 201: SignedIn } },
-  'GET /users/:id': { params: UserParams, response: { 200: UserRecord } },
+  /** The caller's own record, with the token of the session it was asked with. */
+  'GET /users/:id': { params: UserParams, response: { 200: SignedInUser } },
   'PUT /users/:id': {
     params: UserParams,
     body: anyObjectBody<{ name: unknown }>(),
-    response: { 200: record({ user: UserRecord }) },
+    response: { 200: SignedIn },
   },
   'PUT /users/:id/messagetoken': {
     params: UserParams,
     body: anyObjectBody<{ messageToken: unknown }>(),
-    response: { 200: record({ user: UserRecord }) },
+    response: { 200: SignedIn },
   },
   /** Signs out; with `delete=true` the account goes too. */
   'DELETE /users/:id': {

@@ -143,12 +143,18 @@ export async function ownUserRoutes(base: FastifyInstance): Promise<void> {
     return user;
   };
 
+  /** The session the request came with, handed back on the user's own record. */
+  const sessionOf = (request: Pick<FastifyRequest, 'sessionToken'>): string => {
+    if (!request.sessionToken) throw new Refusal(401, 'notAuthorized');
+    return request.sessionToken;
+  };
+
   const own = { preValidation: requireUser };
 
   api.route({
     ...endpoint('GET /users/:id'),
     ...own,
-    handler: async (request) => toUserRecord(db, ownUser(request), request.sessionToken),
+    handler: async (request) => toUserRecord(db, ownUser(request), sessionOf(request)),
   });
 
   const badName = () => new Refusal(400, null, `The name must be between 1 and 50 characters`);
@@ -162,7 +168,7 @@ export async function ownUserRoutes(base: FastifyInstance): Promise<void> {
       const name = cleanName(request.body?.name);
       if (!name) throw badName();
       await setName(db, user.id, name, shortNameOf(name));
-      return { user: await toUserRecord(db, (await userById(db, user.id))!, request.sessionToken) };
+      return { user: await toUserRecord(db, (await userById(db, user.id))!, sessionOf(request)) };
     },
   });
 
@@ -179,7 +185,7 @@ export async function ownUserRoutes(base: FastifyInstance): Promise<void> {
         throw badToken();
       }
       await setMessageToken(db, user, messageToken);
-      return { user: await toUserRecord(db, (await userById(db, user.id))!, request.sessionToken) };
+      return { user: await toUserRecord(db, (await userById(db, user.id))!, sessionOf(request)) };
     },
   });
 
@@ -189,7 +195,7 @@ export async function ownUserRoutes(base: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const user = ownUser(request);
       if (request.query.delete !== 'true') {
-        await signOut(db, user.id, request.sessionToken!);
+        await signOut(db, user.id, sessionOf(request));
         return { id: user.id, signedOut: true as const };
       }
       await write(db, async (trx) => {

@@ -1,3 +1,4 @@
+import type { AppRecord } from '@gollivo/contract';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { fetchHandler, getHeaders, type CacheKind, type FetchOptions } from '../../api';
@@ -10,7 +11,7 @@ import { initLanguagesFromUrl } from '../../i18n';
 import { colorsDark, colorsLight } from '../../theme/colors';
 import { reportAndReject } from '../error';
 import type { Services } from '../../platform/types';
-import type { ModalRecord, AppConfig, StartMessage, AppState } from './types';
+import type { ModalRecord, AppState } from './types';
 
 export type * from './types';
 
@@ -54,13 +55,7 @@ export const initialState: AppState = {
   disableBackgroundMode: false,
 };
 
-export interface AppRecord {
-  id: number;
-  urlScheme: string;
-  config: AppConfig;
-  message?: StartMessage | string;
-  store: { ios: string; android: string };
-}
+export type { AppRecord };
 
 /** Where the user's choice of date filter is kept across starts. */
 export const FILTER_KEY = '@search.filter.active';

@@ -1,3 +1,5 @@
+import type { AppConfig, StartMessage } from '@gollivo/contract';
+
 import type { CacheKind } from '../../api';
 
 export type { CacheKind };
@@ -12,35 +14,16 @@ export interface ModalRecord {
   meta?: Record<string, unknown>;
 }
 
-export interface Features {
-  register: boolean;
-  group: boolean;
-  invite: boolean;
-  match: boolean;
-  join: boolean;
-  playoff: boolean;
-}
-export interface AppConfig {
-  features: Features;
-  ads: { enabled: boolean; ratio: number; partner: boolean };
-  filter: { active: string; interval: { start: number; end: number }; coming: { days: number } };
-  search: number;
-  limit: number;
-  sorting: string;
-  [key: string]: unknown;
-}
-export interface StartMessage {
-  headline?: string;
-  message?: string;
-  /** The same announcement in other languages, by language code. */
-  translations?: Record<string, { headline?: string; message?: string }>;
-}
+/** The edition's switches, configuration and announcement, as the backend sends them. */
+export type { AppConfig, Features, StartMessage } from '@gollivo/contract';
+
 export type BackgroundMode = boolean | 'disabled';
 
 export interface AppState {
   id: number;
   urlScheme: string;
   config: AppConfig;
+  /** A plain text, which some backends send, is kept but not shown. */
   message?: StartMessage | string;
   store: { ios: string; android: string };
   colorScheme: string | null | undefined;
