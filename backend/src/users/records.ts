@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { activeGroupId, userGroupIds } from '../game/repositories/groups.ts';
 import type { SignedInUser } from '@gollivo/contract';
+import { activeGroupId, userGroupIds } from '../game/repositories/index.ts';
 import type { UserRecord, UserRow } from './types.ts';
 
 export const maxNameLength = 50;

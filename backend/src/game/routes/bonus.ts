@@ -4,14 +4,13 @@ import { Refusal } from '../../http/refusal.ts';
 import { refusalsFor } from '../../http/schema.ts';
 import {
   playerInEdition,
-  playersFor,
-  refreshPickPoints,
   savePlayerPick,
   saveTeamPick,
   teamInEdition,
-  teamsFor,
-} from '../repositories/bonus.ts';
-import { tournamentStarted } from '../repositories/matches.ts';
+  tournamentStarted,
+} from '../repositories/index.ts';
+import { refreshPickPoints } from '../rules/index.ts';
+import { playersFor, teamsFor } from '../wire/index.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
 
 /** The two bonus predictions: the top three teams and the top goalscorer, per group. */

@@ -3,8 +3,9 @@ import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { refusalsFor } from '../../http/schema.ts';
 import { userByEmail } from '../../users/repository.ts';
-import { addInvite, isInvited, isMember, removeMember } from '../repositories/groups.ts';
-import { queueMail, renderInvitation } from '../wire/invitation.ts';
+import { addInvite, isInvited, isMember, removeMember } from '../repositories/index.ts';
+import { queueMail } from '../../delivery/index.ts';
+import { renderInvitation } from '../wire/index.ts';
 import { gameAccess, groupNotFound, mailHost, parseId, signedIn, userOf } from './shared.ts';
 
 const MAX_EMAIL = 254;
