@@ -28,8 +28,7 @@ import type { UserRow } from './types.ts';
 export { maxSessionsPerUser, openSession } from './repository.ts';
 
 /** Users: sign-in and registration, and each user's own record. */
-export async function userRoutes(base: FastifyInstance): Promise<void> {
-  const api = typed(base);
+export async function userRoutes(api: FastifyInstance): Promise<void> {
   await api.register(signInRoutes);
   await api.register(ownUserRoutes);
 }
