@@ -29,6 +29,12 @@ async function listAnswer<T>(answer: Promise<unknown>, what: string): Promise<T[
 
 export type PlayersAnswer = Answer<'GET /players'>;
 
+export const appsApi = {
+  /** The edition's configuration; asked before any sign-in (see `plainSender`). */
+  get: (send: Send, bundleIdentifier: string) =>
+    send<Answer<'GET /apps'>>('GET', `/apps?bundleIdentifier=${part(bundleIdentifier)}`),
+};
+
 export const usersApi = {
   /** The backend session for an auth service token. */
   signIn: (

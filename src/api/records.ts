@@ -10,6 +10,9 @@ export type {
   TeamRecord,
 } from '@gollivo/contract';
 
+/** The edition's record of GET /apps: its switches, configuration, announcement and links. */
+export type { AppConfig, AppRecord, Features, StartMessage } from '@gollivo/contract';
+
 /** The signed-in user's record, with the backend token it came with. */
 export type UserRecord = SignedInUser;
 

@@ -1,21 +1,41 @@
-import type { AppConfig, StartMessage } from '@gollivo/contract';
+import type {
+  AppConfig,
+  CacheKind,
+  Features,
+  Gid,
+  GroupRecord,
+  StartMessage,
+  TeamRecord,
+} from '../../api';
+import type { MatchRecord } from '../match/types';
 
-import type { CacheKind } from '../../api';
+export type { AppConfig, CacheKind, Features, StartMessage };
 
-export type { CacheKind };
-
-export type ModalType = 'match' | 'team' | 'group' | 'filter' | 'search';
-export interface ModalRecord {
-  enabled: boolean;
-  type: ModalType;
-  title?: string;
-  headerShown?: boolean;
-  presentation?: 'modal' | 'containedTransparentModal';
-  meta?: Record<string, unknown>;
+/** What the sheet of each modal type finds in the record's `meta`, put there by what opened it. */
+export interface ModalMetaOf {
+  /** A match row: the copy of the match, and the group whose list it is in. */
+  match: { match: MatchRecord; group?: GroupRecord | null };
+  /** A team row of a group's team list. */
+  team: { id: Gid; team: TeamRecord };
+  group: { group: GroupRecord };
+  filter: undefined;
+  search: undefined;
 }
+export type ModalType = keyof ModalMetaOf;
 
-/** The edition's switches, configuration and announcement, as the backend sends them. */
-export type { AppConfig, Features, StartMessage } from '@gollivo/contract';
+/** The modal record of one type (of any of several), its `meta` of that type. */
+export type ModalRecordOf<T extends ModalType> = {
+  [K in T]: {
+    enabled: boolean;
+    type: K;
+    title?: string;
+    headerShown?: boolean;
+    presentation?: 'modal' | 'containedTransparentModal';
+    /** The Modal route shows nothing when a type's sheet needs it and it is missing. */
+    meta?: ModalMetaOf[K];
+  };
+}[T];
+export type ModalRecord = ModalRecordOf<ModalType>;
 
 export type BackgroundMode = boolean | 'disabled';
 
@@ -23,7 +43,6 @@ export interface AppState {
   id: number;
   urlScheme: string;
   config: AppConfig;
-  /** A plain text, which some backends send, is kept but not shown. */
   message?: StartMessage | string;
   store: { ios: string; android: string };
   colorScheme: string | null | undefined;
