@@ -61,6 +61,11 @@ export interface Config {
   deliveryIntervalMs: number;
   /** How often each instance's push scheduler looks for notices that are due. */
   pushIntervalMs: number;
+  /**
+   * Every answer of the API is checked against the wire contract before it leaves, and one that
+   * does not fit goes out as a 500 naming the fault. For tests: it costs a validation per answer.
+   */
+  checkAnswers: boolean;
 }
 
 export interface RateLimit {
@@ -277,5 +282,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     expoPushUrl: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL, 'https://exp.host'),
     deliveryIntervalMs: positive('DELIVERY_INTERVAL_MS', env.DELIVERY_INTERVAL_MS, 2_000),
     pushIntervalMs: pushInterval(env.PUSH_INTERVAL_MS),
+    checkAnswers: flag('CHECK_ANSWERS', env.CHECK_ANSWERS, false),
   };
 }

@@ -12,6 +12,7 @@ import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { type Db, freshen } from './db/index.ts';
 import { appRoutes } from './apps/routes.ts';
+import { checkAnswers, type AnswerDrift } from './http/answer-check.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   t?: Translate;
   /** Checks the auth service's ID tokens; by default the emulator's own keys, or the real service's. */
   verifier?: IdTokenVerifier;
+  /** Told of every answer that does not fit the contract, while `checkAnswers` is on. */
+  onAnswerDrift?: (drift: AnswerDrift) => void;
 }
 
 // Slow clients hold a socket each: a request must arrive whole in time, an idle keep-alive
@@ -292,6 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('dailyAction', undefined);
 
   addBodyParsers(app);
+  if (config.checkAnswers) checkAnswers(app, options.onAnswerDrift ?? (() => {}));
 
   app.addHook('onRequest', async (request, reply) => {
     request.replyRef = reply;

@@ -18,7 +18,7 @@ import pg from 'pg';
 import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
-import { apiKey, bundleIdentifier } from './helpers.ts';
+import { answerCheck, apiKey, bundleIdentifier } from './helpers.ts';
 import { HOUR, loadEdition } from './game-fixtures.ts';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
@@ -37,7 +37,7 @@ interface Instance {
 async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: backendDir,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, ...answerCheck, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stderr: string[] = [];

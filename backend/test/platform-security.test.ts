@@ -16,6 +16,7 @@ import { openDatabase } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 import { cleanName, cleanText } from '../src/users/records.ts';
 import {
+  answerCheck,
   bundleIdentifier,
   countRows,
   emulator,
@@ -62,6 +63,7 @@ describe('signing key at rest', () => {
         const config = loadConfig({
           DATABASE_FILE: path.join(dir, 'live', 'db.sqlite'),
           LOG_LEVEL: 'silent',
+          ...answerCheck,
         });
         const db = await openDatabase(config.databaseFile);
         await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
@@ -95,6 +97,7 @@ describe('signing key at rest', () => {
         const copyConfig = loadConfig({
           DATABASE_FILE: path.join(dir, 'copy', 'db.sqlite'),
           LOG_LEVEL: 'silent',
+          ...answerCheck,
         });
         const copyDb = await openDatabase(copyConfig.databaseFile);
         const copy = await buildServer({ config: copyConfig, db: copyDb, logger: false });
@@ -150,6 +153,7 @@ describe('signing key at rest', () => {
         const config = loadConfig({
           DATABASE_FILE: path.join(dir, 'db.sqlite'),
           LOG_LEVEL: 'silent',
+          ...answerCheck,
         });
         const db = await openDatabase(config.databaseFile);
         await db
@@ -513,6 +517,7 @@ describe('HTTP hardening', () => {
       DATABASE_FILE: path.join(dir, 'db.sqlite'),
       REQUEST_TIMEOUT_MS: '1000',
       LOG_LEVEL: 'silent',
+      ...answerCheck,
     });
     const db = await openDatabase(config.databaseFile);
     const app = await buildServer({ config, db, logger: false });

@@ -362,6 +362,11 @@ export interface FakeResponse {
   text?: string;
   /** Never answers: the request hangs until it is aborted. */
   hang?: boolean;
+  /**
+   * The answer breaks the wire contract on purpose, for a test of how the app copes with it: the
+   * stand-in backend (`fakeBackend`) lets it through unchecked.
+   */
+  offContract?: boolean;
 }
 
 type FakeHandler = (url: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import type { SignedInUser } from '@gollivo/contract';
 import { activeGroupId, userGroupIds } from '../game/repositories/index.ts';
 import type { UserRecord, UserRow } from './types.ts';
 
@@ -65,6 +66,8 @@ export function cleanLanguage(value: unknown): string | null {
 export { userById } from './repository.ts';
 
 /** The user record the app stores; `token` only on the answers that hand one out. */
+export async function toUserRecord(db: Db, row: UserRow, token: string): Promise<SignedInUser>;
+export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord>;
 export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord> {
   const record: UserRecord = {
     id: row.id,

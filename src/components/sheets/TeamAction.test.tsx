@@ -52,7 +52,7 @@ it('sends nothing and turns no loader on while the field is empty', () => {
 });
 
 it('saves the typed place, empties the field, closes the modal and returns to the tabs', async () => {
-  const placed = { ...spain, position: '2' };
+  const placed = { ...spain, position: 2 };
   const backend = fakeBackend({ 'POST /teams': { body: [placed] } });
   const { store, navigation } = renderForm();
 

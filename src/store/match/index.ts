@@ -323,7 +323,8 @@ export const getLimit = (state: RootState) => state.app.config.limit;
 export const getSorting = (state: RootState) => state.app.config.sorting;
 
 /** A memoised selector of the first record with exactly that `id`. */
-export const getMatch = (id: MatchId) =>
+/** The match of `id`, compared as it is: a route parameter from an address holds it as text. */
+export const getMatch = (id: MatchId | string | undefined) =>
   createSelector([getMatches], (matches) => matches.find((match) => match.id === id));
 
 export const getTodaysMatches = createSelector([getMatches], (matches) =>

@@ -1,25 +1,15 @@
-/** One line of a leaderboard, already ranked by the backend. */
-export interface ScoreEntry {
-  key: string;
-  name: string;
-  points: number;
-  country?: string;
-  picture?: string | null;
-  groupName?: string | number;
-  [key: string]: unknown;
-}
+import type { PublicBoards } from '@gollivo/contract';
+
+/** One line of a leaderboard, already ranked by the backend (the wire contract's record). */
+export type { ScoreEntry } from '@gollivo/contract';
 
 export type ScoreFilter = 'person' | 'group' | 'country';
 
-export interface PublicScores {
-  person: ScoreEntry[];
-  group: ScoreEntry[];
-  country: ScoreEntry[];
-}
+export type PublicScores = PublicBoards;
 
 export interface ScoreState {
   filter: ScoreFilter;
-  scores: ScoreEntry[];
+  scores: PublicBoards['person'];
   public: PublicScores;
   loader: boolean;
 }

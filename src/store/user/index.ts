@@ -20,7 +20,7 @@ import { refreshMatches } from '../match';
 import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
 import { refreshStandings } from '../standing';
-import type { UserRecord } from '../../api';
+import type { Gid, UserRecord } from '../../api';
 import type { UserState } from './types';
 
 export type { UserRecord };
@@ -431,7 +431,7 @@ export const userSlice = createSlice({
       })
       .addMatcher(
         isAnyOf(createGroup.fulfilled, joinGroup.fulfilled),
-        (state, action: PayloadAction<{ gid: string | number } | undefined>) => {
+        (state, action: PayloadAction<{ gid: Gid } | undefined>) => {
           const group = state.user?.group;
           const joined = action.payload;
           if (!group?.gids || !joined) return;

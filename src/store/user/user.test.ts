@@ -180,7 +180,14 @@ describe('refreshUserAuthentication', () => {
 });
 
 describe('resetUserAuthentication', () => {
-  const group: GroupRecord = { gid: 1, name: 'Friends', code: 'ABC', users: [] };
+  const group: GroupRecord = {
+    gid: 1,
+    name: 'Friends',
+    code: 'ABC',
+    isOwner: false,
+    selected: true,
+    users: [],
+  };
 
   it('with false clears the user, the groups and every loader', async () => {
     const { store } = makeTestStore({
@@ -476,7 +483,7 @@ describe('provider sign-in', () => {
 describe('account requests', () => {
   it('saveUser sends the name as typed, renews match and score stamps and leaves the stored name', async () => {
     jest.useFakeTimers({ now: 1000 });
-    const backend = fakeBackend({ 'PUT /users/7': { body: {} } });
+    const backend = fakeBackend({ 'PUT /users/7': { body: { user: userRecord() } } });
     const { store, actions } = makeTestStore({ preloadedState: signedInState() });
     jest.setSystemTime(5000);
 
@@ -497,7 +504,10 @@ describe('account requests', () => {
   ])(
     '%s ends the backend session, then signs out of the auth service',
     async (_name, action, path) => {
-      const backend = fakeBackend({ [path]: { body: {} } });
+      const answer = path.includes('delete')
+        ? { id: 7, deleted: true }
+        : { id: 7, signedOut: true };
+      const backend = fakeBackend({ [path]: { body: answer } });
       const { store, services } = makeTestStore({ preloadedState: signedInState() });
 
       await store.dispatch(action());
@@ -620,9 +630,9 @@ describe('extra reducers on the user record', () => {
 
 describe('group selectors of the user slice', () => {
   const groups: GroupRecord[] = [
-    { gid: 1, name: 'One', code: 'A', users: [] },
-    { gid: 2, name: 'Two', code: 'B', users: [] },
-    { gid: 3, name: 'Three', code: 'C', users: [] },
+    { gid: 1, name: 'One', code: 'A', isOwner: false, selected: false, users: [] },
+    { gid: 2, name: 'Two', code: 'B', isOwner: false, selected: false, users: [] },
+    { gid: 3, name: 'Three', code: 'C', isOwner: false, selected: false, users: [] },
   ];
 
   it('getActiveGroups lists the groups in gids in the list order; getGroup the active one', () => {

@@ -1,52 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
+import { refusalsFor } from '../../http/schema.ts';
 import { userByEmail } from '../../users/repository.ts';
 import { addInvite, isInvited, isMember, removeMember } from '../repositories/index.ts';
 import { queueMail } from '../../delivery/index.ts';
 import { renderInvitation } from '../wire/index.ts';
-import {
-  gameAccess,
-  gidParams,
-  groupNotFound,
-  mailHost,
-  parseId,
-  signedIn,
-  userOf,
-} from './shared.ts';
+import { gameAccess, groupNotFound, mailHost, parseId, signedIn, userOf } from './shared.ts';
 
 const MAX_EMAIL = 254;
 
 /** A group's members as its owner manages them: invitations by e-mail and removals. */
-export async function memberRoutes(api: FastifyInstance): Promise<void> {
+export async function memberRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { appOf, requireFeature, ownedGroup, freshUser, write } = gameAccess(ctx);
 
   const badEmail = () => new Refusal(400, null, 'Not a valid e-mail address');
 
-  api.post<{ Params: { gid: string }; Body: { email?: string } | null }>(
-    '/groups/:gid/invites',
-    {
-      ...signedIn,
-      schema: {
-        params: gidParams,
-        body: objectBody({ email: { type: 'string' } }),
-        response: {
-          200: {
-            type: 'object',
-            required: ['key', 'gid', 'email', 'status'],
-            properties: {
-              key: { type: 'string' },
-              gid: { type: 'integer' },
-              email: { type: 'string' },
-              status: { type: 'string' },
-            },
-          },
-        },
-      },
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: badEmail }),
-    },
-    (request) => {
+  api.route({
+    ...endpoint('POST /groups/:gid/invites'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: badEmail }),
+    handler: (request) => {
       const me = userOf(request);
       const email = request.body?.email?.trim() ?? '';
       return write(async (trx) => {
@@ -76,31 +52,18 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
           webHost: ctx.config.publicUrl ?? mailHost(api, ctx, request),
         });
         await queueMail(trx, { to: email, ...mail }, now);
-        return { key, gid: group.id, email, status: 'pending' };
+        return { key, gid: group.id, email, status: 'pending' as const };
       });
     },
-  );
+  });
 
   const nameTheMember = () => new Refusal(400, null, 'Name the member to remove (uid)');
 
-  api.delete<{ Params: { gid: string }; Body: { uid?: number | string } | null }>(
-    '/groups/:gid/users',
-    {
-      ...signedIn,
-      schema: {
-        params: gidParams,
-        body: objectBody({ uid: idValue }),
-        response: {
-          200: {
-            type: 'object',
-            required: ['gid', 'uid'],
-            properties: { gid: { type: 'integer' }, uid: { type: 'integer' } },
-          },
-        },
-      },
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: nameTheMember }),
-    },
-    (request) => {
+  api.route({
+    ...endpoint('DELETE /groups/:gid/users'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: nameTheMember }),
+    handler: (request) => {
       const me = userOf(request);
       return write(async (trx) => {
         const user = await freshUser(me, trx);
@@ -117,5 +80,5 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
         return { gid: group.id, uid };
       });
     },
-  );
+  });
 }
