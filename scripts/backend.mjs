@@ -90,6 +90,8 @@ export async function buildWeb(
 export const unlimited = {
   RATE_LIMIT_SIGN_UP: '100000/1h',
   RATE_LIMIT_SIGN_IN: '100000/1h',
+  RATE_LIMIT_SESSIONS: '100000/1h',
+  RATE_LIMIT_WRONG_CODES: '100000/1m',
   RATE_LIMIT_INVITES: '100000/1h',
   DAILY_GROUPS: '100000',
   DAILY_INVITES: '100000',

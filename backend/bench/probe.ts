@@ -26,6 +26,7 @@ const config = loadConfig({
   LOG_LEVEL: 'silent',
   RATE_LIMIT_SIGN_UP: '100000/1h',
   RATE_LIMIT_SIGN_IN: '100000/1h',
+  RATE_LIMIT_SESSIONS: '100000/1h',
   RATE_LIMIT_INVITES: '100000/1h',
 });
 const db = await openDatabase(config.databaseFile);

@@ -35,8 +35,13 @@ export interface Config {
   trustProxy: boolean;
   /** How long one request may take to arrive, headers and body. */
   requestTimeoutMs: number;
-  /** Per address: requests of each kind in a window, as "count/window" ("20/1h"). */
-  rateLimits: { signUp: RateLimit; signIn: RateLimit; invites: RateLimit };
+  /**
+   * Per address: requests of each kind in a window, as "count/window" ("20/1h"). `sessions`: ID
+   * tokens traded for backend sessions (POST /auth, POST /users).
+   */
+  rateLimits: { signUp: RateLimit; signIn: RateLimit; sessions: RateLimit; invites: RateLimit };
+  /** Wrong group codes at a join, per user and per address: each window must hold. */
+  wrongCodeLimits: RateLimit[];
   /** Per user and day. */
   dailyCaps: { invites: number; groups: number };
   demoBundleIdentifier: string;
@@ -158,6 +163,16 @@ function rateLimit(name: string, value: string | undefined, fallback: string): R
   return { max: Number(match[1]), windowMs: Number(match[2] || '1') * units[match[3]] };
 }
 
+/** "20/1m, 100/1d": several windows, each of which must hold. */
+function rateLimits(name: string, value: string | undefined, fallback: string): RateLimit[] {
+  const parts = text(value, fallback)
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (parts.length === 0) throw new Error(`${name} must look like "20/1m, 100/1d", got "${value}"`);
+  return parts.map((part) => rateLimit(name, part, part));
+}
+
 function positive(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -256,8 +271,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimits: {
       signUp: rateLimit('RATE_LIMIT_SIGN_UP', env.RATE_LIMIT_SIGN_UP, '30/1h'),
       signIn: rateLimit('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, '60/10m'),
+      sessions: rateLimit('RATE_LIMIT_SESSIONS', env.RATE_LIMIT_SESSIONS, '60/10m'),
       invites: rateLimit('RATE_LIMIT_INVITES', env.RATE_LIMIT_INVITES, '60/1h'),
     },
+    wrongCodeLimits: rateLimits(
+      'RATE_LIMIT_WRONG_CODES',
+      env.RATE_LIMIT_WRONG_CODES,
+      '20/1m, 100/1d',
+    ),
     dailyCaps: {
       invites: positive('DAILY_INVITES', env.DAILY_INVITES, 100),
       groups: positive('DAILY_GROUPS', env.DAILY_GROUPS, 20),

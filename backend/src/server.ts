@@ -220,7 +220,8 @@ function errorHandler(ctx: Ctx) {
         );
       }
     }
-    if (isEmulatorPath(request.url)) {
+    // The route the request was matched to, not the path as sent, which may spell it encoded.
+    if (isEmulatorPath(request.routeOptions.url ?? request.url)) {
       const code =
         status === 500
           ? 'INTERNAL_ERROR'

@@ -145,6 +145,8 @@ export async function makeServers(
     // Tests sign many players up from one address; the limits' own tests set them low.
     RATE_LIMIT_SIGN_UP: '100000/1h',
     RATE_LIMIT_SIGN_IN: '100000/1h',
+    RATE_LIMIT_SESSIONS: '100000/1h',
+    RATE_LIMIT_WRONG_CODES: '100000/1m',
     RATE_LIMIT_INVITES: '100000/1h',
     DAILY_INVITES: '100000',
     DAILY_GROUPS: '100000',
@@ -261,9 +263,15 @@ export async function signUpUser(
   };
 }
 
-/** Every row of every table but the migration log: to prove a refused request changed nothing. */
+/**
+ * Every row of every table: to prove a refused request changed nothing. The per-address request
+ * counts are left out: they count refused requests too, by design.
+ */
 export async function snapshot(db: Db): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => name !== 'rate_limits')
+    .sort();
   const dump: Record<string, string[]> = {};
   for (const table of tables) {
     const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(

@@ -204,6 +204,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       PUSH_INTERVAL_MS: '200',
       RATE_LIMIT_SIGN_UP: '100000/1h',
       RATE_LIMIT_SIGN_IN: '100000/1h',
+      RATE_LIMIT_SESSIONS: '100000/1h',
     };
     // Started together: both apply the migrations check and both begin their schedulers.
     [a, b] = await Promise.all([startInstance('A', env), startInstance('B', env)]);

@@ -19,6 +19,7 @@ import {
   bundleIdentifier,
   countRows,
   emulator,
+  freshDatabase,
   json,
   makeServer,
   makeServers,
@@ -420,6 +421,98 @@ describe('lock-out and rate limits', () => {
       assert.doesNotMatch(json(tooMany).message, /^service\./);
     } finally {
       await s.close();
+    }
+  });
+
+  test('every per-address limit holds for the route, however its path is spelled', async () => {
+    const s = await makeServer({
+      env: {
+        RATE_LIMIT_SIGN_UP: '1/1h',
+        RATE_LIMIT_SIGN_IN: '1/1h',
+        RATE_LIMIT_SESSIONS: '1/1h',
+        RATE_LIMIT_INVITES: '1/1h',
+      },
+    });
+    const identity = '/identitytoolkit.googleapis.com/v1';
+    // The path as the app sends it, then spellings the router takes for the same route.
+    const cases: [string, string[]][] = [
+      [
+        `${identity}/accounts:signUp?key=dev-api-key`,
+        [
+          `${identity}/accounts%3AsignUp?key=dev-api-key`,
+          `${identity}/accounts:sign%55p?key=dev-api-key`,
+          `/identitytoolkit%2Egoogleapis.com/v1/accounts:signUp?key=dev-api-key`,
+          `${identity}/accounts:signUp/?key=dev-api-key`,
+        ],
+      ],
+      [
+        `${identity}/accounts:signInWithPassword?key=dev-api-key`,
+        [`${identity}/accounts%3AsignInWithPassword?key=dev-api-key`],
+      ],
+      [
+        `${identity}/accounts:signInWithIdp?key=dev-api-key`,
+        [`${identity}/accounts:signInWith%49dp?key=dev-api-key`],
+      ],
+      ['/__auth/provider-token', ['/__auth/provider%2Dtoken', '/%5F_auth/provider-token']],
+      ['/api/auth', ['/api/%61uth', '/%61pi/auth', '/api/auth/']],
+      ['/api/users', ['/api/user%73']],
+      ['/api/groups/1/invites', ['/api/groups/1/invite%73', '/api/group%73/1/invites']],
+    ];
+    try {
+      let address = 0;
+      for (const [plain, spellings] of cases) {
+        for (const spelling of spellings) {
+          const remoteAddress = `203.0.113.${++address}`;
+          const send = (url: string) =>
+            s.app.inject({
+              method: 'POST',
+              url,
+              payload: { email: `enc${address}@example.com`, password: 'secret1' },
+              remoteAddress,
+            });
+          assert.notEqual((await send(plain)).statusCode, 429, plain);
+          assert.equal((await send(spelling)).statusCode, 429, `${spelling} after ${plain}`);
+          // And the other way round: the spelling counts, the plain path is refused after it.
+          const other = `198.51.100.${address}`;
+          const first = await s.app.inject({ method: 'POST', url: spelling, remoteAddress: other });
+          assert.notEqual(first.statusCode, 429, spelling);
+          assert.equal(
+            (await s.app.inject({ method: 'POST', url: plain, remoteAddress: other })).statusCode,
+            429,
+            `${plain} after ${spelling}`,
+          );
+        }
+      }
+      // On the emulator's paths the refusal keeps the auth service's shape, spelled as sent.
+      const refused = await s.app.inject({
+        method: 'POST',
+        url: `/identitytoolkit%2Egoogleapis.com/v1/accounts%3AsignUp?key=dev-api-key`,
+        payload: { email: 'shape@example.com', password: 'secret1' },
+        remoteAddress: '203.0.113.1',
+      });
+      assert.equal(json(refused).error.message, 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a limit whose route is gone stops the server from starting', async () => {
+    const { limitedRoutes } = await import('../src/http/limits.ts');
+    const entry = { method: 'POST', url: '/api/no-such-route', bucket: () => 'signIn' as const };
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-limits-'));
+    const database = await freshDatabase(dir);
+    const config = loadConfig({ ...database.env, LOG_LEVEL: 'silent' });
+    const db = await openDatabase(config.databaseUrl);
+    limitedRoutes.push(entry);
+    try {
+      const app = await buildServer({ config, db, logger: false });
+      await assert.rejects(app.ready(), /POST \/api\/no-such-route found no such route/);
+      await app.close().catch(() => {});
+    } finally {
+      limitedRoutes.splice(limitedRoutes.indexOf(entry), 1);
+      await db.destroy();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -3,39 +3,65 @@ import type {
   FastifyReply,
   FastifyRequest,
   RouteOptions,
+  onRequestHookHandler,
   preHandlerHookHandler,
 } from 'fastify';
 import type { RateLimit } from '../config.ts';
 import type { Ctx } from '../context.ts';
 import { write } from '../db/index.ts';
-import { pruneRequestCounts } from './rate-store.ts';
+import { countRequest, pruneRequestCounts, uncountRequest } from './rate-store.ts';
 import { Refusal } from './refusal.ts';
 
-type Bucket = 'signUp' | 'signIn' | 'invites';
+type Bucket = 'signUp' | 'signIn' | 'sessions' | 'invites';
 
-const identity = '/identitytoolkit.googleapis.com/v1/';
+/** The auth emulator's account requests: one route, the operation in its last piece. */
+const identityAccounts = '/identitytoolkit.googleapis.com/v1/*';
 
-/** Which per-address limit a request counts against, if any. */
-export function bucketOf(method: string, url: string): Bucket | null {
-  if (method !== 'POST') return null;
-  const path = url.split('?')[0].replace(/\/+$/, '');
-  // POST /users needs the ID token of an account made here first: limiting sign-ups is enough.
-  if (path === `${identity}accounts:signUp`) return 'signUp';
-  if (
-    path === `${identity}accounts:signInWithPassword` ||
-    path === `${identity}accounts:signInWithIdp` ||
-    path === '/__auth/provider-token'
-  ) {
-    return 'signIn';
-  }
-  if (/^\/api\/groups\/[^/]+\/invites$/.test(path)) return 'invites';
+/** The emulator's operations that count against a limit, by the name the router decoded. */
+function identityBucket(operation: string): Bucket | null {
+  const name = operation.replace(/\/+$/, '');
+  if (name === 'accounts:signUp') return 'signUp';
+  if (name === 'accounts:signInWithPassword' || name === 'accounts:signInWithIdp') return 'signIn';
   return null;
 }
+
+interface LimitedRoute {
+  method: string;
+  url: string;
+  /** Only there while the auth emulator is on. */
+  emulator?: boolean;
+  bucket: (request: FastifyRequest) => Bucket | null;
+}
+
+/**
+ * The per-address limits, by the route a request was matched to (method and pattern as
+ * registered), never by the path as sent: the router decodes "%3A" or "%55" before it matches, so
+ * a limit on the raw path is walked around by spelling the path another way. POST /users needs
+ * the ID token of an account made first, yet an account signs in again and again: both routes
+ * that trade an ID token for a session count like sign-ins, in a count of their own.
+ */
+export const limitedRoutes: LimitedRoute[] = [
+  {
+    method: 'POST',
+    url: identityAccounts,
+    emulator: true,
+    bucket: (request) => identityBucket((request.params as Record<string, string>)['*'] ?? ''),
+  },
+  { method: 'POST', url: '/__auth/provider-token', emulator: true, bucket: () => 'signIn' },
+  { method: 'POST', url: '/api/auth', bucket: () => 'sessions' },
+  { method: 'POST', url: '/api/users', bucket: () => 'sessions' },
+  { method: 'POST', url: '/api/groups/:gid/invites', bucket: () => 'invites' },
+];
+
+/** Where a join by code is answered: wrong codes are counted there. */
+const joinRoute = { method: 'POST', url: '/api/groups/join' };
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The row that counted this request against its sender's daily cap, given back on a refusal. */
     dailyAction?: number;
+    /** The counts this join attempt went into, given back unless the code found no group. */
+    codeAttempts?: string[];
   }
 }
 
@@ -51,31 +77,41 @@ function asArray<T>(value: T | T[] | undefined): T[] {
   return value === undefined ? [] : Array.isArray(value) ? value : [value];
 }
 
+const routeIs = (route: RouteOptions, wanted: { method: string; url: string }) =>
+  asArray(route.method).includes(wanted.method) &&
+  (route.url.replace(/\/+$/, '') || '/') === wanted.url;
+
 /**
- * Per-address rate limits on sign-up, sign-in and invitations (through @fastify/rate-limit, its
- * counts kept in the database), and per-user daily caps on creating groups and sending
- * invitations: every server on the database counts together. Both refuse with 429 and a text
- * in the caller's language; on the auth emulator's paths the refusal is the auth service's own.
- * Registered before the routes, so the caps can follow the routes' own sign-in check.
+ * Per-address rate limits on sign-up, sign-in, backend sign-in and invitations (through
+ * @fastify/rate-limit, its counts kept in the database), limits on wrong group codes per user and
+ * per address, and per-user daily caps on creating groups and sending invitations: every server
+ * on the database counts together. All refuse with 429 and a text in the caller's language; on
+ * the auth emulator's paths the refusal is the auth service's own. Registered before the routes:
+ * each limit is hooked onto its route as the route is added, and a limit that finds no route
+ * stops the server from starting, so a moved route cannot quietly lose its limit.
  */
 export function registerLimits(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
+  app.decorateRequest('codeAttempts', undefined);
+  type Limiter = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   const limiter = (name: Bucket, limit: RateLimit) =>
     app.rateLimit({
       max: limit.max,
       timeWindow: limit.windowMs,
       keyGenerator: (request) => `${name}:${request.ip}`,
-    });
-  const limiters: Record<Bucket, (request: FastifyRequest, reply: FastifyReply) => Promise<void>> =
-    {
-      signUp: limiter('signUp', config.rateLimits.signUp) as never,
-      signIn: limiter('signIn', config.rateLimits.signIn) as never,
-      invites: limiter('invites', config.rateLimits.invites) as never,
+    }) as unknown as Limiter;
+  const limiters: Record<Bucket, Limiter> = {
+    signUp: limiter('signUp', config.rateLimits.signUp),
+    signIn: limiter('signIn', config.rateLimits.signIn),
+    sessions: limiter('sessions', config.rateLimits.sessions),
+    invites: limiter('invites', config.rateLimits.invites),
+  };
+  const perAddress =
+    (bucketOf: LimitedRoute['bucket']): onRequestHookHandler =>
+    async function perAddressLimit(request, reply) {
+      const bucket = bucketOf(request);
+      if (bucket) await limiters[bucket](request, reply);
     };
-  app.addHook('onRequest', async (request, reply) => {
-    const bucket = bucketOf(request.method, request.url);
-    if (bucket) await limiters[bucket](request, reply);
-  });
 
   const cap = (kind: 'groups' | 'invites'): preHandlerHookHandler =>
     async function dailyCap(request) {
@@ -106,13 +142,57 @@ export function registerLimits(app: FastifyInstance, ctx: Ctx): void {
       await db.deleteFrom('user_actions').where('id', '=', request.dailyAction).execute();
   };
 
-  app.addHook('onRoute', (route: RouteOptions) => {
-    const match = capped.find(
-      (c) => asArray(route.method).includes(c.method) && route.url.replace(/\/+$/, '') === c.url,
+  // Every attempt is counted before the code is looked up, so parallel guesses cannot all pass a
+  // check made before any of them was counted; an attempt whose code found a group (or that was
+  // refused for another reason) is given back, so only wrong codes stay on the record.
+  const wrongCodes: preHandlerHookHandler = async function wrongCodeLimit(request, reply) {
+    const user = request.user;
+    if (!user) return;
+    const now = ctx.now().getTime();
+    const counts = config.wrongCodeLimits.flatMap((limit) =>
+      [`user:${user.id}`, `address:${request.ip}`].map((who) => ({
+        key: `wrongCode:${who}:${limit.windowMs}`,
+        limit,
+      })),
     );
+    request.codeAttempts = counts.map((c) => c.key);
+    let waitMs = 0;
+    for (const { key, limit } of counts) {
+      const { current, ttl } = await countRequest(db, key, limit.windowMs, now);
+      if (current > limit.max) waitMs = Math.max(waitMs, ttl);
+    }
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+      throw new Refusal(429, 'tooManyRequests');
+    }
+  };
+  const keepWrongCodes = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.codeAttempts || reply.statusCode === 404) return;
+    const now = ctx.now().getTime();
+    for (const key of request.codeAttempts) await uncountRequest(db, key, now);
+  };
+
+  const hooked = new Set<LimitedRoute>();
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const limited = limitedRoutes.find((entry) => routeIs(route, entry));
+    if (limited) {
+      hooked.add(limited);
+      route.onRequest = [...asArray(route.onRequest), perAddress(limited.bucket)];
+    }
+    if (routeIs(route, joinRoute)) {
+      route.preHandler = [...asArray(route.preHandler), wrongCodes];
+      route.onResponse = [...asArray(route.onResponse), keepWrongCodes as never];
+    }
+    const match = capped.find((entry) => routeIs(route, entry));
     if (!match) return;
     route.preHandler = [...asArray(route.preHandler), cap(match.kind)];
     route.onResponse = [...asArray(route.onResponse), giveBack as never];
+  });
+  app.addHook('onReady', async () => {
+    for (const entry of limitedRoutes) {
+      if (!hooked.has(entry) && (!entry.emulator || config.authEmulator))
+        throw new Error(`The rate limit of ${entry.method} ${entry.url} found no such route`);
+    }
   });
 
   // Old counts are of no use: dropped now and then rather than on every request.

@@ -29,6 +29,17 @@ export async function countRequest(
   return { current: row.count, ttl: Math.max(0, row.reset_at - now) };
 }
 
+/** Takes one request back out of `key`'s window, if that window is still running. */
+export async function uncountRequest(db: Db, key: string, now: number): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set({ count: sql`count - 1` })
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .where('reset_at', '>', now)
+    .execute();
+}
+
 /** Drops the windows that have ended. */
 export async function pruneRequestCounts(db: Db, now: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
