@@ -78,7 +78,7 @@ describe('groups', () => {
     assert.equal(r.body.name, 'Office');
     assert.equal(r.body.isOwner, true);
     assert.equal(r.body.selected, true);
-    assert.match(r.body.code, /^[A-Z2-9]{8}$/);
+    assert.match(r.body.code, /^[A-Z2-9]{10}$/);
     assert.deepEqual(
       r.body.users.map((u: any) => [u.id, u.name, u.isOwner]),
       [[owner.user.id, 'Olga Owner', true]],

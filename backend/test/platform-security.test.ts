@@ -496,6 +496,102 @@ describe('lock-out and rate limits', () => {
     }
   });
 
+  test('wrong group codes are limited per user and per address, per minute and per day; right codes are not held against anyone', async () => {
+    const s = await makeServer({ env: { RATE_LIMIT_WRONG_CODES: '3/1m, 5/1d' } });
+    try {
+      const owner = await signUpUser(s.app, {
+        email: 'o@example.com',
+        password: 'secret1',
+        name: 'O',
+      });
+      const guesser = await signUpUser(s.app, {
+        email: 'g@example.com',
+        password: 'secret1',
+        name: 'G',
+        language: 'sv-SE',
+      });
+      const neighbour = await signUpUser(s.app, {
+        email: 'n@example.com',
+        password: 'secret1',
+        name: 'N',
+      });
+      const codes: string[] = [];
+      for (const name of ['One', 'Two', 'Three', 'Four'])
+        codes.push(json(await api(s, 'POST', '/groups', owner.token, { name })).code);
+      const join = (who: { token: string }, code: string, remoteAddress = '203.0.113.1') =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/groups/join',
+          headers: { 'content-type': 'application/json', 'x-auth-token': who.token },
+          payload: { code },
+          remoteAddress,
+        });
+      let wrong = 0;
+      const guess = () => `WRONG${String(++wrong).padStart(5, '0')}`;
+
+      // Right codes, one after another, never reach a limit.
+      for (const code of codes)
+        assert.equal((await join(neighbour, code, '198.51.100.9')).statusCode, 200);
+
+      for (let i = 0; i < 3; i++) assert.equal((await join(guesser, guess())).statusCode, 404);
+      const refused = await join(guesser, guess());
+      assert.equal(refused.statusCode, 429);
+      assert.equal(json(refused).message, s.app.ctx.t('sv', 'service.tooManyRequests'));
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // Past the limit even the right code tells nothing: it is refused like the rest.
+      assert.equal((await join(guesser, codes[0])).statusCode, 429);
+      // Another user on another address guesses on; the guesser's other address does not help.
+      assert.equal((await join(owner, guess(), '192.0.2.50')).statusCode, 404);
+      assert.equal((await join(guesser, guess(), '192.0.2.51')).statusCode, 429);
+      // Nor does another user on the guesser's address.
+      assert.equal((await join(owner, guess())).statusCode, 429);
+
+      // A minute later: two more wrong codes and the right one, then the day's five are used up.
+      s.clock.now = new Date(s.clock.now.getTime() + 61_000);
+      assert.equal((await join(guesser, codes[0])).statusCode, 200, 'the right code joins');
+      assert.equal((await join(guesser, guess())).statusCode, 404);
+      assert.equal((await join(guesser, guess())).statusCode, 404);
+      assert.equal((await join(guesser, guess(), '192.0.2.52')).statusCode, 429, 'five a day');
+      s.clock.now = new Date(s.clock.now.getTime() + 61_000);
+      assert.equal((await join(guesser, guess(), '192.0.2.53')).statusCode, 429, 'still that day');
+      s.clock.now = new Date(s.clock.now.getTime() + DAY);
+      assert.equal((await join(guesser, guess(), '192.0.2.54')).statusCode, 404, 'a day later');
+
+      // Guesses sent all at once are counted before any is looked up: no more than the limit get an answer.
+      const rush = await Promise.all(
+        Array.from({ length: 12 }, () => join(neighbour, guess(), '198.51.100.77')),
+      );
+      assert.equal(rush.filter((r) => r.statusCode === 404).length, 3);
+      assert.equal(rush.filter((r) => r.statusCode === 429).length, 9);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('group codes are long enough that a year of wrong codes at the daily limit finds no group among a million', async () => {
+    const s = await makeServer();
+    try {
+      const owner = await signUpUser(s.app, {
+        email: 'c@example.com',
+        password: 'secret1',
+        name: 'C',
+      });
+      const codes = new Set<string>();
+      for (let i = 0; i < 20; i++)
+        codes.add(json(await api(s, 'POST', '/groups', owner.token, { name: `G${i}` })).code);
+      assert.equal(codes.size, 20);
+      for (const code of codes) assert.match(code, /^[A-HJ-NP-Z2-9]{10}$/);
+      // 32 signs in 10 places; 100 wrong codes a day per user and per address, for a year.
+      const perDay = Math.min(
+        ...loadConfig({}).wrongCodeLimits.map((l) => (l.max * DAY) / l.windowMs),
+      );
+      const chance = (perDay * 365 * 1_000_000) / 32 ** 10;
+      assert.ok(chance < 1e-4, `one year's guesses find a group with a chance of ${chance}`);
+    } finally {
+      await s.close();
+    }
+  });
+
   test('a limit whose route is gone stops the server from starting', async () => {
     const { limitedRoutes } = await import('../src/http/limits.ts');
     const entry = { method: 'POST', url: '/api/no-such-route', bucket: () => 'signIn' as const };
