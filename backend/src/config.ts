@@ -5,6 +5,14 @@ import { fileURLToPath } from 'node:url';
 export const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(backendDir, '..');
 
+/** A setting that is missing, malformed or unsafe: the server says which in one line and stops. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -25,6 +33,10 @@ export interface Config {
   authApiKey: string;
   /** The development stand-in for the auth service; off, ID tokens of the real one are verified. */
   authEmulator: boolean;
+  /** NODE_ENV is "production": the emulator, which signs anyone in as anyone, must be off. */
+  production: boolean;
+  /** AUTH_EMULATOR_IN_PRODUCTION: the emulator runs in production all the same, on purpose. */
+  authEmulatorInProduction: boolean;
   /** The real auth service's public keys (x509 certificates or a JWK set), used while the emulator is off. */
   authPublicKeysUrl: string;
   /** Origins besides the server's own that may call the API and the auth emulator from a browser. */
@@ -81,7 +93,7 @@ function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`PORT must be a port number, got "${value}"`);
+    throw new SettingsError(`PORT must be a port number, got "${value}"`);
   return n;
 }
 
@@ -91,10 +103,10 @@ function publicUrl(value: string | undefined): string | undefined {
   try {
     url = new URL(value.trim());
   } catch {
-    throw new Error(`PUBLIC_URL must be an http(s) address, got "${value}"`);
+    throw new SettingsError(`PUBLIC_URL must be an http(s) address, got "${value}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_URL must be an http(s) address, got "${value}"`);
+    throw new SettingsError(`PUBLIC_URL must be an http(s) address, got "${value}"`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
@@ -109,7 +121,7 @@ function smtpUrl(value: string | undefined): string | undefined {
     url = undefined;
   }
   if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
-    throw new Error(
+    throw new SettingsError(
       'SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@mail.example.com:587',
     );
   }
@@ -125,7 +137,7 @@ function httpUrl(name: string, value: string | undefined, fallback: string): str
     url = undefined;
   }
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
-    throw new Error(`${name} must be an http(s) address, got "${given}"`);
+    throw new SettingsError(`${name} must be an http(s) address, got "${given}"`);
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
@@ -134,7 +146,7 @@ function mailFrom(value: string | undefined, publicUrl: string | undefined): str
   if (given) {
     // One address, optionally with a name: no line breaks that could add headers.
     if (/[\r\n]/.test(given) || !/@/.test(given))
-      throw new Error(
+      throw new SettingsError(
         `MAIL_FROM must be one address such as "Gollivo <play@example.com>", got "${given}"`,
       );
     return given;
@@ -147,7 +159,7 @@ function mailFrom(value: string | undefined, publicUrl: string | undefined): str
 function pushInterval(value: string | undefined): number {
   const ms = positive('PUSH_INTERVAL_MS', value, 60_000);
   if (ms > 5 * 60_000)
-    throw new Error(`PUSH_INTERVAL_MS must be at most 300000 (5 minutes), got "${value}"`);
+    throw new SettingsError(`PUSH_INTERVAL_MS must be at most 300000 (5 minutes), got "${value}"`);
   return ms;
 }
 
@@ -157,7 +169,7 @@ function rateLimit(name: string, value: string | undefined, fallback: string): R
   const given = text(value, fallback);
   const match = /^(\d+)\s*\/\s*(\d*)\s*([smhd])$/.exec(given);
   if (!match || Number(match[1]) < 1)
-    throw new Error(
+    throw new SettingsError(
       `${name} must look like "20/1h" (count/window in s, m, h or d), got "${given}"`,
     );
   return { max: Number(match[1]), windowMs: Number(match[2] || '1') * units[match[3]] };
@@ -169,7 +181,8 @@ function rateLimits(name: string, value: string | undefined, fallback: string): 
     .split(',')
     .map((part) => part.trim())
     .filter(Boolean);
-  if (parts.length === 0) throw new Error(`${name} must look like "20/1m, 100/1d", got "${value}"`);
+  if (parts.length === 0)
+    throw new SettingsError(`${name} must look like "20/1m, 100/1d", got "${value}"`);
   return parts.map((part) => rateLimit(name, part, part));
 }
 
@@ -177,13 +190,14 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0)
-    throw new Error(`${name} must be a positive number, got "${value}"`);
+    throw new SettingsError(`${name} must be a positive number, got "${value}"`);
   return n;
 }
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
   const n = positive(name, value, fallback);
-  if (!Number.isSafeInteger(n)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isSafeInteger(n))
+    throw new SettingsError(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -192,7 +206,7 @@ function flag(name: string, value: string | undefined, fallback: boolean): boole
   const v = value.trim().toLowerCase();
   if (['1', 'true', 'on', 'yes'].includes(v)) return true;
   if (['0', 'false', 'off', 'no'].includes(v)) return false;
-  throw new Error(`${name} must be on or off, got "${value}"`);
+  throw new SettingsError(`${name} must be on or off, got "${value}"`);
 }
 
 /** "https://app.example.com, http://localhost:8081" -> the origins, each checked and normalised. */
@@ -207,7 +221,7 @@ function origins(value: string | undefined): string[] {
       try {
         url = new URL(entry);
       } catch {
-        throw new Error(
+        throw new SettingsError(
           `ALLOWED_ORIGINS holds "${entry}", which is not an origin such as https://app.example.com`,
         );
       }
@@ -215,7 +229,7 @@ function origins(value: string | undefined): string[] {
         (url.protocol !== 'http:' && url.protocol !== 'https:') ||
         url.origin !== entry.replace(/\/$/, '')
       ) {
-        throw new Error(
+        throw new SettingsError(
           `ALLOWED_ORIGINS holds "${entry}", which is not an origin such as https://app.example.com`,
         );
       }
@@ -231,7 +245,7 @@ function databaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const url = value.trim();
   if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(url))
-    throw new Error(
+    throw new SettingsError(
       'DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/gollivo; leave it unset for the SQLite file of DATABASE_FILE',
     );
   return url;
@@ -263,6 +277,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authProjectId: text(env.AUTH_PROJECT_ID, 'gollivo-dev'),
     authApiKey: text(env.AUTH_API_KEY, 'dev-api-key'),
     authEmulator: flag('AUTH_EMULATOR', env.AUTH_EMULATOR, true),
+    production: env.NODE_ENV?.trim() === 'production',
+    authEmulatorInProduction: flag(
+      'AUTH_EMULATOR_IN_PRODUCTION',
+      env.AUTH_EMULATOR_IN_PRODUCTION,
+      false,
+    ),
     authPublicKeysUrl: text(env.AUTH_PUBLIC_KEYS_URL, defaultPublicKeysUrl),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     sessionIdleMs: positive('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60) * 86_400_000,
@@ -299,4 +319,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     deliveryIntervalMs: positive('DELIVERY_INTERVAL_MS', env.DELIVERY_INTERVAL_MS, 2_000),
     pushIntervalMs: pushInterval(env.PUSH_INTERVAL_MS),
   };
+}
+
+/**
+ * Why these settings must not serve players, if they must not: the development auth emulator
+ * (on unless AUTH_EMULATOR says otherwise) signs in whoever asks, as whoever they name.
+ */
+export function startupRefusal(config: Config): string | null {
+  if (config.production && config.authEmulator && !config.authEmulatorInProduction)
+    return 'NODE_ENV is production but the development auth emulator is on (AUTH_EMULATOR defaults to on) and would let anyone sign in as anyone: set AUTH_EMULATOR=off to use the real auth service, or AUTH_EMULATOR_IN_PRODUCTION=on to run the emulator on purpose';
+  return null;
 }

@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import type { Config } from './config.ts';
+import { SettingsError, startupRefusal, type Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db/index.ts';
 import { appRoutes } from './apps/routes.ts';
@@ -240,6 +240,8 @@ function errorHandler(ctx: Ctx) {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const now = options.now ?? (() => new Date());
+  const refusal = startupRefusal(config);
+  if (refusal) throw new SettingsError(refusal);
 
   const app = Fastify({
     ...loggerOptionOf(options),

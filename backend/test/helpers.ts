@@ -92,7 +92,9 @@ export async function freshDatabase(
   const env: Record<string, string> = { DATABASE_FILE: path.join(dir, 'db.sqlite') };
   if (!testDatabaseUrl) return { env, drop: async () => {} };
   const database = await makeTestDatabase();
-  return { env: { ...env, DATABASE_URL: database.url }, drop: database.drop };
+  // PostgreSQL has no file beside the database for a generated key: the setting says where.
+  const key = { AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key') };
+  return { env: { ...env, ...key, DATABASE_URL: database.url }, drop: database.drop };
 }
 
 export interface TestServer {
@@ -138,7 +140,9 @@ export async function makeServers(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-test-'));
   const database = testDatabaseUrl ? await makeTestDatabase() : undefined;
   const config = loadConfig({
-    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...(database
+      ? { DATABASE_URL: database.url, AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key') }
+      : {}),
     DATABASE_FILE: path.join(dir, 'test.sqlite'),
     WEB_BUILD_DIR: path.join(dir, 'web'),
     LOG_LEVEL: 'silent',

@@ -196,6 +196,8 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
 
     const env = {
       DATABASE_URL: databaseUrl,
+      // One key file for both, as servers on one machine would share it.
+      AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key'),
       WEB_BUILD_DIR: path.join(dir, 'web'),
       LOG_LEVEL: 'warn',
       EXPO_ACCESS_TOKEN: 'instances-access-token',

@@ -22,7 +22,6 @@ import {
   freshDatabase,
   json,
   makeServer,
-  makeServers,
   onlyOnPostgres,
   onlyOnSqlite,
   signUpUser,
@@ -178,46 +177,115 @@ describe('signing key at rest', () => {
   );
 
   test(
-    'on PostgreSQL a generated key is kept in the database for every server, unless a key file is there',
+    'on PostgreSQL the key must be set or kept in a 0600 file: without either the server refuses to start, and a copy of the database signs nobody in',
     { skip: onlyOnPostgres },
     async () => {
-      const [a, b] = await makeServers(2);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+      const database = await freshDatabase(dir);
+      const { AUTH_SIGNING_KEY_FILE: _file, ...withoutKey } = database.env;
+      const db = await openDatabase(database.env.DATABASE_URL);
       try {
-        const stored = await a.db
-          .selectFrom('settings')
-          .select('value')
-          .where('key', '=', 'auth_signing_key')
-          .executeTakeFirstOrThrow();
-        const user = await signUpUser(a.app, {
-          email: 'keyed@example.com',
-          password: 'secret1',
-          name: 'Keyed',
-        });
-        const claims = await new TokenKeys(stored.value, a.config.authProjectId).verifyIdToken(
-          user.idToken,
+        await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
+        const bare = loadConfig({ ...withoutKey, LOG_LEVEL: 'silent' });
+        await assert.rejects(
+          buildServer({ config: bare, db, logger: false }),
+          /On PostgreSQL the signing key must be set: AUTH_SIGNING_KEY .* or AUTH_SIGNING_KEY_FILE/,
         );
-        assert.equal(claims.uid, user.uid);
-        assert.equal((await signIn(b, user.idToken)).statusCode, 200);
+        assert.equal(await countRows(db, 'settings'), 0, 'no key was made in the database');
 
-        // A key file an operator keeps (AUTH_SIGNING_KEY_FILE) is used as it is.
-        const file = path.join(a.dir, 'signing-key');
-        fs.writeFileSync(file, 'a-key-kept-in-a-file-0123456789abcdef\n', { mode: 0o600 });
-        const config = { ...a.config, authSigningKeyFile: file };
-        const filed = await buildServer({ config, db: a.db, logger: false });
-        try {
-          const other = await signUpUser(filed, {
-            email: 'filed@example.com',
-            password: 'secret1',
-            name: 'Filed',
-          });
-          const keys = new TokenKeys('a-key-kept-in-a-file-0123456789abcdef', config.authProjectId);
-          assert.equal((await keys.verifyIdToken(other.idToken)).uid, other.uid);
-        } finally {
-          await filed.close();
-        }
+        // Two servers given one key file: the first makes it, both sign with it.
+        const file = path.join(dir, 'keys', 'signing-key');
+        const config = loadConfig({
+          ...withoutKey,
+          AUTH_SIGNING_KEY_FILE: file,
+          LOG_LEVEL: 'silent',
+        });
+        const [a, b] = await Promise.all([
+          buildServer({ config, db, logger: false }),
+          buildServer({ config, db, logger: false }),
+        ]);
+        const user = await signUpUser(a, {
+          email: 'pg@example.com',
+          password: 'secret1',
+          name: 'Pg',
+        });
+        assert.equal(
+          (
+            await b.inject({
+              method: 'POST',
+              url: '/api/auth',
+              headers: { 'x-auth-token': user.idToken },
+              payload: { bundleIdentifier },
+            })
+          ).statusCode,
+          200,
+        );
+        assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+        assert.equal(await countRows(db, 'settings'), 0, 'the key is nowhere in the database');
+
+        // What a copy of the database gives a server with a key of its own: nobody is signed in.
+        const thief = await buildServer({
+          config: { ...config, authSigningKeyFile: path.join(dir, 'thief', 'signing-key') },
+          db,
+          logger: false,
+        });
+        assert.equal(
+          (
+            await thief.inject({
+              method: 'POST',
+              url: '/api/auth',
+              headers: { 'x-auth-token': user.idToken },
+              payload: { bundleIdentifier },
+            })
+          ).statusCode,
+          401,
+        );
+        await Promise.all([a.close(), b.close(), thief.close()]);
       } finally {
-        await a.close();
-        await b.close();
+        await db.destroy();
+        await database.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test(
+    'on PostgreSQL a key an older version kept in the database moves into AUTH_SIGNING_KEY_FILE, and tokens it signed stay valid',
+    { skip: onlyOnPostgres },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+      const database = await freshDatabase(dir);
+      const db = await openDatabase(database.env.DATABASE_URL);
+      try {
+        const legacy = 'legacy-key-kept-in-the-database-0123456789';
+        await db
+          .insertInto('settings')
+          .values({ key: 'auth_signing_key', value: legacy })
+          .execute();
+        const { AUTH_SIGNING_KEY_FILE: file, ...withoutKey } = database.env;
+        await assert.rejects(
+          buildServer({
+            config: loadConfig({ ...withoutKey, LOG_LEVEL: 'silent' }),
+            db,
+            logger: false,
+          }),
+          /older version kept in the database moves into AUTH_SIGNING_KEY_FILE/,
+        );
+        const config = loadConfig({ ...database.env, LOG_LEVEL: 'silent' });
+        const old = await new TokenKeys(legacy, config.authProjectId).signIdToken(
+          { uid: 'u1', email: null, displayName: null, photoUrl: null, identities: {} },
+          'password',
+        );
+        const app = await buildServer({ config, db, logger: false });
+        assert.equal(fs.readFileSync(file, 'utf8').trim(), legacy);
+        assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+        assert.equal(await countRows(db, 'settings'), 0);
+        assert.equal((await app.ctx.keys.verifyIdToken(old)).uid, 'u1');
+        await app.close();
+      } finally {
+        await db.destroy();
+        await database.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
       }
     },
   );
@@ -602,7 +670,10 @@ describe('lock-out and rate limits', () => {
     limitedRoutes.push(entry);
     try {
       const app = await buildServer({ config, db, logger: false });
-      await assert.rejects(app.ready(), /POST \/api\/no-such-route found no such route/);
+      await assert.rejects(
+        async () => app.ready(),
+        /POST \/api\/no-such-route found no such route/,
+      );
       await app.close().catch(() => {});
     } finally {
       limitedRoutes.splice(limitedRoutes.indexOf(entry), 1);

@@ -106,8 +106,7 @@ export function registerLimits(app: FastifyInstance, ctx: Ctx): void {
     sessions: limiter('sessions', config.rateLimits.sessions),
     invites: limiter('invites', config.rateLimits.invites),
   };
-  const perAddress =
-    (bucketOf: LimitedRoute['bucket']): onRequestHookHandler =>
+  const perAddress = (bucketOf: LimitedRoute['bucket']): onRequestHookHandler =>
     async function perAddressLimit(request, reply) {
       const bucket = bucketOf(request);
       if (bucket) await limiters[bucket](request, reply);
