@@ -125,6 +125,12 @@ function smtpUrl(value: string | undefined): string | undefined {
       'SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@mail.example.com:587',
     );
   }
+  // The query would otherwise be read as transport settings, "?ignoreTLS=true" among them.
+  if (url.search !== '' || url.hash !== '' || (url.pathname !== '' && url.pathname !== '/')) {
+    throw new SettingsError(
+      'SMTP_URL takes no path or query (such as ?ignoreTLS=true): smtp:// upgrades to TLS before it signs in, except to a server on this machine, and smtps:// is TLS throughout',
+    );
+  }
   return value.trim();
 }
 
