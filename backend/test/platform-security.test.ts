@@ -857,6 +857,49 @@ describe('input hygiene', () => {
     assert.equal(cleanName('😀'.repeat(60)), '😀'.repeat(50));
   });
 
+  test('names with no character that draws ink are refused for players and groups; names that draw some are kept whole', async () => {
+    const blank = [
+      '\u3164', // Hangul filler
+      '\u115f\u1160', // Hangul choseong and jungseong fillers
+      '\uffa0\uffa0', // halfwidth Hangul filler
+      '\u2800\u2800\u2800', // braille blank
+      '\u034f', // combining grapheme joiner
+      '\u200b\u2060\u200d', // zero-width space, word joiner, zero-width joiner
+      '\ufe0f\u{e0041}', // a variation selector and a tag character
+      '\u0301\u0308', // marks with nothing to sit on
+      '\u3164 \u2800',
+    ];
+    for (const name of blank) assert.equal(cleanText(name), null, JSON.stringify(name));
+    for (const name of ['Anna\u3164', '⚽\ufe0f', 'ㅎ', 'Zoë', 'e\u0301', '·'])
+      assert.equal(cleanText(name), name);
+
+    const s = await makeServer();
+    try {
+      const user = await signUpUser(s.app, {
+        email: 'ink@example.com',
+        password: 'secret1',
+        name: 'Ink',
+      });
+      for (const name of blank) {
+        const group = await api(s, 'POST', '/groups', user.token, { name });
+        assert.equal(group.statusCode, 400, `group ${JSON.stringify(name)}`);
+        const renamed = await api(s, 'PUT', `/users/${user.user.id}`, user.token, { name });
+        assert.equal(renamed.statusCode, 400, `player ${JSON.stringify(name)}`);
+      }
+      assert.equal(await countRows(s.db, 'groups'), 0);
+      assert.equal(await countRows(s.db, 'users', { name: 'Ink' }), 1);
+      // At sign-up a blank name is passed over for the next one there is (the address's own part).
+      const made = await signUpUser(s.app, {
+        email: 'filler@example.com',
+        password: 'secret1',
+        name: '\u3164\u3164',
+      });
+      assert.equal(made.user.name, 'filler');
+    } finally {
+      await s.close();
+    }
+  });
+
   test('groups: 31 emoji are a valid name; control characters and invisible names as for players; pictures only over https', async () => {
     const s = await makeServer();
     try {
