@@ -347,7 +347,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       emulator(at, 'signInWithPassword', { email, password, returnSecureToken: true });
     for (let i = 0; i < 10; i++) {
       const r = await attempt(i % 2 === 0 ? a : b, 'wrong-guess');
-      assert.equal(r.body.error.message, 'INVALID_PASSWORD', `guess ${i + 1}`);
+      assert.equal(r.body.error.message, 'INVALID_LOGIN_CREDENTIALS', `guess ${i + 1}`);
     }
     for (const at of [a, b]) {
       const r = await attempt(at, 'right-password');

@@ -397,7 +397,10 @@ describe('lock-out and rate limits', () => {
           remoteAddress,
         });
       for (let i = 0; i < 10; i++)
-        assert.equal(json(await attempt('guess', '203.0.113.9')).error.message, 'INVALID_PASSWORD');
+        assert.equal(
+          json(await attempt('guess', '203.0.113.9')).error.message,
+          'INVALID_LOGIN_CREDENTIALS',
+        );
       assert.match(
         json(await attempt('right-password', '203.0.113.9')).error.message,
         /^TOO_MANY_ATTEMPTS_TRY_LATER/,
@@ -487,6 +490,49 @@ describe('lock-out and rate limits', () => {
       assert.equal(tooMany.statusCode, 429);
       assert.equal(json(tooMany).message, s.app.ctx.t('sv', 'service.tooManyRequests'));
       assert.doesNotMatch(json(tooMany).message, /^service\./);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('POST /auth and POST /users are limited per address like sign-ins, in a count of their own', async () => {
+    const s = await makeServer({
+      env: { RATE_LIMIT_SESSIONS: '3/10m', RATE_LIMIT_SIGN_IN: '3/10m' },
+    });
+    try {
+      const user = await signUpUser(s.app, {
+        email: 'often@example.com',
+        password: 'secret1',
+        name: 'Often',
+        language: 'de-DE',
+      });
+      const send = (url: string, remoteAddress: string) =>
+        s.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', 'x-auth-token': user.idToken },
+          payload: { language: 'de-DE', bundleIdentifier },
+          remoteAddress,
+        });
+      // The sign-up's own POST /users came from the test's address; these from another.
+      assert.equal((await send('/api/auth', '203.0.113.7')).statusCode, 200);
+      assert.equal((await send('/api/users', '203.0.113.7')).statusCode, 200);
+      assert.equal((await send('/api/auth', '203.0.113.7')).statusCode, 200);
+      for (const url of ['/api/auth', '/api/users']) {
+        const refused = await send(url, '203.0.113.7');
+        assert.equal(refused.statusCode, 429, url);
+        assert.equal(json(refused).message, s.app.ctx.t('en', 'service.tooManyRequests'));
+        assert.ok(Number(refused.headers['retry-after']) > 0);
+      }
+      assert.equal((await send('/api/auth', '203.0.113.8')).statusCode, 200, 'another address');
+      // The emulator's sign-ins count apart: the address may still sign in there.
+      const password = await s.app.inject({
+        method: 'POST',
+        url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=dev-api-key',
+        payload: { email: 'often@example.com', password: 'secret1' },
+        remoteAddress: '203.0.113.7',
+      });
+      assert.equal(password.statusCode, 200);
     } finally {
       await s.close();
     }
