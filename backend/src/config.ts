@@ -327,11 +327,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
 }
 
+/** On PostgreSQL a generated key has no file beside the database, and must not live in it. */
+export const signingKeyRequired =
+  'On PostgreSQL the signing key must be set: AUTH_SIGNING_KEY (the same secret for every server) or AUTH_SIGNING_KEY_FILE (a file readable by its owner only, made with a new key when missing; a key an older version kept in the database moves into it)';
+
 /**
- * Why these settings must not serve players, if they must not: the development auth emulator
- * (on unless AUTH_EMULATOR says otherwise) signs in whoever asks, as whoever they name.
+ * Why these settings must not serve players, if they must not, found before the database is
+ * opened: a signing key with nowhere safe to live, or the development auth emulator (on unless
+ * AUTH_EMULATOR says otherwise) in production, which signs in whoever asks as whoever they name.
  */
 export function startupRefusal(config: Config): string | null {
+  if (/^postgres/i.test(config.databaseUrl) && !config.authSigningKey && !config.authSigningKeyFile)
+    return signingKeyRequired;
   if (config.production && config.authEmulator && !config.authEmulatorInProduction)
     return 'NODE_ENV is production but the development auth emulator is on (AUTH_EMULATOR defaults to on) and would let anyone sign in as anyone: set AUTH_EMULATOR=off to use the real auth service, or AUTH_EMULATOR_IN_PRODUCTION=on to run the emulator on purpose';
   return null;

@@ -269,7 +269,7 @@ describe('signing key at rest', () => {
             db,
             logger: false,
           }),
-          /older version kept in the database moves into AUTH_SIGNING_KEY_FILE/,
+          /a key an older version kept in the database moves into it/,
         );
         const config = loadConfig({ ...database.env, LOG_LEVEL: 'silent' });
         const old = await new TokenKeys(legacy, config.authProjectId).signIdToken(

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify, errors } from 'jose';
-import { SettingsError, type Config } from '../config.ts';
+import { SettingsError, signingKeyRequired, type Config } from '../config.ts';
 import { sql } from 'kysely';
 import { engineOf, type Db } from '../db/index.ts';
 
@@ -201,13 +201,8 @@ const keySetting = 'auth_signing_key';
 
 /** PostgreSQL without AUTH_SIGNING_KEY or AUTH_SIGNING_KEY_FILE: the server must not start. */
 export class MissingSigningKey extends SettingsError {
-  constructor(keptInDatabase: boolean) {
-    super(
-      'On PostgreSQL the signing key must be set: AUTH_SIGNING_KEY (the same secret for every server) or AUTH_SIGNING_KEY_FILE (a file readable by its owner only, made with a new key when missing)' +
-        (keptInDatabase
-          ? '. The key an older version kept in the database moves into AUTH_SIGNING_KEY_FILE when that is set, and tokens it signed stay valid'
-          : ''),
-    );
+  constructor() {
+    super(signingKeyRequired);
     this.name = 'MissingSigningKey';
   }
 }
@@ -264,7 +259,7 @@ export async function signingSecret(db: Db, config: Config): Promise<string> {
     return config.authSigningKey;
   }
   const file = config.authSigningKeyFile;
-  if (!file && !sqlite) throw new MissingSigningKey(legacy !== undefined);
+  if (!file && !sqlite) throw new MissingSigningKey();
   if (!file) {
     // An in-memory database lives as long as the process: so does its key.
     if (legacy) await forgetLegacy();

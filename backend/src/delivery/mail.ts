@@ -119,7 +119,16 @@ export function startMailDelivery(options: MailDeliveryOptions): Worker {
       // The stored address, as one recipient: handed over as text, the mail library would read
       // "x,a@b.c" or "g:a@b.c;" as other recipients than the one that was invited.
       if (!isValidEmail(row.to_email)) {
-        await markFailed(db, 'outbox', row, worker, options.now(), 'not a valid address', retry, true);
+        await markFailed(
+          db,
+          'outbox',
+          row,
+          worker,
+          options.now(),
+          'not a valid address',
+          retry,
+          true,
+        );
         log.warn({ outboxId: row.id }, 'mail given up: not a valid address');
         continue;
       }
