@@ -9,7 +9,7 @@ import type {
 import type { RateLimit } from '../config.ts';
 import type { Ctx } from '../context.ts';
 import { write } from '../db/index.ts';
-import { countRequest, pruneRequestCounts, uncountRequest } from './rate-store.ts';
+import { countRequests, pruneRequestCounts, uncountRequest } from './rate-store.ts';
 import { Refusal } from './refusal.ts';
 
 type Bucket = 'signUp' | 'signIn' | 'sessions' | 'invites';
@@ -155,9 +155,14 @@ export function registerLimits(app: FastifyInstance, ctx: Ctx): void {
       })),
     );
     request.codeAttempts = counts.map((c) => c.key);
+    const counted = await countRequests(
+      db,
+      counts.map(({ key, limit }) => ({ key, windowMs: limit.windowMs })),
+      now,
+    );
     let waitMs = 0;
     for (const { key, limit } of counts) {
-      const { current, ttl } = await countRequest(db, key, limit.windowMs, now);
+      const { current, ttl } = counted.get(key)!;
       if (current > limit.max) waitMs = Math.max(waitMs, ttl);
     }
     if (waitMs > 0) {
