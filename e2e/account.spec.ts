@@ -135,9 +135,7 @@ test.describe('login with e-mail', () => {
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
   });
 
-  test('an address without an account reads exactly as a wrong password does', async ({
-    page,
-  }) => {
+  test('an address without an account reads exactly as a wrong password does', async ({ page }) => {
     await openSignedOut(page);
     await visible(page.getByTestId('buttonRight')).click();
     await page.getByTestId('loginTextInputEmail').fill(`nobody-${Date.now()}@example.com`);
