@@ -12,7 +12,7 @@ import { SMTPServer } from 'smtp-server';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
 import { startMailDelivery } from '../src/delivery/mail.ts';
-import { queueMail } from '../src/game/invitation.ts';
+import { queueMail } from '../src/delivery/index.ts';
 import { buildServer } from '../src/server.ts';
 
 export interface Figure {

@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { effectiveStatus, hasStarted } from '../src/game/clock.ts';
-import { regionOf } from '../src/game/country.ts';
 import {
+  computeGroupTables,
+  effectiveStatus,
+  hasStarted,
   parseScore,
   playerPickPoints,
   predictionPoints,
+  regionOf,
+  type TableMatch,
+  type TableTeam,
   teamPickPoints,
   topScorersOf,
-} from '../src/game/scoring.ts';
-import { computeGroupTables, type TableMatch, type TableTeam } from '../src/game/tables.ts';
+} from '../src/game/rules/index.ts';
 
 describe('prediction points', () => {
   const cases: Array<[string, string, number]> = [

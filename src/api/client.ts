@@ -1,7 +1,8 @@
 // The backend's endpoints, one function each: method, path, body and answer type in one place.
 // Each takes `send`, the transport bound to the services and the state of the moment
-// (app/request.ts), so the slices never build a path or pick an answer type themselves.
+// (request.ts), so the slices never build a path or pick an answer type themselves.
 import type {
+  AppRecord,
   CacheKind,
   Gid,
   GroupRecord,
@@ -37,6 +38,12 @@ export interface PlayersAnswer {
   players: PlayerRecord[];
   selectedPlayer: PlayerRecord[];
 }
+
+export const appsApi = {
+  /** The edition's configuration; asked before any sign-in (see `plainSender`). */
+  get: (send: Send, bundleIdentifier: string) =>
+    send<AppRecord>('GET', `/apps?bundleIdentifier=${part(bundleIdentifier)}`),
+};
 
 export const usersApi = {
   /** The backend session for an auth service token. */

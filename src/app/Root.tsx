@@ -3,18 +3,21 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import type { Services } from '../platform/types';
+import { getPlatformSettings, getSentryDsn, ServicesProvider } from '../ground';
+import { i18n } from '../i18n';
+import { createPlatformUi } from '../platform';
+import type { PlatformUi, Services } from '../platform/types';
 import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
 import { firstReport } from './firstReport';
-import { createServices, prepareServices } from './services';
-import { ServicesProvider } from './ServicesProvider';
+import { createServices } from './services';
 import { makeStore, type AppStore } from './store';
 
 interface Started {
   services: Services;
+  ui: PlatformUi;
   store: AppStore;
   App: ComponentType;
 }
@@ -30,18 +33,20 @@ let started: Started | undefined;
  */
 export function start(): Promise<Started> {
   starting ??= (async () => {
-    const services = createServices();
+    const settings = getPlatformSettings();
+    const { services, prepare } = createServices(settings);
     // The font files download beside everything below (on a phone they are on the device). On
     // the web the text fonts wait for the auth service's first report: a start with a stored
     // sign-in fetches the auth SDK and restores the account first, and text draws in the
     // fallback until its font is in anyway.
-    void loadAppFonts({ after: () => firstReport(services.auth) });
-    await prepareServices(services);
+    void loadAppFonts({ device: services, after: () => firstReport(services.auth) });
+    await prepare();
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
-    initCrashReporter(services.DeviceInfo);
+    initCrashReporter(services.DeviceInfo, getSentryDsn());
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
-    started = { services, store, App: wrapRoot(App) };
+    const ui = createPlatformUi({ settings, i18n, deviceInfo: services.DeviceInfo });
+    started = { services, ui, store, App: wrapRoot(App) };
     return started;
   })();
   return starting;
@@ -64,13 +69,13 @@ export default function Root() {
 
   // Until the store exists the start-up loader stands alone (light colours: no scheme yet).
   if (!ready) return <Loader />;
-  const { store, services, App: WrappedApp } = ready;
+  const { store, services, ui, App: WrappedApp } = ready;
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <FontGate fallback={<Loader />}>
+        <FontGate device={services} fallback={<Loader />}>
           {/* The same bundle the store's thunks get. */}
-          <ServicesProvider services={services}>
+          <ServicesProvider services={services} ui={ui}>
             <WrappedApp />
           </ServicesProvider>
         </FontGate>

@@ -3,11 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { AppDispatch, RootState } from '../../app/types';
+import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
+import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation/types';
-import { usePlatform } from '../../app/ServicesProvider';
+import type { ModalSheetProps } from './types';
 import type { Services } from '../../platform/types';
 import { getFeatures, getStore, getUrlScheme } from '../../store/app';
 import { setError } from '../../store/error';
@@ -155,8 +154,8 @@ function Control({ glyph, label, ...button }: ControlProps) {
 }
 
 /** The "group" sheet of the modal screen: the sheet of the group the list put in `meta`. */
-export function GroupSheet({ meta, navigation }: ModalSheetProps) {
-  return <GroupAction group={meta.group as GroupRecord} navigation={navigation} />;
+export function GroupSheet({ meta, navigation }: ModalSheetProps<'group'>) {
+  return <GroupAction group={meta.group} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

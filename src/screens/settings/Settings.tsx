@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
+import { languageFiles } from '../../api';
+import { useAppDispatch, usePlatform, useServices } from '../../ground';
 import { Button, Header, Icon, ListItem, Wrapper, scrollingListProps } from '../../components/kit';
 import {
   getLanguagesFromUrl,
@@ -16,7 +17,6 @@ import {
 import { setLocalLoaderState } from '../../store/loader';
 import { deleteUser } from '../../store/user';
 import { useColors } from '../../theme';
-import { usePlatform, useServices } from '../../app/ServicesProvider';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
 const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
@@ -36,7 +36,7 @@ export function Settings() {
     let mounted = true;
     void (async () => {
       try {
-        const tables = await getLanguagesFromUrl(supportedLanguages, transport);
+        const tables = await getLanguagesFromUrl(supportedLanguages, languageFiles(transport));
         const stored = await retrieveLocale(storage, getLocales);
         if (!mounted) return;
         const fetched = tables.map((entry) => entry.key);

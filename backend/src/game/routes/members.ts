@@ -3,8 +3,9 @@ import { isValidEmail } from '../../auth/accounts.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
 import { userByEmail } from '../../users/repository.ts';
-import { addInvite, isInvited, isMember, removeMember } from '../groups.ts';
-import { queueMail, renderInvitation } from '../invitation.ts';
+import { addInvite, isInvited, isMember, removeMember } from '../repositories/index.ts';
+import { queueMail } from '../../delivery/index.ts';
+import { renderInvitation } from '../wire/index.ts';
 import {
   gameAccess,
   gidParams,
