@@ -366,6 +366,35 @@ async function smtpInTheClear(db: Db): Promise<Figure> {
   };
 }
 
+/** The advertisement pages' own policy, however their path is spelled. */
+async function adPages(target: Target): Promise<Figure> {
+  const bundle = target.bundle;
+  const paths = [
+    `/ad-${bundle}.html?bundleIdentifier=${bundle}`,
+    `/interstitial-${bundle}.html`,
+    `/%61d-${bundle}.html`,
+    `/interstitial-${bundle.replace(/\./g, '%2E')}.html`,
+  ];
+  const failures: string[] = [];
+  for (const url of paths) {
+    const response = await fetch(target.base + url);
+    await response.arrayBuffer();
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const directives = policy.split(';').map((d) => d.trim());
+    const sandbox = directives.find((d) => d.startsWith('sandbox'));
+    const connect = directives.find((d) => d.startsWith('connect-src'));
+    if (response.status !== 200) failures.push(`${url} -> ${response.status}`);
+    else if (!sandbox || sandbox.includes('allow-same-origin'))
+      failures.push(`${url}: ${sandbox ?? 'no sandbox'}`);
+    else if (connect !== "connect-src 'none'") failures.push(`${url}: ${connect}`);
+  }
+  return {
+    name: 'advertisement pages',
+    text: `advertisement pages asked by ${paths.length} spellings: without their own sandbox or with connect-src beyond 'none': ${failures.length}`,
+    failures,
+  };
+}
+
 /** Settings the server must refuse to start with, before it opens the database. */
 async function startRefusals(): Promise<Figure> {
   const failures: string[] = [];
@@ -430,6 +459,7 @@ export async function probeHardening(): Promise<Figure[]> {
       await inklessNames(target),
       await invitationAddresses(target),
       await smtpInTheClear(db),
+      await adPages(target),
       await startRefusals(),
     ];
   } finally {

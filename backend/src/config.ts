@@ -66,6 +66,11 @@ export interface Config {
    * server sends out. When unset, the address of the request that causes the mail is used.
    */
   publicUrl: string | undefined;
+  /**
+   * An origin of its own for the advertisement pages ("https://ads.example.com"), another name of
+   * this server: there it serves those pages and nothing else, and the app may frame them from it.
+   */
+  adOrigin: string | undefined;
   /** Outgoing mail server ("smtp://user:password@host:587"); unset, mail stays in the outbox table. */
   smtpUrl: string | undefined;
   /** The sender of outgoing mail. */
@@ -111,15 +116,29 @@ function publicUrl(value: string | undefined): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+/** The address a setting holds, or undefined when it is none. */
+function urlOf(value: string): URL | undefined {
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function adOrigin(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const url = urlOf(value.trim());
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.trim().replace(/\/$/, ''))
+    throw new SettingsError(
+      `AD_ORIGIN must be an origin such as https://ads.example.com, got "${value}"`,
+    );
+  return url.origin;
+}
+
 /** Never echoes the value: the address of a mail server may carry its password. */
 function smtpUrl(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    url = undefined;
-  }
+  const url = urlOf(value.trim());
   if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
     throw new SettingsError(
       'SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@mail.example.com:587',
@@ -315,6 +334,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pagesDir: resolve(env.PAGES_DIR, path.join('backend', 'pages')),
     logLevel: text(env.LOG_LEVEL, 'info'),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    adOrigin: adOrigin(env.AD_ORIGIN),
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: mailFrom(env.MAIL_FROM, publicUrl(env.PUBLIC_URL)),
     expoAccessToken:

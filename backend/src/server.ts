@@ -26,7 +26,7 @@ import { databaseRateStore } from './http/rate-store.ts';
 import { touchSession, userForToken } from './http/session.ts';
 import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
-import { registerWebHost } from './http/webhost.ts';
+import { registerAdOrigin, registerWebHost } from './http/webhost.ts';
 import { notificationRoutes } from './notifications/routes.ts';
 import { userRoutes } from './users/routes.ts';
 
@@ -147,7 +147,7 @@ async function registerSecurity(
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(() => policyOrigins(allowed())),
+      directives: contentSecurityPolicy(() => policyOrigins(allowed()), ctx.config.adOrigin),
     },
     // The sign-in chooser is a popup that hands its token to the window that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -308,6 +308,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // origins the setting lists, no other: a page elsewhere must not act through a player's browser.
   const allowed = () => ownOrigins(app, config);
   await registerSecurity(app, ctx, allowed);
+  registerAdOrigin(app, ctx);
 
   const notFound = (
     request: FastifyRequest,
