@@ -24,7 +24,8 @@ interface HouseAd {
 const framedPhases: Phase[] = ['loading', 'loaded', 'showing'];
 
 async function fetchStatus(url: string) {
-  const response = await fetch(url, { cache: 'no-cache' });
+  // Only the status: the frame then fetches the page itself, once.
+  const response = await fetch(url, { method: 'HEAD', cache: 'no-cache' });
   return { ok: response.ok, status: response.status };
 }
 
@@ -109,7 +110,8 @@ export function createHouseAds({ interstitialUrl, fetchPage, i18n, changed }: Ho
     if (ad.phase !== 'idle') return;
     ad.url = pageUrl(interstitialUrl(), keywords);
     set(ad, 'checking');
-    // The frame cannot tell a missing page from a real one, so the address is asked first.
+    // The frame cannot tell a missing page from a real one, so the address's status is asked
+    // first (without the page, which only the frame fetches).
     askPage(ad.url).then(
       (answer) => {
         if (ad.phase !== 'checking') return;
