@@ -3,6 +3,11 @@ process.env.TZ = 'UTC';
 
 module.exports = {
   preset: 'jest-expo',
+  // A guard against a test that hangs, not a measure of speed: tests wait for the state they
+  // expect. The first test of a file to draw a navigator loads its modules on first use (the
+  // preset's imports are lazy), and on a fresh clone transforms them too: seconds on a loaded
+  // machine, past the default of 5 s though nothing is wrong.
+  testTimeout: 60_000,
   roots: ['<rootDir>/src', '<rootDir>/contract'],
   setupFiles: ['<rootDir>/src/test-support/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test-support/setupAfterEnv.ts'],

@@ -99,7 +99,9 @@ export async function freshDatabase(
   };
   if (!testDatabaseUrl) return { env, drop: async () => {} };
   const database = await makeTestDatabase();
-  return { env: { ...env, DATABASE_URL: database.url }, drop: database.drop };
+  // PostgreSQL has no file beside the database for a generated key: the setting says where.
+  const key = { AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key') };
+  return { env: { ...env, ...key, DATABASE_URL: database.url }, drop: database.drop };
 }
 
 export interface TestServer {
@@ -145,13 +147,17 @@ export async function makeServers(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-test-'));
   const database = testDatabaseUrl ? await makeTestDatabase() : undefined;
   const config = loadConfig({
-    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...(database
+      ? { DATABASE_URL: database.url, AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key') }
+      : {}),
     DATABASE_FILE: path.join(dir, 'test.sqlite'),
     WEB_BUILD_DIR: path.join(dir, 'web'),
     LOG_LEVEL: 'silent',
     // Tests sign many players up from one address; the limits' own tests set them low.
     RATE_LIMIT_SIGN_UP: '100000/1h',
     RATE_LIMIT_SIGN_IN: '100000/1h',
+    RATE_LIMIT_SESSIONS: '100000/1h',
+    RATE_LIMIT_WRONG_CODES: '100000/1m',
     RATE_LIMIT_INVITES: '100000/1h',
     DAILY_INVITES: '100000',
     DAILY_GROUPS: '100000',
@@ -291,9 +297,15 @@ export async function signUpUser(
   };
 }
 
-/** Every row of every table but the migration log: to prove a refused request changed nothing. */
+/**
+ * Every row of every table: to prove a refused request changed nothing. The per-address request
+ * counts are left out: they count refused requests too, by design.
+ */
 export async function snapshot(db: Db): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => name !== 'rate_limits')
+    .sort();
   const dump: Record<string, string[]> = {};
   for (const table of tables) {
     const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(

@@ -265,13 +265,14 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
 }
 
 /** Fire "loadEnd" or "error" on it to play the page finishing or failing. */
-function FakeWebView({ uri, title, testID, onLoadEnd, onError }: WebViewProps) {
+function FakeWebView({ uri, title, testID, onLoadEnd, onError, sandboxed }: WebViewProps) {
   return createElement(View, {
     testID,
     accessibilityLabel: title,
     accessibilityHint: uri,
     onLoadEnd,
     onError,
+    sandboxed,
   } as Record<string, unknown>);
 }
 

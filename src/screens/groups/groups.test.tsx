@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootState } from '../../ground/types';
 import { GroupAction, smsAddress } from '../../components/sheets';
@@ -391,8 +391,9 @@ describe('Group', () => {
       <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
       { preloadedState: state() },
     );
-    await act(settle);
-    expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']);
+    await waitFor(() =>
+      expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']),
+    );
     expect(screen.getByTestId('groupTabButtonPlayers')).toBeTruthy();
     expect(screen.getByTestId('groupTabButtonGoalScorer')).toBeTruthy();
     expect(screen.getByTestId('groupTabButtonTeams')).toBeTruthy();

@@ -164,10 +164,25 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
       // service reports no change, so nothing else would sign in at the backend.
       if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
     } catch (error) {
-      return reportAndReject({ dispatch, rejectWithValue }, error);
+      return reportAndReject({ dispatch, rejectWithValue }, asOneLoginRefusal(error));
     }
   },
 );
+
+/**
+ * At Login an unknown address reads as a wrong password, "The email or the password is invalid":
+ * the screen must not tell a stranger which addresses have accounts, whichever way the auth
+ * service answers.
+ */
+function asOneLoginRefusal(error: unknown): unknown {
+  const record = error as { userInfo?: { code?: unknown } } | null;
+  if (record?.userInfo?.code !== 'user-not-found') return error;
+  const same = Object.create(Object.getPrototypeOf(record) as object) as Record<string, unknown>;
+  return Object.assign(same, record, {
+    code: 'wrong-password',
+    userInfo: { code: 'wrong-password' },
+  });
+}
 
 type ThunkApi = {
   dispatch: (action: unknown) => unknown;

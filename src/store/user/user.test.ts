@@ -1,4 +1,5 @@
 import { FetchError } from '../../api';
+import { i18n } from '../../i18n';
 import { fakeAuthUser, makeFakeServices } from '../../test-support/fakes';
 import { initialState as groupInitialState, type GroupRecord } from '../group';
 import {
@@ -331,6 +332,32 @@ describe('loginUser', () => {
     expect(store.getState().user).toMatchObject({ isLoggedIn: false, register: false });
     expect(loaders(store).local).toBe(true);
   });
+});
+
+describe('loginUser refused', () => {
+  it.each([
+    ['an unknown address', 'user-not-found'],
+    ['a wrong password', 'wrong-password'],
+  ])(
+    'for %s shows the one text for both: the e-mail or the password is invalid',
+    async (_what, code) => {
+      const { store, services } = makeTestStore();
+      const failure = Object.assign(new Error(`Firebase: Error (auth/${code}).`), {
+        code,
+        userInfo: { code },
+      });
+      services.auth.signInWithEmailAndPassword.mockRejectedValueOnce(failure);
+
+      const result = await store.dispatch(
+        loginUser({ email: 'a@example.com', password: 'secret1' }),
+      );
+
+      expect(result.payload).toBe('error');
+      expect(store.getState().error.userInfo).toEqual({ code: 'wrong-password' });
+      expect(i18n.t('error.wrong-password')).toBe('The email or the password is invalid');
+      expect(loaders(store).local).toBe(false);
+    },
+  );
 });
 
 describe('loginUser again as the account the auth service still holds', () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isValidEmail } from '../../auth/accounts.ts';
 import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
 import { refusalsFor } from '../../http/schema.ts';
@@ -30,9 +31,8 @@ export async function memberRoutes(base: FastifyInstance): Promise<void> {
         const group = await ownedGroup(user, request.params.gid, trx);
         const app = await appOf(user, trx);
         requireFeature(app, 'invite');
-        if (email.length > MAX_EMAIL || !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {
-          throw badEmail();
-        }
+        // The sign-up check: one plain address, nothing the mail library could read as others.
+        if (email.length > MAX_EMAIL || !isValidEmail(email)) throw badEmail();
         const invitee = await userByEmail(trx, user.app_id, email);
         if (invitee && (await isMember(trx, group.id, invitee.id))) {
           throw new Refusal(409, 'youHaveAlreadyJoinedThisGroup');
