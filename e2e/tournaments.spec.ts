@@ -4,7 +4,6 @@ import {
   admin,
   baseURL,
   bundleIdentifier,
-  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -47,8 +46,8 @@ async function openEdition(page: Page) {
     url.searchParams.set('bundleIdentifier', edition);
     return route.continue({ url: url.toString() });
   });
+  // The imported edition has no announcement to close.
   expect(await openApp(page)).toBe('signedOut');
-  await closeAnnouncement(page);
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }
