@@ -46,8 +46,12 @@ async function openEdition(page: Page) {
     url.searchParams.set('bundleIdentifier', edition);
     return route.continue({ url: url.toString() });
   });
+  // The imported edition has no announcement to close.
   expect(await openApp(page)).toBe('signedOut');
+<<<<<<< HEAD
   // The imported edition carries no announcement, so nothing covers the tabs.
+=======
+>>>>>>> tournaments
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }
