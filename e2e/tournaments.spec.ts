@@ -48,10 +48,6 @@ async function openEdition(page: Page) {
   });
   // The imported edition has no announcement to close.
   expect(await openApp(page)).toBe('signedOut');
-<<<<<<< HEAD
-  // The imported edition carries no announcement, so nothing covers the tabs.
-=======
->>>>>>> tournaments
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }
