@@ -58,9 +58,9 @@ function tree(files: Record<string, string[]>): string {
     const full = path.join(dir, 'src', file);
     fs.mkdirSync(path.dirname(full), { recursive: true });
     const lines = imports.map((target, i) => {
-      let spec = path.relative(path.dirname(full), path.join(dir, 'src', target));
-      if (!spec.startsWith('.')) spec = `./${spec}`;
-      return `import { value as v${i} } from '${spec}';\nexport const use${i} = v${i};`;
+      let specifier = path.relative(path.dirname(full), path.join(dir, 'src', target));
+      if (!specifier.startsWith('.')) specifier = `./${specifier}`;
+      return `import { value as v${i} } from '${specifier}';\nexport const use${i} = v${i};`;
     });
     fs.writeFileSync(full, [...lines, 'export const value = 1;', ''].join('\n'));
   }
