@@ -102,19 +102,30 @@ export async function resolveMatchId(
   return row.id;
 }
 
-/** A team of the edition by its key (or id). */
-async function teamIdOf(db: Db, appId: number, ref: string): Promise<number> {
+/** The id of an edition's team or player named by its key, or by its id. */
+async function idByKeyOrId(
+  db: Db,
+  table: 'teams' | 'players',
+  appId: number,
+  ref: string,
+): Promise<number | undefined> {
   const byId = /^\d+$/.test(ref) && isRowId(Number(ref));
   const row = await db
-    .selectFrom('teams')
+    .selectFrom(table)
     .select('id')
     .where('app_id', '=', appId)
     .where((eb) =>
       byId ? eb.or([eb('id', '=', Number(ref)), eb('key', '=', ref)]) : eb('key', '=', ref),
     )
     .executeTakeFirst();
-  if (!row) throw new EditionError(`No team "${ref}" in this edition`);
-  return row.id;
+  return row?.id;
+}
+
+/** A team of the edition by its key (or id). */
+async function teamIdOf(db: Db, appId: number, ref: string): Promise<number> {
+  const id = await idByKeyOrId(db, 'teams', appId, ref);
+  if (id === undefined) throw new EditionError(`No team "${ref}" in this edition`);
+  return id;
 }
 
 function outcomeOrNull(value: string | null): Outcome | null {
@@ -263,18 +274,9 @@ export async function resolvePlayerId(
   ref: string,
   bundleIdentifier: string,
 ): Promise<number> {
-  const appId = await appIdOf(db, bundleIdentifier);
-  const byId = /^\d+$/.test(ref) && isRowId(Number(ref));
-  const row = await db
-    .selectFrom('players')
-    .select('id')
-    .where('app_id', '=', appId)
-    .where((eb) =>
-      byId ? eb.or([eb('id', '=', Number(ref)), eb('key', '=', ref)]) : eb('key', '=', ref),
-    )
-    .executeTakeFirst();
-  if (!row) throw new EditionError(`No player "${ref}" in "${bundleIdentifier}"`);
-  return row.id;
+  const id = await idByKeyOrId(db, 'players', await appIdOf(db, bundleIdentifier), ref);
+  if (id === undefined) throw new EditionError(`No player "${ref}" in "${bundleIdentifier}"`);
+  return id;
 }
 
 /**

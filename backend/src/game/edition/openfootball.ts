@@ -223,19 +223,8 @@ interface Side {
   label: string | null;
 }
 
-/**
- * Converts one openfootball tournament file (and optionally its squads) into an edition file.
- * Throws OpenfootballError, with the place in the file, for what cannot be imported at all.
- */
-export function fromOpenfootball(file: unknown, options: OpenfootballOptions): Conversion {
-  if (!isObject(file)) throw new OpenfootballError('The file must hold one JSON object');
-  const notes: string[] = [];
-  const fallback = options.utcOffset === undefined ? null : parseOffset(options.utcOffset);
-  if (options.utcOffset !== undefined && fallback === null) {
-    throw new OpenfootballError(`--utc-offset "${options.utcOffset}" is no UTC offset (+02:00)`);
-  }
-
-  // Every match with the round it belongs to, in the file's order.
+/** Every match of the file with the name of its round, in the file's order. */
+function listedMatches(file: Json): Array<{ m: Json; round: string }> {
   const listed: Array<{ m: Json; round: string }> = [];
   if (Array.isArray(file.matches)) {
     for (const m of file.matches)
@@ -248,9 +237,19 @@ export function fromOpenfootball(file: unknown, options: OpenfootballOptions): C
   } else {
     throw new OpenfootballError('The file has neither "matches" nor "rounds"');
   }
+  listed.forEach(({ m }, i) => {
+    if (!isObject(m)) throw new OpenfootballError(`match ${i + 1}: not an object`);
+  });
+  return listed;
+}
 
-  const teams = new Map<string, EditionTeam>();
-  const teamSide = (value: unknown, at: string): Side => {
+/** The file's teams as its matches name them, each made once, with its country or names. */
+class Teams {
+  readonly byKey = new Map<string, EditionTeam>();
+  constructor(private readonly notes: string[]) {}
+
+  /** A side of a match: a team, or the label of a slot not decided yet. */
+  side(value: unknown, at: string): Side {
     const name = isObject(value) ? value.name : value;
     const code = isObject(value) ? value.code : undefined;
     if (typeof name !== 'string' || name.trim() === '') {
@@ -258,118 +257,177 @@ export function fromOpenfootball(file: unknown, options: OpenfootballOptions): C
     }
     if (parseSlot(name)) return { team: null, label: name.trim().toUpperCase() };
     const key = teamKey(name, code);
-    let team = teams.get(key);
+    let team = this.byKey.get(key);
     if (!team) {
       team = { key, name: name.trim() };
       const country = countryCodeOf(name);
       if (country) team.country = country;
       else if (TEAM_NAMES[nameKey(name)]) team.names = TEAM_NAMES[nameKey(name)];
-      else notes.push(`team ${name}: no country known, its name is shown as written`);
-      teams.set(key, team);
+      else this.notes.push(`team ${name}: no country known, its name is shown as written`);
+      this.byKey.set(key, team);
     } else if (team.name !== name.trim()) {
-      notes.push(`${at}: "${name}" and "${team.name}" share the key ${key}; named ${team.name}`);
+      this.notes.push(
+        `${at}: "${name}" and "${team.name}" share the key ${key}; named ${team.name}`,
+      );
     }
     return { team, label: null };
-  };
-
-  // The teams first, so the squads can be matched to them by name.
-  for (const [i, { m }] of listed.entries()) {
-    if (!isObject(m)) throw new OpenfootballError(`match ${i + 1}: not an object`);
-    teamSide(m.team1, `match ${i + 1}`);
-    teamSide(m.team2, `match ${i + 1}`);
   }
-  // A squad is its team's by name, else by country ("United States" is "USA"), else by code.
-  const byName = new Map([...teams.values()].map((t) => [nameKey(t.name), t.key]));
-  const byCountry = new Map([...teams.values()].map((t) => [t.country, t.key]));
-  const squads = squadsOf(
-    options.squads,
-    (name, code) =>
+
+  /** The key of the team a squad is of: by name, else by country ("United States" is "USA"), else by code. */
+  squadTeam(): (name: string, code: unknown) => string | null {
+    const byName = new Map([...this.byKey.values()].map((t) => [nameKey(t.name), t.key]));
+    const byCountry = new Map([...this.byKey.values()].map((t) => [t.country, t.key]));
+    return (name, code) =>
       byName.get(nameKey(name)) ??
       byCountry.get(countryCodeOf(name) ?? undefined) ??
-      (typeof code === 'string' && teams.has(code.toUpperCase()) ? code.toUpperCase() : null),
-    notes,
-  );
-  const players = new Map<string, EditionPlayer>();
-  for (const p of squads.players) players.set(p.key, p);
-
-  const matches: EditionMatch[] = [];
-  const keys = new Set<string>();
-  let groupsSeen = 0;
-  const thirdsTaken = new Set<string>();
-  for (const [i, { m, round }] of listed.entries()) {
-    const at = `match ${i + 1}`;
-    if (!isObject(m)) throw new OpenfootballError(`${at}: not an object`);
-    const stage = stageOf(round, m.group);
-    const home = teamSide(m.team1, at);
-    const away = teamSide(m.team2, at);
-    const title = `${at} (${home.team?.name ?? home.label} - ${away.team?.name ?? away.label})`;
-    if (!stage) {
-      notes.push(`${title}: the round "${round}" is no stage; left out`);
-      continue;
-    }
-    const number = Number.isInteger(m.num) ? (m.num as number) : undefined;
-    const group = typeof m.group === 'string' && m.group !== '' ? groupName(m.group) : undefined;
-    if (group) {
-      for (const side of [home, away]) {
-        if (!side.team) throw new OpenfootballError(`${title}: a group match needs both teams`);
-        if (side.team.group && side.team.group !== group) {
-          throw new OpenfootballError(
-            `${title}: ${side.team.name} plays in ${side.team.group} and ${group}`,
-          );
-        }
-        side.team.group = group;
-      }
-      groupsSeen += 1;
-    }
-    for (const side of [home, away]) {
-      if (side.label && parseSlot(side.label)?.kind === 'thirds') thirdsTaken.add(side.label);
-    }
-    // A group match is known by its teams, which never change; a knock-out match by its number.
-    const key = group
-      ? `${group}-${home.team!.key}-${away.team!.key}`
-      : number !== undefined
-        ? `m${number}`
-        : `${stage}-${i + 1}`;
-    if (keys.has(key)) throw new OpenfootballError(`${title}: listed twice (${key})`);
-    keys.add(key);
-
-    const match: EditionMatch = {
-      key,
-      stage,
-      utcDate: kickoff(m.date, m.time, fallback, title),
-      status: 'TIMED',
-    };
-    if (number !== undefined) match.number = number;
-    if (group) match.group = group;
-    if (home.team) match.homeTeam = home.team.key;
-    else match.homeLabel = home.label!;
-    if (away.team) match.awayTeam = away.team.key;
-    else match.awayLabel = away.label!;
-    result(match, m, title, stage, notes);
-    const goals = goalsOf(m, title, notes);
-    if (goals.length > 0 && match.status === 'FINISHED') {
-      extraTimeFromMinutes(match, m, goals, title, notes);
-      match.goals = goals.map((g) => {
-        // An own goal counts for one side and is scored by a player of the other.
-        const scorerSide = g.ownGoal ? 1 - g.side : g.side;
-        const team = scorerSide === 0 ? home.team : away.team;
-        const goal: EditionGoal = {
-          player: scorerKey(g.name, team, players, squads, title, notes),
-          minute: minuteText(g),
-        };
-        if (g.penalty) goal.penalty = true;
-        if (g.ownGoal) goal.ownGoal = true;
-        return goal;
-      });
-    }
-    matches.push(match);
+      (typeof code === 'string' && this.byKey.has(code.toUpperCase()) ? code.toUpperCase() : null);
   }
+}
 
-  const groups = new Set([...teams.values()].map((t) => t.group).filter(Boolean));
-  // How many third-placed teams go through: one per distinct third-placed slot of the file.
+/** A group match's sides join that group; a team in two groups is an error of the file. */
+function joinGroup(group: string, sides: Side[], title: string): void {
+  for (const side of sides) {
+    if (!side.team) throw new OpenfootballError(`${title}: a group match needs both teams`);
+    if (side.team.group && side.team.group !== group) {
+      throw new OpenfootballError(
+        `${title}: ${side.team.name} plays in ${side.team.group} and ${group}`,
+      );
+    }
+    side.team.group = group;
+  }
+}
+
+/** A match's goals, their scorers found among (or added to) the players of their team. */
+function matchGoals(
+  goals: Goal[],
+  sides: [Side, Side],
+  players: Map<string, EditionPlayer>,
+  squads: Squads,
+  title: string,
+  notes: string[],
+): EditionGoal[] {
+  return goals.map((g) => {
+    // An own goal counts for one side and is scored by a player of the other.
+    const scorerSide = g.ownGoal ? 1 - g.side : g.side;
+    const goal: EditionGoal = {
+      player: scorerKey(g.name, sides[scorerSide].team, players, squads, title, notes),
+      minute: minuteText(g),
+    };
+    if (g.penalty) goal.penalty = true;
+    if (g.ownGoal) goal.ownGoal = true;
+    return goal;
+  });
+}
+
+interface Reading {
+  teams: Teams;
+  players: Map<string, EditionPlayer>;
+  squads: Squads;
+  fallback: number | null;
+  notes: string[];
+  keys: Set<string>;
+}
+
+/** One match of the file as a match of the edition, or null for one it leaves out. */
+function convertMatch(m: Json, round: string, i: number, r: Reading): EditionMatch | null {
+  const at = `match ${i + 1}`;
+  const stage = stageOf(round, m.group);
+  const home = r.teams.side(m.team1, at);
+  const away = r.teams.side(m.team2, at);
+  const title = `${at} (${home.team?.name ?? home.label} - ${away.team?.name ?? away.label})`;
+  if (!stage) {
+    r.notes.push(`${title}: the round "${round}" is no stage; left out`);
+    return null;
+  }
+  const number = Number.isInteger(m.num) ? (m.num as number) : undefined;
+  const group = typeof m.group === 'string' && m.group !== '' ? groupName(m.group) : undefined;
+  if (group) joinGroup(group, [home, away], title);
+  // A group match is known by its teams, which never change; a knock-out match by its number.
+  const key = group
+    ? `${group}-${home.team!.key}-${away.team!.key}`
+    : number !== undefined
+      ? `m${number}`
+      : `${stage}-${i + 1}`;
+  if (r.keys.has(key)) throw new OpenfootballError(`${title}: listed twice (${key})`);
+  r.keys.add(key);
+
+  const match: EditionMatch = {
+    key,
+    stage,
+    utcDate: kickoff(m.date, m.time, r.fallback, title),
+    status: 'TIMED',
+  };
+  if (number !== undefined) match.number = number;
+  if (group) match.group = group;
+  if (home.team) match.homeTeam = home.team.key;
+  else match.homeLabel = home.label!;
+  if (away.team) match.awayTeam = away.team.key;
+  else match.awayLabel = away.label!;
+  result(match, m, title, stage, r.notes);
+  const goals = goalsOf(m, title, r.notes);
+  if (goals.length > 0 && match.status === 'FINISHED') {
+    extraTimeFromMinutes(match, m, goals, title, r.notes);
+    match.goals = matchGoals(goals, [home, away], r.players, r.squads, title, r.notes);
+  }
+  return match;
+}
+
+/** The format the file's shape says: the thirds that go through, how place 3 is decided. */
+function formatOf(
+  file: Json,
+  teams: Teams,
+  matches: EditionMatch[],
+  rules: string | undefined,
+): Conversion['edition']['format'] {
+  const groups = new Set([...teams.byKey.values()].map((t) => t.group).filter(Boolean));
+  // One per distinct third-placed slot the file names, else what the first round needs.
+  const thirdsSlots = new Set(
+    matches
+      .flatMap((m) => [m.homeLabel, m.awayLabel])
+      .filter((label) => parseSlot(label)?.kind === 'thirds'),
+  );
   const bestThirds =
-    thirdsTaken.size > 0 ? thirdsTaken.size : bestThirdsByShape(groups.size, matches);
-  const hasThirdPlaceMatch = matches.some((m) => m.stage === 'THIRD_PLACE');
+    thirdsSlots.size > 0 ? thirdsSlots.size : bestThirdsByShape(groups.size, matches);
+  return {
+    // Euro files are UEFA's; everything else follows FIFA's current rules.
+    rules: rules ?? (/euro/i.test(String(file.name ?? '')) ? 'uefa' : 'fifa-2026'),
+    bestThirds: groups.size > 0 ? bestThirds : 0,
+    thirdPlace: matches.some((m) => m.stage === 'THIRD_PLACE')
+      ? 'third-place-match'
+      : 'semi-final-losers',
+  };
+}
+
+/**
+ * Converts one openfootball tournament file (and optionally its squads) into an edition file.
+ * Throws OpenfootballError, with the place in the file, for what cannot be imported at all.
+ */
+export function fromOpenfootball(file: unknown, options: OpenfootballOptions): Conversion {
+  if (!isObject(file)) throw new OpenfootballError('The file must hold one JSON object');
+  const notes: string[] = [];
+  const fallback = options.utcOffset === undefined ? null : parseOffset(options.utcOffset);
+  if (options.utcOffset !== undefined && fallback === null) {
+    throw new OpenfootballError(`--utc-offset "${options.utcOffset}" is no UTC offset (+02:00)`);
+  }
+  const listed = listedMatches(file);
+  // The teams first, so the squads can be matched to them by name.
+  const teams = new Teams(notes);
+  listed.forEach(({ m }, i) => {
+    teams.side(m.team1, `match ${i + 1}`);
+    teams.side(m.team2, `match ${i + 1}`);
+  });
+  const squads = squadsOf(options.squads, teams.squadTeam(), notes);
+  const reading: Reading = {
+    teams,
+    players: new Map(squads.players.map((p) => [p.key, p])),
+    squads,
+    fallback,
+    notes,
+    keys: new Set(),
+  };
+  const matches = listed
+    .map(({ m, round }, i) => convertMatch(m, round, i, reading))
+    .filter((m): m is EditionMatch => m !== null);
   return {
     edition: {
       app: {
@@ -377,14 +435,9 @@ export function fromOpenfootball(file: unknown, options: OpenfootballOptions): C
         name:
           typeof file.name === 'string' && file.name !== '' ? file.name : options.bundleIdentifier,
       },
-      format: {
-        // Euro files are UEFA's; everything else follows FIFA's current rules.
-        rules: options.rules ?? (/euro/i.test(String(file.name ?? '')) ? 'uefa' : 'fifa-2026'),
-        bestThirds: groupsSeen > 0 ? bestThirds : 0,
-        thirdPlace: hasThirdPlaceMatch ? 'third-place-match' : 'semi-final-losers',
-      },
-      teams: [...teams.values()],
-      players: [...players.values()],
+      format: formatOf(file, teams, matches, options.rules),
+      teams: [...teams.byKey.values()],
+      players: [...reading.players.values()],
       matches,
     },
     notes,
