@@ -19,6 +19,7 @@ import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
 import { navigationRefs } from './refs';
 import { screens } from './screens';
+import { SheetShield } from './sheetShield';
 import { useScreenTracking } from './tracking';
 import type { NavigatorKind, RootStackParamList, TabParamList, TabRoute } from './types';
 
@@ -207,6 +208,7 @@ function makeNavigator(kind: NavigatorKind) {
             ) : null}
           </RootStack.Navigator>
         </NavigationContainer>
+        <SheetShield />
       </View>
     );
   };
