@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../ground';
-import { i18n } from '../i18n';
+import { i18n, useTranslationVersion } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { detachInactiveTabs } from './detachInactiveTabs';
 import { backButton, rightButton, type RightButtonKind } from '../screens/headerButtons';
@@ -103,6 +103,8 @@ function makeStack(routes: StackRoute[]) {
   const Stack = createNativeStackNavigator();
   return function StackNavigator() {
     const dark = useAppSelector(getIsDark);
+    // Header titles follow the language whenever its table arrives or changes.
+    useTranslationVersion();
     return (
       <Stack.Navigator screenOptions={stackScreenOptions(dark)}>
         {routes.map((entry) => (
@@ -126,6 +128,9 @@ function makeTabs(kind: NavigatorKind) {
   const shifting = kind === 'signedIn';
   return function TabNavigator() {
     const dark = useAppSelector(getIsDark);
+    // The labels and their spoken names are texts the bar keeps: on the web this navigator is
+    // first drawn behind the start-up loader, before the player's language has arrived.
+    useTranslationVersion();
     const { bottom } = useSafeAreaInsets();
     return (
       <Tab.Navigator initialRouteName="MatchesStack" backBehavior={tabBackBehavior}>
@@ -165,6 +170,7 @@ function makeNavigator(kind: NavigatorKind) {
 
   return function Navigator() {
     const dark = useAppSelector(getIsDark);
+    useTranslationVersion();
     const { onReady, onStateChange } = useScreenTracking(ref);
     return (
       <View style={styles.fill} testID={testID}>
