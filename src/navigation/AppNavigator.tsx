@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { i18n, useTranslationVersion } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { detachInactiveTabs } from './detachInactiveTabs';
 import { backButton, rightButton, type RightButtonKind } from '../screens/headerButtons';
-import { linkingFor, tabBackBehavior } from './linking';
+import { linkingFor, navigatorShown, opensAtAddress, tabBackBehavior } from './linking';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
 import { navigationRefs } from './refs';
@@ -166,12 +166,18 @@ function makeNavigator(kind: NavigatorKind) {
   const Join = screens[kind].Join;
   const ref = navigationRefs[kind];
   const testID = kind === 'signedIn' ? 'navigatorSignedIn' : 'navigatorSignedOut';
-  const linking = linkingFor(kind);
 
   return function Navigator() {
     const dark = useAppSelector(getIsDark);
     useTranslationVersion();
-    const { onReady, onStateChange } = useScreenTracking(ref);
+    const { onReady: trackReady, onStateChange } = useScreenTracking(ref);
+    // Read once per mount: a navigator that follows a change of sign-in state opens at its first
+    // tab, not at the screen the other navigator's address named.
+    const [linking] = useState(() => linkingFor(kind, undefined, opensAtAddress(kind)));
+    const onReady = useCallback(() => {
+      navigatorShown(kind);
+      trackReady();
+    }, [trackReady]);
     return (
       <View style={styles.fill} testID={testID}>
         <NavigationContainer
