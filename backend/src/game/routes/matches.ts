@@ -2,15 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { bundleQuery, idText, objectBody, refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
-import { activeGroupId } from '../repositories/groups.ts';
-import {
-  findMatch,
-  matchStarted,
-  predictionEntry,
-  savePrediction,
-} from '../repositories/matches.ts';
-import { matchList } from '../wire/matchwire.ts';
-import { parseScore } from '../rules/scoring.ts';
+import { activeGroupId, findMatch, savePrediction } from '../repositories/index.ts';
+import { matchStarted, parseScore } from '../rules/index.ts';
+import { matchList, predictionEntry } from '../wire/index.ts';
 import { entryAnswer } from './answers.ts';
 import { gameAccess, signedIn, userOf } from './shared.ts';
 
