@@ -306,7 +306,7 @@ test.describe('settings', () => {
       'Italiano',
       'Polski',
       'Português',
-      'Pусский',
+      'Русский',
     ]) {
       await expect(page.getByText(name, { exact: true })).toBeVisible();
     }
