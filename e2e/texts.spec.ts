@@ -42,6 +42,35 @@ test.describe('in German', () => {
   });
 });
 
+for (const { locale, terms, privacy, dir } of [
+  { locale: 'de-DE', terms: 'Nutzungsbedingungen', privacy: 'Datenschutzerklärung', dir: 'ltr' },
+  { locale: 'ar-EG', terms: 'الشروط والأحكام', privacy: 'سياسة الخصوصية', dir: 'rtl' },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('Terms and Privacy open in that language, and the browser’s terms name no store', async ({
+      page,
+    }) => {
+      expect(await openApp(page)).toBe('signedOut');
+      await dismissAnnouncement(page);
+      await tab(page, 'ProfileStack').click();
+      await page.getByTestId('buttonNavigateToTerms').click();
+      const termsFrame = page.frameLocator('[data-testid="termsScreenWebView"]');
+      await expect(termsFrame.locator('h1')).toHaveText(terms);
+      await expect(termsFrame.locator('html')).toHaveAttribute('dir', dir);
+      await expect(termsFrame.locator('main')).not.toContainText(/iPhone|App Store|Google Play/);
+      await page.screenshot({ path: test.info().outputPath(`terms-${locale}.png`) });
+
+      await visible(page.getByTestId('buttonBack')).click();
+      await page.getByTestId('buttonNavigateToPrivacy').click();
+      const privacyFrame = page.frameLocator('[data-testid="privacyScreenWebView"]');
+      await expect(privacyFrame.locator('h1')).toHaveText(privacy);
+      await expect(privacyFrame.locator('html')).toHaveAttribute('dir', dir);
+    });
+  });
+}
+
 test('the invitation mail names the inviter and the group in the invitee’s language', async () => {
   const owner = await createUser({ name: 'Ingrid Inviter' });
   const group = await api(owner, 'POST', '/groups', { name: 'Stammtisch 11' });
