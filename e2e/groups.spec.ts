@@ -352,7 +352,8 @@ test.describe('groups', () => {
       'Register or login to create a group',
     );
     await page.getByTestId('alertButton-Close').click();
-    await expect(screen.getByTestId('groupsTextInputName')).toHaveValue('');
+    // The name is kept for after signing in.
+    await expect(screen.getByTestId('groupsTextInputName')).toHaveValue('Nobody’s Club');
   });
 });
 

@@ -112,14 +112,14 @@ function SignedInGroups({ navigation }: Props) {
   );
 }
 
-/** Signed out the form is there to try, and asks to sign in first. */
+/**
+ * Signed out the form is there to try, and asks to sign in first. The name stays, so the player
+ * does not type it again after closing the alert.
+ */
 function SignedOutGroups() {
   const { alert } = usePlatform();
   const [name, setName] = useState('');
-  const create = () => {
-    showLogin(i18n, 'alert.description.group', alert);
-    setName('');
-  };
+  const create = () => showLogin(i18n, 'alert.description.group', alert);
   return (
     <Wrapper safe testID="groupsScreen">
       <Wrapper padded borderBottom>

@@ -40,6 +40,18 @@ export function Join({ navigation }: RootStackScreenProps<'Join'>) {
   const toTabs = (route: 'TabNavigator' = 'TabNavigator') =>
     navigation.navigate(route, undefined, { pop: true });
 
+  // Signed out: to the sign-in or the registration form of the Profile tab. The stored code
+  // stays, so Join comes back with it once the player is signed in.
+  const toProfile = (screen: 'Login' | 'Start') => {
+    dispatch(setCodeFromStorageState(''));
+    navigation.navigate(
+      'TabNavigator',
+      // Login keeps the Start screen under it, as when it is opened from there.
+      { screen: 'ProfileStack', params: { screen, initial: false } },
+      { pop: true },
+    );
+  };
+
   const join = async () => {
     if (code === '') return;
     await dispatch(joinGroup({ code, setCode, navigate: toTabs }));
@@ -88,9 +100,30 @@ export function Join({ navigation }: RootStackScreenProps<'Join'>) {
             ) : null}
           </>
         ) : (
-          <Paragraph center testID="joinTextNotLoggedIn">
-            {i18n.t('join.notLoggedIn')}
-          </Paragraph>
+          <>
+            <Paragraph center testID="joinTextNotLoggedIn">
+              {i18n.t('join.notLoggedIn')}
+            </Paragraph>
+            {/* The code waits in the device's storage: after either, Join opens with it again. */}
+            <Spacing mt={20}>
+              <Button
+                primary
+                disableLoader
+                testID="joinButtonLogin"
+                text={i18n.t('login.buttonLogin')}
+                onPress={() => toProfile('Login')}
+              />
+            </Spacing>
+            <Spacing mt={15}>
+              <Button
+                secondary
+                disableLoader
+                testID="joinButtonRegister"
+                text={i18n.t('register.buttonRegister')}
+                onPress={() => toProfile('Start')}
+              />
+            </Spacing>
+          </>
         )}
       </Wrapper>
       <Wrapper padded>

@@ -176,6 +176,33 @@ describe('Join', () => {
   );
 });
 
+describe('Join, signed out', () => {
+  it.each([
+    ['joinButtonLogin', 'Login'],
+    ['joinButtonRegister', 'Start'],
+  ])(
+    '%s leads to the %s screen and keeps the stored code for after',
+    async (button, screenName) => {
+      const storage = makeFakeStorage({ [GROUP_CODE_KEY]: 'CODE1' });
+      const nav = navigation();
+      renderWithProviders(<Join navigation={nav} route={route()} />, {
+        services: makeFakeServices({ storage }),
+        preloadedState: state({ loggedIn: false, code: 'CODE1' }),
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(button));
+        await settle();
+      });
+      expect(nav.navigate).toHaveBeenCalledWith(
+        'TabNavigator',
+        { screen: 'ProfileStack', params: { screen: screenName, initial: false } },
+        { pop: true },
+      );
+      expect(storage.data.get(GROUP_CODE_KEY)).toBe('CODE1');
+    },
+  );
+});
+
 describe('GroupAction', () => {
   function renderSheet(group: GroupRecord, os = 'ios', features: Partial<Features> = {}) {
     const ui = makeFakePlatformUi();
@@ -295,7 +322,7 @@ describe('Groups', () => {
     expect(isDisabled('groupsButtonCreateGroup')).toBe(true);
   });
 
-  it('signed out, creating asks to sign in and empties the field', () => {
+  it('signed out, creating asks to sign in and keeps the name', () => {
     const ui = makeFakePlatformUi();
     const backend = fakeBackend({});
     renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
@@ -308,7 +335,7 @@ describe('Groups', () => {
     expect(ui.alert.alert).toHaveBeenCalledWith('Alert', 'Register or login to create a group', [
       expect.objectContaining({ text: 'Close' }),
     ]);
-    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('');
+    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('Mine');
     expect(backend.sent).toHaveLength(0);
   });
 });
