@@ -169,6 +169,30 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
   },
 );
 
+/**
+ * Mails a link to set a new password. Fulfils with true once the auth service has taken the
+ * request (which it answers alike for an address without an account); does nothing without an
+ * address.
+ */
+export const sendPasswordReset = createAppAsyncThunk<
+  boolean,
+  { email: string; languageCode: string }
+>(
+  'user/sendPasswordReset',
+  async ({ email, languageCode }, { dispatch, extra, rejectWithValue }) => {
+    const address = email.trim();
+    if (!address) return false;
+    dispatch(setLocalLoaderState(true));
+    try {
+      await extra.auth.sendPasswordResetEmail(address, languageCode);
+      dispatch(setLocalLoaderState(false));
+      return true;
+    } catch (error) {
+      return reportAndReject({ dispatch, rejectWithValue }, error);
+    }
+  },
+);
+
 type ThunkApi = {
   dispatch: (action: unknown) => unknown;
   extra: Services;
@@ -458,6 +482,7 @@ export const actions = {
   signInWithGoogle,
   refreshUserAuthentication,
   loginUser,
+  sendPasswordReset,
 };
 export { fetchUser };
 export const reducer = userSlice.reducer;
