@@ -4,7 +4,7 @@ import {
   api,
   createUser,
   databaseFile,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -33,14 +33,14 @@ function mailsTo(email: string): { subject: string; html: string }[] {
 
 async function openLink(page: Page, code: string) {
   expect(await openApp(page, `/group/${code}`)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await expect(page.getByTestId('joinTextNotLoggedIn')).toBeVisible({ timeout: 15_000 });
 }
 
 /** After signing in, Join comes back with the link's code and joins. */
 async function joinWithKeptCode(page: Page, code: string, gid: number) {
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await expect(page.getByTestId('joinTextInputCode')).toHaveValue(code, { timeout: 15_000 });
   await page.getByTestId('joinButtonJoinGroup').click();
   await expect(page.getByTestId('joinScreen')).toHaveCount(0);
@@ -87,7 +87,7 @@ test('signed out, the create form keeps the typed name after asking to sign in',
   page,
 }) => {
   await openApp(page);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'GroupsStack').click();
   const screen = visible(page.getByTestId('groupsScreen'));
   await screen.getByTestId('groupsTextInputName').fill('Later Club');
@@ -104,7 +104,7 @@ test.describe('a forgotten password', () => {
   }) => {
     const player = await createUser({ name: 'Vergesslich', language: 'de-DE' });
     expect(await openApp(page)).toBe('signedOut');
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await tab(page, 'ProfileStack').click();
     await visible(page.getByTestId('buttonRight')).click();
     await page.getByTestId('loginButtonForgotPassword').click();

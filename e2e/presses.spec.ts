@@ -2,7 +2,7 @@ import {
   admin,
   api,
   createUser,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   recordRequests,
@@ -26,7 +26,7 @@ test.afterAll(async () => {
 
 async function signInWith(page: Page, user: TestUser) {
   await signIn(page, user);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
 }
 
 async function openGroupsTab(page: Page) {
@@ -45,7 +45,7 @@ test('Register tapped twice makes one account and signs it in without an error',
   page,
 }) => {
   expect(await openApp(page)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await expect(page.getByTestId('startScreen')).toBeVisible();
   const requests = recordRequests(page);
@@ -56,7 +56,7 @@ test('Register tapped twice makes one account and signs it in without an error',
   await page.getByTestId('registerButtonRegister').dblclick();
 
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await expectNoFailure(page);
   expect(requests.filter((r) => r.path.includes('accounts:signUp'))).toHaveLength(1);
   expect(requests.api('POST', '/users')).toHaveLength(1);

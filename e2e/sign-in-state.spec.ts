@@ -1,6 +1,6 @@
 import {
   createUser,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -18,7 +18,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 async function expectMatchesTab(page: Page, navigator: 'navigatorSignedIn' | 'navigatorSignedOut') {
   await expect(page.getByTestId(navigator)).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await expect(visible(page.getByTestId('todayScreen'))).toBeVisible();
   await expect(visible(page.getByTestId('startScreen'))).toHaveCount(0);
   await expect(visible(page.getByTestId('profileScreen'))).toHaveCount(0);
@@ -34,7 +34,7 @@ test('signing in from Login opens Matches; signing out from Profile opens Matche
 }) => {
   const user = await createUser({ name: 'Tab Traveller' });
   expect(await openApp(page)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await openProfileTab(page);
   await visible(page.getByTestId('buttonRight')).click();
   await expect.poll(() => path(page)).toBe('/login');
@@ -49,7 +49,7 @@ test('signing in from Login opens Matches; signing out from Profile opens Matche
   await expect.poll(() => path(page)).toBe('/profile/settings');
   await page.reload();
   await expect(visible(page.getByTestId('settingsScreen'))).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await visible(page.getByTestId('buttonBack')).click();
   await expect(visible(page.getByTestId('profileScreen'))).toBeVisible();
 
@@ -63,7 +63,7 @@ test('a Google sign-in from the Start screen opens the signed-in Matches, not Pr
   page,
 }) => {
   expect(await openApp(page)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await openProfileTab(page);
   await expect.poll(() => path(page)).toBe('/profile');
   await page.getByTestId('startButtonGoogle').click();

@@ -1,4 +1,4 @@
-import { dismissAnnouncement, expect, openApp, tab, test, visible, type Page } from './fixtures';
+import { closeAnnouncement, expect, openApp, tab, test, visible, type Page } from './fixtures';
 
 // The bottom tab bar speaks the player's language from the first visit on: its labels and
 // the names screen readers say, signed out, before and after a reload.
@@ -40,7 +40,7 @@ for (const { locale, labels, header } of languages) {
     }) => {
       expect(await openApp(page)).toBe('signedOut');
       await expectTabBar(page, labels);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await expect(visible(page.getByRole('heading', { name: header }))).toBeVisible();
 
       await page.reload();

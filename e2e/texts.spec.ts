@@ -4,7 +4,7 @@ import {
   api,
   createUser,
   databaseFile,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -33,7 +33,7 @@ test.describe('in German', () => {
 
   test('the standings head each group "Gruppe A" … "Gruppe H"', async ({ page }) => {
     expect(await openApp(page)).toBe('signedOut');
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await tab(page, 'StandingsStack').click();
     const list = visible(page.getByTestId('listStandings'));
     await expect(list.locator('[data-testid$="-heading"]')).toHaveText(
@@ -53,7 +53,7 @@ for (const { locale, terms, privacy, dir } of [
       page,
     }) => {
       expect(await openApp(page)).toBe('signedOut');
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await tab(page, 'ProfileStack').click();
       await page.getByTestId('buttonNavigateToTerms').click();
       const termsFrame = page.frameLocator('[data-testid="termsScreenWebView"]');
@@ -92,14 +92,14 @@ test.describe('in Russian', () => {
   test('Settings writes every language’s own name in its own letters', async ({ page }) => {
     const user = await createUser({ name: 'Rita Russkaya', language: 'ru-RU' });
     expect(await openApp(page)).toBe('signedOut');
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await tab(page, 'ProfileStack').click();
     await visible(page.getByTestId('buttonRight')).click();
     await page.getByTestId('loginTextInputEmail').fill(user.email);
     await page.getByTestId('loginTextInputPassword').fill(user.password);
     await page.getByTestId('loginButtonLogin').click();
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await tab(page, 'ProfileStack').click();
     await visible(page.getByTestId('buttonRight')).click();
     const russian = page.getByTestId('listGroupsButtonActivateText-ru');
