@@ -7,6 +7,7 @@ import {
   closeAnnouncement,
   expect,
   openApp,
+  signIn,
   tab,
   test,
   visible,
@@ -91,14 +92,7 @@ test.describe('in Russian', () => {
 
   test('Settings writes every language’s own name in its own letters', async ({ page }) => {
     const user = await createUser({ name: 'Rita Russkaya', language: 'ru-RU' });
-    expect(await openApp(page)).toBe('signedOut');
-    await closeAnnouncement(page);
-    await tab(page, 'ProfileStack').click();
-    await visible(page.getByTestId('buttonRight')).click();
-    await page.getByTestId('loginTextInputEmail').fill(user.email);
-    await page.getByTestId('loginTextInputPassword').fill(user.password);
-    await page.getByTestId('loginButtonLogin').click();
-    await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+    await signIn(page, user);
     await closeAnnouncement(page);
     await tab(page, 'ProfileStack').click();
     await visible(page.getByTestId('buttonRight')).click();

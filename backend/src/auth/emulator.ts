@@ -15,6 +15,8 @@ import {
   type ResetPageState,
 } from './emulator-reset.ts';
 import { accountLanguage } from './password-resets.ts';
+import type { AccountRow } from './accounts.ts';
+import type { Db } from '../db/index.ts';
 import { AuthError, authErrorBody, bodyOf, optionalText, type Body } from './emulator-errors.ts';
 import { minPasswordLength } from './passwords.ts';
 import type { FederatedProvider } from './tokens.ts';
@@ -49,6 +51,24 @@ async function send(reply: FastifyReply, run: () => Promise<unknown>) {
   }
 }
 
+/**
+ * Mails a reset link in the language the app asks in (the SDK's locale header), else the one the
+ * player plays in, else English; the link leads to this server's own page.
+ */
+function resetMailer(app: FastifyInstance, request: FastifyRequest) {
+  const { ctx } = app;
+  return async (account: AccountRow, code: string, db: Db) => {
+    const asked = request.headers['x-firebase-locale'];
+    const language = languageOf(
+      (typeof asked === 'string' && asked) || (await accountLanguage(db, account.uid)),
+    );
+    const host = ctx.config.publicUrl ?? mailHost(app, ctx, request);
+    const email = account.email ?? '';
+    const mail = renderResetMail(ctx.t, { language, email, link: resetLink(host, code, language) });
+    await queueMail(db, { to: email, ...mail }, ctx.now().toISOString());
+  };
+}
+
 /** The requests the SDK makes of the auth service: accounts, sign-ins and token refreshes. */
 function authServiceRoutes(accounts: EmulatorAccounts) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -65,22 +85,7 @@ function authServiceRoutes(accounts: EmulatorAccounts) {
       'accounts:lookup': (body) => accounts.lookup(body),
       'accounts:update': (body) => accounts.update(body),
       'accounts:sendOobCode': (body, request) =>
-        accounts.sendOobCode(body, async (account, code, db) => {
-          // The language the app asks in (the SDK's locale header), else the one the player
-          // plays in, else English; the link leads to this server's own page.
-          const asked = request.headers['x-firebase-locale'];
-          const language = languageOf(
-            (typeof asked === 'string' && asked) || (await accountLanguage(db, account.uid)),
-          );
-          const host = ctx.config.publicUrl ?? mailHost(app, ctx, request);
-          const email = account.email ?? '';
-          const mail = renderResetMail(ctx.t, {
-            language,
-            email,
-            link: resetLink(host, code, language),
-          });
-          await queueMail(db, { to: email, ...mail }, ctx.now().toISOString());
-        }),
+        accounts.sendOobCode(body, resetMailer(app, request)),
       'accounts:resetPassword': (body) => accounts.resetPassword(body),
     };
 
@@ -93,7 +98,33 @@ function authServiceRoutes(accounts: EmulatorAccounts) {
       }),
     );
 
-    // The page a reset mail opens: a form for the new password, posted back here.
+    app.get(`${identityPrefix}/v2/passwordPolicy`, async (request, reply) =>
+      send(reply, async () => {
+        checkKey(request);
+        // Not enforced by the client: the server's own WEAK_PASSWORD answer is what the app expects.
+        return {
+          customStrengthOptions: { minPasswordLength, maxPasswordLength: 4096 },
+          allowedNonAlphanumericCharacters: [],
+          enforcementState: 'OFF',
+          forceUpgradeOnSignin: false,
+          schemaVersion: 1,
+        };
+      }),
+    );
+
+    app.post(`${secureTokenPrefix}/v1/token`, async (request, reply) =>
+      send(reply, async () => {
+        checkKey(request);
+        return accounts.refresh(bodyOf(request));
+      }),
+    );
+  };
+}
+
+/** The page a reset mail opens: a form for the new password, posted back here. */
+function resetPageRoutes(accounts: EmulatorAccounts) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { ctx } = app;
     const page = (reply: FastifyReply, lang: string, state: ResetPageState, status = 200) =>
       reply
         .code(status)
@@ -138,27 +169,6 @@ function authServiceRoutes(accounts: EmulatorAccounts) {
         return page(reply, lang, { kind: 'invalid' }, 400);
       }
     });
-
-    app.get(`${identityPrefix}/v2/passwordPolicy`, async (request, reply) =>
-      send(reply, async () => {
-        checkKey(request);
-        // Not enforced by the client: the server's own WEAK_PASSWORD answer is what the app expects.
-        return {
-          customStrengthOptions: { minPasswordLength, maxPasswordLength: 4096 },
-          allowedNonAlphanumericCharacters: [],
-          enforcementState: 'OFF',
-          forceUpgradeOnSignin: false,
-          schemaVersion: 1,
-        };
-      }),
-    );
-
-    app.post(`${secureTokenPrefix}/v1/token`, async (request, reply) =>
-      send(reply, async () => {
-        checkKey(request);
-        return accounts.refresh(bodyOf(request));
-      }),
-    );
   };
 }
 
@@ -239,6 +249,7 @@ export function registerAuthEmulator(
 ): void {
   const accounts = new EmulatorAccounts(ctx);
   void app.register(authServiceRoutes(accounts));
+  void app.register(resetPageRoutes(accounts));
   void app.register(devProviderRoutes(options));
 }
 
