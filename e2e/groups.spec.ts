@@ -479,8 +479,7 @@ test.describe('bonus predictions', () => {
       chosen.push(((await row.textContent()) ?? '').trim());
       await row.click();
       const sheet = page.getByTestId('modalSheet');
-      await sheet.getByTestId('teamActionTextInputPosition').fill(String(position));
-      await sheet.getByTestId('teamActionButtonSave').click();
+      await sheet.getByTestId(`teamActionButtonPosition-${position}`).click();
       await expect(sheet).toHaveCount(0);
     }
     await expect(teamRows.nth(0)).toContainText(`(1) ${chosen[0]}`);
@@ -502,9 +501,8 @@ test.describe('bonus predictions', () => {
     await admin('shift', '-31d');
     await teamRows.nth(0).click();
     const sheet = page.getByTestId('modalSheet');
-    await sheet.getByTestId('teamActionTextInputPosition').fill('2');
-    await sheet.getByTestId('teamActionButtonSave').click();
+    await sheet.getByTestId('teamActionButtonPosition-2').click();
     await expect(sheet.getByTestId('teamActionTextError')).toHaveText('Tournament already started');
-    await expect(sheet.getByTestId('teamActionTextInputPosition')).toHaveValue('2');
+    await expect(sheet.getByTestId('teamActionButtonPosition-2')).toBeVisible();
   });
 });

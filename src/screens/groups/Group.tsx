@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
-import { Button, Header, Input, Spacing, Wrapper } from '../../components/kit';
-import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
+import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
+import { ListGroupUsers, ListPlayers, ListTeams, useBonusClosed } from '../../components/lists';
 import { i18n } from '../../i18n';
 import { getFeatures, type ModalRecord } from '../../store/app';
 import {
@@ -17,6 +17,7 @@ import {
   type MemberRecord,
 } from '../../store/group';
 import { setLocalLoaderState } from '../../store/loader';
+import { getMatches, refreshMatches } from '../../store/match';
 import { listPlayers } from '../../store/player';
 import { listTeams } from '../../store/team';
 import type { GroupTabParamList, GroupTabScreenProps, GroupsStackScreenProps } from '../types';
@@ -111,10 +112,23 @@ function Players({ route }: GroupTabScreenProps<'Players'>) {
   );
 }
 
+/** Once the tournament has begun the bonus tabs say so above the picks they show. */
+function ClosedNote() {
+  return (
+    <Wrapper padded borderBottom>
+      <Paragraph center italic testID="groupTextBonusClosed" role="status">
+        {i18n.t('group.bonusClosed')}
+      </Paragraph>
+    </Wrapper>
+  );
+}
+
 function GoalScorer({ route }: GroupTabScreenProps<'GoalScorer'>) {
+  const closed = useBonusClosed();
   return (
     <Wrapper safe testID="groupGoalScorerTab">
-      <ListPlayers id={route.params.group.gid} style={styles.list} />
+      {closed ? <ClosedNote /> : null}
+      <ListPlayers id={route.params.group.gid} style={styles.list} closed={closed} />
     </Wrapper>
   );
 }
@@ -124,16 +138,30 @@ function Teams({ route, navigation }: GroupTabScreenProps<'Teams'>) {
     (modal: ModalRecord) => navigation.navigate('Modal', { modal }),
     [navigation],
   );
+  const closed = useBonusClosed();
   return (
     <Wrapper safe testID="groupTeamsTab">
-      <ListTeams id={route.params.group.gid} onNavigateToModal={onNavigateToModal} />
+      {closed ? <ClosedNote /> : null}
+      <ListTeams
+        id={route.params.group.gid}
+        onNavigateToModal={onNavigateToModal}
+        closed={closed}
+      />
     </Wrapper>
   );
 }
 
 /** The member view: the members, the top goalscorer and the top three teams, as top tabs. */
 function Member({ group }: { group: GroupRecord }) {
+  const dispatch = useAppDispatch();
   const { isRTL } = useDeviceMetrics();
+  // Whether the bonus picks are still open shows in the match list: a group opened from its
+  // address, before the Matches tab was ever shown, fetches it, once.
+  const noMatches = useAppSelector(getMatches).length === 0;
+  useEffect(() => {
+    if (noMatches) dispatch(refreshMatches(false));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch]);
 
   const screenOptions = useTopTabOptions('groupTabButton', groupTabs);
 

@@ -11,7 +11,9 @@ import {
   makeFakeStorage,
   type FakePlatformUi,
 } from '../../test-support/fakes';
+import { match } from '../../test-support/fixtures';
 import { renderWithProviders } from '../../test-support/render';
+import { initialState as matchInitial } from '../../store/match';
 import { Group, Groups, Join } from './index';
 
 const member = (id: number, name: string, isOwner: boolean) => ({
@@ -399,11 +401,26 @@ describe('Group', () => {
     expect(isDisabled('groupButtonInvite')).toBe(true);
   });
 
+  it('the member view with no match known fetches the match list, once', async () => {
+    const backend = fakeBackend({
+      'GET /teams?gid=1': { body: [] },
+      'GET /players?gid=1': { body: { players: [], selectedPlayer: [] } },
+      'GET /matches': { body: { matches: [match()] } },
+    });
+    renderWithProviders(
+      <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
+      { preloadedState: state() },
+    );
+    await act(settle);
+    expect(backend.paths().filter((path) => path === 'GET /matches')).toHaveLength(1);
+  });
+
   it('the member view has the three tabs, members without remove controls', async () => {
     const backend = lists();
     renderWithProviders(
       <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
-      { preloadedState: state() },
+      // A match known already: the view asks for nothing more than its two lists.
+      { preloadedState: { ...state(), match: { ...matchInitial, matches: [match()] } } },
     );
     await act(settle);
     expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']);
