@@ -53,8 +53,9 @@ export const login = createAppAsyncThunk<UserRecord, { token: string; shouldRefr
   'user/login',
   async ({ token, shouldRefresh }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
+      // No language: the player's country is the region of the language the account was
+      // registered with, and a sign-in from another browser or phone does not move it.
       const response = await usersApi.signIn(sender(extra, getState()), token, {
-        language: deviceLanguage(extra),
         bundleIdentifier: extra.DeviceInfo.getBundleId(),
       });
       dispatch(loginUserState(response.user));
