@@ -25,6 +25,7 @@ export type {
   StartMessage,
   Gid,
   GroupRecord,
+  InviteRecord,
   MemberRecord,
   NotificationRecord,
   PlayerRecord,

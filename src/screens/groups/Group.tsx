@@ -98,7 +98,28 @@ function Invites({ group }: { group: GroupRecord }) {
           <Header center>{i18n.t('group.users')}</Header>
         </Spacing>
       </Wrapper>
+      <PendingInvites gid={group.gid} />
       <ListGroupUsers data={members} onRemove={onRemove} />
+    </Wrapper>
+  );
+}
+
+/** The invitations not answered yet, under the invite form: the owner sees whom they asked. */
+function PendingInvites({ gid }: { gid: GroupRecord['gid'] }) {
+  const selectStored = useMemo(() => getGroupById(gid), [gid]);
+  const stored = useAppSelector(selectStored);
+  const pending = (stored?.invites ?? []).filter((invite) => invite.status === 'pending');
+  if (pending.length === 0) return null;
+  return (
+    <Wrapper padded borderBottom testID="groupPendingInvites">
+      <Header subtitle center>
+        {i18n.t('invites.pending')}
+      </Header>
+      {pending.map((invite) => (
+        <Paragraph key={invite.key} center testID={`groupPendingInvite-${invite.key}`}>
+          {invite.email}
+        </Paragraph>
+      ))}
     </Wrapper>
   );
 }

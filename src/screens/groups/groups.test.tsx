@@ -324,6 +324,20 @@ describe('Groups', () => {
     expect(isDisabled('groupsButtonCreateGroup')).toBe(true);
   });
 
+  it('an empty name says what is missing and sends nothing, until a name is typed', () => {
+    const backend = fakeBackend({});
+    renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
+      preloadedState: state(),
+    });
+    fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
+    expect(screen.getByTestId('groupsTextNameMissing')).toHaveTextContent(
+      'Type a name for the group first.',
+    );
+    expect(backend.sent).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('groupsTextInputName'), 'F');
+    expect(screen.queryByTestId('groupsTextNameMissing')).toBeNull();
+  });
+
   it('signed out, creating asks to sign in and keeps the name', () => {
     const ui = makeFakePlatformUi();
     const backend = fakeBackend({});

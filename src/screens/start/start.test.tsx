@@ -107,6 +107,19 @@ describe('Start', () => {
     // A "validate" button leaves the loader to the action, which did not go ahead.
     expect(store.getState().loader.loaders.local).toBe(false);
   });
+
+  it('says the box is missing when Register is pressed without it, until it is ticked', async () => {
+    renderStart();
+    expect(screen.queryByTestId('registerTextTermsMissing')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('registerButtonRegister'));
+    });
+    expect(screen.getByTestId('registerTextTermsMissing')).toHaveTextContent(
+      'Tick the box to accept the terms of use and the privacy policy first.',
+    );
+    fireEvent.press(screen.getByTestId('buttonAcceptTerms'));
+    expect(screen.queryByTestId('registerTextTermsMissing')).toBeNull();
+  });
 });
 
 describe('Terms and Privacy', () => {

@@ -7,7 +7,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { groupsApi, sender } from '../../api';
-import type { Gid, GroupRecord, MemberRecord } from '../../api';
+import type { Gid, GroupRecord, InviteRecord, MemberRecord } from '../../api';
 import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { setCacheState, setModalState, setTrigger } from '../app';
@@ -143,16 +143,24 @@ export interface SendInviteArgument {
   setEmail: (email: string) => void;
 }
 
-export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
+export const sendInvite = createAppAsyncThunk<
+  { gid: Gid; invite: InviteRecord } | undefined,
+  SendInviteArgument
+>(
   'group/sendInvite',
   async ({ email, gid, setEmail }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       dispatch(resetErrorState());
       dispatch(setLocalLoaderState(true));
-      await groupsApi.invite(sender(extra, getState()), gid, email);
+      const answer = await groupsApi.invite(sender(extra, getState()), gid, email);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       setEmail('');
+      // The owner's view lists the pending invitations: the new one joins them at once.
+      const sent = answer as Partial<InviteRecord> | null;
+      return typeof sent?.key === 'string'
+        ? { gid, invite: { key: sent.key, email: sent.email ?? email, status: 'pending' } }
+        : undefined;
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -206,6 +214,10 @@ export const groupSlice = createSlice({
       })
       .addCase(refreshGroups.fulfilled, (state, { payload }) => {
         state.groups = payload;
+      })
+      .addCase(sendInvite.fulfilled, (state, { payload }) => {
+        const group = payload && state.groups.find((candidate) => candidate.gid === payload.gid);
+        if (group) group.invites = [...(group.invites ?? []), payload.invite];
       })
       .addCase(removeUser.fulfilled, (state, { payload }) => {
         const group = state.groups.find((candidate) => candidate.gid === payload.gid);
