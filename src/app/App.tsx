@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { Error, Message } from '../components/messages';
+import { Error, Message, Toast } from '../components/messages';
 import { Partner } from '../components/partner';
 import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
@@ -79,6 +79,7 @@ export function App() {
           <SafeAreaProvider style={styles.upwards}>
             {loggedIn ? <SignedInNavigator /> : <SignedOutNavigator />}
             <Message />
+            <Toast />
             <Error />
             {partnerDue ? <Partner onClose={closePartner} /> : null}
           </SafeAreaProvider>

@@ -10,7 +10,8 @@ import { groupsApi, sender } from '../../api';
 import type { Gid, GroupRecord, InviteRecord, MemberRecord } from '../../api';
 import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
-import { setCacheState, setModalState, setTrigger } from '../app';
+import { setCacheState, setModalState, setTrigger, showToastState } from '../app';
+import { i18n } from '../../i18n';
 import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 import { logoutUserState } from '../shared';
@@ -53,6 +54,7 @@ export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
       const group = await groupsApi.create(sender(extra, getState()), name);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
+      dispatch(showToastState(i18n.t('toast.groupCreated', { name: group.name ?? name })));
       return { ...group, isOwner: true, users: selfMember(getState(), true) };
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
@@ -156,6 +158,7 @@ export const sendInvite = createAppAsyncThunk<
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       setEmail('');
+      dispatch(showToastState(i18n.t('toast.inviteSent', { email })));
       // The owner's view lists the pending invitations: the new one joins them at once.
       const sent = answer as Partial<InviteRecord> | null;
       return typeof sent?.key === 'string'

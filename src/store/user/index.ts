@@ -4,7 +4,8 @@ import { usersApi, sender } from '../../api';
 import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
-import { setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
+import { setCacheState, setDisableBackgroundModeState, setTrigger, showToastState } from '../app';
+import { i18n } from '../../i18n';
 import { reportAndReject, setError } from '../error';
 import {
   createGroup,
@@ -375,6 +376,7 @@ export const saveUser = createAppAsyncThunk<void, string>(
       dispatch(setCacheState('score'));
       dispatch(setTrigger('saveUser'));
       dispatch(setLocalLoaderState(false));
+      dispatch(showToastState(i18n.t('toast.profileSaved')));
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -405,6 +407,7 @@ function signOutAfter(remove: boolean, type: string) {
       } catch (error) {
         return reportAndReject({ dispatch, rejectWithValue }, error);
       }
+      if (remove) dispatch(showToastState(i18n.t('toast.accountDeleted')));
       extra.auth.signOut().catch((error) => {
         console.error(error);
         extra.crashReporter.captureException(error);
