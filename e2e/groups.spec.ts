@@ -455,9 +455,15 @@ test.describe('bonus predictions', () => {
     const search = scorer.getByTestId('listPlayersTextInputSearch');
     const names = scorer.locator('[data-testid^="listPlayersButtonSave-"]');
     await search.fill('MES');
-    // Case does not matter; "James" holds "mes" too; the dot and bracket are plain text.
-    await expect(names).toHaveCount(4);
+    // Case does not matter; a word counts only where a word of the name starts ("James" holds
+    // "mes", not at a word's start); the dot and bracket are plain text.
+    await expect(names).toHaveCount(3);
+    await expect(names.filter({ hasText: 'James Milner' })).toHaveCount(0);
     await search.fill('mes ö');
+    await expect(names).toHaveCount(1);
+    await expect(names).toContainText('Mesut Özil');
+    // Nor do accents: "ozil" finds Özil.
+    await search.fill('ozil');
     await expect(names).toHaveCount(1);
     await expect(names).toContainText('Mesut Özil');
     await search.fill('mes.dot (');

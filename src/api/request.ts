@@ -1,4 +1,7 @@
 import { getApiUrl } from '../ground';
+// The bare translation table, as fetchHandler reads it: the language loader sends through here.
+// eslint-disable-next-line local/folder-index
+import { i18n } from '../i18n/i18n';
 import type { RootState } from '../ground/types';
 import type { Services } from '../platform/types';
 import type { Method, Send, SendOptions } from './client';
@@ -37,7 +40,9 @@ export function backendRequestArgs(
   const token = 'token' in options ? options.token : state.user.user?.token;
   // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
   const stamp = state.app.cache[options.kind ?? 'app'];
-  return requestArgs(extra, method, path, options.body, stamp, token);
+  const [url, request] = requestArgs(extra, method, path, options.body, stamp, token);
+  // The backend names teams in the app's language, which may not be the device's.
+  return [url, { ...request, headers: { ...request.headers, 'accept-language': i18n.locale } }];
 }
 
 /** One request to the backend with the common headers, a cache stamp and a token. */

@@ -79,6 +79,14 @@ function answerOf(value: unknown): Serialized {
   return value instanceof Serialized ? value : new TextAnswer(JSON.stringify(value));
 }
 
+/** What an answer depends on besides caller and address, and the request header that says it. */
+export interface Variant {
+  key: string;
+  vary: string | null;
+}
+
+const NO_VARIANT: Variant = { key: '', vary: null };
+
 interface Entry {
   stamp: string;
   /** The version of the data the answer was computed from. */
@@ -153,29 +161,35 @@ export class ResponseCache {
     request: FastifyRequest,
     kind: string,
     compute: () => unknown,
+    /**
+     * What else the answer depends on besides caller and address (the language of its names),
+     * worked out once the version of the data is read, on every request, hit or miss.
+     */
+    variant: () => Variant | Promise<Variant> = () => NO_VARIANT,
   ): Promise<string | Buffer> {
     request.replyRef?.header('content-type', 'application/json; charset=utf-8');
     const header = request.headers['x-cache-key'];
     const stamp = typeof header === 'string' ? header : undefined;
     // Read before anything is computed, so the answer is at least as new as the version.
     const version = this.freshness ? await this.freshness(kind) : '';
-    if (!stamp) return this.send(request, answerOf(await compute()));
+    const varied = await variant();
+    if (!stamp) return this.send(request, answerOf(await compute()), varied.vary);
 
-    const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}`;
+    const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}\n${varied.key}`;
     const found = this.entries.get(key);
     if (found && found.stamp === stamp && found.version === version) {
       this.entries.delete(key);
       this.entries.set(key, found);
       this.hits += 1;
       request.replyRef?.header('x-cache', 'hit');
-      const body = this.send(request, found.answer);
+      const body = this.send(request, found.answer, varied.vary);
       this.reweigh(key, found);
       return body;
     }
     this.misses += 1;
     const answer = answerOf(await compute());
     this.remove(key);
-    const body = this.send(request, answer);
+    const body = this.send(request, answer, varied.vary);
     if (answer.size <= this.maxBytes) {
       const entry = { stamp, version, answer, weight: 0 };
       this.entries.set(key, entry);
@@ -185,9 +199,12 @@ export class ResponseCache {
     return body;
   }
 
-  private send(request: FastifyRequest, answer: Serialized): string | Buffer {
-    if (answer.size < MIN_GZIP_BYTES) return answer.json();
-    request.replyRef?.header('vary', 'accept-encoding');
+  private send(request: FastifyRequest, answer: Serialized, vary: string | null): string | Buffer {
+    if (answer.size < MIN_GZIP_BYTES) {
+      if (vary) request.replyRef?.header('vary', vary);
+      return answer.json();
+    }
+    request.replyRef?.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     if (!acceptsGzip(request.headers['accept-encoding'])) return answer.json();
     request.replyRef?.header('content-encoding', 'gzip');
     return answer.gzip();

@@ -11,6 +11,7 @@ import {
   getLoader,
   getPlayoffs,
   getStandings,
+  getThirds,
   refreshPublicStandings,
   refreshStandings,
   type PlayoffRound,
@@ -47,10 +48,11 @@ export const roundName = (round: PlayoffRound, index: number) =>
 export function GroupsView() {
   const loader = useAppSelector(getLoader);
   const standings = useAppSelector(getStandings);
+  const thirds = useAppSelector(getThirds);
   if (loader) return <Spinner testID="standingsLoader" />;
   return (
     <Wrapper flexible testID="standingsGroups">
-      <ListStandings data={standings} />
+      <ListStandings data={standings} thirds={thirds} />
     </Wrapper>
   );
 }

@@ -11,7 +11,15 @@ import {
 import { refreshPickPoints } from '../rules/index.ts';
 import { playersFor, teamsFor } from '../wire/index.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
-import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
+import {
+  gameAccess,
+  groupNotFound,
+  namesLanguageOf,
+  parseId,
+  signedIn,
+  teamNames,
+  userOf,
+} from './shared.ts';
 
 // Absent fields are refused by the handler, in the order the checks are made.
 type Id = number | string;
@@ -38,7 +46,13 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
-      return ctx.cache.reply(request, 'team', () => teamsFor(db, user.app_id, group.id, user.id));
+      const names = teamNames(db, user.app_id, request);
+      return ctx.cache.reply(
+        request,
+        'team',
+        () => teamsFor(db, user.app_id, group.id, user.id, names.language()),
+        names.variant,
+      );
     },
   );
 
@@ -81,7 +95,7 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         return { user, group };
       });
       // Read once the save is committed, as the group answers are (fewer conflicts on PostgreSQL).
-      return teamsFor(db, user.app_id, group.id, user.id);
+      return teamsFor(db, user.app_id, group.id, user.id, await namesLanguageOf(db, user, request));
     },
   );
 
@@ -95,8 +109,12 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
-      return ctx.cache.reply(request, 'player', () =>
-        playersFor(db, user.app_id, group.id, user.id),
+      const names = teamNames(db, user.app_id, request);
+      return ctx.cache.reply(
+        request,
+        'player',
+        () => playersFor(db, user.app_id, group.id, user.id, names.language()),
+        names.variant,
       );
     },
   );
@@ -136,7 +154,13 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         await refreshPickPoints(trx, user.app_id, group.id, user.id);
         return { user, group };
       });
-      return playersFor(db, user.app_id, group.id, user.id);
+      return playersFor(
+        db,
+        user.app_id,
+        group.id,
+        user.id,
+        await namesLanguageOf(db, user, request),
+      );
     },
   );
 }

@@ -6,7 +6,7 @@ import { activeGroupId, findMatch, savePrediction } from '../repositories/index.
 import { matchStarted, parseScore } from '../rules/index.ts';
 import { matchList, predictionEntry } from '../wire/index.ts';
 import { entryAnswer } from './answers.ts';
-import { gameAccess, signedIn, userOf } from './shared.ts';
+import { gameAccess, signedIn, teamNames, userOf } from './shared.ts';
 
 /** The match list of the caller's active group (or the public one), and predictions. */
 export async function matchRoutes(api: FastifyInstance): Promise<void> {
@@ -16,8 +16,20 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/matches', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'match', async () =>
-      matchList(db, user.app_id, await activeGroupId(db, user), user.id, ctx.now()),
+    const names = teamNames(db, user.app_id, request);
+    return ctx.cache.reply(
+      request,
+      'match',
+      async () =>
+        matchList(
+          db,
+          user.app_id,
+          await activeGroupId(db, user),
+          user.id,
+          ctx.now(),
+          names.language(),
+        ),
+      names.variant,
     );
   });
 
@@ -26,7 +38,13 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
     { schema: { querystring: bundleQuery } },
     async (request) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
-      return ctx.cache.reply(request, 'match', () => matchList(db, app.id, null, 0, ctx.now()));
+      const names = teamNames(db, app.id, request);
+      return ctx.cache.reply(
+        request,
+        'match',
+        () => matchList(db, app.id, null, 0, ctx.now(), names.language()),
+        names.variant,
+      );
     },
   );
 

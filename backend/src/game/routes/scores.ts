@@ -5,7 +5,7 @@ import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/index.ts';
 import { groupBoard, publicBoards } from '../rules/index.ts';
 import { standingsOf } from '../wire/index.ts';
-import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
+import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */
 export async function scoreRoutes(api: FastifyInstance): Promise<void> {
@@ -55,7 +55,13 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/standings', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'standing', () => standingsOf(db, user.app_id, ctx.now()));
+    const names = teamNames(db, user.app_id, request);
+    return ctx.cache.reply(
+      request,
+      'standing',
+      () => standingsOf(db, user.app_id, ctx.now(), names.language()),
+      names.variant,
+    );
   });
 
   api.get<{ Querystring: { bundleIdentifier?: string } }>(
@@ -63,7 +69,13 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
     { schema: { querystring: bundleQuery } },
     async (request) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
-      return ctx.cache.reply(request, 'standing', () => standingsOf(db, app.id, ctx.now()));
+      const names = teamNames(db, app.id, request);
+      return ctx.cache.reply(
+        request,
+        'standing',
+        () => standingsOf(db, app.id, ctx.now(), names.language()),
+        names.variant,
+      );
     },
   );
 }
