@@ -87,11 +87,12 @@ test('Save tapped three times sends one prediction, and taps after the sheet wen
 }) => {
   const user = await createUser({ name: 'Tap Predictor' });
   await api(user, 'POST', '/groups', { name: 'Tap Predictors' });
-  // Every match of today open, so that the first row, under the sheet's Save, has a pencil.
+  // Every match of today open, so that the first row, under the sheet's Save, has a pencil
+  // (minutes away, not hours: late in the day, hours would move them into tomorrow).
   const { matches } = await api(user, 'GET', '/matches');
   const today = matches.filter((match: { isToday: boolean }) => match.isToday);
   for (const match of today)
-    await admin('match', String(match.id), '--status', 'TIMED', '--kickoff', '+2h');
+    await admin('match', String(match.id), '--status', 'TIMED', '--kickoff', '+10m');
   // The page's clock is held while the taps land, so that "right after the sheet went" lasts
   // as long as the test needs, however busy the machine.
   await page.clock.install();
