@@ -133,7 +133,7 @@ test.describe('groups', () => {
     // A match of today well ahead of its kick-off takes a prediction now.
     const { matches } = await api(user, 'GET', '/matches');
     const target = matches.find((match: { isToday: boolean }) => match.isToday);
-    await admin('match', String(target.id), '--status', 'TIMED', '--kickoff', '+2h');
+    await admin('match', String(target.id), '--status', 'TIMED', '--kickoff', '+10m');
     await reopen(page);
     const today = visible(page.getByTestId('todayScreen'));
     const pencil = today.getByTestId(`listMatchesButtonToggle-${target.key}`);
