@@ -47,11 +47,8 @@ export const appsApi = {
 
 export const usersApi = {
   /** The backend session for an auth service token. */
-  signIn: (
-    send: Send,
-    token: string | null,
-    body: { language: string | undefined; bundleIdentifier: string | undefined },
-  ) => send<{ user: UserRecord }>('POST', '/auth', { token, body }),
+  signIn: (send: Send, token: string | null, body: { bundleIdentifier: string | undefined }) =>
+    send<{ user: UserRecord }>('POST', '/auth', { token, body }),
   create: (
     send: Send,
     token: string | null,

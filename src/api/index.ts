@@ -26,6 +26,7 @@ export type {
   StartMessage,
   Gid,
   GroupRecord,
+  InviteRecord,
   MemberRecord,
   NotificationRecord,
   PlayerRecord,

@@ -29,6 +29,13 @@ export interface MemberRecord {
   [key: string]: unknown;
 }
 
+/** An invitation the owner sent, as the backend lists it with the owner's groups. */
+export interface InviteRecord {
+  key: string;
+  email: string;
+  status: 'pending' | 'accepted' | string;
+}
+
 export interface GroupRecord {
   gid: Gid;
   name: string;
@@ -36,6 +43,8 @@ export interface GroupRecord {
   isOwner?: boolean;
   selected?: boolean;
   users: MemberRecord[];
+  /** The owner's invitations; other members get none. */
+  invites?: InviteRecord[];
   [key: string]: unknown;
 }
 

@@ -52,9 +52,11 @@ export function App() {
     listed,
   });
 
-  // The scheme is read once after the first render; the return to the foreground reads it again.
+  // The scheme is read after the first render; the return to the foreground reads it again.
   useEffect(() => {
     dispatch(setThemeState(services.Appearance.getColorScheme()));
+    // And it follows the device while the app stays open (a dark mode at sunset).
+    return services.Appearance.addChangeListener((scheme) => dispatch(setThemeState(scheme)));
   }, [dispatch, services]);
 
   // On the web the navigator is drawn behind the start-up loader, hidden: React renders a hidden

@@ -115,6 +115,11 @@ export interface AuthPort {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
   signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;
+  /**
+   * Mails the address a link to set a new password, in the given language. The service answers
+   * alike whether or not an account has the address.
+   */
+  sendPasswordResetEmail(email: string, languageCode: string): Promise<void>;
   appleCredential(identityToken: string, rawNonce: string): AuthCredential;
   googleCredential(idToken: string, accessToken?: string | null): AuthCredential;
 }

@@ -125,6 +125,7 @@ export function makeFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
     signInWithCredential: fn<AuthPort['signInWithCredential']>(async () =>
       signedIn(fakeAuthUser(), false),
     ),
+    sendPasswordResetEmail: fn<AuthPort['sendPasswordResetEmail']>(async () => {}),
     appleCredential: jest.fn((identityToken: string, rawNonce: string) => ({
       providerId: 'apple.com',
       identityToken,

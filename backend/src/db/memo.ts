@@ -31,6 +31,7 @@ export const UNREAD_TABLES: ReadonlySet<string> = new Set([
   'auth_identities',
   'auth_refresh_tokens',
   'auth_failures',
+  'auth_password_resets',
   'sessions',
   'notification_settings',
   'outbox',

@@ -65,6 +65,15 @@ export interface AuthRefreshTokensTable {
   last_used_at: number | null;
 }
 
+/** A password-reset link of the development auth service (migration 013); Unix milliseconds. */
+export interface AuthPasswordResetsTable {
+  code_hash: string;
+  uid: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface AuthFailuresTable {
   id: Generated<number>;
   uid: string;
@@ -333,6 +342,7 @@ export interface Tables {
   auth_identities: AuthIdentitiesTable;
   auth_refresh_tokens: AuthRefreshTokensTable;
   auth_failures: AuthFailuresTable;
+  auth_password_resets: AuthPasswordResetsTable;
   users: UsersTable;
   sessions: SessionsTable;
   notification_kinds: NotificationKindsTable;

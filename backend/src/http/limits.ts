@@ -24,7 +24,10 @@ export function bucketOf(method: string, url: string): Bucket | null {
   if (
     path === `${identity}accounts:signInWithPassword` ||
     path === `${identity}accounts:signInWithIdp` ||
-    path === '/__auth/provider-token'
+    path === `${identity}accounts:sendOobCode` ||
+    path === `${identity}accounts:resetPassword` ||
+    path === '/__auth/provider-token' ||
+    path === '/__auth/action'
   ) {
     return 'signIn';
   }

@@ -9,3 +9,4 @@ export { ListPlayers, PLAYER_ROW_HEIGHT, type ListPlayersProps } from './ListPla
 export { ListScores, SCORE_ROW_HEIGHT, type ListScoresProps } from './ListScores';
 export { ListStandings, groupHeading, type ListStandingsProps } from './ListStandings';
 export { ListPlayoffs, type ListPlayoffsProps } from './ListPlayoffs';
+export { tournamentStarted, useBonusClosed } from './bonusClosed';

@@ -40,7 +40,7 @@ export interface AnnouncementPanelProps {
  */
 export function AnnouncementPanel({ headline, html, stripText }: AnnouncementPanelProps) {
   const [minimised, setMinimised] = useState(false);
-  const { notched } = useDeviceMetrics();
+  const { notched, statusBarHeight } = useDeviceMetrics();
   const colors = useColors();
   const { HtmlView } = usePlatform();
 
@@ -50,7 +50,12 @@ export function AnnouncementPanel({ headline, html, stripText }: AnnouncementPan
         <Button
           transparent
           small
+          full
           disableLoader
+          // The strip is only status-bar high: the button keeps inside it, as wide as the
+          // strip (a finger still finds it), instead of running up past the screen's edge.
+          style={{ minHeight: statusBarHeight }}
+          hitSlop={{ top: 7, bottom: 7 }}
           testID="messageButtonShow"
           onPress={() => {
             if (notched) StatusBar.setHidden(false, 'slide');

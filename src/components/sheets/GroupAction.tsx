@@ -8,7 +8,7 @@ import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from './types';
 import type { Services } from '../../platform/types';
-import { getFeatures, getStore, getUrlScheme } from '../../store/app';
+import { getFeatures, getStore, getUrlScheme, showToastState } from '../../store/app';
 import { setError } from '../../store/error';
 import { deleteGroup, type GroupRecord } from '../../store/group';
 import { setLocalLoaderState } from '../../store/loader';
@@ -67,7 +67,10 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
   };
 
   const copyCode = () => {
-    clipboard.setString(code).catch((error: unknown) => dispatch(setError(error)));
+    clipboard
+      .setString(code)
+      .then(() => dispatch(showToastState(i18n.t('toast.codeCopied', { code }))))
+      .catch((error: unknown) => dispatch(setError(error)));
   };
 
   const confirmDelete = () =>

@@ -11,7 +11,9 @@ import {
   makeFakeStorage,
   type FakePlatformUi,
 } from '../../test-support/fakes';
+import { match } from '../../test-support/fixtures';
 import { renderWithProviders } from '../../test-support/render';
+import { initialState as matchInitial } from '../../store/match';
 import { Group, Groups, Join } from './index';
 
 const member = (id: number, name: string, isOwner: boolean) => ({
@@ -176,6 +178,33 @@ describe('Join', () => {
   );
 });
 
+describe('Join, signed out', () => {
+  it.each([
+    ['joinButtonLogin', 'Login'],
+    ['joinButtonRegister', 'Start'],
+  ])(
+    '%s leads to the %s screen and keeps the stored code for after',
+    async (button, screenName) => {
+      const storage = makeFakeStorage({ [GROUP_CODE_KEY]: 'CODE1' });
+      const nav = navigation();
+      renderWithProviders(<Join navigation={nav} route={route()} />, {
+        services: makeFakeServices({ storage }),
+        preloadedState: state({ loggedIn: false, code: 'CODE1' }),
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(button));
+        await settle();
+      });
+      expect(nav.navigate).toHaveBeenCalledWith(
+        'TabNavigator',
+        { screen: 'ProfileStack', params: { screen: screenName, initial: false } },
+        { pop: true },
+      );
+      expect(storage.data.get(GROUP_CODE_KEY)).toBe('CODE1');
+    },
+  );
+});
+
 describe('GroupAction', () => {
   function renderSheet(group: GroupRecord, os = 'ios', features: Partial<Features> = {}) {
     const ui = makeFakePlatformUi();
@@ -295,7 +324,21 @@ describe('Groups', () => {
     expect(isDisabled('groupsButtonCreateGroup')).toBe(true);
   });
 
-  it('signed out, creating asks to sign in and empties the field', () => {
+  it('an empty name says what is missing and sends nothing, until a name is typed', () => {
+    const backend = fakeBackend({});
+    renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
+      preloadedState: state(),
+    });
+    fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
+    expect(screen.getByTestId('groupsTextNameMissing')).toHaveTextContent(
+      'Type a name for the group first.',
+    );
+    expect(backend.sent).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('groupsTextInputName'), 'F');
+    expect(screen.queryByTestId('groupsTextNameMissing')).toBeNull();
+  });
+
+  it('signed out, creating asks to sign in and keeps the name', () => {
     const ui = makeFakePlatformUi();
     const backend = fakeBackend({});
     renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
@@ -308,7 +351,7 @@ describe('Groups', () => {
     expect(ui.alert.alert).toHaveBeenCalledWith('Alert', 'Register or login to create a group', [
       expect.objectContaining({ text: 'Close' }),
     ]);
-    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('');
+    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('Mine');
     expect(backend.sent).toHaveLength(0);
   });
 });
@@ -372,11 +415,26 @@ describe('Group', () => {
     expect(isDisabled('groupButtonInvite')).toBe(true);
   });
 
+  it('the member view with no match known fetches the match list, once', async () => {
+    const backend = fakeBackend({
+      'GET /teams?gid=1': { body: [] },
+      'GET /players?gid=1': { body: { players: [], selectedPlayer: [] } },
+      'GET /matches': { body: { matches: [match()] } },
+    });
+    renderWithProviders(
+      <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
+      { preloadedState: state() },
+    );
+    await act(settle);
+    expect(backend.paths().filter((path) => path === 'GET /matches')).toHaveLength(1);
+  });
+
   it('the member view has the three tabs, members without remove controls', async () => {
     const backend = lists();
     renderWithProviders(
       <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
-      { preloadedState: state() },
+      // A match known already: the view asks for nothing more than its two lists.
+      { preloadedState: { ...state(), match: { ...matchInitial, matches: [match()] } } },
     );
     await act(settle);
     expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']);

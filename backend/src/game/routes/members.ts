@@ -70,6 +70,7 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
         const mail = renderInvitation(ctx.t, {
           language: invitee?.language ?? user.language,
           inviterName: user.name,
+          groupName: group.name,
           appName: app.name || 'Gollivo',
           code: group.code,
           urlScheme: app.url_scheme,
