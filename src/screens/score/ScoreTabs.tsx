@@ -15,7 +15,7 @@ import {
   type ScoreEntry,
   type ScoreFilter,
 } from '../../store/score';
-import { getGroup, getUser } from '../../store/user';
+import { getGroup, getLoggedIn, getUser } from '../../store/user';
 import { useColors } from '../../theme';
 
 /** The region of a language tag such as "en-GB": its fourth and fifth characters. */
@@ -61,6 +61,25 @@ export function noteFor(state: RootState, filter: ScoreFilter, isPublic: boolean
   return undefined;
 }
 
+/**
+ * The key of the signed-in player's own row on a board: their person on the group's board (no
+ * filter) and on the person board, their active group on the group board, their country (the
+ * region of their language) on the country board. Signed out there is none.
+ */
+export function ownKeyFor(state: RootState, filter: ScoreFilter | undefined): string | undefined {
+  const user = getUser(state);
+  if (!getLoggedIn(state) || !user) return undefined;
+  if (filter === undefined || filter === 'person') {
+    return user.id === undefined || user.id === null ? undefined : String(user.id);
+  }
+  if (filter === 'group') {
+    const gid = user.group?.gid;
+    return gid === undefined || gid === null ? undefined : String(gid);
+  }
+  if (filter === 'country') return regionCode(user.language) || undefined;
+  return undefined;
+}
+
 function Spinner() {
   const colors = useColors();
   return (
@@ -79,10 +98,11 @@ function Spinner() {
 export function Scores() {
   const loader = useAppSelector(getLoader);
   const scores = useAppSelector(getScores);
+  const ownKey = useAppSelector((state) => ownKeyFor(state, undefined));
   if (loader) return <Spinner />;
   return (
     <Wrapper flexible testID="scoresScreen">
-      <ListScores data={scores} />
+      <ListScores data={scores} ownKey={ownKey} />
     </Wrapper>
   );
 }
@@ -93,6 +113,7 @@ export function TotalScores({ isPublic = false }: { isPublic?: boolean }) {
   const filter = useAppSelector(getFilter);
   const data = useAppSelector((state) => publicBoard(state, filter));
   const note = useAppSelector((state) => noteFor(state, filter, isPublic));
+  const ownKey = useAppSelector((state) => ownKeyFor(state, filter));
   if (loader) return <Spinner />;
   return (
     <Wrapper flexible testID="totalScoresScreen">
@@ -103,7 +124,7 @@ export function TotalScores({ isPublic = false }: { isPublic?: boolean }) {
           </Paragraph>
         </Wrapper>
       ) : null}
-      <ListScores data={data} filter={filter} />
+      <ListScores data={data} filter={filter} ownKey={ownKey} />
     </Wrapper>
   );
 }
