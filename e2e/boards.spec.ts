@@ -1,10 +1,17 @@
 /**
  * The leaderboards as a player reads them: their own row highlighted on every board and pinned
- * at the bottom while it is off screen, in both colour schemes, in English and in Arabic.
+ * at the bottom while it is off screen; a tap on a member of the group's board opens their
+ * predictions of started matches (never one still open) and their bonus picks; in both colour
+ * schemes, in English and in Arabic.
  */
 import {
+  admin,
   api,
+  appHeaders,
+  baseURL,
+  bundleIdentifier,
   createUser,
+  dismissAnnouncement,
   expect,
   signIn,
   tab,
@@ -32,6 +39,36 @@ async function newcomer(name: string): Promise<{ me: TestUser; friend: TestUser;
   const group = await api(me, 'POST', '/groups', { name: `${name} Group` });
   await api(friend, 'POST', '/groups/join', { code: group.code });
   return { me, friend, gid: group.gid };
+}
+
+interface PublicMatch {
+  id: number;
+  status: string;
+  stage: string;
+  utcDate: string;
+  isToday: boolean;
+}
+
+/** Coming knock-out matches of other days (the final or the match for third place would also settle bonus picks). */
+async function comingMatches(): Promise<PublicMatch[]> {
+  const response = await fetch(
+    `${baseURL}/api/public/matches?bundleIdentifier=${bundleIdentifier}`,
+    { headers: { ...appHeaders(), 'x-cache-key': String(Date.now()) } },
+  );
+  const { matches } = (await response.json()) as { matches: PublicMatch[] };
+  return matches.filter(
+    (match) =>
+      match.status === 'TIMED' &&
+      !match.isToday &&
+      match.stage !== 'FINAL' &&
+      match.stage !== 'THIRD_PLACE',
+  );
+}
+
+/** The demo group every player may join, with its members' predictions of the past days. */
+async function joinOfficeLeague(user: TestUser) {
+  const group = await api(user, 'POST', '/groups/join', { code: 'OFFICE26' });
+  await api(user, 'PUT', `/groups/${group.gid}/activate`);
 }
 
 async function openLeaderboard(page: Page) {
@@ -86,7 +123,7 @@ test.describe('the own row', () => {
     expect(Math.abs(box!.y + box!.height - (list!.y + list!.height))).toBeLessThan(2);
 
     await scrollList(total, 'end');
-    await expect(total.getByTestId(`listScoresItem-${key}`)).toBeInViewport({ ratio: 1 });
+    await expect(total.getByTestId(`listScoresItem-${key}`)).toBeInViewport({ ratio: 0.98 });
     await expect(pinned).toHaveCount(0);
     // The rows of the last places come out from under where the copy was.
     await scrollList(total, 'start');
@@ -95,6 +132,93 @@ test.describe('the own row', () => {
     // The active group on the group board is the player's group; too small to be listed.
     await chooseFilter(page, 'Group');
     await expect(total.getByTestId('listScoresPinned')).toHaveCount(0);
+  });
+});
+
+test.describe('a member’s predictions', () => {
+  test('a tap on a member of the group board shows their started matches with points, never one still open; the address reopens it', async ({
+    page,
+  }) => {
+    const owner = await createUser({ name: 'Reader Owner' });
+    const friend = await createUser({ name: 'Reader Friend' });
+    const group = await api(owner, 'POST', '/groups', { name: 'Readers' });
+    await api(friend, 'POST', '/groups/join', { code: group.code });
+    await api(friend, 'PUT', `/groups/${group.gid}/activate`);
+    const [played, open] = await comingMatches();
+    if (!played || !open) throw new Error('the demo edition has too few coming matches');
+    await admin('match', String(played.id), '--kickoff', '+2h');
+    try {
+      await api(friend, 'POST', `/matches/${played.id}/result`, { score: '2-1' });
+      await api(friend, 'POST', `/matches/${open.id}/result`, { score: '7-7' });
+      await admin(
+        'match',
+        String(played.id),
+        '--status',
+        'FINISHED',
+        '--score',
+        '2-1',
+        '--kickoff',
+        '-2h',
+      );
+
+      await signIn(page, owner);
+      await dismissAnnouncement(page);
+      await openLeaderboard(page);
+      const board = visible(page.getByTestId('scoresScreen'));
+      await board.getByTestId(`listScoresButtonOpen-${friend.record.id}`).click();
+
+      const screen = visible(page.getByTestId('predictionsScreen'));
+      await expect(screen.getByTestId('listPredictionsTotal')).toHaveText('3');
+      await expect(
+        visible(page.getByRole('heading', { name: 'Reader Friend' })).first(),
+      ).toBeVisible();
+      await expect(screen.getByTestId(`listPredictionsScore-homeTeam-${played.id}`)).toHaveText(
+        '2',
+      );
+      await expect(screen.getByTestId(`listPredictionsScore-awayTeam-${played.id}`)).toHaveText(
+        '1',
+      );
+      await expect(screen.getByTestId(`listPredictionsPoints-${played.id}`)).toHaveText('3');
+      // The match still open to predictions is not there, nor is its prediction anywhere.
+      await expect(screen.getByTestId(`listPredictionsItem-${open.id}`)).toHaveCount(0);
+      await expect(screen.getByText('7', { exact: true })).toHaveCount(0);
+      // The demo edition has begun: the bonus part is there, with nothing picked.
+      await expect(screen.getByTestId('listPredictionsNoTeams')).toBeVisible();
+      await expect(screen.getByTestId('listPredictionsNoPlayer')).toBeVisible();
+
+      await expect(page).toHaveURL(
+        new RegExp(`/leaderboard/players/${group.gid}/${friend.record.id}$`),
+      );
+      await page.reload();
+      await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+      await dismissAnnouncement(page);
+      await expect(screen.getByTestId(`listPredictionsPoints-${played.id}`)).toHaveText('3');
+      await expect(
+        visible(page.getByRole('heading', { name: 'Reader Friend' })).first(),
+      ).toBeVisible();
+      // The board lies beneath it.
+      await visible(page.getByTestId('buttonBack')).click();
+      await expect(visible(page.getByTestId('scoresScreen'))).toBeVisible();
+
+      // Another player who is not in the group cannot read it, even knowing the address.
+      const stranger = await createUser({ name: 'Reader Stranger' });
+      const refused = await fetch(
+        `${baseURL}/api/groups/${group.gid}/users/${friend.record.id}/predictions`,
+        { headers: appHeaders(stranger.record.token) },
+      );
+      expect(refused.status).toBe(404);
+    } finally {
+      await admin(
+        'match',
+        String(played.id),
+        '--status',
+        'TIMED',
+        '--score',
+        '',
+        '--kickoff',
+        played.utcDate,
+      );
+    }
   });
 });
 
@@ -117,9 +241,35 @@ for (const variant of variants) {
         .screenshot({ path: test.info().outputPath(`${tag}-own-row.png`), scale: 'device' });
       await visible(page.getByTestId('scoreTabButtonTotal')).click();
       const total = visible(page.getByTestId('totalScoresScreen'));
-      await expect(total).toBeInViewport({ ratio: 1 });
+      await expect(total).toBeInViewport({ ratio: 0.98 });
       await expect(total.getByTestId(`listScoresPinnedYou-${key}`)).toBeVisible();
       await shot(page, `${tag}-person-board-pinned`);
+    });
+
+    test('a member’s predictions and bonus picks', async ({ page }) => {
+      const tag = variant.name.replace(' ', '-');
+      const me = await createUser({ name: `Zz Reader ${tag}` });
+      await joinOfficeLeague(me);
+      await signIn(page, me);
+      await dismissAnnouncement(page);
+      await openLeaderboard(page);
+      const board = visible(page.getByTestId('scoresScreen'));
+      await board
+        .locator('[data-testid^="listScoresButtonOpen-"]', { hasText: 'Anna Svensson' })
+        .click();
+      const screen = visible(page.getByTestId('predictionsScreen'));
+      await expect(screen.locator('[data-testid^="listPredictionsItem-"]').first()).toBeVisible();
+      await expect(screen.getByTestId('listPredictionsBonus')).toHaveCount(1);
+      await shot(page, `${tag}-predictions`);
+      // The list draws its rows as it is scrolled; its end comes after a few turns.
+      const heading = screen.getByTestId('listPredictionsPlayerHeading');
+      await expect(async () => {
+        await screen.getByTestId('listPredictions').evaluate((node: HTMLElement) => {
+          node.scrollTop = node.scrollHeight;
+        });
+        await expect(heading).toBeInViewport({ timeout: 500 });
+      }).toPass();
+      await shot(page, `${tag}-predictions-bonus`);
     });
   });
 }

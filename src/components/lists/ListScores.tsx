@@ -22,7 +22,7 @@ import {
 } from '../../store/score';
 import { getLoggedIn } from '../../store/user';
 import { useColors } from '../../theme';
-import { Header, Image, ListItem, Paragraph, scrollingListProps } from '../kit';
+import { Button, Header, Image, ListItem, Paragraph, scrollingListProps } from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useTextStart } from './textStart';
 
@@ -33,6 +33,8 @@ export interface ListScoresProps {
   filter?: ScoreFilter;
   /** The key of the caller's own row (their person, group or country), if they have one. */
   ownKey?: string;
+  /** Makes every row a button that opens that entry (the group's board: a member's game). */
+  onOpen?: (entry: ScoreEntry) => void;
 }
 
 /** Every row has the same height, so the list can place rows it has not drawn yet. */
@@ -62,6 +64,7 @@ interface ScoreRowProps {
   idPrefix?: string;
   /** Set in the browser when the page runs right to left: see `useTextStart`. */
   textStart?: TextStyle;
+  onOpen?: (entry: ScoreEntry) => void;
 }
 
 const ScoreRow = memo(function ScoreRow({
@@ -71,6 +74,7 @@ const ScoreRow = memo(function ScoreRow({
   own = false,
   idPrefix = 'listScores',
   textStart,
+  onOpen,
 }: ScoreRowProps) {
   const colors = useColors();
   const hasPicture = entry.country !== undefined && entry.country !== null;
@@ -79,7 +83,7 @@ const ScoreRow = memo(function ScoreRow({
   const ownRow = own
     ? [styles.own, { backgroundColor: colors.gray[200], borderStartColor: colors.green[700] }]
     : null;
-  return (
+  const row = (
     <ListItem style={[styles.row, ownRow]} testID={`${idPrefix}Item-${key}`}>
       {/* The own row's rank is drawn strong: the light gray would be too faint on its ground. */}
       <Header light={!own} testID={`${idPrefix}Rank-${key}`} style={styles.rank}>
@@ -128,6 +132,13 @@ const ScoreRow = memo(function ScoreRow({
       </Paragraph>
     </ListItem>
   );
+  if (!onOpen) return row;
+  // The whole row is the control; a screen reader speaks what it shows.
+  return (
+    <Button disableLoader testID={`${idPrefix}ButtonOpen-${key}`} onPress={() => onOpen(entry)}>
+      {row}
+    </Button>
+  );
 });
 
 const keyOf = (entry: ScoreEntry) => String(entry.key);
@@ -169,7 +180,7 @@ const getItemLayout = (_: ArrayLike<ScoreEntry> | null | undefined, index: numbe
  * One leaderboard, ranked as the backend ranked it: the position in the list is the rank, so
  * equal points never share one. Pulling it renews the score stamp first, so the answer is fresh.
  */
-export function ListScores({ data, filter, ownKey }: ListScoresProps) {
+export function ListScores({ data, filter, ownKey, onOpen }: ListScoresProps) {
   const dispatch = useAppDispatch();
   const colors = useColors();
   const loggedIn = useAppSelector(getLoggedIn);
@@ -201,9 +212,10 @@ export function ListScores({ data, filter, ownKey }: ListScoresProps) {
         filter={filter}
         own={index === ownIndex}
         textStart={textStart}
+        onOpen={onOpen}
       />
     ),
-    [filter, ownIndex, textStart],
+    [filter, ownIndex, textStart, onOpen],
   );
 
   return (
@@ -250,6 +262,7 @@ export function ListScores({ data, filter, ownKey }: ListScoresProps) {
             own
             idPrefix="listScoresPinned"
             textStart={textStart}
+            onOpen={onOpen}
           />
         </View>
       ) : null}

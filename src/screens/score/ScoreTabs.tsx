@@ -1,3 +1,5 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useAppSelector } from '../../ground';
@@ -5,6 +7,7 @@ import { Paragraph, Wrapper } from '../../components/kit';
 import { ListScores } from '../../components/lists';
 import { i18n } from '../../i18n';
 import type { RootState } from '../../ground/types';
+import type { ScoreStackParamList } from '../../navigation/types';
 import {
   getCountryScores,
   getFilter,
@@ -94,15 +97,27 @@ function Spinner() {
   );
 }
 
-/** The active group's board (signed in only); an empty group simply shows an empty list. */
+/**
+ * The active group's board (signed in only); an empty group simply shows an empty list. A tap on
+ * a member opens their game.
+ */
 export function Scores() {
+  const navigation = useNavigation<NavigationProp<ScoreStackParamList>>();
   const loader = useAppSelector(getLoader);
   const scores = useAppSelector(getScores);
   const ownKey = useAppSelector((state) => ownKeyFor(state, undefined));
+  const gid = useAppSelector((state) => getUser(state)?.group?.gid);
+  const onOpen = useCallback(
+    (entry: ScoreEntry) => {
+      if (gid === undefined || gid === null) return;
+      navigation.navigate('Predictions', { gid, uid: entry.key, name: entry.name });
+    },
+    [gid, navigation],
+  );
   if (loader) return <Spinner />;
   return (
     <Wrapper flexible testID="scoresScreen">
-      <ListScores data={scores} ownKey={ownKey} />
+      <ListScores data={scores} ownKey={ownKey} onOpen={onOpen} />
     </Wrapper>
   );
 }

@@ -13,7 +13,7 @@ import { fakeBackend, userRecord } from '../../test-support/store';
 import type { FakeResponse } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { colorsLight } from '../../theme';
-import { Score, ScorePublic } from './index';
+import { Predictions, Score, ScorePublic } from './index';
 
 type TestNode = ReturnType<typeof screen.getByTestId>;
 
@@ -65,6 +65,7 @@ function makeTree(signedIn: boolean) {
           }
         />
         <Inner.Screen name="Support" component={Placeholder} />
+        <Inner.Screen name="Predictions" component={Predictions} />
       </Inner.Navigator>
     );
   }
@@ -85,6 +86,7 @@ function renderScore(
     language?: string;
     scores?: () => Promise<FakeResponse>;
     publicScores?: () => FakeResponse;
+    routes?: Record<string, FakeResponse | (() => FakeResponse | Promise<FakeResponse>)>;
   } = {},
 ) {
   const { signedIn = true, group = groupOf(3), language = 'sv-SE' } = options;
@@ -96,6 +98,7 @@ function renderScore(
     'GET /public/scores?bundleIdentifier=com.gollivo.demo&sid=undefined': options.publicScores ?? {
       body: publicBoards,
     },
+    ...options.routes,
   });
   const preloadedState: Partial<RootState> = {
     app: { ...appInitialState, id: 1 },
@@ -486,3 +489,89 @@ describe('signed-out Score screen', () => {
     expect(screen.getByTestId('listScoresItem-p1')).toBeTruthy();
   });
 });
+
+describe('a member’s predictions from the group board', () => {
+  const played = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    key: String(id),
+    name: `H${id} - A${id}`,
+    utcDate: '2026-06-11T19:00:00.000Z',
+    isToday: false,
+    haveMatchStarted: true,
+    status: 'FINISHED',
+    homeTeam: { name: `H${id}`, score: 2, scoreMatchTime: 2, win: true },
+    awayTeam: { name: `A${id}`, score: 1, scoreMatchTime: 1, win: false },
+    prediction: { score: '2-1', points: 3 },
+    ...extra,
+  });
+  const answer = {
+    user: { id: 5, name: 'Name you', points: 4 },
+    matches: [
+      played(2, { status: 'IN_PLAY', prediction: { score: '0-0' } }),
+      played(1, { prediction: { score: '1-0', points: 1 } }),
+    ],
+    bonus: {
+      teams: [
+        { id: 3, key: 't3', name: 'Second pick', position: 2, points: 0 },
+        { id: 4, key: 't4', name: 'First pick', position: 1, points: 10 },
+      ],
+      player: null,
+    },
+  };
+
+  it('a tap on a row opens that member: started matches with their points, and the bonus picks', async () => {
+    const { backend } = renderScore({
+      routes: { 'GET /groups/1/users/you/predictions': { body: answer } },
+    });
+    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-you'));
+    const list = await screen.findByTestId('listPredictions');
+    expect(backend.paths()).toContain('GET /groups/1/users/you/predictions');
+    expect(within(list).getByTestId('listPredictionsTotal')).toHaveTextContent('4');
+    expect(rowKeysOf(list, 'listPredictionsItem-')).toEqual(['2', '1']);
+    // Each team's predicted goals on its own line, beside its goals in the match.
+    expect(within(list).getByTestId('listPredictionsScore-homeTeam-1')).toHaveTextContent('1');
+    expect(within(list).getByTestId('listPredictionsScore-awayTeam-1')).toHaveTextContent('0');
+    expect(within(list).getByTestId('listPredictionsPoints-1')).toHaveTextContent('1');
+    expect(within(list).getByTestId('listPredictionsResult-homeTeam-1')).toHaveTextContent('2');
+    // Being played: the prediction, and no points yet.
+    expect(within(list).getByTestId('listPredictionsScore-awayTeam-2')).toHaveTextContent('0');
+    expect(within(list).queryByTestId('listPredictionsPoints-2')).toBeNull();
+    expect(
+      within(list).getByTestId('listPredictionsPlaying-2', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    // The places in order, and the goalscorer not picked.
+    expect(rowKeysOf(list, 'listPredictionsTeam-')).toEqual(['t4', 't3']);
+    expect(within(list).getByTestId('listPredictionsNoPlayer')).toHaveTextContent('No pick');
+  });
+
+  it('before the tournament: no bonus part; without started matches a note says so', async () => {
+    renderScore({
+      routes: {
+        'GET /groups/1/users/you/predictions': {
+          body: { user: answer.user, matches: [] },
+        },
+      },
+    });
+    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-you'));
+    const list = await screen.findByTestId('listPredictions');
+    expect(within(list).getByTestId('listPredictionsNone')).toHaveTextContent(
+      'No predictions of started matches yet',
+    );
+    expect(within(list).queryByTestId('listPredictionsBonus')).toBeNull();
+  });
+
+  it('the public boards’ rows open nothing', async () => {
+    renderScore();
+    await screen.findByTestId('scoresScreen');
+    fireEvent.press(screen.getByTestId('scoreTabButtonTotal'));
+    const total = await screen.findByTestId('totalScoresScreen');
+    expect(within(total).getByTestId('listScoresItem-p1')).toBeTruthy();
+    expect(within(total).queryAllByTestId(/^listScoresButtonOpen-/)).toHaveLength(0);
+  });
+});
+
+function rowKeysOf(container: TestNode, prefix: string) {
+  return within(container)
+    .queryAllByTestId(new RegExp(`^${prefix}`))
+    .map((node) => String(node.props.testID).replace(prefix, ''));
+}
