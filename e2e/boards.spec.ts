@@ -11,7 +11,7 @@ import {
   baseURL,
   bundleIdentifier,
   createUser,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   signIn,
   tab,
@@ -162,7 +162,7 @@ test.describe('a member’s predictions', () => {
       );
 
       await signIn(page, owner);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await openLeaderboard(page);
       const board = visible(page.getByTestId('scoresScreen'));
       await board.getByTestId(`listScoresButtonOpen-${friend.record.id}`).click();
@@ -191,7 +191,7 @@ test.describe('a member’s predictions', () => {
       );
       await page.reload();
       await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await expect(screen.getByTestId(`listPredictionsPoints-${played.id}`)).toHaveText('3');
       await expect(
         visible(page.getByRole('heading', { name: 'Reader Friend' })).first(),
@@ -251,7 +251,7 @@ for (const variant of variants) {
       const me = await createUser({ name: `Zz Reader ${tag}` });
       await joinOfficeLeague(me);
       await signIn(page, me);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await openLeaderboard(page);
       const board = visible(page.getByTestId('scoresScreen'));
       await board

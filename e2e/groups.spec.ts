@@ -8,7 +8,7 @@ import {
   baseURL,
   createUser,
   databaseFile,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   recordRequests,
@@ -52,7 +52,7 @@ async function expectSelected(page: Page, gid: number, selected: boolean) {
 /** Opens the app anew at its start (a reload would keep the screen it showed). */
 async function reopen(page: Page, pathName = '/') {
   await openApp(page, pathName);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
 }
 
 function withDatabase<T>(work: (db: any) => T): T {
@@ -78,7 +78,7 @@ const groupsOf = (user: TestUser): Promise<Group[]> => api(user, 'GET', '/groups
 /** Signs in through the Login screen and closes the announcement the new navigator starts with. */
 async function signInWith(page: Page, user: TestUser) {
   await signIn(page, user);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
 }
 
 async function openGroupsTab(page: Page) {
@@ -342,7 +342,7 @@ test.describe('groups', () => {
 
   test('signed out, creating a group asks to sign in', async ({ page }) => {
     await openApp(page);
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await openGroupsTab(page);
     const screen = visible(page.getByTestId('groupsScreen'));
     await screen.getByTestId('groupsTextInputName').fill('Nobody’s Club');
@@ -366,7 +366,7 @@ test.describe('group link', () => {
     const user = await createUser({ name: 'Link Follower' });
 
     expect(await openApp(page, `/group/${group.code}`)).toBe('signedOut');
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await expect(page.getByTestId('joinTextNotLoggedIn')).toHaveText(
       'You need to login or sign up first to join a group',
       { timeout: 15_000 },
@@ -382,7 +382,7 @@ test.describe('group link', () => {
     await page.getByTestId('loginTextInputPassword').fill(user.password);
     await page.getByTestId('loginButtonLogin').click();
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     const code = page.getByTestId('joinTextInputCode');
     await expect(code).toHaveValue(group.code, { timeout: 15_000 });
     await page.getByTestId('joinButtonJoinGroup').click();

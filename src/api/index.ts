@@ -3,6 +3,7 @@ export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetc
 export { clearEarly, fetchEarly } from './early';
 export { globalFetch } from './globalFetch';
 export {
+  appsApi,
   groupsApi,
   matchesApi,
   notificationsApi,
@@ -17,7 +18,11 @@ export {
   type SendOptions,
 } from './client';
 export type {
+  AppConfig,
+  AppRecord,
   CacheKind,
+  Features,
+  StartMessage,
   Gid,
   GroupRecord,
   MemberRecord,
@@ -26,4 +31,5 @@ export type {
   TeamRecord,
   UserRecord,
 } from './records';
-export { backendRequest, backendRequestArgs, earlySender, sender } from './request';
+export { backendRequest, backendRequestArgs, earlySender, plainSender, sender } from './request';
+export { languageFiles } from './languageFiles';

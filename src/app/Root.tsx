@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { ServicesProvider } from '../ground';
+import { getPlatformSettings, getSentryDsn, ServicesProvider } from '../ground';
+import { i18n } from '../i18n';
 import { createPlatformUi } from '../platform';
 import type { PlatformUi, Services } from '../platform/types';
 import { App } from './App';
@@ -11,7 +12,7 @@ import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashRepor
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
 import { firstReport } from './firstReport';
-import { createServices, prepareServices } from './services';
+import { createServices } from './services';
 import { makeStore, type AppStore } from './store';
 
 interface Started {
@@ -32,18 +33,20 @@ let started: Started | undefined;
  */
 export function start(): Promise<Started> {
   starting ??= (async () => {
-    const services = createServices();
+    const settings = getPlatformSettings();
+    const { services, prepare } = createServices(settings);
     // The font files download beside everything below (on a phone they are on the device). On
     // the web the text fonts wait for the auth service's first report: a start with a stored
     // sign-in fetches the auth SDK and restores the account first, and text draws in the
     // fallback until its font is in anyway.
     void loadAppFonts({ device: services, after: () => firstReport(services.auth) });
-    await prepareServices(services);
+    await prepare();
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
-    initCrashReporter(services.DeviceInfo);
+    initCrashReporter(services.DeviceInfo, getSentryDsn());
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
-    started = { services, ui: createPlatformUi(), store, App: wrapRoot(App) };
+    const ui = createPlatformUi({ settings, i18n, deviceInfo: services.DeviceInfo });
+    started = { services, ui, store, App: wrapRoot(App) };
     return started;
   })();
   return starting;

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { Wrapper } from '../../components/kit';
 import { ListPredictions } from '../../components/lists';
-import type { ScoreStackScreenProps } from '../../navigation/types';
+import type { ScoreStackScreenProps } from '../types';
 import { getMemberLoader, getMemberPredictions, refreshMemberPredictions } from '../../store/score';
 import { useColors } from '../../theme';
 

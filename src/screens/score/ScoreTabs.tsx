@@ -1,13 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { useAppSelector } from '../../ground';
-import { Paragraph, Wrapper } from '../../components/kit';
+import { Paragraph, Spinner, Wrapper } from '../../components/kit';
 import { ListScores } from '../../components/lists';
 import { i18n } from '../../i18n';
 import type { RootState } from '../../ground/types';
-import type { ScoreStackParamList } from '../../navigation/types';
+import type { ScoreStackParamList } from '../types';
 import {
   getCountryScores,
   getFilter,
@@ -19,7 +18,6 @@ import {
   type ScoreFilter,
 } from '../../store/score';
 import { getGroup, getLoggedIn, getUser } from '../../store/user';
-import { useColors } from '../../theme';
 
 /** The region of a language tag such as "en-GB": its fourth and fifth characters. */
 export function regionCode(language: unknown): string {
@@ -83,20 +81,6 @@ export function ownKeyFor(state: RootState, filter: ScoreFilter | undefined): st
   return undefined;
 }
 
-function Spinner() {
-  const colors = useColors();
-  return (
-    <Wrapper flexible centerContent centerItems testID="scoreLoader">
-      <ActivityIndicator
-        size="large"
-        color={colors.gray[900]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    </Wrapper>
-  );
-}
-
 /**
  * The active group's board (signed in only); an empty group simply shows an empty list. A tap on
  * a member opens their game.
@@ -114,7 +98,7 @@ export function Scores() {
     },
     [gid, navigation],
   );
-  if (loader) return <Spinner />;
+  if (loader) return <Spinner testID="scoreLoader" />;
   return (
     <Wrapper flexible testID="scoresScreen">
       <ListScores data={scores} ownKey={ownKey} onOpen={onOpen} />
@@ -129,7 +113,7 @@ export function TotalScores({ isPublic = false }: { isPublic?: boolean }) {
   const data = useAppSelector((state) => publicBoard(state, filter));
   const note = useAppSelector((state) => noteFor(state, filter, isPublic));
   const ownKey = useAppSelector((state) => ownKeyFor(state, filter));
-  if (loader) return <Spinner />;
+  if (loader) return <Spinner testID="scoreLoader" />;
   return (
     <Wrapper flexible testID="totalScoresScreen">
       {note ? (
