@@ -1,6 +1,7 @@
 export { FetchError, isFetchError } from './FetchError';
 export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetchHandler';
 export { clearEarly, fetchEarly } from './early';
+export { launchStamp } from './early';
 export { globalFetch } from './globalFetch';
 export {
   appsApi,

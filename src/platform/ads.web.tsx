@@ -72,7 +72,8 @@ export function createWebAds({ storage, interstitialUrl, fetchPage, i18n }: WebA
   const fetchStatus =
     fetchPage ??
     (async (url: string) => {
-      const response = await fetch(url, { cache: 'no-cache' });
+      // Only the status: the frame then fetches the page itself, once.
+      const response = await fetch(url, { method: 'HEAD', cache: 'no-cache' });
       return { ok: response.ok, status: response.status };
     });
 
@@ -142,7 +143,8 @@ export function createWebAds({ storage, interstitialUrl, fetchPage, i18n }: WebA
           const base = interstitialUrl();
           ad.url = `${base}${base.includes('?') ? '&' : '?'}keywords=${encodeURIComponent(keywords.join(','))}`;
           set('checking');
-          // The frame cannot tell a missing page from a real one, so the address is asked first.
+          // The frame cannot tell a missing page from a real one, so the address's status is
+          // asked first (without the page, which only the frame fetches).
           fetchStatus(ad.url).then(
             (answer) => {
               if (ad.phase !== 'checking') return;

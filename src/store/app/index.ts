@@ -1,6 +1,13 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { appsApi, languageFiles, plainSender, type AppRecord, type CacheKind } from '../../api';
+import {
+  appsApi,
+  languageFiles,
+  launchStamp,
+  plainSender,
+  type AppRecord,
+  type CacheKind,
+} from '../../api';
 import { createAppAsyncThunk, getApiUrl } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { initLanguagesFromUrl } from '../../i18n';
@@ -13,8 +20,9 @@ import type { ModalRecord, AppState } from './types';
 
 export type * from './types';
 
-// Every stamp starts at the moment the app's code was loaded.
-const loadedAt = String(Date.now());
+// Every stamp starts at the launch: the moment the app's code was loaded (on the web the page's
+// own start, which the requests the page sends ahead carry).
+const loadedAt = launchStamp;
 
 export const initialState: AppState = {
   id: 0,

@@ -309,6 +309,9 @@ export function sortBy(
 export const getMatches = (state: RootState) => state.match.matches;
 export const getQuery = (state: RootState) => state.match.query;
 export const getLoader = (state: RootState) => state.match.loader;
+/** The first list of this run has come in, or failed to: the start-up's first screen is drawn from it. */
+export const getFirstListSettled = (state: RootState) =>
+  state.match.matches !== initialState.matches || state.match.failed;
 /** No list to show because loading it failed (a list kept from before is still shown). */
 export const getLoadFailed = (state: RootState) =>
   state.match.failed && state.match.matches.length === 0;
