@@ -283,6 +283,10 @@ for (const variant of variants) {
       await tab(page, 'ScoreStack').click();
       await expect(visible(page.getByTestId('scoreScreen'))).toBeVisible();
       await audit(page, 'leaderboard', findings, checked);
+      await visible(page.getByTestId(`listScoresButtonOpen-${friend.record.id}`)).click();
+      await expect(visible(page.getByTestId('listPredictionsTotal'))).toBeVisible();
+      await audit(page, 'member predictions', findings, checked);
+      await visible(page.getByTestId('buttonBack')).click();
 
       await tab(page, 'GroupsStack').click();
       await expect(visible(page.getByTestId('groupsScreen'))).toBeVisible();

@@ -80,6 +80,9 @@ export const groupsApi = {
     send<unknown>('POST', `/groups/${part(gid)}/invites`, { body: { email } }),
   removeMember: (send: Send, gid: Gid, uid: unknown) =>
     send<unknown>('DELETE', `/groups/${part(gid)}/users`, { body: { uid } }),
+  /** A member's predictions of started matches; read with the leaderboards' stamp. */
+  memberPredictions: (send: Send, gid: Gid, uid: string | number) =>
+    send<unknown>('GET', `/groups/${part(gid)}/users/${part(uid)}/predictions`, { kind: 'score' }),
 };
 
 export const matchesApi = {

@@ -52,6 +52,12 @@ const stackRoutes: Record<NavigatorKind, Record<TabRoute, StackRoute[]>> = {
     ScoreStack: [
       { name: 'Score', screen: signedIn.Score, title: 'score.title' },
       { name: 'Support', screen: signedIn.Support, title: 'support.title', left: 'back' },
+      {
+        name: 'Predictions',
+        screen: signedIn.Predictions,
+        title: (params) => String(params?.name ?? i18n.t('predictions.title')),
+        left: 'back',
+      },
     ],
     GroupsStack: [
       { name: 'Groups', screen: signedIn.Groups, title: 'groups.title', right: 'join' },

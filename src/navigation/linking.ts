@@ -52,6 +52,15 @@ const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
     screens: {
       Score: { path: 'leaderboard', screens: { ScoreGroup: '', ScoreTotal: 'total' } },
       ...supportOf('leaderboard'),
+      // The member's group and id; their name comes with the answer.
+      Predictions: {
+        path: 'leaderboard/players/:gid/:uid',
+        parse: { gid: idFromPath, uid: idFromPath },
+        stringify: {
+          gid: (gid: unknown) => encodeURIComponent(String(gid)),
+          uid: (uid: unknown) => encodeURIComponent(String(uid)),
+        },
+      },
     },
   },
   GroupsStack: {
@@ -123,11 +132,15 @@ function groupParamsFromAddress(state: State): State {
 }
 
 /**
- * What an address carries of a route's parameters: a match's id and a group's id. Everything
- * else (a tab's own settings, a whole record) the screens get again from the app itself.
+ * What an address carries of a route's parameters: a match's id, a group's id, a member's group
+ * and id. Everything else (a tab's own settings, a whole record, a name) the screens get again
+ * from the app itself.
  */
 function addressParams(route: { name: string; params?: any }): object | undefined {
   if (route.name === 'Match' && route.params?.id !== undefined) return { id: route.params.id };
+  if (route.name === 'Predictions' && route.params?.uid !== undefined) {
+    return { gid: route.params.gid, uid: route.params.uid };
+  }
   if (route.name === 'Group' && route.params?.group) {
     // The group list hands an owner the member view of their own group; the address says so,
     // or a reload would bring the owner's view instead.

@@ -201,6 +201,12 @@ export interface AnalyticsPort {
 export interface ClipboardPort {
   setString(text: string): Promise<void>;
 }
+/** What became of a share: handed to the system's share sheet, cancelled there, or copied. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+/** The system's share sheet; where there is none, the address goes to the clipboard. */
+export interface SharePort {
+  share(content: { title: string; text: string; url: string }): Promise<ShareOutcome>;
+}
 export interface RestartPort {
   /** Restarts the app (a reload on the web). */
   restart(): void;
@@ -274,6 +280,7 @@ export interface PlatformUi {
   alert: AlertPort;
   analytics: AnalyticsPort;
   clipboard: ClipboardPort;
+  share: SharePort;
   restart: RestartPort;
   WebView: ComponentType<WebViewProps>;
   HtmlView: ComponentType<HtmlViewProps>;

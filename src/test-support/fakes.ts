@@ -334,6 +334,7 @@ export type FakePlatformUi = PlatformUi & {
   alert: { alert: jest.Mock };
   analytics: { logScreenView: jest.Mock; logEvent: jest.Mock };
   clipboard: { setString: jest.Mock };
+  share: { share: jest.Mock };
   restart: { restart: jest.Mock };
 };
 
@@ -346,6 +347,7 @@ export function makeFakePlatformUi(overrides: Partial<PlatformUi> = {}): FakePla
     alert: { alert: jest.fn() },
     analytics: { logScreenView: jest.fn(), logEvent: jest.fn() },
     clipboard: { setString: jest.fn(async () => {}) },
+    share: { share: jest.fn(async () => 'shared') },
     restart: { restart: jest.fn() },
     WebView: FakeWebView,
     HtmlView,

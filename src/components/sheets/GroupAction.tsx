@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
+import { getWebHost, useAppDispatch, useAppSelector, usePlatform } from '../../ground';
 import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from './types';
@@ -31,6 +31,20 @@ export function invitationText(store: string, urlScheme: string, code: string): 
   return i18n.t('join.message', { store, urlScheme, code });
 }
 
+/** The group link on the web host, which opens Join with the code (and the app, where installed). */
+export function groupAddress(webHost: string, code: string): string {
+  return `${webHost}/group/${encodeURIComponent(code)}`;
+}
+
+/** What the share sheet is handed: the group's name as title, an invitation text, the link. */
+export function shareContent(name: string, code: string, webHost: string) {
+  return {
+    title: name,
+    text: i18n.t('group.groupAction.shareMessage', { name, code }),
+    url: groupAddress(webHost, code),
+  };
+}
+
 /**
  * The message composer's address for a text: iOS separates the body with "&", Android (and a
  * phone's browser) with "?".
@@ -43,7 +57,8 @@ export function smsAddress(os: string, body: string): string {
 export function GroupAction({ group, navigation }: GroupActionProps) {
   const dispatch = useAppDispatch();
   const colors = useColors();
-  const { alert, clipboard } = usePlatform();
+  const { alert, clipboard, share } = usePlatform();
+  const [copied, setCopied] = useState(false);
   const [services] = useState(() => dispatch(readServices()));
   const urlScheme = useAppSelector(getUrlScheme);
   const storeLinks = useAppSelector(getStore);
@@ -64,6 +79,14 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
     services.Linking.openURL(smsAddress(os, invitationText(link, urlScheme, code))).catch(
       (error: unknown) => dispatch(setError(error)),
     );
+  };
+
+  const shareInvitation = () => {
+    setCopied(false);
+    share
+      .share(shareContent(group.name, code, getWebHost()))
+      .then((outcome) => setCopied(outcome === 'copied'))
+      .catch((error: unknown) => dispatch(setError(error)));
   };
 
   const copyCode = () => {
@@ -111,6 +134,13 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
           onPress={sendSms}
         />
         <Control
+          testID="groupActionButtonShare"
+          disableLoader
+          glyph={<Icon name="share-variant" size={30} color={gray} />}
+          label={i18n.t('group.groupAction.buttonShare')}
+          onPress={shareInvitation}
+        />
+        <Control
           testID="groupActionButtonCopy"
           disableLoader
           glyph={<Icon name="content-copy" size={30} color={gray} />}
@@ -129,6 +159,12 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
           />
         ) : null}
       </View>
+      {copied ? (
+        // Without a share sheet the link went to the clipboard: say so, also to screen readers.
+        <Paragraph center accessibilityLiveRegion="polite" testID="groupActionTextCopied">
+          {i18n.t('group.groupAction.linkCopied')}
+        </Paragraph>
+      ) : null}
     </Wrapper>
   );
 }

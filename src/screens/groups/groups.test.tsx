@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { getWebHost } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { GroupAction, smsAddress } from '../../components/sheets';
 import { initialState as appInitialState, type Features } from '../../store/app';
@@ -246,6 +247,33 @@ describe('GroupAction', () => {
       { screen: 'GroupsStack', params: { screen: 'Group', params: { group: office } } },
       { pop: true },
     );
+  });
+
+  it.each([
+    ['handed to the share sheet', 'shared', false],
+    ['copied where there is none, and said so', 'copied', true],
+  ])('shares the group link and name: %s', async (_name, outcome, notice) => {
+    const { ui } = renderSheet(office);
+    ui.share.share.mockResolvedValue(outcome);
+    fireEvent.press(screen.getByTestId('groupActionButtonShare'));
+    const content = ui.share.share.mock.calls[0][0];
+    expect(content.title).toBe(office.name);
+    expect(content.url).toBe(`${getWebHost()}/group/OFFC6789`);
+    expect(content.text).toContain(office.name);
+    expect(content.text).toContain('OFFC6789');
+    if (notice) {
+      expect(await screen.findByTestId('groupActionTextCopied')).toHaveTextContent('Link copied');
+    } else {
+      await act(async () => {});
+      expect(screen.queryByTestId('groupActionTextCopied')).toBeNull();
+    }
+  });
+
+  it('a share sheet that fails records the error', async () => {
+    const { ui, store } = renderSheet(office);
+    ui.share.share.mockRejectedValue(new Error('Sharing is not allowed'));
+    fireEvent.press(screen.getByTestId('groupActionButtonShare'));
+    await waitFor(() => expect(store.getState().error.message).toBe('Sharing is not allowed'));
   });
 
   it('offers no delete for the current group, and a disabled one with the group switch off', () => {

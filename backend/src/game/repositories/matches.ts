@@ -135,3 +135,31 @@ export async function savePrediction(
     )
     .execute();
 }
+
+/** A match with one member's prediction of it in a group. */
+export type PredictedMatchRow = MatchRow & {
+  predicted_home: number;
+  predicted_away: number;
+  predicted_points: number | null;
+};
+
+/** Every match of the edition the member predicted in the group, with the prediction. */
+export async function memberPredictionRows(
+  db: Db,
+  appId: number,
+  groupId: number,
+  userId: number,
+): Promise<PredictedMatchRow[]> {
+  const rows = await selectMatches(db)
+    .innerJoin('predictions as p', 'p.match_id', 'm.id')
+    .select([
+      'p.home as predicted_home',
+      'p.away as predicted_away',
+      'p.points as predicted_points',
+    ])
+    .where('m.app_id', '=', appId)
+    .where('p.group_id', '=', groupId)
+    .where('p.user_id', '=', userId)
+    .execute();
+  return (rows as PredictedMatchRow[]).sort(byKickoff);
+}

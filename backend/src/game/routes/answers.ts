@@ -101,3 +101,88 @@ export const playersAnswer = {
     selectedPlayer: { type: 'array', items: playerAnswer },
   },
 } as const;
+
+const side = {
+  type: 'object',
+  required: ['name', 'win'],
+  properties: {
+    name: { type: 'string' },
+    score: { type: 'integer' },
+    scoreMatchTime: { type: 'integer' },
+    win: { type: 'boolean' },
+  },
+} as const;
+
+const sidePicture = { type: 'object', properties: { picture } } as const;
+
+/** A started match with the member's prediction of it: the match record without its entries. */
+const predictedMatch = {
+  type: 'object',
+  required: [
+    'id',
+    'key',
+    'name',
+    'utcDate',
+    'isToday',
+    'haveMatchStarted',
+    'status',
+    'stage',
+    'homeTeam',
+    'awayTeam',
+    'meta',
+    'prediction',
+  ],
+  properties: {
+    id: { type: 'integer' },
+    key: { type: 'string' },
+    name: { type: 'string' },
+    score: { type: 'string' },
+    utcDate: { type: 'string' },
+    isToday: { type: 'boolean' },
+    haveMatchStarted: { type: 'boolean' },
+    status: { type: 'string', enum: ['TIMED', 'IN_PLAY', 'PAUSED', 'FINISHED'] },
+    minute: { type: 'integer' },
+    injuryTime: { type: 'integer' },
+    stage: { type: 'string' },
+    group: { type: 'string' },
+    homeTeam: side,
+    awayTeam: side,
+    meta: {
+      type: 'object',
+      required: ['homeTeam', 'awayTeam'],
+      properties: { homeTeam: sidePicture, awayTeam: sidePicture },
+    },
+    prediction: {
+      type: 'object',
+      required: ['score'],
+      properties: { score: { type: 'string' }, points: { type: 'integer' } },
+    },
+  },
+} as const;
+
+/** A member's game as the others in the group may see it. */
+export const memberPredictionsAnswer = {
+  type: 'object',
+  required: ['user', 'matches'],
+  properties: {
+    user: {
+      type: 'object',
+      required: ['id', 'name', 'points'],
+      properties: {
+        id: { type: 'integer' },
+        name: { type: 'string' },
+        picture,
+        points: { type: 'number' },
+      },
+    },
+    matches: { type: 'array', items: predictedMatch },
+    bonus: {
+      type: 'object',
+      required: ['teams', 'player'],
+      properties: {
+        teams: teamsAnswer,
+        player: { anyOf: [playerAnswer, { type: 'null' }] },
+      },
+    },
+  },
+} as const;

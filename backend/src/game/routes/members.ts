@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
-import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
+import { idText, idValue, objectBody, refusalsFor } from '../../http/schema.ts';
 import { userByEmail } from '../../users/repository.ts';
-import { addInvite, isInvited, isMember, removeMember } from '../repositories/index.ts';
+import {
+  addInvite,
+  groupMember,
+  isInvited,
+  isMember,
+  removeMember,
+} from '../repositories/index.ts';
 import { queueMail } from '../../delivery/index.ts';
-import { renderInvitation } from '../wire/index.ts';
+import { memberPredictions, renderInvitation } from '../wire/index.ts';
+import { memberPredictionsAnswer } from './answers.ts';
 import {
   gameAccess,
   gidParams,
@@ -17,10 +24,43 @@ import {
 
 const MAX_EMAIL = 254;
 
-/** A group's members as its owner manages them: invitations by e-mail and removals. */
+/**
+ * A group's members: as its owner manages them (invitations by e-mail and removals), and what
+ * the others in the group may see of each member's game.
+ */
 export async function memberRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api;
-  const { appOf, requireFeature, ownedGroup, freshUser, write } = gameAccess(ctx);
+  const { appOf, requireFeature, memberGroup, ownedGroup, freshUser, write } = gameAccess(ctx);
+  const noSuchMember = () => new Refusal(404, null, 'No such member in this group');
+
+  // Only someone in the group reads a member's predictions, and only those of started matches:
+  // before kick-off they could be copied. A stranger learns nothing, not even who is in it.
+  api.get<{ Params: { gid: string; uid: string } }>(
+    '/groups/:gid/users/:uid/predictions',
+    {
+      ...signedIn,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['gid', 'uid'],
+          properties: { gid: idText, uid: idText },
+        },
+        response: { 200: memberPredictionsAnswer },
+      },
+      // A malformed address is refused as a group that is not there, whoever asks.
+      schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const group = await memberGroup(user, request.params.gid);
+      const uid = parseId(request.params.uid);
+      const member = uid === null ? undefined : await groupMember(ctx.db, group.id, uid);
+      if (!member) throw noSuchMember();
+      return ctx.cache.reply(request, 'score', () =>
+        memberPredictions(ctx.db, member, user.app_id, group.id, ctx.now()),
+      );
+    },
+  );
 
   const badEmail = () => new Refusal(400, null, 'Not a valid e-mail address');
 
@@ -111,9 +151,7 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
         if (uid === user.id) {
           throw new Refusal(400, null, 'The owner cannot be removed from the group');
         }
-        if (!(await isMember(trx, group.id, uid))) {
-          throw new Refusal(404, null, 'No such member in this group');
-        }
+        if (!(await isMember(trx, group.id, uid))) throw noSuchMember();
         await removeMember(trx, group.id, uid);
         return { gid: group.id, uid };
       });
