@@ -17,6 +17,7 @@ import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
 import { registerDelivery } from './delivery/index.ts';
 import { gameRoutes } from './game/routes/index.ts';
+import { liveRoutes } from './live/routes.ts';
 import { ResponseCache } from './http/cache.ts';
 import { freshen } from './game/memo.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
@@ -98,6 +99,17 @@ async function callerLanguage(request: FastifyRequest): Promise<string> {
     : 'en';
 }
 
+/** A request as the logs show it: a live stream's ticket in the address is a credential. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]ticket=)[^&]*/g, '$1[redacted]'),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /** The configured pino logger with secrets redacted, none, or a logger of the caller's. */
 function loggerOptionOf(options: ServerOptions) {
   return options.logger === false
@@ -107,6 +119,7 @@ function loggerOptionOf(options: ServerOptions) {
           logger: {
             level: options.config.logLevel,
             redact: { paths: redactedPaths, censor: '[redacted]' },
+            serializers: { req: requestForLog },
           },
         }
       : { loggerInstance: options.logger };
@@ -340,6 +353,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(userRoutes);
       await api.register(notificationRoutes);
       await api.register(gameRoutes);
+      await api.register(liveRoutes);
     },
     { prefix: '/api' },
   );

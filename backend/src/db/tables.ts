@@ -265,6 +265,16 @@ export interface DataVersionsTable {
   version: Generated<number>;
 }
 
+/** Changes streamed to open apps, in commit order (see live/events.ts). */
+export interface LiveEventsTable {
+  id: Generated<number>;
+  app_id: number;
+  match_id: number | null;
+  points: Generated<number>;
+  refresh: Generated<string>;
+  created_at: string;
+}
+
 /** Requests counted against a per-address limit, per limit and address. */
 export interface RateLimitsTable {
   key: string;
@@ -301,4 +311,5 @@ export interface Tables {
   user_actions: UserActionsTable;
   rate_limits: RateLimitsTable;
   data_versions: DataVersionsTable;
+  live_events: LiveEventsTable;
 }

@@ -8,6 +8,7 @@ import { parseScore } from './scoring.ts';
 import { isRowId } from './matches.ts';
 import { STAGES } from './tables.ts';
 import { notifyScoreChange } from '../push/index.ts';
+import { recordLiveEvent } from '../live/events.ts';
 
 // Operator tools shared by the admin command, the tests and the end-to-end harness: change one
 // match, move the calendar, import an edition from a file.
@@ -168,6 +169,19 @@ export async function updateMatch(
     await recomputeMatchPoints(trx, matchId);
     await recomputeBonusPoints(trx, m.app_id);
     await notifyScoreChange(trx, matchId);
+    // Points move while a result stands or is taken back; the playoff rounds show every score.
+    const points = m.status === 'FINISHED' || merged.status === 'FINISHED';
+    const scoreMoved = next.home_score !== undefined || next.status !== undefined;
+    await recordLiveEvent(
+      trx,
+      {
+        appId: m.app_id,
+        matchId,
+        points,
+        refresh: points ? ['score', 'standing'] : scoreMoved ? ['standing'] : [],
+      },
+      now,
+    );
     return trx
       .selectFrom('matches')
       .selectAll()
@@ -190,6 +204,7 @@ export async function setPlayerGoals(db: Db, playerId: number, goals: number): P
       .where('id', '=', playerId)
       .execute();
     await recomputeBonusPoints(trx, p.app_id);
+    await recordLiveEvent(trx, { appId: p.app_id, refresh: ['score'] });
   });
 }
 
@@ -238,6 +253,7 @@ export async function shiftEdition(
       }
     }
     if (reopened > 0) await recomputeEdition(trx, appId);
+    await recordLiveEvent(trx, { appId, refresh: ['match', 'score', 'standing'] }, now);
     return { moved: rows.length, reopened };
   });
 }
@@ -469,6 +485,7 @@ export async function importEdition(db: Db, data: unknown): Promise<ImportSummar
     }
 
     await recomputeEdition(trx, appId);
+    await recordLiveEvent(trx, { appId, refresh: ['match', 'score', 'standing'] });
     return {
       appId,
       created: !existing,

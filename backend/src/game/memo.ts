@@ -39,6 +39,7 @@ export const UNREAD_TABLES: ReadonlySet<string> = new Set([
   'push_match_scores',
   'user_actions',
   'rate_limits',
+  'live_events',
 ]);
 
 /** Columns of read tables that no derived view reads: a user's push token and e-mail address. */
