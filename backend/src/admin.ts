@@ -24,10 +24,15 @@ import {
   shiftEdition,
   updateMatch,
   type MatchChange,
-} from './game/edition.ts';
+} from './game/edition/edition.ts';
 import { seedDemo } from './seed/demo.ts';
 
-export { importEdition, shiftEdition, updateMatch, setPlayerGoals } from './game/edition.ts';
+export {
+  importEdition,
+  shiftEdition,
+  updateMatch,
+  setPlayerGoals,
+} from './game/edition/edition.ts';
 
 /** Wipes the demo edition and lays it out again around `now`. */
 export function resetDemo(db: Db, bundleIdentifier: string, now: Date = new Date()) {

@@ -19,7 +19,7 @@ import { registerDelivery } from './delivery/index.ts';
 import { gameRoutes } from './game/routes/index.ts';
 import { liveRoutes } from './live/routes.ts';
 import { ResponseCache } from './http/cache.ts';
-import { freshen } from './game/memo.ts';
+import { freshen } from './db/memo.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
 import { schemaRefusal } from './http/schema.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { deleteUserGameData, userGroupIds } from '../src/game/groups.ts';
+import { deleteUserGameData, userGroupIds } from '../src/game/repositories/groups.ts';
 import { makeServer, snapshot, type TestServer } from './helpers.ts';
 import { call, groupOf, HOUR, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
 

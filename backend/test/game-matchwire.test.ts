@@ -3,9 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import { engineOf, openDatabase, type Db } from '../src/db/index.ts';
-import { groupEntries, matchesForGroup, predictionEntry } from '../src/game/matches.ts';
-import { freshen } from '../src/game/memo.ts';
-import { CHUNK_ENTRIES, matchList } from '../src/game/matchwire.ts';
+import {
+  groupEntries,
+  matchesForGroup,
+  predictionEntry,
+} from '../src/game/repositories/matches.ts';
+import { freshen } from '../src/db/memo.ts';
+import { CHUNK_ENTRIES, matchList } from '../src/game/wire/matchwire.ts';
 import { makeServer, type TestServer } from './helpers.ts';
 import {
   call,

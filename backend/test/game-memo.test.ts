@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/index.ts';
 import { sql } from 'kysely';
-import { freshen, remember, watchTables } from '../src/game/memo.ts';
+import { freshen, remember, watchTables } from '../src/db/memo.ts';
 import {
   bundleIdentifier,
   emulator,

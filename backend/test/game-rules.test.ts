@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { effectiveStatus, hasStarted } from '../src/game/clock.ts';
-import { regionOf } from '../src/game/country.ts';
+import { effectiveStatus, hasStarted } from '../src/game/rules/clock.ts';
+import { regionOf } from '../src/game/rules/country.ts';
 import {
   parseScore,
   playerPickPoints,
   predictionPoints,
   teamPickPoints,
   topScorersOf,
-} from '../src/game/scoring.ts';
-import { computeGroupTables, type TableMatch, type TableTeam } from '../src/game/tables.ts';
+} from '../src/game/rules/scoring.ts';
+import { computeGroupTables, type TableMatch, type TableTeam } from '../src/game/rules/tables.ts';
 
 describe('prediction points', () => {
   const cases: Array<[string, string, number]> = [

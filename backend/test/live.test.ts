@@ -76,7 +76,7 @@ describe('live stream', () => {
   after(() => server.close());
 
   it('refuses an app without a session, as every read does', async () => {
-    for (const headers of [{}, { 'x-auth-token': 'not-a-token' }]) {
+    for (const headers of [{}, { 'x-auth-token': 'not-a-token' }] as Record<string, string>[]) {
       const stream = await openSse(`${base}/live`, headers);
       assert.equal(stream.status, 401);
     }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { EditionError } from '../game/edition.ts';
+import { EditionError } from '../game/edition/edition.ts';
 import { appRecord, defaultConfig } from './routes.ts';
 import { findAppByBundle } from './store.ts';
 

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
-import { findMatch, matchRecord } from '../game/matches.ts';
-import { freshen } from '../game/memo.ts';
-import { groupBoard } from '../game/scores.ts';
+import { findMatch, matchRecord } from '../game/repositories/matches.ts';
+import { freshen } from '../db/memo.ts';
+import { groupBoard } from '../game/rules/scores.ts';
 import { refreshKinds, type LiveEventRow, type RefreshKind } from './events.ts';
 import { activeGroups, liveSessions } from './sessions.ts';
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { createVersionTable, watchTables } from '../../game/memo.ts';
+import { createVersionTable, watchTables } from '../memo.ts';
 
 // The version of the data that derived views and kept answers are checked against, bumped by a
 // trigger on every table those views read, whichever process writes.

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { watchTables } from '../../game/memo.ts';
+import { watchTables } from '../memo.ts';
 import { engineOf } from '../index.ts';
 
 /*

@@ -9,8 +9,8 @@ import {
   saveTeamPick,
   teamInEdition,
   teamsFor,
-} from '../bonus.ts';
-import { tournamentStarted } from '../matches.ts';
+} from '../repositories/bonus.ts';
+import { tournamentStarted } from '../repositories/matches.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
 

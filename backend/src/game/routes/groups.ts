@@ -14,7 +14,7 @@ import {
   groupRecord,
   groupsOf,
   setActiveGroup,
-} from '../groups.ts';
+} from '../repositories/groups.ts';
 import type { UserRow } from '../../users/types.ts';
 import { groupAnswer } from './answers.ts';
 import { gameAccess, gidParams, groupNotFound, signedIn, userOf } from './shared.ts';

@@ -2,10 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { bundleQuery, idText, objectBody, refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
-import { activeGroupId } from '../groups.ts';
-import { findMatch, matchStarted, predictionEntry, savePrediction } from '../matches.ts';
-import { matchList } from '../matchwire.ts';
-import { parseScore } from '../scoring.ts';
+import { activeGroupId } from '../repositories/groups.ts';
+import {
+  findMatch,
+  matchStarted,
+  predictionEntry,
+  savePrediction,
+} from '../repositories/matches.ts';
+import { matchList } from '../wire/matchwire.ts';
+import { parseScore } from '../rules/scoring.ts';
 import { entryAnswer } from './answers.ts';
 import { gameAccess, signedIn, userOf } from './shared.ts';
 

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { bundleQuery, refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
-import { activeGroupId } from '../groups.ts';
-import { groupBoard, publicBoards } from '../scores.ts';
-import { standingsOf } from '../standings.ts';
+import { activeGroupId } from '../repositories/groups.ts';
+import { groupBoard, publicBoards } from '../rules/scores.ts';
+import { standingsOf } from '../wire/standings.ts';
 import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */

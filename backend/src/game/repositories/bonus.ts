@@ -1,7 +1,7 @@
-import { engineOf, type Db } from '../db/index.ts';
+import { engineOf, type Db } from '../../db/index.ts';
 import { compareFolded } from './matches.ts';
-import { finalPositions, scorersEarningPoints } from './points.ts';
-import { playerPickPoints, teamPickPoints } from './scoring.ts';
+import { finalPositions, scorersEarningPoints } from '../rules/points.ts';
+import { playerPickPoints, teamPickPoints } from '../rules/scoring.ts';
 
 export interface TeamRecord {
   id: number;

@@ -1,14 +1,14 @@
-import { write, type Db } from '../db/index.ts';
-import type { MatchStage, MatchStatus, MatchWinner, MatchesTable } from '../db/tables.ts';
+import { write, type Db } from '../../db/index.ts';
+import type { MatchStage, MatchStatus, MatchWinner, MatchesTable } from '../../db/tables.ts';
 import type { Updateable } from 'kysely';
-import { defaultConfig } from '../apps/routes.ts';
-import { demoConfig } from '../seed/demo.ts';
-import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from './points.ts';
-import { parseScore } from './scoring.ts';
-import { isRowId } from './matches.ts';
-import { STAGES } from './tables.ts';
-import { notifyScoreChange } from '../push/index.ts';
-import { recordLiveEvent } from '../live/events.ts';
+import { defaultConfig } from '../../apps/routes.ts';
+import { demoConfig } from '../../seed/demo.ts';
+import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from '../rules/points.ts';
+import { parseScore } from '../rules/scoring.ts';
+import { isRowId } from '../repositories/matches.ts';
+import { STAGES } from '../rules/tables.ts';
+import { notifyScoreChange } from '../../push/index.ts';
+import { recordLiveEvent } from '../../live/events.ts';
 
 // Operator tools shared by the admin command, the tests and the end-to-end harness: change one
 // match, move the calendar, import an edition from a file.

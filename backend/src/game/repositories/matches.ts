@@ -1,9 +1,9 @@
-import type { Db } from '../db/index.ts';
+import type { Db } from '../../db/index.ts';
 import type { Selectable } from 'kysely';
-import type { MatchStage, Tables } from '../db/tables.ts';
-import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from './clock.ts';
-import { winnerOf } from './points.ts';
-import { keepForLater, lastKept, remember } from './memo.ts';
+import type { MatchStage, Tables } from '../../db/tables.ts';
+import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from '../rules/clock.ts';
+import { winnerOf } from '../rules/points.ts';
+import { keepForLater, lastKept, remember } from '../../db/memo.ts';
 
 /** A match as the queries here read it: its row with both teams' names and pictures. */
 export type MatchRow = Selectable<Tables['matches']> & {

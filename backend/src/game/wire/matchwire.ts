@@ -1,7 +1,13 @@
-import type { Db } from '../db/index.ts';
-import { Serialized } from '../http/cache.ts';
-import { joinSegments, keptSegment, runOf, type Compressed, type Segment } from '../http/gzip.ts';
-import { effectiveStatus, hasStarted, localDay } from './clock.ts';
+import type { Db } from '../../db/index.ts';
+import { Serialized } from '../../http/cache.ts';
+import {
+  joinSegments,
+  keptSegment,
+  runOf,
+  type Compressed,
+  type Segment,
+} from '../../http/gzip.ts';
+import { effectiveStatus, hasStarted, localDay } from '../rules/clock.ts';
 import {
   groupEntries,
   matchRecord,
@@ -9,8 +15,8 @@ import {
   sealedEntry,
   type MatchRow,
   type PredictionEntry,
-} from './matches.ts';
-import { keepForLater, lastKept, remember } from './memo.ts';
+} from '../repositories/matches.ts';
+import { keepForLater, lastKept, remember } from '../../db/memo.ts';
 
 // The match list is the largest answer by far (1.5 MB for a group of 500), and a new cache stamp
 // must compute it afresh. Computing it is cheap once the prediction lists are kept; serialising

@@ -1,5 +1,5 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
-import { engineOf, type Db } from '../db/index.ts';
+import { engineOf, type Db } from './index.ts';
 
 // Derived views (prediction lists, leaderboards) are kept between requests as long as the data
 // they come from is unchanged, and so are the answers of the response cache. "Unchanged" is the

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
-import { isRowId } from './matches.ts';
-import { remember } from './memo.ts';
+import { isRowId } from '../repositories/matches.ts';
+import { remember } from '../../db/memo.ts';
 
 export interface ScoreEntry {
   key: string;

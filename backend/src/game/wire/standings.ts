@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { matchRecord, matchRows, type MatchRecord } from './matches.ts';
-import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from './tables.ts';
+import type { Db } from '../../db/index.ts';
+import { matchRecord, matchRows, type MatchRecord } from '../repositories/matches.ts';
+import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from '../rules/tables.ts';
 
 export interface StandingRow {
   position: number;

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
-import type { Translate } from '../http/i18n.ts';
+import type { Db } from '../../db/index.ts';
+import type { Translate } from '../../http/i18n.ts';
 
 export function escapeHtml(text: string): string {
   return text

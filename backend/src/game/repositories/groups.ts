@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import { write, type Db } from '../db/index.ts';
-import type { UserRow } from '../users/types.ts';
+import { write, type Db } from '../../db/index.ts';
+import type { UserRow } from '../../users/types.ts';
 
 export interface GroupRow {
   id: number;
