@@ -290,7 +290,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     config,
     // Kept answers are checked against the data's version, which every instance shares.
-    cache: options.cache ?? new ResponseCache({ freshness: (kind) => freshen(db, kind) }),
+    cache: options.cache ?? new ResponseCache({ freshness: (channels) => freshen(db, channels) }),
     t: options.t ?? createTranslator(config.translationsDir),
     keys,
     verifier,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/index.ts';
 import { sql } from 'kysely';
-import { freshen, remember, watchTables } from '../src/db/memo.ts';
+import { freshen, reads, remember, watchTables } from '../src/db/memo.ts';
 import {
   bundleIdentifier,
   emulator,
@@ -21,12 +21,16 @@ describe('derived views across writes', () => {
   let owner: SignedUpUser;
   let other: SignedUpUser;
   let matchId: number;
+  let gid: number;
   let computed = 0;
-  /** A read of a derived view, as a request makes it: the version first, then the view. */
-  const probe = async () => {
-    await freshen(server.db);
-    return remember(server.db, 'probe', () => (computed += 1));
-  };
+  /** A view reading what the group's match list and the boards read. */
+  const probe = () =>
+    remember(
+      server.db,
+      'probe',
+      [...reads.matchList(server.appId, gid), 'members'],
+      () => (computed += 1),
+    );
 
   /** Whether the kept views survive `write`: the probe is computed again only when they do not. */
   async function survives(write: () => Promise<unknown> | unknown): Promise<boolean> {
@@ -43,7 +47,7 @@ describe('derived views across writes', () => {
     matchId = (await loadEdition(server.db, [{ key: 'm1', home: 'A', away: 'B', at }])).match.m1;
     owner = await player(server.app, 'Owner');
     other = await player(server.app, 'Other');
-    await groupOf(server.app, owner, [other]);
+    gid = (await groupOf(server.app, owner, [other])).gid;
   });
   after(() => server.close());
 

@@ -275,6 +275,14 @@ export interface LiveEventsTable {
   created_at: string;
 }
 
+/** Values computed once for every server on the database (see db/memo.ts). */
+export interface KeptAnswersTable {
+  key: string;
+  /** The version of the data the value was made from (counters joined by ":"). */
+  version: string;
+  body: string;
+}
+
 /** Requests counted against a per-address limit, per limit and address. */
 export interface RateLimitsTable {
   key: string;
@@ -312,4 +320,5 @@ export interface Tables {
   rate_limits: RateLimitsTable;
   data_versions: DataVersionsTable;
   live_events: LiveEventsTable;
+  kept_answers: KeptAnswersTable;
 }

@@ -79,6 +79,12 @@ function answerOf(value: unknown): Serialized {
   return value instanceof Serialized ? value : new TextAnswer(JSON.stringify(value));
 }
 
+/** What the answers of a kind read when the route names nothing more (see db/memo.ts). */
+const KIND_READS: Readonly<Record<string, readonly string[]>> = {
+  notification: ['derived', 'notification'],
+  group: ['derived', 'members'],
+};
+
 interface Entry {
   stamp: string;
   /** The version of the data the answer was computed from. */
@@ -100,12 +106,13 @@ export interface CacheOptions {
   /** Most bytes of answer text kept. */
   maxBytes?: number;
   /**
-   * Reads the version of the data a kind of answer is made from, as the database has it now (and
+   * Reads the version of what an answer is made from (named by its counters, see db/memo.ts), as
+   * the database has it now (and
    * brings whatever is derived from it up to date). A kept answer is served only for the version
    * it was computed from, so no instance answers from before a write any instance committed.
    * Without it, the stamp alone decides.
    */
-  freshness?: (kind: string) => Promise<string>;
+  freshness?: (channels: readonly string[]) => Promise<string>;
 }
 
 /**
@@ -124,7 +131,7 @@ export class ResponseCache {
   private bytes = 0;
   private readonly maxEntries: number;
   private readonly maxBytes: number;
-  private readonly freshness: ((kind: string) => Promise<string>) | null;
+  private readonly freshness: ((channels: readonly string[]) => Promise<string>) | null;
   hits = 0;
   misses = 0;
 
@@ -153,12 +160,15 @@ export class ResponseCache {
     request: FastifyRequest,
     kind: string,
     compute: () => unknown,
+    /** What the answer reads, by the counters that follow it; the kind's own by default. */
+    channels: readonly string[] = KIND_READS[kind] ?? ['derived'],
   ): Promise<string | Buffer> {
     request.replyRef?.header('content-type', 'application/json; charset=utf-8');
     const header = request.headers['x-cache-key'];
     const stamp = typeof header === 'string' ? header : undefined;
     // Read before anything is computed, so the answer is at least as new as the version.
-    const version = this.freshness ? await this.freshness(kind) : '';
+    // The counters' names too: two groups' counters may read alike.
+    const version = this.freshness ? `${channels.join(',')}@${await this.freshness(channels)}` : '';
     if (!stamp) return this.send(request, answerOf(await compute()));
 
     const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}`;

@@ -2,7 +2,6 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { findMatch, matchRecord } from '../game/repositories/matches.ts';
-import { freshen } from '../db/memo.ts';
 import { groupBoard } from '../game/rules/scores.ts';
 import { refreshKinds, type LiveEventRow, type RefreshKind } from './events.ts';
 import { activeGroups, liveSessions } from './sessions.ts';
@@ -217,8 +216,6 @@ export class LiveHub {
     const gids = [...new Set(users.map((s) => s.gid).filter((g) => g !== null))];
     const byGroup = new Map<number, string>();
     if (gids.length > 0) {
-      // The boards as of now: they are kept by the version of the data, read first.
-      await freshen(db);
       const predictions = new Map<number, { mid: number; id: number; points: number | null }[]>();
       for (let from = 0; from < gids.length; from += 500) {
         const rows = await db

@@ -1,4 +1,4 @@
-import { write, type Db } from '../../db/index.ts';
+import { RESULTS_LOCK, write, writeInTurn, type Db } from '../../db/index.ts';
 import type { MatchStage, MatchStatus, MatchWinner, MatchesTable } from '../../db/tables.ts';
 import type { Updateable } from 'kysely';
 import { defaultConfig } from '../../apps/routes.ts';
@@ -107,14 +107,19 @@ function scoreOrNull(value: unknown, what: string): { home: number; away: number
   return r;
 }
 
-/** Changes one match and recomputes every point that depends on it, in one transaction. */
+/**
+ * Changes one match and recomputes every point that depends on it, in one transaction. Results
+ * take turns with each other and go in beside any number of saves: the saves touch other rows
+ * (a started match takes none), and a save racing the change of its own match holds that
+ * match's row until it is done, so the recomputation counts it.
+ */
 export async function updateMatch(
   db: Db,
   matchId: number,
   change: MatchChange,
   now: Date = new Date(),
 ) {
-  return write(db, async (trx) => {
+  return writeInTurn(db, RESULTS_LOCK, async (trx) => {
     const m = await trx
       .selectFrom('matches')
       .selectAll()
@@ -191,7 +196,7 @@ export async function updateMatch(
 }
 
 export async function setPlayerGoals(db: Db, playerId: number, goals: number): Promise<void> {
-  await write(db, async (trx) => {
+  await writeInTurn(db, RESULTS_LOCK, async (trx) => {
     const p = await trx
       .selectFrom('players')
       .select('app_id')

@@ -1,9 +1,10 @@
-import type { Db } from '../../db/index.ts';
+import { engineOf, type Db } from '../../db/index.ts';
+import { sql } from 'kysely';
 import type { Selectable } from 'kysely';
 import type { MatchStage, Tables } from '../../db/tables.ts';
 import { effectiveStatus, hasStarted, isSameLocalDay, type MatchStatus } from '../rules/clock.ts';
 import { winnerOf } from '../rules/points.ts';
-import { keepForLater, lastKept, remember } from '../../db/memo.ts';
+import { keepForLater, lastKept, reads, remember } from '../../db/memo.ts';
 
 /** A match as the queries here read it: its row with both teams' names and pictures. */
 export type MatchRow = Selectable<Tables['matches']> & {
@@ -283,7 +284,7 @@ export async function groupEntries(
   db: Db,
   groupId: number,
 ): Promise<Map<number, PredictionEntry[]>> {
-  return remember(db, `entries:${groupId}`, async () => {
+  return remember(db, `entries:${groupId}`, reads.group(groupId), async () => {
     // The members once, then the group's predictions as plain rows: joining every prediction to
     // its member in SQL cost three times as much for a large group, and a write makes this run
     // again.
@@ -375,6 +376,27 @@ export async function matchesForGroup(
     );
     return matchRecord(row, now, users);
   });
+}
+
+/**
+ * Before a save (PostgreSQL, READ COMMITTED): holds the match's row, so a result or a kick-off
+ * moved by the operator waits for this save and counts it, or came first and is seen by the
+ * save's check; and holds the membership against a member leaving meanwhile (a key share, which
+ * a result's update of the points does not wait for). Whether the caller is still a member. SQLite
+ * runs one writer at a time: only the membership is looked at.
+ */
+export async function holdForSave(
+  db: Db,
+  matchId: number,
+  groupId: number,
+  userId: number,
+): Promise<boolean> {
+  const postgres = engineOf(db) === 'postgres';
+  if (postgres) await sql`SELECT id FROM matches WHERE id = ${matchId} FOR SHARE`.execute(db);
+  const { rows } = await sql`
+    SELECT 1 FROM group_members WHERE group_id = ${groupId} AND user_id = ${userId}
+    ${postgres ? sql`FOR KEY SHARE` : sql``}`.execute(db);
+  return rows.length > 0;
 }
 
 /** The caller's prediction for a match in a group; it earns its points again once scored. */

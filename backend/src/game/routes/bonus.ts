@@ -13,6 +13,7 @@ import {
 import { tournamentStarted } from '../repositories/matches.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
+import { reads } from '../../db/memo.ts';
 
 // Absent fields are refused by the handler, in the order the checks are made.
 type Id = number | string;
@@ -39,7 +40,12 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
-      return ctx.cache.reply(request, 'team', () => teamsFor(db, user.app_id, group.id, user.id));
+      return ctx.cache.reply(
+        request,
+        'team',
+        () => teamsFor(db, user.app_id, group.id, user.id),
+        reads.picks(user.app_id, group.id),
+      );
     },
   );
 
@@ -96,8 +102,11 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
-      return ctx.cache.reply(request, 'player', () =>
-        playersFor(db, user.app_id, group.id, user.id),
+      return ctx.cache.reply(
+        request,
+        'player',
+        () => playersFor(db, user.app_id, group.id, user.id),
+        reads.picks(user.app_id, group.id),
       );
     },
   );

@@ -5,6 +5,7 @@ import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/groups.ts';
 import {
   findMatch,
+  holdForSave,
   matchStarted,
   predictionEntry,
   savePrediction,
@@ -13,17 +14,24 @@ import { matchList } from '../wire/matchwire.ts';
 import { parseScore } from '../rules/scoring.ts';
 import { entryAnswer } from './answers.ts';
 import { gameAccess, signedIn, userOf } from './shared.ts';
+import { reads } from '../../db/memo.ts';
+import { writeInTurn } from '../../db/index.ts';
 
 /** The match list of the caller's active group (or the public one), and predictions. */
 export async function matchRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api;
   const { db } = ctx;
-  const { appOf, requireFeature, freshUser, write } = gameAccess(ctx);
+  const { appOf, requireFeature, freshUser } = gameAccess(ctx);
 
   api.get('/matches', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'match', async () =>
-      matchList(db, user.app_id, await activeGroupId(db, user), user.id, ctx.now()),
+    // The active group as the user's row names it: a list made for a group the caller has
+    // left reads that group's counter too, so their joining or leaving makes it anew.
+    return ctx.cache.reply(
+      request,
+      'match',
+      async () => matchList(db, user.app_id, await activeGroupId(db, user), user.id, ctx.now()),
+      reads.matchList(user.app_id, user.active_group_id ?? null),
     );
   });
 
@@ -32,7 +40,12 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
     { schema: { querystring: bundleQuery } },
     async (request) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
-      return ctx.cache.reply(request, 'match', () => matchList(db, app.id, null, 0, ctx.now()));
+      return ctx.cache.reply(
+        request,
+        'match',
+        () => matchList(db, app.id, null, 0, ctx.now()),
+        reads.matchList(app.id, null),
+      );
     },
   );
 
@@ -58,14 +71,20 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
     },
     (request) => {
       const me = userOf(request);
-      return write(async (trx) => {
+      // Not serializable: saves racing each other (one player's, or a whole group's before a
+      // kick-off) and a result going in would make each other start over until one gave up. The
+      // rows that decide a save are held instead, and the upsert itself lets the last save win.
+      return writeInTurn(db, null, async (trx) => {
         const user = await freshUser(me, trx);
-        const match = await findMatch(trx, user.app_id, Number(request.params.id));
+        const id = Number(request.params.id);
+        const gid0 = await activeGroupId(trx, user);
+        const held = gid0 !== null && (await holdForSave(trx, id, gid0, user.id));
+        const match = await findMatch(trx, user.app_id, id);
         if (!match) throw new Refusal(404, 'matchNotFound');
         const result = parseScore(request.body?.score);
         if (!result) throw new Refusal(400, 'notValidNumber');
         requireFeature(await appOf(user, trx), 'match');
-        const gid = await activeGroupId(trx, user);
+        const gid = held ? gid0 : null;
         if (gid === null) throw new Refusal(404, 'groupNotFound');
         if (matchStarted(match, ctx.now())) throw new Refusal(403, 'notAuthorizedToPlaceResult');
         await savePrediction(

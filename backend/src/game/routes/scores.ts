@@ -6,6 +6,7 @@ import { activeGroupId } from '../repositories/groups.ts';
 import { groupBoard, publicBoards } from '../rules/scores.ts';
 import { standingsOf } from '../wire/standings.ts';
 import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
+import { reads } from '../../db/memo.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */
 export async function scoreRoutes(api: FastifyInstance): Promise<void> {
@@ -15,14 +16,19 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/scores', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'score', async () => {
-      const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
-      const [scores, boards] = await Promise.all([
-        gid === null ? [] : groupBoard(db, gid),
-        publicBoards(db, app.sid ?? app.id, user.language),
-      ]);
-      return { scores, public: boards };
-    });
+    return ctx.cache.reply(
+      request,
+      'score',
+      async () => {
+        const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
+        const [scores, boards] = await Promise.all([
+          gid === null ? [] : groupBoard(db, gid),
+          publicBoards(db, app.sid ?? app.id, user.language),
+        ]);
+        return { scores, public: boards };
+      },
+      reads.boards,
+    );
   });
 
   api.get<{ Querystring: { bundleIdentifier?: string; sid?: string } }>(
@@ -49,13 +55,18 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
         if (n === null) throw new Refusal(400, 'notValidNumber');
         sid = n;
       }
-      return ctx.cache.reply(request, 'score', () => publicBoards(db, sid));
+      return ctx.cache.reply(request, 'score', () => publicBoards(db, sid), reads.boards);
     },
   );
 
   api.get('/standings', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'standing', () => standingsOf(db, user.app_id, ctx.now()));
+    return ctx.cache.reply(
+      request,
+      'standing',
+      () => standingsOf(db, user.app_id, ctx.now()),
+      reads.edition(user.app_id),
+    );
   });
 
   api.get<{ Querystring: { bundleIdentifier?: string } }>(
@@ -63,7 +74,12 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
     { schema: { querystring: bundleQuery } },
     async (request) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
-      return ctx.cache.reply(request, 'standing', () => standingsOf(db, app.id, ctx.now()));
+      return ctx.cache.reply(
+        request,
+        'standing',
+        () => standingsOf(db, app.id, ctx.now()),
+        reads.edition(app.id),
+      );
     },
   );
 }

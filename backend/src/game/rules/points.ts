@@ -1,4 +1,5 @@
-import type { Db } from '../../db/index.ts';
+import { sql } from 'kysely';
+import { engineOf, type Db } from '../../db/index.ts';
 import {
   outcomeOf,
   playerPickPoints,
@@ -61,6 +62,14 @@ function byPoints<K>(picks: K[], pointsOf: (pick: K) => number): Map<number, K[]
   return buckets;
 }
 
+/**
+ * Scores every prediction of a match on its result, or takes the points back when the match is
+ * no longer finished. Set-based: the points of each distinct pick are worked out here and handed
+ * to the database as a small table, the memberships' totals move by the difference in one
+ * statement and the predictions take their points in another, whatever the number of rows (the
+ * totals' row trigger stays out of it; it follows only points taken back, see the migration
+ * 011). The memberships go first, while the predictions still hold what they had.
+ */
 export async function recomputeMatchPoints(db: Db, matchId: number): Promise<void> {
   const m = (await db
     .selectFrom('matches')
@@ -78,25 +87,37 @@ export async function recomputeMatchPoints(db: Db, matchId: number): Promise<voi
       .execute();
     return;
   }
-  const scores = await db
+  const picks = await db
     .selectFrom('predictions')
     .select(['home', 'away'])
     .distinct()
     .where('match_id', '=', matchId)
     .execute();
-  for (const [points, picks] of byPoints(scores, (p) => predictionPoints(p, result))) {
-    await db
-      .updateTable('predictions')
-      .set({ points })
-      .where('match_id', '=', matchId)
-      .where((eb) =>
-        eb.and([
-          eb.or([eb('points', 'is', null), eb('points', '!=', points)]),
-          eb.or(picks.map((p) => eb.and([eb('home', '=', p.home), eb('away', '=', p.away)]))),
-        ]),
-      )
-      .execute();
-  }
+  if (picks.length === 0) return;
+  const table = sql.join(
+    picks.map(
+      (p) => sql`(${sql.lit(p.home)}, ${sql.lit(p.away)}, ${sql.lit(predictionPoints(p, result))})`,
+    ),
+  );
+  const differs = engineOf(db) === 'postgres' ? sql`IS DISTINCT FROM` : sql`IS NOT`;
+  await sql`
+    WITH earned (home, away, points) AS (VALUES ${table})
+    UPDATE group_members SET points = group_members.points + d.delta
+      FROM (
+        SELECT p.group_id, p.user_id, SUM(e.points - COALESCE(p.points, 0)) AS delta
+          FROM predictions p JOIN earned e ON e.home = p.home AND e.away = p.away
+         WHERE p.match_id = ${matchId} AND p.points ${differs} e.points
+         GROUP BY p.group_id, p.user_id
+      ) d
+     WHERE group_members.group_id = d.group_id AND group_members.user_id = d.user_id
+       AND d.delta <> 0`.execute(db);
+  await sql`
+    WITH earned (home, away, points) AS (VALUES ${table})
+    UPDATE predictions SET points = e.points
+      FROM earned e
+     WHERE predictions.match_id = ${matchId}
+       AND e.home = predictions.home AND e.away = predictions.away
+       AND predictions.points ${differs} e.points`.execute(db);
 }
 
 /**

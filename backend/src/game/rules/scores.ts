@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
 import { isRowId } from '../repositories/matches.ts';
-import { remember } from '../../db/memo.ts';
+import { reads, remember, shared } from '../../db/memo.ts';
 
 export interface ScoreEntry {
   key: string;
@@ -60,7 +60,7 @@ function personEntry(m: MemberTotal, groupName?: string): ScoreEntry {
 
 /** The leaderboard of one group: every member, best first. */
 export function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
-  return remember(db, `board:${groupId}`, () => computeGroupBoard(db, groupId));
+  return remember(db, `board:${groupId}`, reads.boards, () => computeGroupBoard(db, groupId));
 }
 
 async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
@@ -93,7 +93,38 @@ function average(sum: number, count: number): number {
  */
 export function publicBoards(db: Db, sid: number, language?: string | null): Promise<PublicBoards> {
   const lang = (language ?? 'en').slice(0, 2).toLowerCase();
-  return remember(db, `public:${sid}:${lang}`, () => computePublicBoards(db, sid, lang));
+  // The database's part is the same in every language: made once per version (and, where the
+  // database can keep it, once for every server), and only the countries' names are translated.
+  return remember(db, `public:${sid}:${lang}`, reads.boards, async () =>
+    inLanguage(await publicRanking(db, sid), lang),
+  );
+}
+
+/** The public boards before the countries are named: the same for every reader. */
+interface PublicRanking {
+  person: ScoreEntry[];
+  group: ScoreEntry[];
+  countries: { region: string; points: number; count: number }[];
+}
+
+function publicRanking(db: Db, sid: number): Promise<PublicRanking> {
+  const key = `public-ranking:${sid}`;
+  return remember(db, key, reads.boards, (version) =>
+    shared(db, key, version, (on) => computePublicRanking(on, sid)),
+  );
+}
+
+function inLanguage(ranking: PublicRanking, language: string): PublicBoards {
+  const country = ranking.countries
+    .map(({ region, points, count }) => ({
+      key: region,
+      name: countryName(region, language),
+      points,
+      country: region,
+      groupName: String(count),
+    }))
+    .sort(byPointsThenName);
+  return { person: ranking.person, group: ranking.group, country };
 }
 
 /**
@@ -112,9 +143,9 @@ interface PublicRow {
   points: unknown;
 }
 
-async function computePublicBoards(db: Db, sid: number, language: string): Promise<PublicBoards> {
+async function computePublicRanking(db: Db, sid: number): Promise<PublicRanking> {
   // No edition has an id past the engine's integers; asking would fail on PostgreSQL.
-  if (!isRowId(sid)) return { person: [], group: [], country: [] };
+  if (!isRowId(sid)) return { person: [], group: [], countries: [] };
   // Every membership of a big edition is thousands of rows; the boards need far fewer, so the
   // sums and counts are made by the database and only the players who can reach the person board
   // come back: those at least as good as the one in its last place (ties included, as the order
@@ -188,16 +219,9 @@ async function computePublicBoards(db: Db, sid: number, language: string): Promi
   person.sort(byPointsThenName).splice(PUBLIC_BOARD_LIMIT);
   group.sort(byPointsThenName).splice(PUBLIC_BOARD_LIMIT);
 
-  const country = [...countries.entries()]
+  const ranked = [...countries.entries()]
     .filter(([, c]) => c.count > COUNTRY_BOARD_MIN_EXCLUSIVE)
-    .map(([region, c]) => ({
-      key: region,
-      name: countryName(region, language),
-      points: average(c.sum, c.count),
-      country: region,
-      groupName: String(c.count),
-    }))
-    .sort(byPointsThenName);
+    .map(([region, c]) => ({ region, points: average(c.sum, c.count), count: c.count }));
 
-  return { person, group, country };
+  return { person, group, countries: ranked };
 }

@@ -16,7 +16,7 @@ import {
   type MatchRow,
   type PredictionEntry,
 } from '../repositories/matches.ts';
-import { keepForLater, lastKept, remember } from '../../db/memo.ts';
+import { keepForLater, lastKept, reads, remember } from '../../db/memo.ts';
 
 // The match list is the largest answer by far (1.5 MB for a group of 500), and a new cache stamp
 // must compute it afresh. Computing it is cheap once the prediction lists are kept; serialising
@@ -167,7 +167,7 @@ interface GroupWire {
 let serials = 0;
 
 function editionWire(db: Db, appId: number): Promise<EditionWire> {
-  return remember(db, `wire:edition:${appId}`, async () => {
+  return remember(db, `wire:edition:${appId}`, reads.edition(appId), async () => {
     const rows = await matchRows(db, appId);
     const kickoff = rows.map((r) => new Date(r.utc_date));
     return {
@@ -180,7 +180,7 @@ function editionWire(db: Db, appId: number): Promise<EditionWire> {
 }
 
 function groupWire(db: Db, groupId: number): Promise<GroupWire> {
-  return remember(db, `wire:group:${groupId}`, async () => {
+  return remember(db, `wire:group:${groupId}`, reads.group(groupId), async () => {
     // The lists of a match whose entries are the very ones of last time are laid out already.
     const carryKey = `wire:group:${groupId}`;
     const last = lastKept<GroupWire>(db, carryKey);
