@@ -3,12 +3,12 @@ import { AppRegistry, Platform } from 'react-native';
 
 import Root, { start } from './src/app/Root';
 // The kit's development page on the web ("/dev/kit") draws without the app around it. It is part of
-// development builds and of test exports only: a release bundle leaves the whole folder out.
-const devPages: typeof import('./src/screens/dev') | null =
+// development builds and of test exports only: a release bundle leaves it and its folder out.
+const devPages: typeof import('./src/app/DevKitRoot') | null =
   __DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1'
     ? // A require in a branch the bundler folds away, where an import would always be bundled.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./src/screens/dev')
+      require('./src/app/DevKitRoot')
     : null;
 const devKit = devPages?.isDevKitPath() ?? false;
 

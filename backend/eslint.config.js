@@ -1,6 +1,8 @@
 // The backend's own lint: typescript-eslint's recommended rules over the server, its tests and
-// benchmarks. Formatting is Prettier's (`npm run lint` checks both).
+// benchmarks, and the repository's folder rule over the server. Formatting is Prettier's, the
+// floors and import cycles dependency-cruiser's (`npm run lint` checks all three).
 import tseslint from 'typescript-eslint';
+import local from '../eslint/folder-index.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/**'] },
@@ -15,6 +17,12 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // A folder with an index.ts (db/, the game's rooms, delivery/, push/) is reached through it.
+    files: ['src/**/*.ts'],
+    plugins: { local },
+    rules: { 'local/folder-index': ['error', { root: 'src' }] },
   },
   {
     // Tests read the server's JSON answers as they come.

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import type { Insertable } from 'kysely';
 import { openDatabase, type Db, type Tables } from '../src/db/index.ts';
-import { newSessionToken, sha256Hex } from '../src/http/session.ts';
+import { newSessionToken, sha256Hex } from '../src/http/secrets.ts';
 import { buildServer } from '../src/server.ts';
 import {
   DEMO_ACCOUNT_EMAIL,

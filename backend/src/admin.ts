@@ -18,21 +18,16 @@ import { openDatabase, write, type Db } from './db/index.ts';
 import {
   EditionError,
   importEdition,
+  type MatchChange,
   parseDuration,
   resolveMatchId,
   setPlayerGoals,
   shiftEdition,
   updateMatch,
-  type MatchChange,
-} from './game/edition/edition.ts';
+} from './game/edition/index.ts';
 import { seedDemo } from './seed/demo.ts';
 
-export {
-  importEdition,
-  shiftEdition,
-  updateMatch,
-  setPlayerGoals,
-} from './game/edition/edition.ts';
+export { importEdition, shiftEdition, updateMatch, setPlayerGoals } from './game/edition/index.ts';
 
 /** Wipes the demo edition and lays it out again around `now`. */
 export function resetDemo(db: Db, bundleIdentifier: string, now: Date = new Date()) {

@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
-import type { Db } from './db/index.ts';
+import { type Db, freshen } from './db/index.ts';
 import { appRoutes } from './apps/routes.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
@@ -19,7 +19,6 @@ import { registerDelivery } from './delivery/index.ts';
 import { gameRoutes } from './game/routes/index.ts';
 import { liveRoutes } from './live/routes.ts';
 import { ResponseCache } from './http/cache.ts';
-import { freshen } from './db/memo.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
 import { schemaRefusal } from './http/schema.ts';

@@ -3,9 +3,8 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { loadConfig } from '../src/config.ts';
-import { mailRetry } from '../src/delivery/index.ts';
+import { mailRetry, queueMail } from '../src/delivery/index.ts';
 import { startMailDelivery } from '../src/delivery/mail.ts';
-import { queueMail } from '../src/game/wire/invitation.ts';
 import { makeServer, type TestServer } from './helpers.ts';
 import { call, groupOf, player } from './game-fixtures.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { setPlayerGoals, updateMatch } from '../src/game/edition/edition.ts';
+import { setPlayerGoals, updateMatch } from '../src/game/edition/index.ts';
 import { countRows, makeServer, snapshot, type TestServer } from './helpers.ts';
 import { call, DAY, groupOf, HOUR, loadEdition, middayToday, player } from './game-fixtures.ts';
 

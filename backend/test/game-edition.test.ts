@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
-import { EditionError, importEdition, parseInstant } from '../src/game/edition/edition.ts';
-import { localDay } from '../src/game/rules/clock.ts';
+import { EditionError, importEdition, parseInstant } from '../src/game/edition/index.ts';
+import { localDay } from '../src/game/rules/index.ts';
 import { mulberry32, planTournament, seedDemo } from '../src/seed/demo.ts';
 import { DEMO_EMAIL_DOMAIN } from '../src/seed/people.ts';
 import {

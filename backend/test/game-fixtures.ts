@@ -1,7 +1,7 @@
 // Small editions for the game tests, built through the same import the operators use.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/index.ts';
-import { importEdition } from '../src/game/edition/edition.ts';
+import { importEdition } from '../src/game/edition/index.ts';
 import { bundleIdentifier, json, signUpUser, type SignedUpUser } from './helpers.ts';
 
 export const HOUR = 3_600_000;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { deleteUserGameData, userGroupIds } from '../src/game/repositories/groups.ts';
+import { userGroupIds } from '../src/game/repositories/index.ts';
+import { deleteUserGameData } from '../src/users/deletion.ts';
 import { makeServer, snapshot, type TestServer } from './helpers.ts';
 import { call, groupOf, HOUR, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
 

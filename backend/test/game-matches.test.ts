@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/index.ts';
-import { updateMatch } from '../src/game/edition/edition.ts';
+import { updateMatch } from '../src/game/edition/index.ts';
 import { bundleIdentifier, makeServer, snapshot, type TestServer } from './helpers.ts';
 import {
   call,

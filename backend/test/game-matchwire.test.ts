@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { sql } from 'kysely';
-import { engineOf, openDatabase, type Db } from '../src/db/index.ts';
+import { type Db, engineOf, freshen, openDatabase } from '../src/db/index.ts';
 import {
+  CHUNK_ENTRIES,
   groupEntries,
   matchesForGroup,
+  matchList,
   predictionEntry,
-} from '../src/game/repositories/matches.ts';
-import { freshen } from '../src/db/memo.ts';
-import { CHUNK_ENTRIES, matchList } from '../src/game/wire/matchwire.ts';
+} from '../src/game/wire/index.ts';
 import { makeServer, type TestServer } from './helpers.ts';
 import {
   call,

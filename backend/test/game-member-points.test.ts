@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { backendDir } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
-import { updateMatch } from '../src/game/edition/edition.ts';
-import { addMember, removeMember } from '../src/game/repositories/groups.ts';
+import { updateMatch } from '../src/game/edition/index.ts';
+import { addMember, removeMember } from '../src/game/repositories/index.ts';
 import { DAY, groupOf, HOUR, loadEdition, middayToday, player, predict } from './game-fixtures.ts';
 import { emptyDatabase, makeServer, migrationsFolder } from './helpers.ts';
 

@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { effectiveStatus, hasStarted } from '../src/game/rules/clock.ts';
-import { regionOf } from '../src/game/rules/country.ts';
 import {
+  computeGroupTables,
+  effectiveStatus,
+  hasStarted,
   parseScore,
   playerPickPoints,
   predictionPoints,
+  regionOf,
+  type TableMatch,
+  type TableTeam,
   teamPickPoints,
   topScorersOf,
-} from '../src/game/rules/scoring.ts';
-import { computeGroupTables, type TableMatch, type TableTeam } from '../src/game/rules/tables.ts';
+} from '../src/game/rules/index.ts';
 
 describe('prediction points', () => {
   const cases: Array<[string, string, number]> = [

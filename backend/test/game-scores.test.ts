@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { updateMatch } from '../src/game/edition/edition.ts';
+import { updateMatch } from '../src/game/edition/index.ts';
 import { bundleIdentifier, makeServer, snapshot, type TestServer } from './helpers.ts';
 import {
   call,

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runAdmin } from '../src/admin.ts';
-import { importEdition } from '../src/game/edition/edition.ts';
+import { importEdition } from '../src/game/edition/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { json, makeServer, type TestServer } from './helpers.ts';
 

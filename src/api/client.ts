@@ -1,6 +1,6 @@
 // The backend's endpoints, one function each: method, path, body and answer type in one place.
 // Each takes `send`, the transport bound to the services and the state of the moment
-// (app/request.ts), so the slices never build a path or pick an answer type themselves.
+// (request.ts), so the slices never build a path or pick an answer type themselves.
 import type {
   CacheKind,
   Gid,

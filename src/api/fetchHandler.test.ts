@@ -3,11 +3,11 @@ import { makeFakeServices, mockFetch } from '../test-support/fakes';
 import { FetchError, isFetchError } from './FetchError';
 import { fetchHandler, getCacheKey, getHeaders } from './fetchHandler';
 
-jest.mock('../app/settings', () => ({
-  ...jest.requireActual('../app/settings'),
+jest.mock('../ground/settings', () => ({
+  ...jest.requireActual('../ground/settings'),
   isWebBuild: jest.fn(() => false),
 }));
-const settings = jest.requireMock('../app/settings') as { isWebBuild: jest.Mock };
+const settings = jest.requireMock('../ground/settings') as { isWebBuild: jest.Mock };
 
 const URL = 'http://backend.test/api/groups';
 

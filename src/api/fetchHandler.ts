@@ -1,4 +1,4 @@
-import { getApiTimeout, isWebBuild } from '../app/settings';
+import { getApiTimeout, isWebBuild } from '../ground';
 // The bare translation table: the language loader in i18n/ downloads through this transport.
 // eslint-disable-next-line local/folder-index
 import { i18n } from '../i18n/i18n';

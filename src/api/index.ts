@@ -26,3 +26,4 @@ export type {
   TeamRecord,
   UserRecord,
 } from './records';
+export { backendRequest, backendRequestArgs, earlySender, sender } from './request';

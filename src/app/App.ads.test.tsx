@@ -13,7 +13,7 @@ import {
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
-import { ServicesProvider } from './ServicesProvider';
+import { ServicesProvider } from '../ground';
 import { makeStore } from './store';
 import { adsSdk } from './useAds';
 

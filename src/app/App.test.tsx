@@ -12,9 +12,9 @@ import {
 } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { App } from './App';
-import { ServicesProvider } from './ServicesProvider';
+import { ServicesProvider } from '../ground';
 import { makeStore } from './store';
-import type { RootState } from './types';
+import type { RootState } from '../ground/types';
 
 function renderApp(
   state: { global: boolean; loggedIn: boolean },

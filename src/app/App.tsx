@@ -13,11 +13,10 @@ import { getGlobalLoader } from '../store/loader';
 import { getLoggedIn } from '../store/user';
 import { ThemeProvider } from '../theme';
 import { useGroupCode, useInitialURL, useLinking } from './groupLink';
-import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppDispatch, useAppSelector, usePlatform, useServices } from '../ground';
 import { useAds } from './useAds';
 import { useAppState } from './useAppState';
 import { useAuth } from './useAuth';
-import { usePlatform, useServices } from './ServicesProvider';
 
 /**
  * What the user sees: only the start-up loader while the global loader is on, then the

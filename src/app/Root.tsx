@@ -3,18 +3,20 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import type { Services } from '../platform/types';
+import { ServicesProvider } from '../ground';
+import { createPlatformUi } from '../platform';
+import type { PlatformUi, Services } from '../platform/types';
 import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
 import { firstReport } from './firstReport';
 import { createServices, prepareServices } from './services';
-import { ServicesProvider } from './ServicesProvider';
 import { makeStore, type AppStore } from './store';
 
 interface Started {
   services: Services;
+  ui: PlatformUi;
   store: AppStore;
   App: ComponentType;
 }
@@ -35,13 +37,13 @@ export function start(): Promise<Started> {
     // the web the text fonts wait for the auth service's first report: a start with a stored
     // sign-in fetches the auth SDK and restores the account first, and text draws in the
     // fallback until its font is in anyway.
-    void loadAppFonts({ after: () => firstReport(services.auth) });
+    void loadAppFonts({ device: services, after: () => firstReport(services.auth) });
     await prepareServices(services);
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
     initCrashReporter(services.DeviceInfo);
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
-    started = { services, store, App: wrapRoot(App) };
+    started = { services, ui: createPlatformUi(), store, App: wrapRoot(App) };
     return started;
   })();
   return starting;
@@ -64,13 +66,13 @@ export default function Root() {
 
   // Until the store exists the start-up loader stands alone (light colours: no scheme yet).
   if (!ready) return <Loader />;
-  const { store, services, App: WrappedApp } = ready;
+  const { store, services, ui, App: WrappedApp } = ready;
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <FontGate fallback={<Loader />}>
+        <FontGate device={services} fallback={<Loader />}>
           {/* The same bundle the store's thunks get. */}
-          <ServicesProvider services={services}>
+          <ServicesProvider services={services} ui={ui}>
             <WrappedApp />
           </ServicesProvider>
         </FontGate>

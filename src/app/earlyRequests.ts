@@ -1,9 +1,8 @@
-import { fetchEarly, matchesApi } from '../api';
+import { fetchEarly, matchesApi, earlySender } from '../api';
 import { plannedLanguageFile } from '../i18n';
 import type { Services } from '../platform/types';
 import { appRecordRequest } from '../store/app';
-import { earlySender } from './request';
-import type { RootState } from './types';
+import type { RootState } from '../ground/types';
 
 // The start-up's requests, sent as soon as what they depend on is known, for the actions that
 // make them later in their usual order (see api/early.ts): the translation file and the

@@ -1,6 +1,8 @@
 import { retrieveLocale } from '../i18n';
-import { getLocales } from '../platform/locales';
-import { storage } from '../platform/storage';
+import type { Services } from '../platform/types';
+
+/** What the fonts' language is read from: the bundle's storage and the device's locales. */
+export type FontDevice = Pick<Services, 'storage' | 'getLocales'>;
 
 let reading: Promise<string | undefined> | undefined;
 
@@ -9,8 +11,8 @@ let reading: Promise<string | undefined> | undefined;
  * else the device's first language), read once, before the store exists. Unreadable: none, and
  * the app's own families are used.
  */
-export function fontLanguage(): Promise<string | undefined> {
-  reading ??= retrieveLocale(storage, getLocales).then(
+export function fontLanguage(device: FontDevice): Promise<string | undefined> {
+  reading ??= retrieveLocale(device.storage, device.getLocales).then(
     (locale) => locale.languageCode,
     () => undefined,
   );

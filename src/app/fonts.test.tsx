@@ -2,13 +2,15 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
+import { makeFakeServices } from '../test-support/fakes';
 import { FontGate, appFonts } from './fonts';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 const mockedUseFonts = jest.mocked(useFonts);
 
+const device = makeFakeServices();
 const gate = () => (
-  <FontGate fallback={<Text>splash</Text>}>
+  <FontGate device={device} fallback={<Text>splash</Text>}>
     <Text>app</Text>
   </FontGate>
 );

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { IconSet } from '../components/kit';
 import { fontSourcesFor } from '../theme';
-import { fontLanguage } from './fontLanguage';
+import { fontLanguage, type FontDevice } from './fontLanguage';
 
 /**
  * The five text families under the names the styles use, and the icon font under the family
@@ -26,11 +26,12 @@ export const appFonts = appFontsFor(undefined);
 
 /** What the web start-up's text fonts wait for; a phone has nothing to wait for. */
 export interface FontStart {
+  device: FontDevice;
   after?: () => Promise<unknown>;
 }
 
 /** On a phone the files are on the device and the gate below loads them; nothing to start early. */
-export function loadAppFonts(_start: FontStart = {}): Promise<void> {
+export function loadAppFonts(_start: FontStart): Promise<void> {
   return Promise.resolve();
 }
 
@@ -48,9 +49,11 @@ export function useAppFonts(language: string | undefined): boolean {
  * its children. A failed load still lets the app start rather than leaving the splash up.
  */
 export function FontGate({
+  device,
   fallback = null,
   children,
 }: {
+  device: FontDevice;
   fallback?: ReactNode;
   children: ReactNode;
 }) {
@@ -59,13 +62,13 @@ export function FontGate({
   const [language, setLanguage] = useState<{ code: string | undefined }>();
   useEffect(() => {
     let mounted = true;
-    void fontLanguage().then((code) => {
+    void fontLanguage(device).then((code) => {
       if (mounted) setLanguage({ code });
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [device]);
   if (!language) return <>{fallback}</>;
   return (
     <LoadedFonts language={language.code} fallback={fallback}>

@@ -3,10 +3,13 @@ import * as Font from 'expo-font';
 import { FontDisplay } from 'expo-font';
 import { Text } from 'react-native';
 
+import { makeFakeServices } from '../test-support/fakes';
 import { FontGate, iconFonts, loadAppFonts, textFacesFor } from './fonts.web';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const loadAsync = jest.mocked(Font.loadAsync);
+// Where the language would be read; the loader's language is fixed below.
+const device = makeFakeServices();
 
 /** The browser's font faces, as far as the loader uses them. */
 class FakeFontFace {
@@ -62,15 +65,15 @@ describe('fonts on the web', () => {
     let finish: () => void = () => {};
     loadAsync.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     render(
-      <FontGate fallback={<Text>splash</Text>}>
+      <FontGate device={device} fallback={<Text>splash</Text>}>
         <Text>app</Text>
       </FontGate>,
     );
     expect(screen.getByText('app')).toBeTruthy();
     expect(screen.queryByText('splash')).toBeNull();
 
-    void loadAppFonts();
-    void loadAppFonts();
+    void loadAppFonts({ device });
+    void loadAppFonts({ device });
     await waitFor(() => expect(loadAsync).toHaveBeenCalledTimes(1));
     expect(loadAsync).toHaveBeenCalledWith(iconFonts);
     expect(iconFonts['material-community'].display).toBe(FontDisplay.BLOCK);
@@ -138,12 +141,12 @@ describe('fonts on the web', () => {
     it('until `after` is over: the icon font at once, the text faces then', async () => {
       const { loadAppFonts } = freshModule();
       let over: () => void = () => {};
-      const started = loadAppFonts({ after: () => new Promise<void>((go) => (over = go)) });
+      const started = loadAppFonts({ device, after: () => new Promise<void>((go) => (over = go)) });
       await jest.advanceTimersByTimeAsync(100);
       expect(loadAsync).toHaveBeenCalledTimes(1);
       expect(added).toHaveLength(0);
       // A later call, as the gate makes one, changes nothing.
-      void loadAppFonts();
+      void loadAppFonts({ device });
       await jest.advanceTimersByTimeAsync(100);
       expect(added).toHaveLength(0);
       over();
@@ -156,7 +159,7 @@ describe('fonts on the web', () => {
       ['fails', () => Promise.reject(new Error('no auth service'))],
     ])('when `after` %s, at most TEXT_FONT_WAIT_MS', async (_case, after) => {
       const { loadAppFonts, TEXT_FONT_WAIT_MS } = freshModule();
-      const started = loadAppFonts({ after });
+      const started = loadAppFonts({ device, after });
       await jest.advanceTimersByTimeAsync(TEXT_FONT_WAIT_MS - 1);
       if (_case === 'never ends') expect(added).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);

@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { IconSet } from '../components/kit';
 import { fonts, fontSourcesFor, languagesBeyondLatin, type FontFamily } from '../theme';
-import { fontLanguage } from './fontLanguage';
+import { fontLanguage, type FontDevice } from './fontLanguage';
 
 /** One file of a text family as the page registers it. */
 export interface TextFace {
@@ -80,6 +80,8 @@ export const appFonts: Record<string, readonly TextFace[] | Font.FontResource> =
 let loading: Promise<void> | undefined;
 
 export interface FontStart {
+  /** Where the language the fonts are chosen for is read. */
+  device: FontDevice;
   /**
    * What the text fonts' downloads wait for (at most TEXT_FONT_WAIT_MS): the start-up's own
    * first requests, which they would otherwise share the line with.
@@ -95,7 +97,7 @@ export const TEXT_FONT_WAIT_MS = 3000;
  * a font that cannot be loaded is reported and then given up on, and the page goes on in the
  * system fonts.
  */
-export function loadAppFonts({ after }: FontStart = {}): Promise<void> {
+export function loadAppFonts({ device, after }: FontStart): Promise<void> {
   loading ??= (() => {
     // The icon font is small and preloaded by the page: it is never held back.
     const icons = Font.loadAsync(iconFonts);
@@ -106,7 +108,7 @@ export function loadAppFonts({ after }: FontStart = {}): Promise<void> {
         ])
       : undefined;
     // In Russian or Arabic the families come from faces that hold those letters (`scriptFaces`).
-    const text = Promise.all([fontLanguage(), waited]).then(([language]) =>
+    const text = Promise.all([fontLanguage(device), waited]).then(([language]) =>
       loadTextFaces(language),
     );
     return Promise.all([icons, text]).then(
@@ -120,9 +122,16 @@ export function loadAppFonts({ after }: FontStart = {}): Promise<void> {
 }
 
 /** On the web the fonts load beside the app, so the gate lets its children draw at once. */
-export function FontGate({ children }: { fallback?: ReactNode; children: ReactNode }) {
+export function FontGate({
+  device,
+  children,
+}: {
+  device: FontDevice;
+  fallback?: ReactNode;
+  children: ReactNode;
+}) {
   useEffect(() => {
-    void loadAppFonts();
-  }, []);
+    void loadAppFonts({ device });
+  }, [device]);
   return <>{children}</>;
 }

@@ -12,7 +12,7 @@ import {
   useInitialURL,
   useLinking,
 } from './groupLink';
-import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppDispatch, useAppSelector } from '../ground';
 import { makeStore } from './store';
 
 jest.mock('../navigation', () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { navigate } from '../navigation';
 import type { Services } from '../platform/types';
 import { GROUP_CODE_KEY, setCodeFromStorageState } from '../store/group';
-import type { AppDispatch, RootState } from './types';
+import type { AppDispatch, RootState } from '../ground/types';
 
 /** How long a launch link or an incoming link waits before it is handled. */
 export const LINK_DELAY_MS = 3000;

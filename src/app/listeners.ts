@@ -7,7 +7,7 @@ import { refreshMatches } from '../store/match';
 import { refreshScores } from '../store/score';
 import { loginUserState } from '../store/user';
 import { sendMatchesRequest } from './earlyRequests';
-import type { AppDispatch, RootState } from './types';
+import type { AppDispatch, RootState } from '../ground/types';
 
 /** One slice asks for another's reload by `setTrigger`; the effects run after the reducers. */
 export function registerListeners(

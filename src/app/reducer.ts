@@ -11,7 +11,7 @@ import { reducer as score } from '../store/score';
 import { reducer as standing } from '../store/standing';
 import { reducer as team } from '../store/team';
 import { reducer as user } from '../store/user';
-import type { RootState } from './types';
+import type { RootState } from '../ground/types';
 
 /** One member per slice, under the slice's own name. */
 export const rootReducer = combineReducers({
@@ -28,7 +28,7 @@ export const rootReducer = combineReducers({
   user,
 });
 
-// RootState is written from the slices' state types; the compiler holds it to what this map
+// RootState is put together from what each slice declares; the compiler holds it to what this map
 // makes, member for member (a slice missing on either side, or a state of another shape, fails).
 type Within<Outer, Inner extends Outer> = Inner;
 type ReducedState = ReturnType<typeof rootReducer>;

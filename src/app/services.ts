@@ -1,16 +1,19 @@
 import { globalFetch } from '../api';
-import { Appearance } from '../platform/appearance';
-import { appleAuth } from '../platform/appleAuth';
-import { auth } from '../platform/auth';
-import { crashReporter } from '../platform/crashReporter';
-import { DeviceInfo, prepareDeviceInfo } from '../platform/deviceInfo';
-import { googleSignIn } from '../platform/googleSignIn';
-import { layoutDirection } from '../platform/layoutDirection';
-import { Linking } from '../platform/linking';
-import { getLocales } from '../platform/locales';
-import { Notifications } from '../platform/notifications';
-import { Platform } from '../platform/platformIdentity';
-import { storage } from '../platform/storage';
+import {
+  Appearance,
+  appleAuth,
+  auth,
+  crashReporter,
+  DeviceInfo,
+  getLocales,
+  googleSignIn,
+  layoutDirection,
+  Linking,
+  Notifications,
+  Platform,
+  prepareDeviceInfo,
+  storage,
+} from '../platform';
 import type { Services } from '../platform/types';
 
 /**

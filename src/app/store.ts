@@ -3,7 +3,7 @@ import { configureStore, createListenerMiddleware, type StoreEnhancer } from '@r
 import type { Services } from '../platform/types';
 import { registerListeners } from './listeners';
 import { rootReducer } from './reducer';
-import type { AppDispatch, RootState } from './types';
+import type { AppDispatch, RootState } from '../ground/types';
 
 export { rootReducer };
 

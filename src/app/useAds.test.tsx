@@ -22,7 +22,7 @@ import {
   makeFakeServices,
   type FakeInterstitial,
 } from '../test-support/fakes';
-import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppDispatch, useAppSelector } from '../ground';
 import { makeStore } from './store';
 import { adDecisions, adsSdk, bootAds, useAds, type AdSettings } from './useAds';
 

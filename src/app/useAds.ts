@@ -6,8 +6,8 @@ import {
   setDisableBackgroundModeState,
   type BackgroundMode,
 } from '../store/app';
-import { useAppSelector } from './hooks';
-import type { AppDispatch } from './types';
+import { useAppSelector } from '../ground';
+import type { AppDispatch } from '../ground/types';
 
 export interface AdSettings {
   /** Interstitials on. */

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { AuthUser, Services } from '../platform/types';
 import { setApp, setBackgroundModeState, setThemeState, type BackgroundMode } from '../store/app';
 import { refreshUserAuthentication, resetUserAuthentication } from '../store/user';
-import type { AppDispatch, RootState } from './types';
+import type { AppDispatch, RootState } from '../ground/types';
 
 const readColorScheme =
   () => (_dispatch: AppDispatch, _getState: () => RootState, extra: Services) =>

@@ -5,7 +5,7 @@ import { retrieveLocale } from '../i18n';
 import { setApp } from '../store/app';
 import { checkUserAuthentication, resetUserAuthentication } from '../store/user';
 import { sendPublicMatchesRequest } from './earlyRequests';
-import type { AppDispatch, RootState } from './types';
+import type { AppDispatch, RootState } from '../ground/types';
 import { warmUpDateFormats } from './warmUp';
 
 /** Reports closer together than this are handled once, for the last one. */

@@ -1,4 +1,4 @@
-import { getWebHost } from '../app/settings';
+import { getWebHost } from '../ground';
 import { makeFakeServices, mockFetch } from '../test-support/fakes';
 import { i18n } from './i18n';
 import {

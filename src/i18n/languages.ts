@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { fetchHandler } from '../api';
-import { getWebHost } from '../app/settings';
+import { getWebHost } from '../ground';
 import type {
   CrashReporterPort,
   DeviceLocale,

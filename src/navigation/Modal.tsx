@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { useAppDispatch, useAppSelector } from '../ground';
 import { Button, Wrapper } from '../components/kit';
 import { i18n } from '../i18n';
 import { getModal, setModalState, type ModalType } from '../store/app';

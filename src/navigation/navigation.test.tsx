@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from 'react-native';
 
-import { makeStore } from '../app/store';
-import type { RootState } from '../app/types';
-import { ServicesProvider } from '../app/ServicesProvider';
+import { makeStore } from '../app';
+import type { RootState } from '../ground/types';
+import { ServicesProvider } from '../ground';
 import { setModalState, type ModalRecord } from '../store/app';
 import { makeFakePlatformUi, makeFakeServices, fakeTransport } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';

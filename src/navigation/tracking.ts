@@ -1,10 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { routingInstrumentation } from '../app/crashReporter';
-import { useAppDispatch } from '../app/hooks';
-import { getActiveRouteName } from '../app/shared';
-import { usePlatform } from '../app/ServicesProvider';
+import { useAppDispatch, usePlatform, useServices } from '../ground';
+import { getActiveRouteName } from './activeRoute';
 import { setRoute } from '../store/app';
 import type { RootStackParamList } from './types';
 
@@ -17,6 +15,7 @@ import type { RootStackParamList } from './types';
 export function useScreenTracking(ref: NavigationContainerRefWithCurrent<RootStackParamList>) {
   const dispatch = useAppDispatch();
   const { analytics } = usePlatform();
+  const { crashReporter } = useServices();
   const lastReported = useRef<string | undefined>(undefined);
   const unregister = useRef<(() => void) | undefined>(undefined);
 
@@ -32,9 +31,9 @@ export function useScreenTracking(ref: NavigationContainerRefWithCurrent<RootSta
 
   const onReady = useCallback(() => {
     unregister.current?.();
-    unregister.current = routingInstrumentation.registerNavigationContainer(ref);
+    unregister.current = crashReporter.registerNavigationContainer(ref);
     report();
-  }, [ref, report]);
+  }, [crashReporter, ref, report]);
 
   useEffect(() => () => unregister.current?.(), []);
 

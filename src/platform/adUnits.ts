@@ -1,4 +1,4 @@
-import { getAdUnitsSetting } from '../app/settings';
+import { getAdUnitsSetting } from '../ground';
 
 export interface AdUnitPair {
   ios: string;

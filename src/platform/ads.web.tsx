@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { getWebBundleIdentifier, getWebHost } from '../app/settings';
+import { getWebBundleIdentifier, getWebHost } from '../ground';
 import { i18n } from '../i18n';
 import { storage as webStorage } from './storage';
 import type { AdsConsentInfo, AdsPort, InterstitialAdPort, StoragePort } from './types';

@@ -3,7 +3,7 @@ import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import type { Auth, Persistence } from 'firebase/auth';
 
-import { getFirebaseSettings } from '../app/settings';
+import { getFirebaseSettings } from '../ground';
 import { connectEmulatorIfSet, createFirebaseAuthPort } from './auth.shared';
 import type { AuthPort } from './types';
 

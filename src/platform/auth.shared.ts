@@ -15,7 +15,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import type { FirebaseSettings } from '../app/settings';
+import type { FirebaseSettings } from '../ground';
 import { credentialBuilders } from './authCredentials';
 import type { AuthCredential, AuthPort, AuthSignInResult, AuthUser } from './types';
 

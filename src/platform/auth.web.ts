@@ -1,4 +1,4 @@
-import { getFirebaseSettings } from '../app/settings';
+import { getFirebaseSettings } from '../ground';
 import { credentialBuilders } from './authCredentials';
 import type { AuthPort, AuthUser } from './types';
 

@@ -2,7 +2,7 @@ import type { StoreEnhancer } from '@reduxjs/toolkit';
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { getSentryDsn } from '../app/settings';
+import { getSentryDsn } from '../ground';
 import {
   crashTags,
   fingerprintFetchErrors,
@@ -51,6 +51,8 @@ export const crashReporter: CrashReporterPort = {
   setUser: (user) => {
     if (enabled) Sentry.setUser(user ? { email: user.email, id: user.id } : null);
   },
+  registerNavigationContainer: (container) =>
+    routingInstrumentation.registerNavigationContainer(container),
 };
 
 const passThrough: StoreEnhancer = (next) => next;

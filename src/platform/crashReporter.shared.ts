@@ -27,8 +27,4 @@ export function crashTags(uniqueId: string, bundleId: string): Record<string, st
   return { 'X-Unique-Id': uniqueId.replace(/-/g, ''), 'X-Bundle-Id': bundleId };
 }
 
-/** What a navigator hands to the tracing: the container ref, once it is ready. */
-export interface NavigationContainerLike {
-  getCurrentRoute(): { name: string } | undefined;
-  addListener(type: 'state', listener: () => void): () => void;
-}
+export type { NavigationContainerLike } from './types';

@@ -1,7 +1,7 @@
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 
-import { getSentryDsn } from '../app/settings';
+import { getSentryDsn } from '../ground';
 import type { NavigationContainerLike } from './crashReporter.shared';
 import type { CrashReporterPort, DeviceInfoPort } from './types';
 
@@ -142,6 +142,8 @@ export const crashReporter: CrashReporterPort = {
   captureException: (error) => report({ kind: 'exception', error }),
   captureMessage: (message) => report({ kind: 'message', message }),
   setUser: (user) => report({ kind: 'user', user }),
+  registerNavigationContainer: (container) =>
+    routingInstrumentation.registerNavigationContainer(container),
 };
 
 const passThrough: StoreEnhancer = (next) => next;

@@ -3,8 +3,8 @@ import Constants from 'expo-constants';
 import { makeFakeStorage } from '../test-support/fakes';
 import { DeviceInfo, prepareDeviceInfo } from './deviceInfo.web';
 
-jest.mock('../app/settings', () => ({
-  ...jest.requireActual('../app/settings'),
+jest.mock('../ground/settings', () => ({
+  ...jest.requireActual('../ground/settings'),
   getWebBundleIdentifier: () => 'com.gollivo.cup',
 }));
 

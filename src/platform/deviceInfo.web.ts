@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { getWebBundleIdentifier } from '../app/settings';
+import { getWebBundleIdentifier } from '../ground';
 import { createDeviceInfo, type DeviceFacts } from './deviceInfo.shared';
 import { randomId } from './randomId';
 

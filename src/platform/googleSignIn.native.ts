@@ -5,7 +5,7 @@ import {
 } from '@react-native-google-signin/google-signin';
 import { Platform } from 'react-native';
 
-import { getGoogleSignInSettings } from '../app/settings';
+import { getGoogleSignInSettings } from '../ground';
 import type { GoogleSignInPort } from './types';
 
 /**

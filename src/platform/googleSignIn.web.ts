@@ -1,4 +1,4 @@
-import { getFirebaseSettings } from '../app/settings';
+import { getFirebaseSettings } from '../ground';
 import type { GoogleSignInPort } from './types';
 
 /** The code a cancelled sign-in carries, as the native Google library names it. */

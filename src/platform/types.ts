@@ -50,10 +50,18 @@ export interface CrashUser {
   email?: string;
   id?: string | number;
 }
+/** What a navigator hands to the crash reporter's route tracing: its container, once ready. */
+export interface NavigationContainerLike {
+  getCurrentRoute(): { name: string } | undefined;
+  addListener(type: 'state', listener: () => void): () => void;
+}
+
 export interface CrashReporterPort {
   captureException(error: unknown): void;
   captureMessage(message: string): void;
   setUser(user: CrashUser | null): void;
+  /** Traces the routes of a navigator's container; returns how to stop. */
+  registerNavigationContainer(container: NavigationContainerLike): () => void;
 }
 
 export interface LayoutDirectionPort {

@@ -7,7 +7,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import { getFirebaseSettings } from '../app/settings';
+import { getFirebaseSettings } from '../ground';
 import { connectEmulatorIfSet, createFirebaseAuthPort } from './auth.shared';
 import type { AuthPort } from './types';
 

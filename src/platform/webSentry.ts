@@ -21,7 +21,7 @@ import {
 } from '@sentry/react';
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 
-import { getSentryDsn } from '../app/settings';
+import { getSentryDsn } from '../ground';
 import {
   crashTags,
   fingerprintFetchErrors,
@@ -149,6 +149,8 @@ export const crashReporter: CrashReporterPort = {
   setUser: (user) => {
     if (enabled) setUser(user ? { email: user.email, id: user.id } : null);
   },
+  registerNavigationContainer: (container) =>
+    routingInstrumentation.registerNavigationContainer(container),
 };
 
 const passThrough: StoreEnhancer = (next) => next;

@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { useAppDispatch } from '../app/hooks';
+import { useAppDispatch } from '../ground';
 import { BackButton, RightButton } from '../components/kit';
 import { i18n } from '../i18n';
 import { setModalState, type ModalRecord } from '../store/app';

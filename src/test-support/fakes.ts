@@ -5,6 +5,8 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+// The real HTML view alone: the platform's index would load every adapter with its SDK.
+// eslint-disable-next-line local/folder-index
 import { HtmlView } from '../platform/HtmlView';
 import type {
   AdsConsentInfo,
@@ -24,6 +26,7 @@ import type {
   LayoutDirectionPort,
   LinkEvent,
   LinkingPort,
+  NavigationContainerLike,
   NotificationsPort,
   PlatformPort,
   PlatformUi,
@@ -228,6 +231,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       captureException: jest.fn(),
       captureMessage: jest.fn(),
       setUser: jest.fn(),
+      registerNavigationContainer: jest.fn((_container: NavigationContainerLike) => () => {}),
     },
     Appearance: makeFakeAppearance(),
     storage: makeFakeStorage(),

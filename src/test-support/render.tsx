@@ -4,10 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../app/hooks';
-import { makeStore, type AppStore } from '../app/store';
-import { ServicesProvider } from '../app/ServicesProvider';
-import type { RootState } from '../app/types';
+import { useAppSelector, ServicesProvider } from '../ground';
+import { makeStore, type AppStore } from '../app';
+import type { RootState } from '../ground/types';
 import type { PlatformUi, Services } from '../platform/types';
 import { getColors } from '../store/app';
 import { ThemeProvider, type KitDevice } from '../theme';

@@ -4,8 +4,8 @@
  */
 import type { StoreEnhancer, UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../app/store';
-import type { RootState } from '../app/types';
+import { makeStore } from '../app';
+import type { RootState } from '../ground/types';
 import { fakeTransport, makeFakeServices, type FakeResponse, type FakeServices } from './fakes';
 import { initialState as appInitialState } from '../store/app';
 import type { UserRecord } from '../store/user';

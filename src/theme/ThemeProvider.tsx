@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { getStatusBarHeightByPlatForm } from '../app/shared';
+import { getStatusBarHeightByPlatForm } from './statusBar';
 import type { DeviceInfoPort, LayoutDirectionPort, PlatformPort } from '../platform/types';
 import { colorsLight, type ColorSet } from './colors';
 import { platformIsRTL } from './direction';

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
-import { EditionError } from '../game/edition/edition.ts';
-import { appRecord, defaultConfig } from './routes.ts';
+import { EditionError } from '../game/edition/index.ts';
+import { defaultConfig } from './config.ts';
+import { appRecord } from './record.ts';
 import { findAppByBundle } from './store.ts';
 
 export interface AdSettings {

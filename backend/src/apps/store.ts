@@ -1,15 +1,8 @@
-import { maxId, type Db } from '../db/index.ts';
+import type { Selectable } from 'kysely';
+import { maxId, type Db, type Tables } from '../db/index.ts';
 
-export interface AppRow {
-  id: number;
-  bundle_identifier: string;
-  url_scheme: string;
-  config: string;
-  message: string | null;
-  store: string;
-  sid: number | null;
-  name: string;
-}
+/** An edition: its bundle identifier, URL scheme, configuration, start message, store links, sid. */
+export type AppRow = Selectable<Tables['apps']>;
 
 export async function findAppByBundle(
   db: Db,

@@ -1,28 +1,12 @@
 import crypto from 'node:crypto';
-import { engineOf, type Db } from '../db/index.ts';
+import type { Selectable } from 'kysely';
+import { engineOf, type Db, type Tables } from '../db/index.ts';
 import type { IdTokenSubject } from './tokens.ts';
 
-export interface AccountRow {
-  uid: string;
-  email: string | null;
-  password_hash: string | null;
-  display_name: string | null;
-  photo_url: string | null;
-  provider_id: string;
-  provider_raw_id: string | null;
-  created_at: number;
-  last_login_at: number | null;
-  /** ID tokens of sign-ins before this (seconds) are refused. */
-  valid_since: number;
-}
+/** An auth account; ID tokens of sign-ins before its `valid_since` (seconds) are refused. */
+export type AccountRow = Selectable<Tables['auth_accounts']>;
 
-export interface IdentityRow {
-  provider_id: string;
-  raw_id: string;
-  uid: string;
-  email: string | null;
-  display_name: string | null;
-}
+export type IdentityRow = Omit<Selectable<Tables['auth_identities']>, 'created_at'>;
 
 /** 28 characters of letters and digits, the shape of the auth service's own user ids. */
 export function newUid(): string {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isUniqueViolation, write, type Db } from '../db/index.ts';
-import { sha256Hex } from '../http/session.ts';
+import { sha256Hex } from '../http/secrets.ts';
 import { cleanPicture } from '../users/records.ts';
 import {
   accountByEmail,

@@ -1,16 +1,15 @@
-import { write, type Db } from '../db/index.ts';
+import type { Selectable } from 'kysely';
+import { write, type Db, type Tables } from '../db/index.ts';
 import type { SignInProvider } from './tokens.ts';
 
 // The emulator's sign-in records: refresh tokens (by digest), failed password attempts, and the
 // accounts and provider identities it creates.
 
-export interface RefreshTokenRow {
-  uid: string;
-  sign_in_provider: SignInProvider;
-  auth_time: number;
-  created_at: number;
-  last_used_at: number | null;
-}
+/** A refresh token as the emulator reads it back; its digest is the key it was found by. */
+export type RefreshTokenRow = Omit<
+  Selectable<Tables['auth_refresh_tokens']>,
+  'token_hash' | 'sign_in_provider'
+> & { sign_in_provider: SignInProvider };
 
 export async function saveRefreshToken(
   db: Db,

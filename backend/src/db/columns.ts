@@ -1,5 +1,5 @@
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { engineOf } from './index.ts';
+import { engineOf } from './engine.ts';
 
 /* Column kinds that differ between the engines, for migrations. */
 

@@ -5,7 +5,6 @@ import Sqlite from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
-  PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
@@ -15,13 +14,24 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
+import { engineOf, type Db } from './engine.ts';
 import type { Tables } from './tables.ts';
 
-export type { Tables } from './tables.ts';
+export type * from './tables.ts';
 
-/** The database, or a transaction on it: repository functions take either. */
-export type Db = Kysely<Tables>;
-export type Engine = 'sqlite' | 'postgres';
+export { engineOf, type Db, type Engine } from './engine.ts';
+export { compareFolded } from './collation.ts';
+export {
+  freshen,
+  keepForLater,
+  lastKept,
+  reads,
+  remember,
+  shared,
+  UNREAD_COLUMNS,
+  UNREAD_TABLES,
+  type Reads,
+} from './memo.ts';
 
 /**
  * The largest id a row can have: PostgreSQL's ids are 32-bit integers, and a larger number in a
@@ -68,11 +78,6 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
     throw error;
   }
   return db;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function engineOf(db: Kysely<any>): Engine {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { engineOf, type Db } from './index.ts';
+import { engineOf, type Db } from './engine.ts';
 
 // Derived views (prediction lists, leaderboards, the match list's pieces) are kept between
 // requests as long as the data they come from is unchanged, and so are the answers of the

@@ -8,7 +8,7 @@ import { startMailDelivery } from './mail.ts';
 import { startPushDelivery } from './push.ts';
 import type { DeliveryLog, Worker } from './worker.ts';
 
-export { backoffMs, claim, type RetryPolicy } from './queue.ts';
+export { backoffMs, claim, queueMail, type RetryPolicy } from './queue.ts';
 export { mailRetry } from './mail.ts';
 export { pushRetry } from './push.ts';
 export type { DeliveryLog, Worker } from './worker.ts';

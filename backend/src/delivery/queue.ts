@@ -137,3 +137,15 @@ export function isStale(row: { created_at: string }, now: Date, policy: RetryPol
   const created = Date.parse(row.created_at);
   return Number.isFinite(created) && now.getTime() - created > policy.maxAgeMs;
 }
+
+/** Mail leaves through the outbox table, which whatever delivers mail reads. */
+export async function queueMail(
+  db: Db,
+  mail: { to: string; subject: string; html: string },
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({ to_email: mail.to, subject: mail.subject, html: mail.html, created_at: now })
+    .execute();
+}

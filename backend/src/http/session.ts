@@ -1,10 +1,10 @@
-import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import type { UserRow } from '../users/types.ts';
 import { findAppByBundle, type AppRow } from '../apps/store.ts';
 import { Refusal } from './refusal.ts';
+import { sha256Hex } from './secrets.ts';
 
 export { findAppByBundle, findAppById, type AppRow } from '../apps/store.ts';
 
@@ -20,15 +20,6 @@ declare module 'fastify' {
     /** The session's last use is due to be written, once the request has succeeded. */
     sessionTouchDue?: boolean;
   }
-}
-
-export function sha256Hex(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
-}
-
-/** A fresh backend token: 32 random bytes, URL-safe. */
-export function newSessionToken(): string {
-  return crypto.randomBytes(32).toString('base64url');
 }
 
 function headerToken(request: FastifyRequest): string | undefined {

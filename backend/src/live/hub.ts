@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
-import { findMatch, matchRecord } from '../game/repositories/matches.ts';
-import { groupBoard } from '../game/rules/scores.ts';
+import { findMatch } from '../game/repositories/index.ts';
+import { groupBoard } from '../game/rules/index.ts';
+import { matchRecord } from '../game/wire/index.ts';
 import { refreshKinds, type LiveEventRow, type RefreshKind } from './events.ts';
 import { activeGroups, liveSessions } from './sessions.ts';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bundleQuery } from '../http/schema.ts';
 import { Refusal } from '../http/refusal.ts';
-import { requireApp, requireUser, sha256Hex } from '../http/session.ts';
+import { sha256Hex } from '../http/secrets.ts';
+import { requireApp, requireUser } from '../http/session.ts';
 import { ChangeBus } from './bus.ts';
 import { eventsAfter, latestEventId, oldestEventId } from './events.ts';
 import { LiveHub, message, type Stream } from './hub.ts';

@@ -1,10 +1,9 @@
 import type { Insertable } from 'kysely';
 import crypto from 'node:crypto';
 import { hashPasswordAsync } from '../auth/passwords.ts';
-import { syncIdSequence, write, type Db } from '../db/index.ts';
-import type { MatchStage, Tables } from '../db/tables.ts';
-import { recomputeEdition } from '../game/rules/points.ts';
-import { computeGroupTables } from '../game/rules/tables.ts';
+import { type Db, type MatchStage, syncIdSequence, type Tables, write } from '../db/index.ts';
+import { computeGroupTables, recomputeEdition } from '../game/rules/index.ts';
+import { demoConfig } from '../apps/config.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
 import { DEMO_TEAMS, flagPicture } from './teams.ts';
 import { DEMO_WELCOME } from './welcome.ts';
@@ -36,18 +35,6 @@ export interface SeedSummary {
 export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   const value = env.DEMO_PASSWORD;
   return value && value.length >= 6 ? value : DEFAULT_DEMO_PASSWORD;
-}
-
-export function demoConfig() {
-  return {
-    features: { register: true, group: true, invite: true, match: true, join: true, playoff: true },
-    // The demo shows both kinds of advertisement: the house interstitial and the partner page.
-    ads: { enabled: true, ratio: 2, partner: true },
-    filter: { active: 'interval', interval: { start: 3, end: 3 }, coming: { days: 7 } },
-    search: 2,
-    limit: 100,
-    sorting: 'date-asc',
-  };
 }
 
 /** Small, fast, seedable: the same sequence on every machine. */
@@ -137,66 +124,99 @@ const FIRST_GROUP_DAY = -GROUP_DAYS - 1;
  * for third place and the final follow on the next days.
  */
 export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
+  const plan = new Plan(now);
+  const groupNames = planGroupStage(plan, rand);
+  const placed = finalPlaces(plan.matches);
+  const decided = planRoundOf16(plan, roundOf16Sides(groupNames, placed), rand);
+  planLaterRounds(plan, decided);
+  return plan.matches;
+}
+
+/** The matches laid out so far, numbered in order ("m1", ...), as the labels "W49" count them. */
+class Plan {
+  readonly matches: PlannedMatch[] = [];
+  constructor(readonly now: Date) {}
+  add(m: Omit<PlannedMatch, 'key'>): PlannedMatch {
+    const match = { key: `m${this.matches.length + 1}`, ...m };
+    this.matches.push(match);
+    return match;
+  }
+}
+
+/** A match of the plan with no score yet. */
+function unplayed(
+  m: Pick<PlannedMatch, 'stage' | 'group' | 'home' | 'away' | 'kickoff'> &
+    Partial<Pick<PlannedMatch, 'homeLabel' | 'awayLabel' | 'status' | 'minute'>>,
+): Omit<PlannedMatch, 'key'> {
+  return {
+    homeLabel: null,
+    awayLabel: null,
+    status: 'TIMED',
+    minute: null,
+    homeScore: null,
+    awayScore: null,
+    homeScoreTime: null,
+    awayScoreTime: null,
+    winner: null,
+    ...m,
+  };
+}
+
+/** Each group plays three rounds of two matches: everyone meets everyone once. */
+const GROUP_ROUNDS: Array<Array<[number, number]>> = [
+  [
+    [0, 1],
+    [2, 3],
+  ],
+  [
+    [0, 2],
+    [3, 1],
+  ],
+  [
+    [3, 0],
+    [1, 2],
+  ],
+];
+
+/** 48 finished group matches, six a day, round by round; the group names in order. */
+function planGroupStage(plan: Plan, rand: () => number): string[] {
   const groups = new Map<string, string[]>();
   for (const t of DEMO_TEAMS) groups.set(t.group, [...(groups.get(t.group) ?? []), t.key]);
   const groupNames = [...groups.keys()].sort();
-  const rounds: Array<Array<[number, number]>> = [
-    [
-      [0, 1],
-      [2, 3],
-    ],
-    [
-      [0, 2],
-      [3, 1],
-    ],
-    [
-      [3, 0],
-      [1, 2],
-    ],
-  ];
   const pairs: Array<{ group: string; home: string; away: string }> = [];
-  for (const round of rounds) {
+  for (const round of GROUP_ROUNDS) {
     for (const g of groupNames) {
       const teams = groups.get(g)!;
       for (const [h, a] of round) pairs.push({ group: g, home: teams[h], away: teams[a] });
     }
   }
-
-  const planned: PlannedMatch[] = [];
-  const add = (m: Omit<PlannedMatch, 'key'>): PlannedMatch => {
-    const match = { key: `m${planned.length + 1}`, ...m };
-    planned.push(match);
-    return match;
-  };
-  const inPlayMinute = (kickoff: Date) =>
-    Math.min(90, Math.max(1, Math.round((now.getTime() - kickoff.getTime()) / MINUTE)));
-
   pairs.forEach((p, i) => {
     const homeScore = goals(rand);
     const awayScore = goals(rand);
-    add({
-      stage: 'GROUP_STAGE',
-      group: p.group,
-      home: p.home,
-      away: p.away,
-      homeLabel: null,
-      awayLabel: null,
-      kickoff: localDate(now, FIRST_GROUP_DAY + Math.floor(i / 6), SLOT_HOURS[i % 6]),
+    plan.add({
+      ...unplayed({
+        stage: 'GROUP_STAGE',
+        group: p.group,
+        home: p.home,
+        away: p.away,
+        kickoff: localDate(plan.now, FIRST_GROUP_DAY + Math.floor(i / 6), SLOT_HOURS[i % 6]),
+      }),
       status: 'FINISHED',
-      minute: null,
       homeScore,
       awayScore,
       homeScoreTime: homeScore,
       awayScoreTime: awayScore,
-      winner: null,
     });
   });
+  return groupNames;
+}
 
-  // The final tables, ordered as the standings show them.
+/** The team in each final place of the group tables as the standings order them: "1A" -> key. */
+function finalPlaces(groupMatches: readonly PlannedMatch[]): Map<string, string> {
   const index = new Map(DEMO_TEAMS.map((t, i) => [t.key, i]));
   const tables = computeGroupTables(
     DEMO_TEAMS.map((t, i) => ({ id: i, name: t.name, picture: null, groupName: t.group })),
-    planned.map((m) => ({
+    groupMatches.map((m) => ({
       groupName: m.group,
       homeTeamId: index.get(m.home!)!,
       awayTeamId: index.get(m.away!)!,
@@ -209,61 +229,87 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   for (const t of tables) {
     t.rows.forEach((r, i) => placed.set(`${i + 1}${t.group.slice(-1)}`, DEMO_TEAMS[r.team.id].key));
   }
+  return placed;
+}
 
+/** The round of 16 pairings: winners of A, C, ... meet the runners-up of B, D, ..., and back. */
+function roundOf16Sides(
+  groupNames: readonly string[],
+  placed: ReadonlyMap<string, string>,
+): Array<[string, string]> {
   const letter = (g: string) => g.slice(-1);
-  const r16: Array<[string, string]> = [];
+  const labels: Array<[string, string]> = [];
   for (let i = 0; i < groupNames.length; i += 2) {
-    r16.push([`1${letter(groupNames[i])}`, `2${letter(groupNames[i + 1])}`]);
+    labels.push([`1${letter(groupNames[i])}`, `2${letter(groupNames[i + 1])}`]);
   }
   for (let i = 0; i < groupNames.length; i += 2) {
-    r16.push([`1${letter(groupNames[i + 1])}`, `2${letter(groupNames[i])}`]);
+    labels.push([`1${letter(groupNames[i + 1])}`, `2${letter(groupNames[i])}`]);
   }
+  return labels.map(([home, away]) => [placed.get(home)!, placed.get(away)!]);
+}
 
-  // Who came through each decided knock-out match, by its number ("W49", "L61").
+/**
+ * Two round of 16 matches yesterday and today's six; the played ones get a score. Who came
+ * through each decided match, by its number ("W49", "L61").
+ */
+function planRoundOf16(
+  plan: Plan,
+  sides: ReadonlyArray<[string, string]>,
+  rand: () => number,
+): Map<string, string> {
   const decided = new Map<string, string>();
-  const today = todayKickoffs(now);
-  r16.forEach(([homeLabel, awayLabel], i) => {
+  const today = todayKickoffs(plan.now);
+  sides.forEach(([home, away], i) => {
     const { at: kickoff, status } =
-      i < 2 ? { at: localDate(now, -1, i ? 20 : 16), status: 'FINISHED' as Status } : today[i - 2];
-    const home = placed.get(homeLabel)!;
-    const away = placed.get(awayLabel)!;
-    const m = add({
-      stage: 'LAST_16',
-      group: null,
-      home,
-      away,
-      homeLabel: null,
-      awayLabel: null,
-      kickoff,
-      status,
-      minute: status === 'IN_PLAY' ? inPlayMinute(kickoff) : null,
-      homeScore: null,
-      awayScore: null,
-      homeScoreTime: null,
-      awayScoreTime: null,
-      winner: null,
-    });
+      i < 2
+        ? { at: localDate(plan.now, -1, i ? 20 : 16), status: 'FINISHED' as Status }
+        : today[i - 2];
+    const m = plan.add(
+      unplayed({
+        stage: 'LAST_16',
+        group: null,
+        home,
+        away,
+        kickoff,
+        status,
+        minute: status === 'IN_PLAY' ? inPlayMinute(plan.now, kickoff) : null,
+      }),
+    );
     if (status === 'TIMED') return;
-    const h = goals(rand);
-    const a = goals(rand);
-    Object.assign(m, { homeScore: h, awayScore: a, homeScoreTime: h, awayScoreTime: a });
+    playKnockout(m, rand);
     if (status !== 'FINISHED') return;
-    if (h === a) {
-      // Level after ninety minutes: one side scores in extra time, or it goes to penalties.
-      const homeFirst = rand() < 0.5;
-      if (rand() < 0.5) {
-        if (homeFirst) m.homeScore = h + 1;
-        else m.awayScore = a + 1;
-      } else {
-        m.winner = homeFirst ? 'HOME' : 'AWAY';
-      }
-    }
     const homeWon = m.winner ? m.winner === 'HOME' : m.homeScore! > m.awayScore!;
-    const number = planned.length;
+    const number = plan.matches.length;
     decided.set(`W${number}`, homeWon ? home : away);
     decided.set(`L${number}`, homeWon ? away : home);
   });
+  return decided;
+}
 
+function inPlayMinute(now: Date, kickoff: Date): number {
+  return Math.min(90, Math.max(1, Math.round((now.getTime() - kickoff.getTime()) / MINUTE)));
+}
+
+/**
+ * A knock-out match's score. A finished one level after ninety minutes is decided: one side
+ * scores in extra time, or it goes to penalties.
+ */
+function playKnockout(m: PlannedMatch, rand: () => number): void {
+  const h = goals(rand);
+  const a = goals(rand);
+  Object.assign(m, { homeScore: h, awayScore: a, homeScoreTime: h, awayScoreTime: a });
+  if (m.status !== 'FINISHED' || h !== a) return;
+  const homeFirst = rand() < 0.5;
+  if (rand() < 0.5) {
+    if (homeFirst) m.homeScore = h + 1;
+    else m.awayScore = a + 1;
+  } else {
+    m.winner = homeFirst ? 'HOME' : 'AWAY';
+  }
+}
+
+/** Quarter-finals, semi-finals, the match for third place and the final, on the coming days. */
+function planLaterRounds(plan: Plan, decided: ReadonlyMap<string, string>): void {
   const later: Array<{ stage: string; labels: [string, string]; day: number; hour: number }> = [];
   for (let i = 0; i < 4; i++) {
     later.push({
@@ -279,24 +325,18 @@ export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   later.push({ stage: 'FINAL', labels: ['W61', 'W62'], day: 9, hour: 20 });
   for (const k of later) {
     const [home, away] = k.labels.map((label) => decided.get(label) ?? null);
-    add({
-      stage: k.stage,
-      group: null,
-      home,
-      away,
-      homeLabel: home ? null : k.labels[0],
-      awayLabel: away ? null : k.labels[1],
-      kickoff: localDate(now, k.day, k.hour),
-      status: 'TIMED',
-      minute: null,
-      homeScore: null,
-      awayScore: null,
-      homeScoreTime: null,
-      awayScoreTime: null,
-      winner: null,
-    });
+    plan.add(
+      unplayed({
+        stage: k.stage,
+        group: null,
+        home,
+        away,
+        homeLabel: home ? null : k.labels[0],
+        awayLabel: away ? null : k.labels[1],
+        kickoff: localDate(plan.now, k.day, k.hour),
+      }),
+    );
   }
-  return planned;
 }
 
 function shuffle<T>(items: readonly T[], rand: () => number): T[] {
@@ -346,296 +386,29 @@ export async function wipeDemo(db: Db, bundleIdentifier: string): Promise<void> 
 
 export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const { now, bundleIdentifier } = options;
+  // One generator for the whole edition, drawn from in a fixed order: the same `now` gives the
+  // same matches, goals, predictions and picks.
   const rand = mulberry32(20260611);
   const passwordHash = await hashPasswordAsync(options.password ?? demoPassword());
-  const iso = (d: Date) => d.toISOString();
 
   return write(db, async (trx): Promise<SeedSummary> => {
-    // A reseed keeps the edition's id (and so its public score sid): an app that loaded the
-    // edition before the reset still names it rightly when it signs a new player up.
-    const previous = await trx
-      .selectFrom('apps')
-      .select('id')
-      .where('bundle_identifier', '=', bundleIdentifier)
-      .executeTakeFirst();
-    await wipeDemo(trx, bundleIdentifier);
-
-    const { id: appId } = await trx
-      .insertInto('apps')
-      .values({
-        ...(previous ? { id: previous.id } : {}),
-        bundle_identifier: bundleIdentifier,
-        url_scheme: 'gollivo',
-        config: JSON.stringify(demoConfig()),
-        message: JSON.stringify({ ...DEMO_WELCOME.en, translations: DEMO_WELCOME }),
-        store: JSON.stringify({
-          ios: 'https://apps.apple.com/app/gollivo/id6450000000',
-          android: `https://play.google.com/store/apps/details?id=${bundleIdentifier}`,
-        }),
-        sid: null,
-        name: 'Gollivo',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (previous) await syncIdSequence(trx, 'apps');
-    await trx.updateTable('apps').set({ sid: appId }).where('id', '=', appId).execute();
-
-    // The matches, and the goals of played matches credited to the sides' players (their
-    // first, second or third man), drawn in the order the matches are played.
+    const appId = await replaceDemoApp(trx, bundleIdentifier);
     const planned = planTournament(now, rand);
-    const goalsOf = new Map<string, number>();
-    const squads = new Map(
-      DEMO_TEAMS.map((t) => [t.key, t.players.map((_, i) => `${t.key}-${i + 1}`)]),
-    );
-    for (const m of planned) {
-      for (const [team, scored] of [
-        [m.home, m.homeScore],
-        [m.away, m.awayScore],
-      ] as const) {
-        if (!team || !scored) continue;
-        const squad = squads.get(team)!;
-        for (let g = 0; g < scored; g++) {
-          const r = rand();
-          const key = squad[r < 0.55 ? 0 : r < 0.85 ? 1 : 2];
-          goalsOf.set(key, (goalsOf.get(key) ?? 0) + 1);
-        }
-      }
-    }
+    const squads = demoSquads();
+    const goalsOf = creditGoals(planned, squads, rand);
+    const { teamIds, playerIds } = await insertTeams(trx, appId, squads, goalsOf);
+    const matches = await insertMatches(trx, appId, planned, teamIds);
 
-    // Teams and their goalscorers.
-    await trx
-      .insertInto('teams')
-      .values(
-        DEMO_TEAMS.map((t) => ({
-          app_id: appId,
-          key: t.key,
-          name: t.name,
-          picture: flagPicture(t.flag),
-          group_name: t.group,
-        })),
-      )
-      .execute();
-    const teamIds = await idsByKey(trx, 'teams', appId);
-    for (const rows of batches(
-      DEMO_TEAMS.flatMap((t) =>
-        squads.get(t.key)!.map((key, i) => ({
-          app_id: appId,
-          key,
-          name: t.players[i],
-          team_id: teamIds.get(t.key)!,
-          goals: goalsOf.get(key) ?? 0,
-        })),
-      ),
-    )) {
-      await trx.insertInto('players').values(rows).execute();
-    }
-    const playerIds = await idsByKey(trx, 'players', appId);
-
-    for (const rows of batches(
-      planned.map((m) => ({
-        app_id: appId,
-        key: m.key,
-        stage: m.stage as MatchStage,
-        group_name: m.group,
-        home_team_id: m.home ? teamIds.get(m.home)! : null,
-        away_team_id: m.away ? teamIds.get(m.away)! : null,
-        home_label: m.homeLabel,
-        away_label: m.awayLabel,
-        utc_date: iso(m.kickoff),
-        status: m.status,
-        minute: m.minute,
-        home_score: m.homeScore,
-        away_score: m.awayScore,
-        home_score_time: m.homeScoreTime,
-        away_score_time: m.awayScoreTime,
-        winner: m.winner,
-      })),
-    )) {
-      await trx.insertInto('matches').values(rows).execute();
-    }
-    const matchIdOf = await idsByKey(trx, 'matches', appId);
-    const matchIds = planned.map((plan) => ({ id: matchIdOf.get(plan.key)!, plan }));
-
-    // Accounts and game users.
     const created = new Date(now.getTime() - 30 * 24 * HOUR);
-    await trx
-      .insertInto('auth_accounts')
-      .values(
-        DEMO_PEOPLE.map((p) => ({
-          uid: demoUid(p.email),
-          email: p.email,
-          password_hash: passwordHash,
-          display_name: p.name,
-          provider_id: 'password',
-          created_at: created.getTime(),
-        })),
-      )
-      .execute();
-    const inserted = await trx
-      .insertInto('users')
-      .values(
-        DEMO_PEOPLE.map((p) => ({
-          app_id: appId,
-          auth_uid: demoUid(p.email),
-          email: p.email,
-          name: p.name,
-          short_name: shortNameOf(p.name),
-          picture: '',
-          language: p.language,
-          created_at: iso(created),
-        })),
-      )
-      .returning(['id', 'auth_uid'])
-      .execute();
-    const idOfUid = new Map(inserted.map((u) => [u.auth_uid, u.id]));
-    const userIds = new Map(
-      DEMO_PEOPLE.map((p) => [p.email.split('@')[0], idOfUid.get(demoUid(p.email))!]),
-    );
+    const userIds = await insertPeople(trx, appId, passwordHash, created);
+    const groups = await insertGroups(trx, appId, userIds, created);
 
-    // Groups, members and everyone's active group (the first they joined).
-    await trx
-      .insertInto('groups')
-      .values(
-        DEMO_GROUPS.map((g, gi) => ({
-          app_id: appId,
-          name: g.name,
-          code: g.code,
-          owner_id: userIds.get(g.owner)!,
-          created_at: iso(new Date(created.getTime() + gi * HOUR)),
-        })),
-      )
-      .execute();
-    const groupIdOf = new Map(
-      (
-        await trx.selectFrom('groups').select(['id', 'code']).where('app_id', '=', appId).execute()
-      ).map((g) => [g.code, g.id]),
-    );
-    const groupIds: Array<{ id: number; members: number[] }> = [];
-    const members: Array<{ group_id: number; user_id: number; joined_at: string }> = [];
-    const firstGroup = new Map<number, number>();
-    DEMO_GROUPS.forEach((g, gi) => {
-      const at = new Date(created.getTime() + gi * HOUR);
-      const id = groupIdOf.get(g.code)!;
-      const ids = g.members.map((local) => userIds.get(local)!);
-      ids.forEach((uid, mi) => {
-        members.push({
-          group_id: id,
-          user_id: uid,
-          joined_at: iso(new Date(at.getTime() + mi * MINUTE)),
-        });
-        if (!firstGroup.has(uid)) firstGroup.set(uid, id);
-      });
-      groupIds.push({ id, members: ids });
-    });
-    for (const rows of batches(members)) {
-      await trx.insertInto('group_members').values(rows).execute();
-    }
-    for (const [uid, gid] of firstGroup) {
-      await trx.updateTable('users').set({ active_group_id: gid }).where('id', '=', uid).execute();
-    }
-
-    // Predictions: nearly everyone predicted the matches already played; about half have
-    // predicted the next two days. The main demo account leaves today's coming matches open,
-    // so there is always something to predict right away.
-    const demoUser = userIds.get('demo')!;
-    const horizon = now.getTime() + 2 * 24 * HOUR;
-    const predictions: Insertable<Tables['predictions']>[] = [];
-    const favourite = new Map<number, Map<number, [number, number]>>();
-    for (const g of groupIds) {
-      for (const uid of g.members) {
-        let mine = favourite.get(uid);
-        if (!mine) favourite.set(uid, (mine = new Map()));
-        for (const { id, plan } of matchIds) {
-          // A knock-out match whose sides are not known yet cannot be predicted.
-          if (!plan.home || !plan.away) continue;
-          const upcoming = plan.status === 'TIMED';
-          if (upcoming && (plan.kickoff.getTime() > horizon || uid === demoUser)) continue;
-          if (rand() > (upcoming ? 0.5 : 0.9)) continue;
-          // Most players keep one opinion across their groups.
-          let guess = mine.get(id);
-          if (!guess || rand() < 0.2) {
-            guess = [goals(rand), goals(rand)];
-            mine.set(id, guess);
-          }
-          const at = new Date(
-            Math.min(plan.kickoff.getTime(), now.getTime()) - (1 + rand() * 48) * HOUR,
-          );
-          predictions.push({
-            group_id: g.id,
-            user_id: uid,
-            match_id: id,
-            home: guess[0],
-            away: guess[1],
-            points: null,
-            updated_at: iso(at),
-          });
-        }
-      }
-    }
-    for (const rows of batches(predictions)) {
-      await trx.insertInto('predictions').values(rows).execute();
-    }
-
-    // Bonus predictions, made before the first kick-off.
-    const strong = [
-      'BRA',
-      'GER',
-      'ESP',
-      'FRA',
-      'ENG',
-      'ARG',
-      'POR',
-      'NED',
-      'ITA',
-      'SWE',
-      'CRO',
-      'URU',
-    ];
+    const predictions = planPredictions(groups, matches, now, userIds.get('demo')!, rand);
+    await insertInBatches(trx, 'predictions', predictions);
     const before = iso(new Date(planned[0].kickoff.getTime() - 24 * HOUR));
-    const teamPicks: Array<{
-      group_id: number;
-      user_id: number;
-      position: number;
-      team_id: number;
-      points: number;
-      updated_at: string;
-    }> = [];
-    const playerPicks: Array<{
-      group_id: number;
-      user_id: number;
-      player_id: number;
-      points: number;
-      updated_at: string;
-    }> = [];
-    for (const g of groupIds) {
-      for (const uid of g.members) {
-        if (rand() < 0.15) continue;
-        const choice = shuffle(strong, rand).slice(0, 3);
-        choice.forEach((key, i) =>
-          teamPicks.push({
-            group_id: g.id,
-            user_id: uid,
-            position: i + 1,
-            team_id: teamIds.get(key)!,
-            points: 0,
-            updated_at: before,
-          }),
-        );
-        const team = strong[Math.floor(rand() * strong.length)];
-        playerPicks.push({
-          group_id: g.id,
-          user_id: uid,
-          player_id: playerIds.get(squads.get(team)![0])!,
-          points: 0,
-          updated_at: before,
-        });
-      }
-    }
-    for (const rows of batches(teamPicks))
-      await trx.insertInto('team_picks').values(rows).execute();
-    for (const rows of batches(playerPicks)) {
-      await trx.insertInto('player_picks').values(rows).execute();
-    }
+    const picks = planBonusPicks(groups, { teamIds, playerIds, squads }, before, rand);
+    await insertInBatches(trx, 'team_picks', picks.teamPicks);
+    await insertInBatches(trx, 'player_picks', picks.playerPicks);
 
     await recomputeEdition(trx, appId);
     // Open apps of the edition start over with the new data.
@@ -644,10 +417,365 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
       appId,
       matches: planned.length,
       users: DEMO_PEOPLE.length,
-      groups: groupIds.length,
+      groups: groups.length,
       predictions: predictions.length,
     };
   });
+}
+
+const iso = (d: Date) => d.toISOString();
+
+/** A group of the demo with its members' user ids, in the order they joined. */
+interface SeededGroup {
+  id: number;
+  members: number[];
+}
+
+/** A planned match with its row id. */
+interface SeededMatch {
+  id: number;
+  plan: PlannedMatch;
+}
+
+/** Each team's players by key ("BRA-1"), in squad order. */
+type Squads = Map<string, string[]>;
+
+/** Rows in batches small enough for either engine's limit of parameters per statement. */
+async function insertInBatches<T extends keyof Tables>(
+  db: Db,
+  table: T,
+  rows: readonly Insertable<Tables[T]>[],
+): Promise<void> {
+  for (const batch of batches(rows)) await db.insertInto(table).values(batch).execute();
+}
+
+/**
+ * The demo edition afresh, under the id it had: an app that loaded the edition before the reset
+ * still names it rightly (and its public score sid stays) when it signs a new player up.
+ */
+async function replaceDemoApp(db: Db, bundleIdentifier: string): Promise<number> {
+  const previous = await db
+    .selectFrom('apps')
+    .select('id')
+    .where('bundle_identifier', '=', bundleIdentifier)
+    .executeTakeFirst();
+  await wipeDemo(db, bundleIdentifier);
+
+  const { id: appId } = await db
+    .insertInto('apps')
+    .values({
+      ...(previous ? { id: previous.id } : {}),
+      bundle_identifier: bundleIdentifier,
+      url_scheme: 'gollivo',
+      config: JSON.stringify(demoConfig()),
+      message: JSON.stringify({ ...DEMO_WELCOME.en, translations: DEMO_WELCOME }),
+      store: JSON.stringify({
+        ios: 'https://apps.apple.com/app/gollivo/id6450000000',
+        android: `https://play.google.com/store/apps/details?id=${bundleIdentifier}`,
+      }),
+      sid: null,
+      name: 'Gollivo',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (previous) await syncIdSequence(db, 'apps');
+  await db.updateTable('apps').set({ sid: appId }).where('id', '=', appId).execute();
+  return appId;
+}
+
+function demoSquads(): Squads {
+  return new Map(DEMO_TEAMS.map((t) => [t.key, t.players.map((_, i) => `${t.key}-${i + 1}`)]));
+}
+
+/**
+ * The goals of played matches credited to the sides' players (their first, second or third
+ * man), drawn in the order the matches are played.
+ */
+function creditGoals(
+  planned: readonly PlannedMatch[],
+  squads: Squads,
+  rand: () => number,
+): Map<string, number> {
+  const goalsOf = new Map<string, number>();
+  for (const m of planned) {
+    for (const [team, scored] of [
+      [m.home, m.homeScore],
+      [m.away, m.awayScore],
+    ] as const) {
+      if (!team || !scored) continue;
+      const squad = squads.get(team)!;
+      for (let g = 0; g < scored; g++) {
+        const r = rand();
+        const key = squad[r < 0.55 ? 0 : r < 0.85 ? 1 : 2];
+        goalsOf.set(key, (goalsOf.get(key) ?? 0) + 1);
+      }
+    }
+  }
+  return goalsOf;
+}
+
+/** Teams and their players with the goals credited to them; the ids of both by key. */
+async function insertTeams(
+  db: Db,
+  appId: number,
+  squads: Squads,
+  goalsOf: ReadonlyMap<string, number>,
+): Promise<{ teamIds: Map<string, number>; playerIds: Map<string, number> }> {
+  await db
+    .insertInto('teams')
+    .values(
+      DEMO_TEAMS.map((t) => ({
+        app_id: appId,
+        key: t.key,
+        name: t.name,
+        picture: flagPicture(t.flag),
+        group_name: t.group,
+      })),
+    )
+    .execute();
+  const teamIds = await idsByKey(db, 'teams', appId);
+  await insertInBatches(
+    db,
+    'players',
+    DEMO_TEAMS.flatMap((t) =>
+      squads.get(t.key)!.map((key, i) => ({
+        app_id: appId,
+        key,
+        name: t.players[i],
+        team_id: teamIds.get(t.key)!,
+        goals: goalsOf.get(key) ?? 0,
+      })),
+    ),
+  );
+  return { teamIds, playerIds: await idsByKey(db, 'players', appId) };
+}
+
+async function insertMatches(
+  db: Db,
+  appId: number,
+  planned: readonly PlannedMatch[],
+  teamIds: ReadonlyMap<string, number>,
+): Promise<SeededMatch[]> {
+  await insertInBatches(
+    db,
+    'matches',
+    planned.map((m) => ({
+      app_id: appId,
+      key: m.key,
+      stage: m.stage as MatchStage,
+      group_name: m.group,
+      home_team_id: m.home ? teamIds.get(m.home)! : null,
+      away_team_id: m.away ? teamIds.get(m.away)! : null,
+      home_label: m.homeLabel,
+      away_label: m.awayLabel,
+      utc_date: iso(m.kickoff),
+      status: m.status,
+      minute: m.minute,
+      home_score: m.homeScore,
+      away_score: m.awayScore,
+      home_score_time: m.homeScoreTime,
+      away_score_time: m.awayScoreTime,
+      winner: m.winner,
+    })),
+  );
+  const matchIdOf = await idsByKey(db, 'matches', appId);
+  return planned.map((plan) => ({ id: matchIdOf.get(plan.key)!, plan }));
+}
+
+/** The demo people's auth accounts and game users; user ids by the local part of their e-mail. */
+async function insertPeople(
+  db: Db,
+  appId: number,
+  passwordHash: string,
+  created: Date,
+): Promise<Map<string, number>> {
+  await db
+    .insertInto('auth_accounts')
+    .values(
+      DEMO_PEOPLE.map((p) => ({
+        uid: demoUid(p.email),
+        email: p.email,
+        password_hash: passwordHash,
+        display_name: p.name,
+        provider_id: 'password',
+        created_at: created.getTime(),
+      })),
+    )
+    .execute();
+  const inserted = await db
+    .insertInto('users')
+    .values(
+      DEMO_PEOPLE.map((p) => ({
+        app_id: appId,
+        auth_uid: demoUid(p.email),
+        email: p.email,
+        name: p.name,
+        short_name: shortNameOf(p.name),
+        picture: '',
+        language: p.language,
+        created_at: iso(created),
+      })),
+    )
+    .returning(['id', 'auth_uid'])
+    .execute();
+  const idOfUid = new Map(inserted.map((u) => [u.auth_uid, u.id]));
+  return new Map(DEMO_PEOPLE.map((p) => [p.email.split('@')[0], idOfUid.get(demoUid(p.email))!]));
+}
+
+/** Groups, members and everyone's active group (the first they joined). */
+async function insertGroups(
+  db: Db,
+  appId: number,
+  userIds: ReadonlyMap<string, number>,
+  created: Date,
+): Promise<SeededGroup[]> {
+  await db
+    .insertInto('groups')
+    .values(
+      DEMO_GROUPS.map((g, gi) => ({
+        app_id: appId,
+        name: g.name,
+        code: g.code,
+        owner_id: userIds.get(g.owner)!,
+        created_at: iso(new Date(created.getTime() + gi * HOUR)),
+      })),
+    )
+    .execute();
+  const groupIdOf = new Map(
+    (
+      await db.selectFrom('groups').select(['id', 'code']).where('app_id', '=', appId).execute()
+    ).map((g) => [g.code, g.id]),
+  );
+  const groups: SeededGroup[] = [];
+  const members: Insertable<Tables['group_members']>[] = [];
+  const firstGroup = new Map<number, number>();
+  DEMO_GROUPS.forEach((g, gi) => {
+    const at = new Date(created.getTime() + gi * HOUR);
+    const id = groupIdOf.get(g.code)!;
+    const ids = g.members.map((local) => userIds.get(local)!);
+    ids.forEach((uid, mi) => {
+      members.push({
+        group_id: id,
+        user_id: uid,
+        joined_at: iso(new Date(at.getTime() + mi * MINUTE)),
+      });
+      if (!firstGroup.has(uid)) firstGroup.set(uid, id);
+    });
+    groups.push({ id, members: ids });
+  });
+  await insertInBatches(db, 'group_members', members);
+  for (const [uid, gid] of firstGroup) {
+    await db.updateTable('users').set({ active_group_id: gid }).where('id', '=', uid).execute();
+  }
+  return groups;
+}
+
+/**
+ * Nearly everyone predicted the matches already played; about half have predicted the next two
+ * days. The main demo account leaves today's coming matches open, so there is always something
+ * to predict right away.
+ */
+function planPredictions(
+  groups: readonly SeededGroup[],
+  matches: readonly SeededMatch[],
+  now: Date,
+  demoUser: number,
+  rand: () => number,
+): Insertable<Tables['predictions']>[] {
+  const horizon = now.getTime() + 2 * 24 * HOUR;
+  const predictions: Insertable<Tables['predictions']>[] = [];
+  const favourite = new Map<number, Map<number, [number, number]>>();
+  for (const g of groups) {
+    for (const uid of g.members) {
+      let mine = favourite.get(uid);
+      if (!mine) favourite.set(uid, (mine = new Map()));
+      for (const { id, plan } of matches) {
+        // A knock-out match whose sides are not known yet cannot be predicted.
+        if (!plan.home || !plan.away) continue;
+        const upcoming = plan.status === 'TIMED';
+        if (upcoming && (plan.kickoff.getTime() > horizon || uid === demoUser)) continue;
+        if (rand() > (upcoming ? 0.5 : 0.9)) continue;
+        // Most players keep one opinion across their groups.
+        let guess = mine.get(id);
+        if (!guess || rand() < 0.2) {
+          guess = [goals(rand), goals(rand)];
+          mine.set(id, guess);
+        }
+        const at = new Date(
+          Math.min(plan.kickoff.getTime(), now.getTime()) - (1 + rand() * 48) * HOUR,
+        );
+        predictions.push({
+          group_id: g.id,
+          user_id: uid,
+          match_id: id,
+          home: guess[0],
+          away: guess[1],
+          points: null,
+          updated_at: iso(at),
+        });
+      }
+    }
+  }
+  return predictions;
+}
+
+/** The sides bonus predictions go for. */
+const STRONG_TEAMS = [
+  'BRA',
+  'GER',
+  'ESP',
+  'FRA',
+  'ENG',
+  'ARG',
+  'POR',
+  'NED',
+  'ITA',
+  'SWE',
+  'CRO',
+  'URU',
+];
+
+/** Bonus predictions, made before the first kick-off (`before`) by most members of each group. */
+function planBonusPicks(
+  groups: readonly SeededGroup[],
+  edition: {
+    teamIds: ReadonlyMap<string, number>;
+    playerIds: ReadonlyMap<string, number>;
+    squads: Squads;
+  },
+  before: string,
+  rand: () => number,
+): {
+  teamPicks: Insertable<Tables['team_picks']>[];
+  playerPicks: Insertable<Tables['player_picks']>[];
+} {
+  const teamPicks: Insertable<Tables['team_picks']>[] = [];
+  const playerPicks: Insertable<Tables['player_picks']>[] = [];
+  for (const g of groups) {
+    for (const uid of g.members) {
+      if (rand() < 0.15) continue;
+      const choice = shuffle(STRONG_TEAMS, rand).slice(0, 3);
+      choice.forEach((key, i) =>
+        teamPicks.push({
+          group_id: g.id,
+          user_id: uid,
+          position: i + 1,
+          team_id: edition.teamIds.get(key)!,
+          points: 0,
+          updated_at: before,
+        }),
+      );
+      const team = STRONG_TEAMS[Math.floor(rand() * STRONG_TEAMS.length)];
+      playerPicks.push({
+        group_id: g.id,
+        user_id: uid,
+        player_id: edition.playerIds.get(edition.squads.get(team)![0])!,
+        points: 0,
+        updated_at: before,
+      });
+    }
+  }
+  return { teamPicks, playerPicks };
 }
 
 /** The ids of an edition's teams, players or matches by their key. */

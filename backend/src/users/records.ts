@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { activeGroupId, userGroupIds } from '../game/repositories/groups.ts';
+import { activeGroupId, userGroupIds } from '../game/repositories/index.ts';
 import type { UserRecord, UserRow } from './types.ts';
 
 export const maxNameLength = 50;

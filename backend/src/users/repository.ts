@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { engineOf, write, type Db } from '../db/index.ts';
-import { sha256Hex, newSessionToken } from '../http/session.ts';
+import { sha256Hex, newSessionToken } from '../http/secrets.ts';
 import type { UserRow } from './types.ts';
 
 /** Sessions kept per user; signing in on more devices than this ends the oldest. */

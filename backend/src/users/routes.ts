@@ -4,7 +4,7 @@ import { write } from '../db/index.ts';
 import { accountByUid, deleteAccount, isValidEmail } from '../auth/accounts.ts';
 import { TokenError, type IdTokenClaims } from '../auth/tokens.ts';
 import { findAppByBundle, findAppById, type AppRow } from '../apps/store.ts';
-import { deleteUserGameData } from '../game/repositories/groups.ts';
+import { deleteUserGameData } from './deletion.ts';
 import { Refusal } from '../http/refusal.ts';
 import { refusalsFor } from '../http/schema.ts';
 import { requireUser } from '../http/session.ts';

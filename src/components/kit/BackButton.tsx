@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import { getLocalLoader } from '../../store/loader';
 import { useColors, useDeviceMetrics } from '../../theme';

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { RootState } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { resetErrorState } from '../../store/error';
 import { getLocalLoader, setLocalLoaderState } from '../../store/loader';
 import { fonts, useColors, useDeviceMetrics } from '../../theme';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import { getError, resetErrorState } from '../../store/error';
 import { fonts, useColors, useDeviceMetrics } from '../../theme';

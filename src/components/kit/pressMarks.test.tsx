@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../../app';
 import { setLocalLoaderState } from '../../store/loader';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import type { MemberRecord } from '../../store/group';
 import { getId } from '../../store/user';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import { setCacheState } from '../../store/app';
 import { refreshGroups, type Gid, type GroupRecord } from '../../store/group';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch } from '../../ground';
 import { refreshMatches, type PredictionEntry } from '../../store/match';
 import { useColors } from '../../theme';
 import { i18n } from '../../i18n';

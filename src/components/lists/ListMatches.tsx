@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Platform, type ListRenderItem } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { setCacheState, type ModalRecord } from '../../store/app';
 import type { GroupRecord, MemberRecord } from '../../store/group';
 import { refreshMatches, refreshPublicMatches, type MatchRecord } from '../../store/match';

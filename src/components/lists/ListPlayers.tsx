@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { getLocalizedError } from '../../app/shared';
+import { useAppDispatch, useAppSelector } from '../../ground';
+import { getLocalizedError } from '../messages';
 import { i18n } from '../../i18n';
 import { getError } from '../../store/error';
 import type { Gid } from '../../store/group';

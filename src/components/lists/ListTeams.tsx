@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { setModalState, type ModalRecord } from '../../store/app';
 import type { Gid } from '../../store/group';
 import { getTeam, type TeamRecord } from '../../store/team';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch } from '../../ground';
 import { i18n } from '../../i18n';
 import { setModalState, type ModalRecord } from '../../store/app';
 import type { GroupRecord, MemberRecord } from '../../store/group';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { initialState as appInitialState } from '../../store/app';
 import { setError } from '../../store/error';
 import type { GroupRecord, MemberRecord } from '../../store/group';

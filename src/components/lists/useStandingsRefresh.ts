@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { setCacheState } from '../../store/app';
 import { refreshPublicStandings, refreshStandings } from '../../store/standing';
 import { getLoggedIn } from '../../store/user';

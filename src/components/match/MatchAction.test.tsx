@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { initialState as appInitialState } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';

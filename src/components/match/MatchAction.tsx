@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { getLocalizedError } from '../../app/shared';
+import { useAppDispatch, useAppSelector } from '../../ground';
+import { getLocalizedError } from '../messages';
 import { i18n } from '../../i18n';
 import { getFeatures } from '../../store/app';
 import { getError } from '../../store/error';

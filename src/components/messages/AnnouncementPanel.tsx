@@ -3,7 +3,7 @@ import { StatusBar } from 'react-native';
 
 import { Button, Header, Paragraph, Spacing, Wrapper } from '../kit';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../app/ServicesProvider';
+import { usePlatform } from '../../ground';
 import { useColors, useDeviceMetrics } from '../../theme';
 
 /** The fonts the announcement's markup is drawn in, beside the platform's own. */

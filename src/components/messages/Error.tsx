@@ -1,5 +1,5 @@
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { getLocalizedError } from '../../app/shared';
+import { useAppDispatch, useAppSelector } from '../../ground';
+import { getLocalizedError } from './localizedError';
 import { i18n } from '../../i18n';
 import { getRoute } from '../../store/app';
 import { getError, resetErrorState } from '../../store/error';

@@ -1,4 +1,4 @@
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import { getMessage } from '../../store/app';
 import { AnnouncementPanel } from './AnnouncementPanel';

@@ -3,3 +3,4 @@ export { DebugMessage } from './DebugMessage';
 export { ErrorMessage as Error, ROUTES_WITHOUT_ERROR_OVERLAY } from './Error';
 export { Message } from './Message';
 export { TermsAndPrivacy, type TermsAndPrivacyProps } from './TermsAndPrivacy';
+export { getLocalizedError, showLogin } from './localizedError';

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import { getWebHost } from '../../app/settings';
-import type { AppDispatch, RootState } from '../../app/types';
+import { useAppDispatch, getWebHost, usePlatform } from '../../ground';
+import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../app/ServicesProvider';
 import type { Services } from '../../platform/types';
 import { Button, Wrapper } from '../kit';
 import { useColors } from '../../theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from '../../navigation/types';
 import { getFilter, setFilterState, type ScoreFilter } from '../../store/score';

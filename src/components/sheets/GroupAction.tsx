@@ -3,11 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { AppDispatch, RootState } from '../../app/types';
+import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
+import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from '../../navigation/types';
-import { usePlatform } from '../../app/ServicesProvider';
 import type { Services } from '../../platform/types';
 import { getFeatures, getStore, getUrlScheme } from '../../store/app';
 import { setError } from '../../store/error';

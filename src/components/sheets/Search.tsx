@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
 import { getFilter, setFilter } from '../../store/app';
 import { useColors } from '../../theme';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { getModalSheet } from '../../navigation';
 import { initialState as appInitialState, type ModalRecord } from '../../store/app';
 import type { TeamRecord } from '../../store/team';

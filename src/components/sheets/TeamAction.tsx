@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { getLocalizedError } from '../../app/shared';
+import { useAppDispatch, useAppSelector } from '../../ground';
+import { getLocalizedError } from '../messages';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from '../../navigation/types';
 import { getError } from '../../store/error';

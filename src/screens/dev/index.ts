@@ -1,2 +1,1 @@
-export { DevKitRoot, isDevKitPath } from './DevKitRoot';
 export { KitScreen, kitIcons } from './KitScreen';

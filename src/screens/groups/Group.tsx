@@ -3,11 +3,10 @@ import { LocaleDirContext, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
 import { Button, Header, Icon, Input, Spacing, Wrapper, type IconName } from '../../components/kit';
 import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, getIsDark, type ModalRecord } from '../../store/app';
 import {
   getGroupById,

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { showLogin } from '../../app/shared';
+import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
+import { showLogin } from '../../components/messages';
 import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { ListGroups } from '../../components/lists';
 import { i18n } from '../../i18n';
 import type { GroupsStackScreenProps } from '../../navigation/types';
-import { usePlatform } from '../../app/ServicesProvider';
 import { getFeatures, setModalState, type ModalRecord } from '../../store/app';
 import { activateGroup, createGroup, type GroupRecord } from '../../store/group';
 import { getActiveGroups, getGroup, getLoggedIn } from '../../store/user';

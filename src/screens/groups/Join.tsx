@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { getLocalizedError } from '../../app/shared';
-import type { AppDispatch, RootState } from '../../app/types';
+import { useAppDispatch, useAppSelector } from '../../ground';
+import { getLocalizedError } from '../../components/messages';
+import type { AppDispatch, RootState } from '../../ground/types';
 import { Button, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import type { RootStackScreenProps } from '../../navigation/types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { GroupAction, smsAddress } from '../../components/sheets';
 import { initialState as appInitialState, type Features } from '../../store/app';
 import { GROUP_CODE_KEY, initialState as groupInitial, type GroupRecord } from '../../store/group';

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAppDispatch } from '../../app/hooks';
-import { useServices } from '../../app/ServicesProvider';
+import { useAppDispatch, useServices } from '../../ground';
 import { Button, Input, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { loginUser } from '../../store/user';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch } from '../../ground';
 import { Button, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { refreshMatches, refreshPublicMatches } from '../../store/match';

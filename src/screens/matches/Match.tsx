@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../ground';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { ListMatchUsers } from '../../components/lists';
 import { MatchAction } from '../../components/match';

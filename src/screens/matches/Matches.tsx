@@ -4,12 +4,12 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { InteractionManager, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
 import type { MatchesStackScreenProps, MatchesTabParamList } from '../../navigation/types';
 import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import {
   getFilteredMatches,
   getMatches,

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { SearchAction } from '../../components/sheets';
 import type { MatchesStackParamList, RootStackParamList } from '../../navigation/types';
 import { initialState as appInitialState, type AppConfig } from '../../store/app';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../ground';
 import { getGroupUsers } from '../../store/group';
 import { getGroup } from '../../store/user';
 

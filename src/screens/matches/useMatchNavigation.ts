@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { showLogin } from '../../app/shared';
+import { showLogin } from '../../components/messages';
 import { i18n } from '../../i18n';
-import { usePlatform } from '../../app/ServicesProvider';
+import { usePlatform } from '../../ground';
 import type { ModalRecord } from '../../store/app';
 import type { MatchRecord } from '../../store/match';
 import type { MatchesTabProps } from './types';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from '../../ground';
 import { Button, Header, Input, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { setDisableBackgroundModeState } from '../../store/app';
@@ -12,7 +12,6 @@ import {
 } from '../../store/notification';
 import { getUser, logoutUser, saveUser } from '../../store/user';
 import { Notifications, permissionToStatus, type Permission } from './Notifications';
-import { useServices } from '../../app/ServicesProvider';
 
 const currentSecond = () => Math.floor(Date.now() / 1000);
 

@@ -3,7 +3,7 @@ import { LocaleDirContext } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { Icon, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
 import type { ScoreStackScreenProps } from '../../navigation/types';

@@ -1,10 +1,10 @@
 import { ActivityIndicator } from 'react-native';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../ground';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { ListScores } from '../../components/lists';
 import { i18n } from '../../i18n';
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import {
   getCountryScores,
   getFilter,

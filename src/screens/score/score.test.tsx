@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { ListScores } from '../../components/lists';
 import { Modal, type RootStackParamList, type ScoreStackParamList } from '../../navigation';
 import { rightButton } from '../headerButtons';

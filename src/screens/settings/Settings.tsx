@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch, usePlatform, useServices } from '../../ground';
 import { Button, Header, Icon, ListItem, Wrapper, scrollingListProps } from '../../components/kit';
 import {
   getLanguagesFromUrl,
@@ -16,7 +16,6 @@ import {
 import { setLocalLoaderState } from '../../store/loader';
 import { deleteUser } from '../../store/user';
 import { useColors } from '../../theme';
-import { usePlatform, useServices } from '../../app/ServicesProvider';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
 const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };

@@ -3,7 +3,7 @@ import { LocaleDirContext } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../ground';
 import { Header, Icon, Paragraph, Wrapper, type IconName } from '../../components/kit';
 import { ListPlayoffs, ListStandings } from '../../components/lists';
 import { i18n } from '../../i18n';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { ListPlayoffs, ListStandings } from '../../components/lists';
 import { initialState as appInitialState } from '../../store/app';
 import { match } from '../../test-support/fixtures';

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useServices } from '../../ground';
 import { Button, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { TermsAndPrivacy } from '../../components/messages';
 import { i18n } from '../../i18n';
@@ -10,7 +10,6 @@ import type { ProfileStackParamList } from '../../navigation/types';
 import { getFeatures } from '../../store/app';
 import { signInWithApple, signInWithGoogle } from '../../store/user';
 import { useColors } from '../../theme';
-import { useServices } from '../../app/ServicesProvider';
 import { AppleButton } from './AppleButton';
 import { Register } from './Register';
 

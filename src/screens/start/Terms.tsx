@@ -1,5 +1,5 @@
 import { i18n } from '../../i18n';
-import { useServices } from '../../app/ServicesProvider';
+import { useServices } from '../../ground';
 import { WebPage } from './WebPage';
 
 /** The terms of use; Android has a page of its own, every other platform takes the iOS one. */

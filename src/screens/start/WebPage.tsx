@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
-import { getWebHost } from '../../app/settings';
+import { getWebHost, usePlatform } from '../../ground';
 import { Wrapper } from '../../components/kit';
-import { usePlatform } from '../../app/ServicesProvider';
 
 /**
  * A page of the backend's web host filling the screen. The query is the time in whole seconds,

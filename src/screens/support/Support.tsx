@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { getWebHost } from '../../app/settings';
+import { getWebHost, usePlatform, useServices } from '../../ground';
 import { Paragraph, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
-import { usePlatform, useServices } from '../../app/ServicesProvider';
 
 /** The support page of this edition, with the app's version under it. */
 export function Support() {

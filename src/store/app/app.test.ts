@@ -1,5 +1,5 @@
-import { getApiUrl } from '../../app/settings';
-import { makeStore } from '../../app/store';
+import { getApiUrl } from '../../ground';
+import { makeStore } from '../../app';
 import { colorsDark, colorsLight } from '../../theme';
 import { makeFakeServices, fakeTransport, type FakeResponse } from '../../test-support/fakes';
 import { getError } from '../error';

@@ -1,9 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { fetchHandler, getHeaders, type CacheKind, type FetchOptions } from '../../api';
-import { getApiUrl } from '../../app/settings';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { getApiUrl, createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { initLanguagesFromUrl } from '../../i18n';
 // Only the colour sets: the theme's index also brings its providers and the font files, which
 // the store (and the benchmarks that bundle it alone) must not pull in.

@@ -50,3 +50,10 @@ export interface AppState {
   backgroundMode: BackgroundMode;
   disableBackgroundMode: boolean;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    app: AppState;
+  }
+}

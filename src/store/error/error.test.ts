@@ -1,5 +1,5 @@
 import { FetchError } from '../../api';
-import { makeStore } from '../../app/store';
+import { makeStore } from '../../app';
 import { initialState as userInitialState } from '../user';
 import { makeFakeServices } from '../../test-support/fakes';
 import {

@@ -1,8 +1,8 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { isFetchError } from '../../api';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { AppDispatch, RootState } from '../../app/types';
+import { createAppAsyncThunk } from '../../ground';
+import type { AppDispatch, RootState } from '../../ground/types';
 import type { ErrorState } from './types';
 
 export type * from './types';

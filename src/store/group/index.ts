@@ -6,11 +6,10 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 
-import { groupsApi } from '../../api';
+import { groupsApi, sender } from '../../api';
 import type { Gid, GroupRecord, MemberRecord } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { setCacheState, setModalState, setTrigger } from '../app';
 import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';

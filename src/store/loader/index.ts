@@ -1,6 +1,6 @@
 import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { setError } from '../error';
 import type { LoaderState } from './types';
 

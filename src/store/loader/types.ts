@@ -9,3 +9,10 @@ export interface LoaderState {
   /** Only this button shows a spinner while the local loader is on. */
   press?: PressMark | null;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    loader: LoaderState;
+  }
+}

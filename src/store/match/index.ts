@@ -1,10 +1,9 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { DateTime } from 'luxon';
 
-import { matchesApi } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { matchesApi, sender } from '../../api';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import { getFilter, setCacheState, setModalState, type AppConfig } from '../app';
 import { reportAndReject, setError } from '../error';

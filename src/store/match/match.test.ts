@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import { initialState as appInitialState, setCacheState, setModalState, setRoute } from '../app';
 import { getError } from '../error';

@@ -50,3 +50,10 @@ export interface MatchState {
   /** The last fetch of the list failed: an empty list then means "not known", not "none". */
   failed: boolean;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    match: MatchState;
+  }
+}

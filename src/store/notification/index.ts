@@ -1,10 +1,9 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { notificationsApi, usersApi } from '../../api';
+import { notificationsApi, usersApi, sender } from '../../api';
 import type { NotificationRecord } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { setCacheState } from '../app';
 import { resetErrorState, reportAndReject } from '../error';
 import type { NotificationState } from './types';

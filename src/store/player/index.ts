@@ -1,10 +1,9 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { playersApi } from '../../api';
+import { playersApi, sender } from '../../api';
 import type { PlayerRecord } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { setCacheState } from '../app';
 import { reportAndReject } from '../error';
 import type { Gid } from '../group';

@@ -7,3 +7,10 @@ export interface PlayerState {
   /** The player search as typed. */
   query: string;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    player: PlayerState;
+  }
+}

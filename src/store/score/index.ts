@@ -1,9 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { scoresApi } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { scoresApi, sender } from '../../api';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
 import type { ScoreEntry, ScoreFilter, PublicScores, ScoreState } from './types';

@@ -1,4 +1,4 @@
-import { makeStore } from '../../app/store';
+import { makeStore } from '../../app';
 import { makeFakeServices } from '../../test-support/fakes';
 import { getError } from '../error';
 import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';

@@ -23,3 +23,10 @@ export interface ScoreState {
   public: PublicScores;
   loader: boolean;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    score: ScoreState;
+  }
+}

@@ -2,7 +2,7 @@
 // that refresh after a sign-in are imported by the user slice, so they reach the account here.
 import { createAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../../app/types';
+import type { RootState } from '../../ground/types';
 
 export const getUser = (state: RootState) => state.user.user;
 export const getToken = (state: RootState) => state.user.user?.token;

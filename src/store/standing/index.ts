@@ -1,9 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { standingsApi } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { standingsApi, sender } from '../../api';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
 import type { StandingGroup, PlayoffRound, StandingState } from './types';

@@ -32,3 +32,10 @@ export interface StandingState {
   playoffs: PlayoffRound[];
   loader: boolean;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    standing: StandingState;
+  }
+}

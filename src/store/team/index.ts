@@ -1,10 +1,9 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { teamsApi } from '../../api';
+import { teamsApi, sender } from '../../api';
 import type { TeamRecord } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import { setCacheState, setModalState } from '../app';
 import { reportAndReject, setError } from '../error';
 import type { Gid } from '../group';

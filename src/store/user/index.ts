@@ -1,9 +1,8 @@
 import { createSelector, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
-import { usersApi } from '../../api';
-import { sender } from '../../app/request';
-import { createAppAsyncThunk } from '../../app/thunk';
-import type { RootState } from '../../app/types';
+import { usersApi, sender } from '../../api';
+import { createAppAsyncThunk } from '../../ground';
+import type { RootState } from '../../ground/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
 import { setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
 import { reportAndReject, setError } from '../error';

@@ -5,3 +5,10 @@ export interface UserState {
   user: UserRecord | null;
   isLoggedIn: boolean;
 }
+
+// The slice's member of the store's state (see ground/types.ts).
+declare module '../../ground/types' {
+  interface RootState {
+    user: UserState;
+  }
+}

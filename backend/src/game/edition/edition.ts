@@ -1,12 +1,23 @@
-import { RESULTS_LOCK, write, writeInTurn, type Db } from '../../db/index.ts';
-import type { MatchStage, MatchStatus, MatchWinner, MatchesTable } from '../../db/tables.ts';
+import {
+  type Db,
+  type MatchesTable,
+  type MatchStage,
+  type MatchStatus,
+  type MatchWinner,
+  RESULTS_LOCK,
+  write,
+  writeInTurn,
+} from '../../db/index.ts';
 import type { Updateable } from 'kysely';
-import { defaultConfig } from '../../apps/routes.ts';
-import { demoConfig } from '../../seed/demo.ts';
-import { recomputeBonusPoints, recomputeEdition, recomputeMatchPoints } from '../rules/points.ts';
-import { parseScore } from '../rules/scoring.ts';
-import { isRowId } from '../repositories/matches.ts';
-import { STAGES } from '../rules/tables.ts';
+import { defaultConfig, demoConfig } from '../../apps/config.ts';
+import {
+  parseScore,
+  recomputeBonusPoints,
+  recomputeEdition,
+  recomputeMatchPoints,
+  STAGES,
+} from '../rules/index.ts';
+import { isRowId } from '../repositories/index.ts';
 import { notifyScoreChange } from '../../push/index.ts';
 import { recordLiveEvent } from '../../live/events.ts';
 

@@ -1,110 +1,8 @@
 import { engineOf, type Db } from '../../db/index.ts';
-import { compareFolded } from './matches.ts';
-import { finalPositions, scorersEarningPoints } from '../rules/points.ts';
-import { playerPickPoints, teamPickPoints } from '../rules/scoring.ts';
-
-export interface TeamRecord {
-  id: number;
-  key: string;
-  name: string;
-  picture?: string;
-  position: number | '';
-  points: number;
-}
-
-export interface PlayerRecord {
-  id: number;
-  key: string;
-  name: string;
-  team: { name: string; picture?: string };
-  goals: number;
-  points: number;
-  selected: boolean;
-}
 
 const UNIQUE_VIOLATION = '23505';
 /** What write() retries on PostgreSQL. */
 const SERIALIZATION_FAILURE = '40001';
-
-/** The teams of the edition with the user's top-three places in the group: picked ones first. */
-export async function teamsFor(
-  db: Db,
-  appId: number,
-  groupId: number,
-  userId: number,
-): Promise<TeamRecord[]> {
-  const rows = await db
-    .selectFrom('teams as t')
-    .leftJoin('team_picks as tp', (join) =>
-      join
-        .onRef('tp.team_id', '=', 't.id')
-        .on('tp.group_id', '=', groupId)
-        .on('tp.user_id', '=', userId),
-    )
-    .select(['t.id', 't.key', 't.name', 't.picture', 'tp.position', 'tp.points'])
-    .where('t.app_id', '=', appId)
-    .execute();
-  // Picked places first, then by name as SQLite's NOCASE orders it, on either engine.
-  rows.sort(
-    (a, b) => (a.position ?? 4) - (b.position ?? 4) || compareFolded(a.name, b.name) || a.id - b.id,
-  );
-  return rows.map((r) => {
-    const t: TeamRecord = {
-      id: r.id,
-      key: r.key,
-      name: r.name,
-      position: r.position ?? '',
-      points: r.points ?? 0,
-    };
-    if (r.picture) t.picture = r.picture;
-    return t;
-  });
-}
-
-/** Every player of the edition, and the user's choice of top goalscorer in the group. */
-export async function playersFor(
-  db: Db,
-  appId: number,
-  groupId: number,
-  userId: number,
-): Promise<{ players: PlayerRecord[]; selectedPlayer: PlayerRecord[] }> {
-  const rows = await db
-    .selectFrom('players as p')
-    .leftJoin('teams as t', 't.id', 'p.team_id')
-    .leftJoin('player_picks as pp', (join) =>
-      join
-        .onRef('pp.player_id', '=', 'p.id')
-        .on('pp.group_id', '=', groupId)
-        .on('pp.user_id', '=', userId),
-    )
-    .select([
-      'p.id',
-      'p.key',
-      'p.name',
-      'p.goals',
-      't.name as team_name',
-      't.picture as team_picture',
-      'pp.points as pick_points',
-      'pp.player_id as picked',
-    ])
-    .where('p.app_id', '=', appId)
-    .execute();
-  rows.sort((a, b) => compareFolded(a.name, b.name) || a.id - b.id);
-  const players = rows.map((r) => {
-    const team: PlayerRecord['team'] = { name: r.team_name ?? '' };
-    if (r.team_picture) team.picture = r.team_picture;
-    return {
-      id: r.id,
-      key: r.key,
-      name: r.name,
-      team,
-      goals: r.goals,
-      points: r.pick_points ?? 0,
-      selected: r.picked !== null,
-    };
-  });
-  return { players, selectedPlayer: players.filter((p) => p.selected) };
-}
 
 export async function teamInEdition(db: Db, appId: number, teamId: number): Promise<boolean> {
   const row = await db
@@ -191,49 +89,89 @@ export async function savePlayerPick(
     .execute();
 }
 
-/**
- * Gives the user's bonus picks in the group the points they earn as the results stand, after a
- * pick of theirs changed. Points depend on the pick alone, so nobody else's picks need another
- * look, and concurrent saves of different players touch no common row.
- */
-export async function refreshPickPoints(
-  db: Db,
-  appId: number,
-  gid: number,
-  userId: number,
-): Promise<void> {
-  const places = await finalPositions(db, appId);
-  const teamPicks = await db
+/** The edition's teams, each with the place the user gave it in the group, if any. */
+export async function teamPicksOf(db: Db, appId: number, groupId: number, userId: number) {
+  return db
+    .selectFrom('teams as t')
+    .leftJoin('team_picks as tp', (join) =>
+      join
+        .onRef('tp.team_id', '=', 't.id')
+        .on('tp.group_id', '=', groupId)
+        .on('tp.user_id', '=', userId),
+    )
+    .select(['t.id', 't.key', 't.name', 't.picture', 'tp.position', 'tp.points'])
+    .where('t.app_id', '=', appId)
+    .execute();
+}
+
+/** The edition's players with their team, and whether the user picked them in the group. */
+export async function playerPicksOf(db: Db, appId: number, groupId: number, userId: number) {
+  return db
+    .selectFrom('players as p')
+    .leftJoin('teams as t', 't.id', 'p.team_id')
+    .leftJoin('player_picks as pp', (join) =>
+      join
+        .onRef('pp.player_id', '=', 'p.id')
+        .on('pp.group_id', '=', groupId)
+        .on('pp.user_id', '=', userId),
+    )
+    .select([
+      'p.id',
+      'p.key',
+      'p.name',
+      'p.goals',
+      't.name as team_name',
+      't.picture as team_picture',
+      'pp.points as pick_points',
+      'pp.player_id as picked',
+    ])
+    .where('p.app_id', '=', appId)
+    .execute();
+}
+
+/** The user's team picks in the group, with the points they hold. */
+export async function userTeamPicks(db: Db, gid: number, userId: number) {
+  return db
     .selectFrom('team_picks')
     .select(['position', 'team_id', 'points'])
     .where('group_id', '=', gid)
     .where('user_id', '=', userId)
     .execute();
-  for (const pick of teamPicks) {
-    const points = teamPickPoints(pick.position, places.get(pick.team_id));
-    if (points === pick.points) continue;
-    await db
-      .updateTable('team_picks')
-      .set({ points })
-      .where('group_id', '=', gid)
-      .where('user_id', '=', userId)
-      .where('position', '=', pick.position)
-      .execute();
-  }
-  const playerPick = await db
+}
+
+/** The user's top goalscorer pick in the group, with the points it holds. */
+export async function userPlayerPick(db: Db, gid: number, userId: number) {
+  return db
     .selectFrom('player_picks')
     .select(['player_id', 'points'])
     .where('group_id', '=', gid)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!playerPick) return;
-  const scorers = await scorersEarningPoints(db, appId);
-  const points = playerPickPoints(playerPick.player_id, scorers);
-  if (points === playerPick.points) return;
+}
+
+export async function setTeamPickPoints(
+  db: Db,
+  pick: { gid: number; userId: number; position: number },
+  points: number,
+): Promise<void> {
+  await db
+    .updateTable('team_picks')
+    .set({ points })
+    .where('group_id', '=', pick.gid)
+    .where('user_id', '=', pick.userId)
+    .where('position', '=', pick.position)
+    .execute();
+}
+
+export async function setPlayerPickPoints(
+  db: Db,
+  pick: { gid: number; userId: number },
+  points: number,
+): Promise<void> {
   await db
     .updateTable('player_picks')
     .set({ points })
-    .where('group_id', '=', gid)
-    .where('user_id', '=', userId)
+    .where('group_id', '=', pick.gid)
+    .where('user_id', '=', pick.userId)
     .execute();
 }

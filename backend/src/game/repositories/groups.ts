@@ -1,43 +1,9 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
-import { write, type Db } from '../../db/index.ts';
+import { sql, type Selectable } from 'kysely';
+import { write, type Db, type Tables } from '../../db/index.ts';
 import type { UserRow } from '../../users/types.ts';
 
-export interface GroupRow {
-  id: number;
-  app_id: number;
-  name: string;
-  code: string;
-  owner_id: number | null;
-  created_at: string;
-}
-
-export interface MemberRecord {
-  id: number;
-  name: string;
-  shortName: string;
-  picture: string;
-  /** Whether the caller owns the group: the app shows the remove control on such rows. */
-  isOwner: boolean;
-  key: string;
-}
-
-export interface InviteRecord {
-  key: string;
-  email: string;
-  status: 'pending' | 'accepted';
-}
-
-export interface GroupRecord {
-  gid: number;
-  name: string;
-  code: string;
-  isOwner: boolean;
-  selected: boolean;
-  users: MemberRecord[];
-  /** Only for the owner: the e-mail invitations of the group. */
-  invites?: InviteRecord[];
-}
+export type GroupRow = Selectable<Tables['groups']>;
 
 /** The ids of every group the user belongs to, in the order they joined them. */
 export async function userGroupIds(db: Db, userId: number): Promise<number[]> {
@@ -95,61 +61,43 @@ export async function newGroupCode(db: Db, appId: number): Promise<string> {
   }
 }
 
-export async function groupRecord(db: Db, group: GroupRow, caller: UserRow): Promise<GroupRecord> {
-  const callerOwns = group.owner_id === caller.id;
-  const members = await db
+/** The group's members in the order they joined it. */
+export async function groupMembers(db: Db, gid: number) {
+  return db
     .selectFrom('group_members as gm')
     .innerJoin('users as u', 'u.id', 'gm.user_id')
     .select(['u.id', 'u.name', 'u.short_name', 'u.picture'])
-    .where('gm.group_id', '=', group.id)
+    .where('gm.group_id', '=', gid)
     .orderBy('gm.joined_at')
     .orderBy('u.id')
     .execute();
-  const record: GroupRecord = {
-    gid: group.id,
-    name: group.name,
-    code: group.code,
-    isOwner: callerOwns,
-    selected: (await activeGroupId(db, caller)) === group.id,
-    users: members.map((m) => ({
-      id: m.id,
-      name: m.name,
-      shortName: m.short_name,
-      picture: m.picture,
-      isOwner: callerOwns,
-      key: `${group.id}-${m.id}`,
-    })),
-  };
-  if (callerOwns) {
-    const invites = await db
-      .selectFrom('invites')
-      .select(['id', 'email', 'accepted_at'])
-      .where('group_id', '=', group.id)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
-    record.invites = invites.map((i) => ({
-      key: String(i.id),
-      email: i.email,
-      status: i.accepted_at ? 'accepted' : 'pending',
-    }));
-  }
-  return record;
 }
 
-export async function groupsOf(db: Db, caller: UserRow): Promise<GroupRecord[]> {
-  const rows = await db
+/** The group's e-mail invitations, oldest first. */
+export async function groupInvites(db: Db, gid: number) {
+  return db
+    .selectFrom('invites')
+    .select(['id', 'email', 'accepted_at'])
+    .where('group_id', '=', gid)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** The groups of the user's edition that they belong to, in the order they joined them. */
+export async function groupsOfUser(
+  db: Db,
+  user: Pick<UserRow, 'id' | 'app_id'>,
+): Promise<GroupRow[]> {
+  return db
     .selectFrom('group_members as gm')
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
     .selectAll('g')
-    .where('gm.user_id', '=', caller.id)
-    .where('g.app_id', '=', caller.app_id)
+    .where('gm.user_id', '=', user.id)
+    .where('g.app_id', '=', user.app_id)
     .orderBy('gm.joined_at')
     .orderBy('g.id')
     .execute();
-  const records: GroupRecord[] = [];
-  for (const g of rows) records.push(await groupRecord(db, g, caller));
-  return records;
 }
 
 /** Points the user at another of their groups (or none) when their active group goes away. */
@@ -200,52 +148,6 @@ export async function deleteGroup(db: Db, gid: number): Promise<void> {
     for (const m of members) await repointActiveGroup(trx, m.user_id, gid);
     // The foreign keys take members, invites, predictions and picks with the group.
     await trx.deleteFrom('groups').where('id', '=', gid).execute();
-  });
-}
-
-/**
- * Everything of the game that belongs to a user, for account deletion. A group the user owned
- * lives on when others play in it: it passes to the member who joined it first. A group with no
- * other member is deleted.
- */
-export async function deleteUserGameData(db: Db, userId: number): Promise<void> {
-  await write(db, async (trx) => {
-    const owned = await trx
-      .selectFrom('groups')
-      .select('id')
-      .where('owner_id', '=', userId)
-      .execute();
-    for (const { id } of owned) {
-      const heir = await trx
-        .selectFrom('group_members')
-        .select('user_id')
-        .where('group_id', '=', id)
-        .where('user_id', '<>', userId)
-        .orderBy('joined_at')
-        .orderBy('user_id')
-        .limit(1)
-        .executeTakeFirst();
-      if (heir) {
-        await trx
-          .updateTable('groups')
-          .set({ owner_id: heir.user_id })
-          .where('id', '=', id)
-          .execute();
-      } else await deleteGroup(trx, id);
-    }
-    for (const table of ['predictions', 'team_picks', 'player_picks', 'group_members'] as const) {
-      await trx.deleteFrom(table).where('user_id', '=', userId).execute();
-    }
-    await trx
-      .updateTable('invites')
-      .set({ invited_by: null })
-      .where('invited_by', '=', userId)
-      .execute();
-    await trx
-      .updateTable('users')
-      .set({ active_group_id: null })
-      .where('id', '=', userId)
-      .execute();
   });
 }
 

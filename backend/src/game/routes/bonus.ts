@@ -3,17 +3,16 @@ import { Refusal } from '../../http/refusal.ts';
 import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
 import {
   playerInEdition,
-  playersFor,
-  refreshPickPoints,
   savePlayerPick,
   saveTeamPick,
   teamInEdition,
-  teamsFor,
-} from '../repositories/bonus.ts';
-import { tournamentStarted } from '../repositories/matches.ts';
+  tournamentStarted,
+} from '../repositories/index.ts';
+import { refreshPickPoints } from '../rules/index.ts';
+import { playersFor, teamsFor } from '../wire/index.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
 import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
-import { reads } from '../../db/memo.ts';
+import { reads } from '../../db/index.ts';
 
 // Absent fields are refused by the handler, in the order the checks are made.
 type Id = number | string;

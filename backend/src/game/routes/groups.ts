@@ -9,12 +9,11 @@ import {
   createGroup,
   deleteGroup,
   findGroup,
-  type GroupRow,
   groupByCode,
-  groupRecord,
-  groupsOf,
+  type GroupRow,
   setActiveGroup,
-} from '../repositories/groups.ts';
+} from '../repositories/index.ts';
+import { groupRecord, groupsOf } from '../wire/index.ts';
 import type { UserRow } from '../../users/types.ts';
 import { groupAnswer } from './answers.ts';
 import { gameAccess, gidParams, groupNotFound, signedIn, userOf } from './shared.ts';

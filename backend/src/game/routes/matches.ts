@@ -2,20 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { bundleQuery, idText, objectBody, refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
-import { activeGroupId } from '../repositories/groups.ts';
-import {
-  findMatch,
-  holdForSave,
-  matchStarted,
-  predictionEntry,
-  savePrediction,
-} from '../repositories/matches.ts';
-import { matchList } from '../wire/matchwire.ts';
-import { parseScore } from '../rules/scoring.ts';
+import { reads, writeInTurn } from '../../db/index.ts';
+import { activeGroupId, findMatch, holdForSave, savePrediction } from '../repositories/index.ts';
+import { matchStarted, parseScore } from '../rules/index.ts';
+import { matchList, predictionEntry } from '../wire/index.ts';
 import { entryAnswer } from './answers.ts';
 import { gameAccess, signedIn, userOf } from './shared.ts';
-import { reads } from '../../db/memo.ts';
-import { writeInTurn } from '../../db/index.ts';
 
 /** The match list of the caller's active group (or the public one), and predictions. */
 export async function matchRoutes(api: FastifyInstance): Promise<void> {
@@ -77,14 +69,14 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
       return writeInTurn(db, null, async (trx) => {
         const user = await freshUser(me, trx);
         const id = Number(request.params.id);
-        const gid0 = await activeGroupId(trx, user);
-        const held = gid0 !== null && (await holdForSave(trx, id, gid0, user.id));
+        const active = await activeGroupId(trx, user);
+        const held = active !== null && (await holdForSave(trx, id, active, user.id));
         const match = await findMatch(trx, user.app_id, id);
         if (!match) throw new Refusal(404, 'matchNotFound');
         const result = parseScore(request.body?.score);
         if (!result) throw new Refusal(400, 'notValidNumber');
         requireFeature(await appOf(user, trx), 'match');
-        const gid = held ? gid0 : null;
+        const gid = held ? active : null;
         if (gid === null) throw new Refusal(404, 'groupNotFound');
         if (matchStarted(match, ctx.now())) throw new Refusal(403, 'notAuthorizedToPlaceResult');
         await savePrediction(

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/refusal.ts';
 import { bundleQuery, refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
-import { activeGroupId } from '../repositories/groups.ts';
-import { groupBoard, publicBoards } from '../rules/scores.ts';
-import { standingsOf } from '../wire/standings.ts';
+import { activeGroupId } from '../repositories/index.ts';
+import { groupBoard, publicBoards } from '../rules/index.ts';
+import { standingsOf } from '../wire/index.ts';
 import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
-import { reads } from '../../db/memo.ts';
+import { reads } from '../../db/index.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */
 export async function scoreRoutes(api: FastifyInstance): Promise<void> {

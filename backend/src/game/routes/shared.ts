@@ -7,7 +7,7 @@ import { idText } from '../../http/schema.ts';
 import { findAppById, requireUser, type AppRow } from '../../http/session.ts';
 import { userById } from '../../users/records.ts';
 import type { UserRow } from '../../users/types.ts';
-import { findGroup, isMember, type GroupRow } from '../repositories/groups.ts';
+import { findGroup, type GroupRow, isMember } from '../repositories/index.ts';
 
 export type Feature = 'register' | 'group' | 'invite' | 'match' | 'join' | 'playoff';
 

@@ -1,6 +1,8 @@
 // Everything the match list derives from the server clock.
 
-export type MatchStatus = 'TIMED' | 'IN_PLAY' | 'PAUSED' | 'FINISHED';
+import type { MatchStatus } from '../../db/index.ts';
+
+export type { MatchStatus };
 
 /** "yyyy-mm-dd" of an instant in the server's own time zone. */
 export function localDay(instant: Date): string {
@@ -26,4 +28,9 @@ export function effectiveStatus(stored: MatchStatus, kickoff: Date, now: Date): 
 /** Predictions close at kick-off; a match reported as begun is closed whatever its clock says. */
 export function hasStarted(stored: MatchStatus, kickoff: Date, now: Date): boolean {
   return stored !== 'TIMED' || now.getTime() >= kickoff.getTime();
+}
+
+/** Whether a stored match has kicked off by `now`: predictions on it are closed from then. */
+export function matchStarted(row: { status: MatchStatus; utc_date: string }, now: Date): boolean {
+  return hasStarted(row.status, new Date(row.utc_date), now);
 }

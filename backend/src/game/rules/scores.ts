@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
-import type { Db } from '../../db/index.ts';
+import type { Selectable } from 'kysely';
+import { type Db, reads, remember, shared, type Tables } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
-import { isRowId } from '../repositories/matches.ts';
-import { reads, remember, shared } from '../../db/memo.ts';
+import { groupMemberTotals, isRowId, publicBoardRows } from '../repositories/index.ts';
 
 export interface ScoreEntry {
   key: string;
@@ -26,13 +25,9 @@ export const COUNTRY_BOARD_MIN_EXCLUSIVE = 10;
 /** The public person and group boards list the best this many. */
 export const PUBLIC_BOARD_LIMIT = 100;
 
-interface MemberTotal {
-  user_id: number;
-  name: string;
-  picture: string;
-  language: string;
-  points: number;
-}
+/** A member with their points in a group. */
+type MemberTotal = Pick<Selectable<Tables['group_members']>, 'user_id' | 'points'> &
+  Pick<Selectable<Tables['users']>, 'name' | 'picture' | 'language'>;
 
 /** Sums come back as numbers from both engines; this keeps the type honest about it. */
 function totals(rows: { points: unknown }[]): MemberTotal[] {
@@ -65,14 +60,7 @@ export function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
 
 async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
   // A membership's points (predictions and bonus) are kept on it by the database.
-  const rows = totals(
-    await db
-      .selectFrom('group_members as gm')
-      .innerJoin('users as u', 'u.id', 'gm.user_id')
-      .select(['gm.user_id', 'u.name', 'u.picture', 'u.language', 'gm.points'])
-      .where('gm.group_id', '=', groupId)
-      .execute(),
-  );
+  const rows = totals(await groupMemberTotals(db, groupId));
   return rows.map((r) => personEntry(r)).sort(byPointsThenName);
 }
 
@@ -127,63 +115,13 @@ function inLanguage(ranking: PublicRanking, language: string): PublicBoards {
   return { person: ranking.person, group: ranking.group, country };
 }
 
-/**
- * One row of the public boards' query: a group ("g": its id, name, member count and their
- * points added up), a language tag ("c": how many players speak it and their person points added
- * up) or a player who may make the person board ("p").
- */
-interface PublicRow {
-  kind: 'g' | 'c' | 'p';
-  id: number | null;
-  name: string | null;
-  picture: string | null;
-  language: string | null;
-  group_name: string | null;
-  n: unknown;
-  points: unknown;
-}
-
 async function computePublicRanking(db: Db, sid: number): Promise<PublicRanking> {
   // No edition has an id past the engine's integers; asking would fail on PostgreSQL.
   if (!isRowId(sid)) return { person: [], group: [], countries: [] };
-  // Every membership of a big edition is thousands of rows; the boards need far fewer, so the
-  // sums and counts are made by the database and only the players who can reach the person board
-  // come back: those at least as good as the one in its last place (ties included, as the order
-  // among equal points is by name, which the engines would not collate alike). One statement, so
-  // that all three boards see the same data. A membership's points are kept on it by the
-  // database; the steps are MATERIALIZED because each is read more than once (SQLite would redo
-  // them). A player's best group is the one with the most points, the first made on a tie.
-  const { rows } = await sql<PublicRow>`
-    WITH eg AS MATERIALIZED (
-      SELECT id FROM groups WHERE app_id IN (SELECT id FROM apps WHERE COALESCE(sid, id) = ${sid})
-    ),
-    t AS MATERIALIZED (
-      SELECT group_id, user_id, points FROM group_members WHERE group_id IN (SELECT id FROM eg)
-    ),
-    b AS MATERIALIZED (
-      SELECT user_id, group_id, points FROM (
-        SELECT user_id, group_id, points,
-          ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, group_id) AS rn
-        FROM t
-      ) ranked WHERE rn = 1
-    )
-    SELECT 'g' AS kind, t.group_id AS id, g.name AS name, NULL AS picture, NULL AS language,
-      NULL AS group_name, COUNT(*) AS n, SUM(t.points) AS points
-    FROM t JOIN groups g ON g.id = t.group_id
-    GROUP BY t.group_id, g.name
-    HAVING COUNT(*) > ${GROUP_BOARD_MIN_EXCLUSIVE}
-    UNION ALL
-    SELECT 'c', NULL, NULL, NULL, u.language, NULL, COUNT(*), SUM(b.points)
-    FROM b JOIN users u ON u.id = b.user_id
-    GROUP BY u.language
-    UNION ALL
-    SELECT 'p', b.user_id, u.name, u.picture, u.language, g.name, 1, b.points
-    FROM b JOIN users u ON u.id = b.user_id JOIN groups g ON g.id = b.group_id
-    WHERE b.points >= COALESCE(
-      (SELECT points FROM b ORDER BY points DESC LIMIT 1 OFFSET ${PUBLIC_BOARD_LIMIT - 1}),
-      (SELECT MIN(points) FROM b)
-    )
-  `.execute(db);
+  const rows = await publicBoardRows(db, sid, {
+    minGroupMembersExclusive: GROUP_BOARD_MIN_EXCLUSIVE,
+    personLimit: PUBLIC_BOARD_LIMIT,
+  });
 
   const person: ScoreEntry[] = [];
   const group: ScoreEntry[] = [];

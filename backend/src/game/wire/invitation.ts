@@ -1,4 +1,3 @@
-import type { Db } from '../../db/index.ts';
 import type { Translate } from '../../http/i18n.ts';
 
 export function escapeHtml(text: string): string {
@@ -65,16 +64,4 @@ export function renderInvitation(t: Translate, inv: Invitation): { subject: stri
     '</body></html>',
   ].join('');
   return { subject, html };
-}
-
-/** Mail leaves through the outbox table, which whatever delivers mail reads. */
-export async function queueMail(
-  db: Db,
-  mail: { to: string; subject: string; html: string },
-  now: string,
-): Promise<void> {
-  await db
-    .insertInto('outbox')
-    .values({ to_email: mail.to, subject: mail.subject, html: mail.html, created_at: now })
-    .execute();
 }

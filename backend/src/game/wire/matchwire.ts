@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts';
+import { type Db, keepForLater, lastKept, reads, remember } from '../../db/index.ts';
 import { Serialized } from '../../http/cache.ts';
 import {
   joinSegments,
@@ -7,16 +7,9 @@ import {
   type Compressed,
   type Segment,
 } from '../../http/gzip.ts';
-import { effectiveStatus, hasStarted, localDay } from '../rules/clock.ts';
-import {
-  groupEntries,
-  matchRecord,
-  matchRows,
-  sealedEntry,
-  type MatchRow,
-  type PredictionEntry,
-} from '../repositories/matches.ts';
-import { keepForLater, lastKept, reads, remember } from '../../db/memo.ts';
+import { effectiveStatus, hasStarted, localDay } from '../rules/index.ts';
+import { type MatchRow, matchRows } from '../repositories/index.ts';
+import { groupEntries, matchRecord, sealedEntry, type PredictionEntry } from './matches.ts';
 
 // The match list is the largest answer by far (1.5 MB for a group of 500), and a new cache stamp
 // must compute it afresh. Computing it is cheap once the prediction lists are kept; serialising

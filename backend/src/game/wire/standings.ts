@@ -1,6 +1,7 @@
 import type { Db } from '../../db/index.ts';
-import { matchRecord, matchRows, type MatchRecord } from '../repositories/matches.ts';
-import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from '../rules/tables.ts';
+import { editionTeams, matchRows } from '../repositories/index.ts';
+import { matchRecord, type MatchRecord } from './matches.ts';
+import { computeGroupTables, PLAYOFF_STAGES, type TableTeam } from '../rules/index.ts';
 
 export interface StandingRow {
   position: number;
@@ -32,16 +33,7 @@ export async function standingsOf(
   appId: number,
   now: Date,
 ): Promise<{ standings: StandingGroup[]; playoffs: PlayoffRound[] }> {
-  const [teamRows, all] = await Promise.all([
-    db
-      .selectFrom('teams')
-      .select(['id', 'name', 'picture', 'group_name'])
-      .where('app_id', '=', appId)
-      // The order teams level on everything are listed in, on both engines.
-      .orderBy('id')
-      .execute(),
-    matchRows(db, appId),
-  ]);
+  const [teamRows, all] = await Promise.all([editionTeams(db, appId), matchRows(db, appId)]);
   const teams = teamRows.map((t): TableTeam => ({
     id: t.id,
     name: t.name,

@@ -1,31 +1,18 @@
-import {
-  fetchEarly,
-  fetchHandler,
-  getHeaders,
-  type FetchOptions,
-  type Method,
-  type Send,
-} from '../api';
+import { getApiUrl } from '../ground';
+import type { RootState } from '../ground/types';
 import type { Services } from '../platform/types';
-import { getCacheKey, type CacheKind } from '../store/app';
-import { getApiUrl } from './settings';
-import type { RootState } from './types';
-
-export interface BackendRequestOptions {
-  body?: Record<string, unknown>;
-  /** The cache stamp sent: a list read passes its own kind, everything else "app". */
-  kind?: CacheKind;
-  /** Sent as "x-auth-token"; the signed-in user's backend token when not given. */
-  token?: string | null;
-}
+import type { Method, Send, SendOptions } from './client';
+import { fetchEarly } from './early';
+import { fetchHandler, getHeaders } from './fetchHandler';
+import type { FetchOptions } from './types';
 
 /** The address and options of one request to the backend, as `backendRequest` sends it. */
 export function backendRequestArgs(
   extra: Pick<Services, 'DeviceInfo' | 'Platform'>,
   state: RootState,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  method: Method,
   path: string,
-  options: BackendRequestOptions = {},
+  options: SendOptions = {},
 ): [string, FetchOptions] {
   const token = 'token' in options ? options.token : state.user.user?.token;
   return [
@@ -35,7 +22,8 @@ export function backendRequestArgs(
       headers: getHeaders(
         extra.DeviceInfo,
         extra.Platform,
-        getCacheKey(state, options.kind ?? 'app'),
+        // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
+        state.app.cache[options.kind ?? 'app'],
         token,
       ),
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -47,16 +35,16 @@ export function backendRequestArgs(
 export function backendRequest<T>(
   extra: Services,
   state: RootState,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  method: Method,
   path: string,
-  options: BackendRequestOptions = {},
+  options: SendOptions = {},
 ): Promise<T> {
   return fetchHandler<T>(...backendRequestArgs(extra, state, method, path, options), extra.fetch);
 }
 
 /** The transport for the endpoint functions of api/client.ts, on the state of this moment. */
 export function sender(extra: Services, state: RootState): Send {
-  return <T>(method: Method, path: string, options?: BackendRequestOptions) =>
+  return <T>(method: Method, path: string, options?: SendOptions) =>
     backendRequest<T>(extra, state, method, path, options);
 }
 
@@ -65,7 +53,7 @@ export function sender(extra: Services, state: RootState): Send {
  * request, for the action that sends the same one later; its own answer is always empty.
  */
 export function earlySender(extra: Services, state: RootState): Send {
-  return async <T>(method: Method, path: string, options?: BackendRequestOptions) => {
+  return async <T>(method: Method, path: string, options?: SendOptions) => {
     fetchEarly(...backendRequestArgs(extra, state, method, path, options), extra.fetch);
     return undefined as T;
   };

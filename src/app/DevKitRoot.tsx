@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { FontGate } from '../../app/fonts';
-import { createServices, prepareServices } from '../../app/services';
-import { ServicesProvider } from '../../app/ServicesProvider';
-import { makeStore, type AppStore } from '../../app/store';
-import { Loader } from '../../components/kit';
-import type { Services } from '../../platform/types';
-import { colorsLight, ThemeProvider } from '../../theme';
-import { KitScreen } from './KitScreen';
+import { Loader } from '../components/kit';
+import { ServicesProvider } from '../ground';
+import { createPlatformUi } from '../platform';
+import type { PlatformUi, Services } from '../platform/types';
+import { KitScreen } from '../screens/dev';
+import { colorsLight, ThemeProvider } from '../theme';
+import { FontGate } from './fonts';
+import { createServices, prepareServices } from './services';
+import { makeStore, type AppStore } from './store';
 
 /** "/dev/kit" shows the kit page; "/dev/kit?loader" the start-up loader on its own. */
 export function isDevKitPath(): boolean {
@@ -22,10 +23,12 @@ export function isDevKitPath(): boolean {
  * no sign-in, no requests. Reached on the web through "/dev/kit".
  */
 export function DevKitRoot() {
-  const [ready, setReady] = useState<{ services: Services; store: AppStore }>();
+  const [ready, setReady] = useState<{ services: Services; ui: PlatformUi; store: AppStore }>();
   useEffect(() => {
     const services = createServices();
-    void prepareServices(services).then(() => setReady({ services, store: makeStore(services) }));
+    void prepareServices(services).then(() =>
+      setReady({ services, ui: createPlatformUi(), store: makeStore(services) }),
+    );
   }, []);
   const loaderOnly = (globalThis as { location?: Location }).location?.search.includes('loader');
 
@@ -34,8 +37,8 @@ export function DevKitRoot() {
     <Provider store={ready.store}>
       <ThemeProvider colors={colorsLight} device={ready.services}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <FontGate fallback={<Loader />}>
-            <ServicesProvider services={ready.services}>
+          <FontGate device={ready.services} fallback={<Loader />}>
+            <ServicesProvider services={ready.services} ui={ready.ui}>
               {loaderOnly ? <Loader /> : <KitScreen />}
             </ServicesProvider>
           </FontGate>

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// The web alert layer itself, whichever platform the tests resolve to.
+// eslint-disable-next-line local/folder-index
 import { createAlert } from '../platform/alert.web';
 import { makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
 import { ServicesProvider, usePlatform, useServices } from './ServicesProvider';

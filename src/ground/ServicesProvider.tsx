@@ -1,6 +1,5 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
-import { createPlatformUi } from '../platform/platformUi';
 import type { PlatformUi, Services } from '../platform/types';
 
 const ServicesContext = createContext<Services | null>(null);
@@ -9,8 +8,8 @@ const PlatformUiContext = createContext<PlatformUi | null>(null);
 /**
  * The one way components reach the platform: the services bundle the store's thunks get as
  * their extra argument, and the component-side services (alert, analytics, clipboard, restart,
- * web view, HTML view, ads) with the layers they draw above the app. Tests pass
- * `ui={makeFakePlatformUi()}`; the app passes no `ui` and gets the real adapters.
+ * web view, HTML view, ads) with the layers they draw above the app. The app's start-up passes
+ * the real adapters (`createPlatformUi`), tests `ui={makeFakePlatformUi()}`.
  */
 export function ServicesProvider({
   services,
@@ -18,14 +17,13 @@ export function ServicesProvider({
   children,
 }: {
   services: Services;
-  ui?: PlatformUi;
+  ui: PlatformUi;
   children: ReactNode;
 }) {
-  const [platformUi] = useState(() => ui ?? createPlatformUi());
-  const { AlertHost, AdsHost } = platformUi;
+  const { AlertHost, AdsHost } = ui;
   return (
     <ServicesContext.Provider value={services}>
-      <PlatformUiContext.Provider value={platformUi}>
+      <PlatformUiContext.Provider value={ui}>
         {children}
         {AdsHost ? <AdsHost /> : null}
         {AlertHost ? <AlertHost /> : null}
