@@ -152,6 +152,9 @@ async function registerSecurity(
     hook: 'onRequest',
     origin: (origin, done) => done(null, origin !== undefined && allowed().has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The app sets its clock for kick-off by the answers' Date, which browsers hide from other
+    // origins unless told.
+    exposedHeaders: ['date'],
     maxAge: 600,
     strictPreflight: false,
   });

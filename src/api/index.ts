@@ -2,8 +2,10 @@ export { FetchError, isFetchError } from './FetchError';
 export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetchHandler';
 export { clearEarly, fetchEarly } from './early';
 export { globalFetch } from './globalFetch';
+export { noteServerDate, noteServerInstant, resetServerClock, serverNow } from './serverClock';
 export {
   groupsApi,
+  liveApi,
   matchesApi,
   notificationsApi,
   playersApi,

@@ -10,13 +10,14 @@ import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
 import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
-import { getLoggedIn } from '../store/user';
+import { getLoggedIn, getToken } from '../store/user';
 import { ThemeProvider } from '../theme';
 import { useGroupCode, useInitialURL, useLinking } from './groupLink';
 import { useAppDispatch, useAppSelector, usePlatform, useServices } from '../ground';
 import { useAds } from './useAds';
 import { useAppState } from './useAppState';
 import { useAuth } from './useAuth';
+import { useLiveUpdates } from './live';
 
 /**
  * What the user sees: only the start-up loader while the global loader is on, then the
@@ -38,6 +39,9 @@ export function App() {
   useLinking(dispatch, loggedIn);
   useInitialURL(dispatch, loggedIn);
   useAppState(dispatch, authUser, backgroundMode);
+  // Open in the foreground (and under the app's own sheets and prompts), closed in the background.
+  const token = useAppSelector(getToken);
+  useLiveUpdates(dispatch, !globalLoader && backgroundMode !== true, token ?? null);
 
   const { ads, interstitial } = usePlatform();
   const adSettings = useAppSelector(getAds);

@@ -9,6 +9,7 @@ import {
   googleSignIn,
   layoutDirection,
   Linking,
+  liveStream,
   Notifications,
   Platform,
   prepareDeviceInfo,
@@ -35,6 +36,7 @@ export function createServices(): Services {
     layoutDirection,
     Linking,
     fetch: globalFetch,
+    liveStream,
   };
 }
 

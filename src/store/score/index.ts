@@ -83,6 +83,10 @@ export const scoreSlice = createSlice({
     setFilterState: (state, action: PayloadAction<{ filter: ScoreFilter }>) => {
       state.filter = action.payload.filter;
     },
+    /** The active group's leaderboard as the live stream sends it after a result. */
+    liveScoresState: (state, action: PayloadAction<{ scores: ScoreEntry[] }>) => {
+      state.scores = action.payload.scores;
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -101,7 +105,7 @@ export const scoreSlice = createSlice({
   },
 });
 
-export const { setLoaderState, setFilterState } = scoreSlice.actions;
+export const { setLoaderState, setFilterState, liveScoresState } = scoreSlice.actions;
 export const actions = { ...scoreSlice.actions, refreshScores, refreshPublicScores };
 export const reducer = scoreSlice.reducer;
 
