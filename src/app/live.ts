@@ -26,8 +26,9 @@ const EVENTS = ['hello', 'change', 'end'] as const;
 const BACK_OFF_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 
 /**
- * Lists the stream says changed are fetched again within this much time, each app at a moment of
- * its own, so a result does not bring every open app's request in the same instant.
+ * Lists the stream says changed are fetched again within this much time (unless the server names
+ * another), each app at a moment of its own, so a result does not bring every open app's request
+ * in the same instant.
  */
 export const REFRESH_SPREAD_MS = 2_000;
 
@@ -36,6 +37,8 @@ type Kind = 'match' | 'score' | 'standing';
 interface ChangeMessage extends LiveMatchChange {
   points?: { gid?: unknown; predictions?: LiveMatchChange['predictions']; scores?: unknown };
   refresh?: unknown;
+  /** Within how many ms the lists are to be fetched again (the server's share of its apps). */
+  spread?: unknown;
 }
 
 /**
@@ -199,14 +202,18 @@ export class LiveUpdates {
     if (Array.isArray(scores) && getToken(this.getState()))
       this.dispatch(liveScoresState({ scores: scores as ScoreEntry[] }));
     const kinds = Array.isArray(message.refresh) ? (message.refresh as Kind[]) : [];
-    for (const kind of new Set(kinds)) this.later(() => this.refresh(kind));
+    const spread =
+      typeof message.spread === 'number' && message.spread >= 0
+        ? Math.min(message.spread, 60_000)
+        : REFRESH_SPREAD_MS;
+    for (const kind of new Set(kinds)) this.later(() => this.refresh(kind), spread);
   }
 
-  private later(run: () => void): void {
+  private later(run: () => void, spread: number): void {
     const t = setTimeout(() => {
       this.pending.delete(t);
       run();
-    }, this.random() * REFRESH_SPREAD_MS);
+    }, this.random() * spread);
     this.pending.add(t);
   }
 

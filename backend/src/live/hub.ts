@@ -205,7 +205,10 @@ export class LiveHub {
     streams: Stream[],
     fresh: boolean,
   ): Promise<(s: Stream) => string> {
-    const head = `{"matches":[${batch.matches.join(',')}],"refresh":${JSON.stringify(batch.refresh)}`;
+    // The apps fetch the lists again at moments of their own within `spread` ms: about a
+    // thousand a second from this server's streams, so a result brings no burst of them.
+    const spread = batch.refresh.length === 0 ? 0 : Math.min(60_000, Math.max(2_000, this.size));
+    const head = `{"matches":[${batch.matches.join(',')}],"refresh":${JSON.stringify(batch.refresh)},"spread":${spread}`;
     const plain = message(batch.id, `${head}}`);
     if (batch.scored.length === 0) return () => plain;
     const { db } = this.options;
