@@ -506,7 +506,7 @@ async function playSetup(setup: string): Promise<Report> {
         dir,
         servers.map((s) => s.url),
       );
-      cleanups.unshift(() => nginx.stop());
+      cleanups.push(() => nginx.stop());
       base = nginx.url;
     }
     // What an open stream costs its server: its memory after a first batch of streams that only
@@ -743,7 +743,8 @@ async function playSetup(setup: string): Promise<Report> {
       scoresP99UnderWrites: under.p99,
     };
   } finally {
-    for (const c of cleanups) await Promise.resolve(c()).catch((e) => console.error(e));
+    // The load balancer, the servers, the database, the cluster: the reverse of their making.
+    for (const c of cleanups.reverse()) await Promise.resolve(c()).catch((e) => console.error(e));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -560,9 +560,29 @@ function readingNow(db: Db, store: Store, channels: Reads): Promise<Map<string, 
   return store.queued.promise;
 }
 
+/**
+ * PostgreSQL: folds the counter rows of connections that are gone into one row per counter (every
+ * connection that ever wrote leaves rows behind; a new one would add its own). One statement, so a
+ * reader sees the sums before or after, never in between: the counters do not move.
+ */
+export async function foldVersions(db: Db): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  await sql`
+    WITH gone AS (
+      DELETE FROM data_versions
+       WHERE shard <> 0 AND shard NOT IN (SELECT pid FROM pg_stat_activity)
+      RETURNING channel, version
+    )
+    INSERT INTO data_versions (channel, shard, version)
+      SELECT channel, 0, SUM(version) FROM gone GROUP BY channel
+    ON CONFLICT (channel, shard) DO UPDATE SET version = data_versions.version + EXCLUDED.version
+  `.execute(db);
+}
+
 async function watched(db: Db, store: Store): Promise<void> {
   if (!store.watched) {
-    const watching = watchTables(db);
+    // A server starting folds what the connections before it left.
+    const watching = watchTables(db).then(() => foldVersions(db).catch(() => undefined));
     store.watched = watching;
     // A failure is tried again by the next request rather than remembered.
     watching.catch(() => {
