@@ -24,6 +24,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { WebSocket } from 'undici';
 import { sql, type Insertable } from 'kysely';
 import { openDatabase, type Tables } from '../src/db/index.ts';
 import { recomputeEdition } from '../src/game/rules/index.ts';
@@ -212,23 +213,37 @@ function stopper(child: ChildProcess): () => Promise<void> {
   };
 }
 
-async function startServer(
-  dir: string,
-  env: Record<string, string>,
-): Promise<Proc & { url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: backendDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      WEB_BUILD_DIR: path.join(dir, 'web'),
-      LOG_LEVEL: 'warn',
-      DATABASE_POOL_SIZE: '20',
-      ...env,
+interface ServerProc extends Proc {
+  url: string;
+  /** The server's memory after a full garbage collection (through its inspector). */
+  memory(): Promise<{ rss: number; heapUsed: number; external: number }>;
+}
+
+async function startServer(dir: string, env: Record<string, string>): Promise<ServerProc> {
+  const child = spawn(
+    process.execPath,
+    ['--inspect=127.0.0.1:0', '--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: backendDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEB_BUILD_DIR: path.join(dir, 'web'),
+        LOG_LEVEL: 'warn',
+        DATABASE_POOL_SIZE: '20',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
+  const inspector = new Promise<string>((resolve) =>
+    readline.createInterface({ input: child.stderr! }).on('line', (line) => {
+      const m = /Debugger listening on (ws:\/\/\S+)/.exec(line);
+      if (m) resolve(m[1]);
+      else if (!/Debugger|For help, see/.test(line)) process.stderr.write(`${line}\n`);
+    }),
+  );
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`a server exited with ${code}`)));
     readline.createInterface({ input: child.stdout! }).on('line', (line) => {
@@ -236,7 +251,34 @@ async function startServer(
       if (m) resolve(`http://127.0.0.1:${m[1]}`);
     });
   });
-  return { child, url, stop: stopper(child) };
+  const memory = async () => {
+    const socket = new WebSocket(await inspector);
+    await new Promise((resolve, reject) => {
+      socket.addEventListener('open', resolve, { once: true });
+      socket.addEventListener('error', reject, { once: true });
+    });
+    let id = 0;
+    const call = (method: string, params: object = {}) =>
+      new Promise<{ result?: { result?: { value?: string } } }>((resolve) => {
+        const mine = ++id;
+        const listener = (event: { data: unknown }) => {
+          const message = JSON.parse(String(event.data));
+          if (message.id !== mine) return;
+          socket.removeEventListener('message', listener);
+          resolve(message);
+        };
+        socket.addEventListener('message', listener);
+        socket.send(JSON.stringify({ id: mine, method, params }));
+      });
+    await call('HeapProfiler.collectGarbage');
+    const answer = await call('Runtime.evaluate', {
+      expression: 'JSON.stringify(process.memoryUsage())',
+      returnByValue: true,
+    });
+    socket.close();
+    return JSON.parse(answer.result!.result!.value!);
+  };
+  return { child, url, stop: stopper(child), memory };
 }
 
 /** nginx in front of the servers, as a load balancer of one machine would be set up. */
@@ -248,7 +290,7 @@ async function startNginx(dir: string, upstreams: string[]): Promise<Proc & { ur
   fs.writeFileSync(
     conf,
     `daemon off;
-worker_processes 4;
+worker_processes 8;
 worker_rlimit_nofile ${fileLimit};
 pid ${prefix}/nginx.pid;
 error_log ${prefix}/logs/error.log warn;
@@ -292,12 +334,6 @@ http {
     }
   }
   throw new Error(`nginx did not come up (see ${prefix}/logs/error.log)`);
-}
-
-function rss(pid: number | undefined): number {
-  if (!pid) return 0;
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) * 1024 : 0;
 }
 
 function postgresServer(): { url: string; stop(): void } | undefined {
@@ -471,6 +507,7 @@ interface Report {
   saves: number;
   fivexx: number;
   memoryPerStream: number;
+  heapPerStream: number;
   readsAlone: number;
   readsUnderWrites: number;
   writeRate: number;
@@ -496,7 +533,7 @@ async function playSetup(setup: string): Promise<Report> {
     const t0 = Date.now() + 0;
     console.error(`[${setup}] seeding ${players} players…`);
     const seeded = await seed(url, new Date(Date.now() + 10 * 60_000));
-    const servers: (Proc & { url: string })[] = [];
+    const servers: ServerProc[] = [];
     const count = setup === 'postgres2' ? serverCount : 1;
     for (let i = 0; i < count; i++) servers.push(await startServer(dir, env));
     cleanups.push(() => Promise.all(servers.map((s) => s.stop())).then(() => undefined));
@@ -518,6 +555,7 @@ async function playSetup(setup: string): Promise<Report> {
       Math.floor(players / 2),
     );
     let memoryPerStream = NaN;
+    let heapPerStream = NaN;
     if (batch >= 500) {
       const idle = (from: number, name: string) => {
         const file = path.join(dir, `${name}-tokens.json`);
@@ -536,11 +574,14 @@ async function playSetup(setup: string): Promise<Report> {
       const first = idle(0, 'idle-1');
       await first.opened;
       await settle();
-      const before = rss(servers[0].child.pid);
+      const before = await servers[0].memory();
       const second = idle(batch, 'idle-2');
       await second.opened;
       await settle();
-      memoryPerStream = (rss(servers[0].child.pid) - before) / batch;
+      const after = await servers[0].memory();
+      // The whole process (sockets, buffers, the streams' objects), after a full collection.
+      memoryPerStream = (after.rss - before.rss) / batch;
+      heapPerStream = (after.heapUsed + after.external - before.heapUsed - before.external) / batch;
       for (const w of [first, second]) w.child.stdin!.write('stop\n');
       await Promise.all([first.done, second.done]);
     }
@@ -737,6 +778,7 @@ async function playSetup(setup: string): Promise<Report> {
       saves: acked.length,
       fivexx,
       memoryPerStream,
+      heapPerStream,
       readsAlone: alone.rate,
       readsUnderWrites: under.rate,
       writeRate: under.writes,
@@ -777,12 +819,12 @@ for (const r of reports) {
   console.log('');
 }
 console.log(
-  '| setup | streams | result → 99% of streams | → all | points right (database) | admin command | last saves checked | lost writes | 5xx | memory per stream | scores/s alone | scores/s under saves (rate) | ratio |',
+  '| setup | streams | result → 99% of streams | → all | points right (database) | admin command | last saves checked | lost writes | 5xx | memory per stream (process; heap) | scores/s alone | scores/s under saves (rate) | ratio |',
 );
 console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|');
 for (const r of reports)
   console.log(
-    `| ${r.setup} | ${r.arrived}/${r.streams} | ${fmt(r.arrival99)} ms | ${fmt(r.arrivalAll)} ms | ${fmt(r.pointsRight)} ms | ${fmt(r.entryMs)} ms | ${r.saves} | ${r.lostWrites} | ${r.fivexx} | ${fmt(r.memoryPerStream / 1024, 1)} KB | ${fmt(r.readsAlone)} | ${fmt(r.readsUnderWrites)} (${fmt(r.writeRate)}/s) | ${fmt(r.readsUnderWrites / r.readsAlone, 2)}x |`,
+    `| ${r.setup} | ${r.arrived}/${r.streams} | ${fmt(r.arrival99)} ms | ${fmt(r.arrivalAll)} ms | ${fmt(r.pointsRight)} ms | ${fmt(r.entryMs)} ms | ${r.saves} | ${r.lostWrites} | ${r.fivexx} | ${fmt(r.memoryPerStream / 1024, 1)} KB; ${fmt(r.heapPerStream / 1024, 1)} KB | ${fmt(r.readsAlone)} | ${fmt(r.readsUnderWrites)} (${fmt(r.writeRate)}/s) | ${fmt(r.readsUnderWrites / r.readsAlone, 2)}x |`,
   );
 const one = reports.find((r) => r.setup === 'PostgreSQL, 1 server');
 const two = reports.find((r) => r.setup.includes('behind nginx'));

@@ -139,7 +139,7 @@ export class LiveHub {
       const streams = [...(this.byApp.get(appId) ?? [])];
       if (streams.length === 0) continue;
       const batch = await this.batchOf(appId, list);
-      const texts = await this.layout(batch, streams, true);
+      const texts = await this.layout(batch, streams);
       for (const s of streams) {
         if (batch.id <= s.lastId) continue;
         const text = texts(s);
@@ -164,7 +164,7 @@ export class LiveHub {
       this.write(stream, message(id, `{"matches":[],"refresh":${JSON.stringify(refresh)}}`));
     } else if (events.length > 0) {
       const batch = await this.batchOf(stream.appId, events);
-      const texts = await this.layout(batch, [stream], false);
+      const texts = await this.layout(batch, [stream]);
       stream.lastId = batch.id;
       this.write(stream, texts(stream));
     }
@@ -197,14 +197,10 @@ export class LiveHub {
 
   /**
    * The message of a batch for each of `streams`: one text for every stream without points, one
-   * per active group with them. `fresh`: look the active groups up again first (an app may have
+   * per active group with them. The active groups are looked up as they are now (an app may have
    * switched since its stream opened).
    */
-  private async layout(
-    batch: Batch,
-    streams: Stream[],
-    fresh: boolean,
-  ): Promise<(s: Stream) => string> {
+  private async layout(batch: Batch, streams: Stream[]): Promise<(s: Stream) => string> {
     // The apps fetch the lists again at moments of their own within `spread` ms: about a
     // thousand a second from this server's streams, so a result brings no burst of them.
     const spread = batch.refresh.length === 0 ? 0 : Math.min(60_000, Math.max(2_000, this.size));
@@ -213,7 +209,7 @@ export class LiveHub {
     if (batch.scored.length === 0) return () => plain;
     const { db } = this.options;
     const users = streams.filter((s) => s.userId !== null);
-    if (fresh && users.length > 0) {
+    if (users.length > 0) {
       const groups = await activeGroups(db, [...new Set(users.map((s) => s.userId!))]);
       for (const s of users) s.gid = groups.get(s.userId!) ?? null;
     }

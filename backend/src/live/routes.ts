@@ -7,7 +7,6 @@ import { ChangeBus } from './bus.ts';
 import { eventsAfter, latestEventId, oldestEventId } from './events.ts';
 import { LiveHub, message, type Stream } from './hub.ts';
 import {
-  activeGroups,
   readTicket,
   signTicket,
   TICKET_SECONDS,
@@ -140,12 +139,12 @@ export async function liveRoutes(api: FastifyInstance): Promise<void> {
     { preValidation: liveUser, schema: { querystring: liveQuery } },
     async (request, reply) => {
       const user = request.user!;
-      const groups = await activeGroups(db, [user.id]);
+      // The active group is looked up when points are to be sent (the user may switch meanwhile).
       await open(request, reply, {
         appId: user.app_id,
         userId: user.id,
         tokenHash: request.liveSession!,
-        gid: groups.get(user.id) ?? null,
+        gid: null,
       });
     },
   );
