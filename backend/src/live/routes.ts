@@ -6,12 +6,7 @@ import { requireApp, requireUser } from '../http/session.ts';
 import { ChangeBus } from './bus.ts';
 import { eventsAfter, latestEventId, oldestEventId } from './events.ts';
 import { LiveHub, message, type Stream } from './hub.ts';
-import {
-  readTicket,
-  signTicket,
-  TICKET_SECONDS,
-  userForSession,
-} from './sessions.ts';
+import { readTicket, signTicket, TICKET_SECONDS, userForSession } from './sessions.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
