@@ -17,7 +17,7 @@ import {
   recomputeMatchPoints,
   STAGES,
 } from '../rules/index.ts';
-import { isRowId } from '../repositories/index.ts';
+import { holdForChange, isRowId } from '../repositories/index.ts';
 import { notifyScoreChange } from '../../push/index.ts';
 import { recordLiveEvent } from '../../live/events.ts';
 
@@ -122,7 +122,7 @@ function scoreOrNull(value: unknown, what: string): { home: number; away: number
  * Changes one match and recomputes every point that depends on it, in one transaction. Results
  * take turns with each other and go in beside any number of saves: the saves touch other rows
  * (a started match takes none), and a save racing the change of its own match holds that
- * match's row until it is done, so the recomputation counts it.
+ * match's turn until it is done, so the recomputation counts it.
  */
 export async function updateMatch(
   db: Db,
@@ -131,6 +131,7 @@ export async function updateMatch(
   now: Date = new Date(),
 ) {
   return writeInTurn(db, RESULTS_LOCK, async (trx) => {
+    await holdForChange(trx, matchId);
     const m = await trx
       .selectFrom('matches')
       .selectAll()
