@@ -31,7 +31,7 @@ module.exports = defineConfig([
             {
               name: 'react-redux',
               importNames: ['useSelector', 'useDispatch'],
-              message: 'Use useAppSelector and useAppDispatch from app/hooks.',
+              message: 'Use useAppSelector and useAppDispatch from ground/.',
             },
           ],
         },

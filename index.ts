@@ -1,4 +1,6 @@
 import './src/app/chunks';
+// On the web this asks for the screens' part of the page as soon as the script runs.
+import './src/app/screensPart';
 import { AppRegistry, Platform } from 'react-native';
 
 import Root, { start } from './src/app/Root';

@@ -14,3 +14,10 @@ const settings = Object.entries(process.env)
 const digest = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 config.cacheVersion = [config.cacheVersion, `settings:${digest}`].filter(Boolean).join('|');
 module.exports = config;
+
+// Modules are evaluated where they are first used rather than all at the start: a screen's code
+// (and the libraries only it needs) runs when the screen is first drawn, not before the first row.
+// Modules with side effects stay where they are imported.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

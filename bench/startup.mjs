@@ -6,7 +6,14 @@
 // through the DevTools protocol). Beside it, the same figures of a minimal Expo web app of one
 // screen with the same fonts and icons (bench/minimal) under the same profile. Each figure is the
 // median of BENCH_RUNS (at least 7) cold runs, the kinds of run interleaved round by round.
+//
+// BENCH_BASELINE_WEB=<folder> names a web export of an earlier state (built the same way, e.g.
+// from another checkout with `npm run build:web -- <folder>`), served by a backend of its own and
+// measured in the same rounds as this state, so that a change is judged against its baseline at
+// the same machine load. BENCH_APP_WEB=<folder> measures that export instead of building one.
+// The machine's load average (/proc/loadavg) is noted at every round.
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -161,6 +168,15 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** The machine's 1-minute load average now, or undefined where the system does not tell it. */
+function loadAverage() {
+  try {
+    return Number(readFileSync('/proc/loadavg', 'utf8').split(' ')[0]);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Raw and gzipped size of every script of an export, loaded or not. */
 function exportedScripts(webDir) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
@@ -309,7 +325,13 @@ async function main() {
     console.log(
       'bench: building the app (without and with a crash reporter DSN) and the minimal app…',
     );
-    await buildWeb(appDir, { settings: buildSettings, clear: true });
+    const givenApp = process.env.BENCH_APP_WEB;
+    const baselineDir =
+      process.env.BENCH_BASELINE_WEB && path.resolve(process.env.BENCH_BASELINE_WEB);
+    if (baselineDir && !existsSync(path.join(baselineDir, 'index.html')))
+      throw new Error(`BENCH_BASELINE_WEB: ${baselineDir} holds no web export`);
+    if (givenApp) cpSync(path.resolve(givenApp), appDir, { recursive: true });
+    else await buildWeb(appDir, { settings: buildSettings, clear: true });
     // A DSN whose endpoint refuses at once: the reporter starts as in production, sends nothing.
     await buildWeb(dsnDir, {
       settings: { ...buildSettings, EXPO_PUBLIC_SENTRY_DSN: 'http://bench@127.0.0.1:9/1' },
@@ -326,6 +348,7 @@ async function main() {
       ['app', appDir],
       ['app-dsn', dsnDir],
       ['minimal', minimalDir],
+      ...(baselineDir ? [['baseline', baselineDir]] : []),
     ]) {
       const env = backendEnv({
         port: await freePort(),
@@ -336,7 +359,7 @@ async function main() {
       await seedIfEmpty(env);
       backends.push(await startBackend(env));
     }
-    const [appBackend, dsnBackend, minimalBackend] = backends;
+    const [appBackend, dsnBackend, minimalBackend, baselineBackend] = backends;
 
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -344,6 +367,7 @@ async function main() {
       headless: true,
     });
     const restored = await signedInState(browser, appBackend.url);
+    const baselineRestored = baselineBackend && (await signedInState(browser, baselineBackend.url));
     const appSelectors = { row: FIRST_ROW, announcement: ANNOUNCEMENT };
 
     // Every kind of run once per round, so a slow spell of the shared machine hits all alike.
@@ -363,13 +387,36 @@ async function main() {
           until: 'drawn',
           profile,
         }),
+      ...(baselineBackend
+        ? {
+            baseSignedOut: (profile) =>
+              measure(browser, baselineBackend.url, {
+                selectors: appSelectors,
+                until: 'row',
+                profile,
+              }),
+            baseRestored: (profile) =>
+              measure(browser, baselineBackend.url, {
+                selectors: appSelectors,
+                until: 'row',
+                profile,
+                storageState: baselineRestored,
+              }),
+          }
+        : {}),
     };
     const samples = {};
+    const loads = {};
     for (const [profileName, profile] of Object.entries(PROFILES)) {
-      samples[profileName] = { signedOut: [], restored: [], minimal: [] };
+      samples[profileName] = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
+      loads[profileName] = [];
       for (let run = 0; run < RUNS; run += 1) {
+        loads[profileName].push(loadAverage());
         for (const [kind, go] of Object.entries(kinds))
-          samples[profileName][kind].push(await go(profile));
+          samples[profileName][kind].push({
+            ...(await go(profile)),
+            load: loads[profileName][run],
+          });
         process.stdout.write(`bench: ${profileName}, round ${run + 1}/${RUNS}\r`);
       }
       process.stdout.write('\n');
@@ -400,6 +447,13 @@ async function main() {
         signedOutRequests: med(byKind.signedOut, 'requests'),
         restoredRequests: med(byKind.restored, 'requests'),
         minimalRequests: med(byKind.minimal, 'requests'),
+        baseSignedOutRowMs: byKind.baseSignedOut && med(byKind.baseSignedOut, 'row'),
+        baseRestoredRowMs: byKind.baseRestored && med(byKind.baseRestored, 'row'),
+        baseSignedOutJs: byKind.baseSignedOut && med(byKind.baseSignedOut, 'js'),
+        baseRestoredJs: byKind.baseRestored && med(byKind.baseRestored, 'js'),
+        baseSignedOutFont: byKind.baseSignedOut && med(byKind.baseSignedOut, 'font'),
+        baseRestoredFont: byKind.baseRestored && med(byKind.baseRestored, 'font'),
+        load: loads[profileName],
       };
     }
     const appScripts = exportedScripts(appDir);
@@ -412,6 +466,8 @@ async function main() {
       crashReporterGzipped: reporter.gzipped,
       crashReporterSdkGzipped: reporterSdk.gzipped,
       crashReporterSdkChunks: reporterSdk.names,
+      baseline: baselineDir,
+      baselineExportedJsGzipped: baselineDir && exportedScripts(baselineDir).gzipped,
       samples,
     });
 
@@ -500,6 +556,67 @@ async function main() {
         ratio(appScripts.gzipped, minimalScripts.gzipped),
       ],
     );
+    const loadRange = (values) => {
+      const known = values.filter((value) => value !== undefined);
+      return known.length
+        ? `${Math.min(...known).toFixed(2)}-${Math.max(...known).toFixed(2)} (median ${median(known).toFixed(2)})`
+        : 'n/a';
+    };
+    for (const [profileName, f] of Object.entries(figures.profiles))
+      rows.push([
+        `${profileName}: machine load (1-min average) at the rounds`,
+        loadRange(f.load),
+        '',
+        '',
+      ]);
+    if (baselineDir) {
+      const baselineRows = [];
+      for (const [profileName, f] of Object.entries(figures.profiles)) {
+        baselineRows.push(
+          [
+            `${profileName}: first match row, signed out (ms)`,
+            fmt(f.signedOutRowMs),
+            fmt(f.baseSignedOutRowMs),
+            ratio(f.signedOutRowMs, f.baseSignedOutRowMs),
+          ],
+          [
+            `${profileName}: first match row, restored sign-in (ms)`,
+            fmt(f.restoredRowMs),
+            fmt(f.baseRestoredRowMs),
+            ratio(f.restoredRowMs, f.baseRestoredRowMs),
+          ],
+        );
+      }
+      baselineRows.push(
+        [
+          'loopback: first match row, signed out, against minimal + 500 ms debounce',
+          ratio(loop.signedOutRowMs, loop.minimalMs + 500),
+          ratio(loop.baseSignedOutRowMs, loop.minimalMs + 500),
+          '',
+        ],
+        [
+          'JS loaded before the first row, signed out / restored, gzipped (KiB)',
+          `${kib(slow.signedOutJs)} / ${kib(slow.restoredJs)}`,
+          `${kib(slow.baseSignedOutJs)} / ${kib(slow.baseRestoredJs)}`,
+          '',
+        ],
+        [
+          'font bytes loaded before the first row, signed out / restored (KB)',
+          `${fmt(slow.signedOutFont / 1000)} / ${fmt(slow.restoredFont / 1000)}`,
+          `${fmt(slow.baseSignedOutFont / 1000)} / ${fmt(slow.baseRestoredFont / 1000)}`,
+          '',
+        ],
+        [
+          'all scripts of the export, gzipped (KiB)',
+          kib(appScripts.gzipped),
+          kib(figures.baselineExportedJsGzipped),
+          ratio(appScripts.gzipped, figures.baselineExportedJsGzipped),
+        ],
+      );
+      figures.baselineTable = baselineRows;
+      console.log(`\nThis state against the baseline export ${baselineDir}, same rounds:\n`);
+      console.log(table(['figure', 'this state', 'baseline', 'ratio'], baselineRows));
+    }
     console.log(
       `\nStart-up, median of ${RUNS} interleaved cold runs, headless Chromium, 390x844; ` +
         'slow phone: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower\n',

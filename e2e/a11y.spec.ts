@@ -6,7 +6,7 @@ import {
   answerAdsConsent,
   api,
   createUser,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   leaveAndReturn,
   openApp,
@@ -144,7 +144,7 @@ for (const variant of variants) {
       const checked: string[] = [];
       await openApp(page);
       await audit(page, 'announcement', findings, checked);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await expect(visible(page.getByTestId('todayScreen'))).toBeVisible();
       await audit(page, 'matches today', findings, checked);
 
@@ -214,7 +214,7 @@ for (const variant of variants) {
 
         const user = await createUser({ name: 'Dialog Player' });
         await signIn(page, user);
-        await dismissAnnouncement(page);
+        await closeAnnouncement(page);
         await tab(page, 'ProfileStack').click();
         await visible(page.getByTestId('buttonRight')).click();
         await visible(page.getByTestId('settingsButtonDelete')).click();
@@ -256,7 +256,7 @@ for (const variant of variants) {
       const friend = await createUser({ name: 'Audit Friend' });
       await api(friend, 'POST', '/groups/join', { code: group.code });
       await signIn(page, user);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
 
       await tab(page, 'MatchesStack').click();
       const today = visible(page.getByTestId('todayScreen'));
@@ -350,7 +350,7 @@ for (const code of ['en', 'de'] as const) {
       const user = await createUser({ name: 'Name Player' });
       const group = await api(user, 'POST', '/groups', { name: 'Name Friends' });
       await signIn(page, user);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       await expect(page.locator('html')).toHaveAttribute('lang', code);
 
       const label = (locator: ReturnType<Page['getByTestId']>) => visible(locator).first();

@@ -4,29 +4,23 @@ import path from 'node:path';
 import {
   api,
   baseURL,
+  closeAnnouncement,
   createUser,
   expect,
   openApp,
+  type Page,
   recordRequests,
   tab,
   test,
   uniqueEmail,
   visible,
-  type Page,
 } from './fixtures';
 
 /** The demo edition greets every start with its announcement; close it to reach the screens. */
-async function closeAnnouncement(page: Page) {
-  const panel = page.getByTestId('messageHtml');
-  await expect(panel).toBeVisible();
-  await page.getByTestId('startButtonClose').click();
-  await expect(panel).toHaveCount(0);
-  await expect(page.getByTestId('messageButtonShow')).toBeVisible();
-}
 
 async function openSignedOut(page: Page) {
   expect(await openApp(page)).toBe('signedOut');
-  await closeAnnouncement(page);
+  await closeAnnouncement(page, { shown: true });
   await tab(page, 'ProfileStack').click();
   await expect(visible(page.getByTestId('startScreen'))).toBeVisible();
 }
@@ -35,7 +29,7 @@ async function openSignedIn(page: Page, user: { email: string; password: string 
   await page.goto('/');
   // The fixture's sign-in goes through the Login screen, which the announcement covers.
   await page.waitForSelector('[data-testid="navigatorSignedOut"]');
-  await closeAnnouncement(page);
+  await closeAnnouncement(page, { shown: true });
   await tab(page, 'ProfileStack').click();
   await visible(page.getByTestId('buttonRight')).click();
   await page.getByTestId('loginTextInputEmail').fill(user.email);
@@ -46,7 +40,7 @@ async function openSignedIn(page: Page, user: { email: string; password: string 
 
 async function openProfile(page: Page) {
   // A new navigator starts with the announcement again.
-  if (await page.getByTestId('messageHtml').isVisible()) await closeAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await expect(visible(page.getByTestId('profileScreen'))).toBeVisible();
 }
@@ -189,7 +183,7 @@ test.describe('Google sign-in', () => {
 
     await expect(page.getByTestId('navigatorSignedOut')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('errorText')).toHaveCount(0);
-    if (await page.getByTestId('messageHtml').isVisible()) await closeAnnouncement(page);
+    await closeAnnouncement(page);
     await tab(page, 'ProfileStack').click();
     await page.getByTestId('startButtonGoogle').click();
     await expect(page.getByTestId('startButtonAcceptAndContinue')).toBeVisible();

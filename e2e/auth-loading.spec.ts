@@ -3,7 +3,7 @@
 // fetches it at once and restores the sign-in.
 import {
   createUser,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   signIn,
   tab,
@@ -35,7 +35,7 @@ test('a start without a stored sign-in leaves the auth SDK for the sign-in scree
   expect(sdk.at).toBeUndefined();
 
   // The sign-in screen asks for it; the sign-in then goes through it.
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await expect(page.getByTestId('startScreen')).toBeVisible();
   await expect.poll(() => sdk.at).toBeDefined();

@@ -7,25 +7,14 @@ import {
   api,
   baseURL,
   bundleIdentifier,
+  closeAnnouncement,
   createUser,
   expect,
   openApp,
   tab,
   test,
   visible,
-  type Page,
 } from './fixtures';
-
-async function closeAnnouncement(page: Page) {
-  const panel = page.getByTestId('messageHtml');
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.getByTestId('startButtonClose').click();
-  await expect(panel).toHaveCount(0);
-}
 
 test('another member’s prediction shows as a neutral mark until kick-off, then in full', async ({
   page,

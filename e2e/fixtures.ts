@@ -222,13 +222,25 @@ export function visible(locator: Locator): Locator {
     .locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
 }
 
-/** Closes the edition's announcement when it is up (it covers the whole app until then). */
-export async function dismissAnnouncement(page: Page): Promise<void> {
+/** The Close button of the overlay that holds `content` (the error and the announcement both have one). */
+export const closeButtonOf = (content: Locator) =>
+  content
+    .locator('xpath=ancestor::*[.//*[@data-testid="startButtonClose"]][1]')
+    .getByTestId('startButtonClose');
+
+/**
+ * Closes the edition's announcement, which covers every screen of a navigator that has just
+ * started, and waits for the strip that brings it back. The demo edition always has one, so
+ * this waits for it to arrive (the panel, or the strip of one already closed) rather than for a
+ * time; `{ shown: true }` insists on the panel itself.
+ */
+export async function closeAnnouncement(page: Page, { shown = false } = {}): Promise<void> {
   const panel = page.getByTestId('messageHtml');
-  if ((await panel.count()) > 0) {
-    await page.getByTestId('startButtonClose').first().click();
-    await expect(panel).toHaveCount(0);
-  }
+  const strip = page.getByTestId('messageButtonShow');
+  await expect(shown ? panel : panel.or(strip).first()).toBeVisible();
+  if (await panel.isVisible()) await closeButtonOf(panel).click();
+  await expect(panel).toHaveCount(0);
+  await expect(strip).toBeVisible();
 }
 
 /** Signs in through the Login screen of the signed-out Profile tab and waits for the signed-in navigator. */
@@ -237,7 +249,7 @@ export async function signIn(
   user: Pick<TestUser, 'email' | 'password'>,
 ): Promise<void> {
   if ((await openApp(page)) === 'signedIn') throw new Error('signIn: a user is already signed in');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await expect(page.getByTestId('startScreen')).toBeVisible();
   // The header's right button of the Start screen leads to Login; until the tab switch is over

@@ -8,7 +8,7 @@ import {
   baseURL,
   createUser,
   databaseFile,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   recordRequests,
@@ -52,7 +52,7 @@ async function expectSelected(page: Page, gid: number, selected: boolean) {
 /** Opens the app anew at its start (a reload would keep the screen it showed). */
 async function reopen(page: Page, pathName = '/') {
   await openApp(page, pathName);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
 }
 
 function withDatabase<T>(work: (db: any) => T): T {
@@ -78,7 +78,7 @@ const groupsOf = (user: TestUser): Promise<Group[]> => api(user, 'GET', '/groups
 /** Signs in through the Login screen and closes the announcement the new navigator starts with. */
 async function signInWith(page: Page, user: TestUser) {
   await signIn(page, user);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
 }
 
 async function openGroupsTab(page: Page) {
@@ -342,7 +342,7 @@ test.describe('groups', () => {
 
   test('signed out, creating a group asks to sign in', async ({ page }) => {
     await openApp(page);
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await openGroupsTab(page);
     const screen = visible(page.getByTestId('groupsScreen'));
     await screen.getByTestId('groupsTextInputName').fill('Nobody’s Club');
@@ -366,7 +366,7 @@ test.describe('group link', () => {
     const user = await createUser({ name: 'Link Follower' });
 
     expect(await openApp(page, `/group/${group.code}`)).toBe('signedOut');
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     await expect(page.getByTestId('joinTextNotLoggedIn')).toHaveText(
       'You need to login or sign up first to join a group',
       { timeout: 15_000 },
@@ -382,7 +382,7 @@ test.describe('group link', () => {
     await page.getByTestId('loginTextInputPassword').fill(user.password);
     await page.getByTestId('loginButtonLogin').click();
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-    await dismissAnnouncement(page);
+    await closeAnnouncement(page);
     const code = page.getByTestId('joinTextInputCode');
     await expect(code).toHaveValue(group.code, { timeout: 15_000 });
     await page.getByTestId('joinButtonJoinGroup').click();
@@ -454,9 +454,15 @@ test.describe('bonus predictions', () => {
     const search = scorer.getByTestId('listPlayersTextInputSearch');
     const names = scorer.locator('[data-testid^="listPlayersButtonSave-"]');
     await search.fill('MES');
-    // Case does not matter; "James" holds "mes" too; the dot and bracket are plain text.
-    await expect(names).toHaveCount(4);
+    // Case does not matter; a word counts only where a word of the name starts ("James" holds
+    // "mes", not at a word's start); the dot and bracket are plain text.
+    await expect(names).toHaveCount(3);
+    await expect(names.filter({ hasText: 'James Milner' })).toHaveCount(0);
     await search.fill('mes ö');
+    await expect(names).toHaveCount(1);
+    await expect(names).toContainText('Mesut Özil');
+    // Nor do accents: "ozil" finds Özil.
+    await search.fill('ozil');
     await expect(names).toHaveCount(1);
     await expect(names).toContainText('Mesut Özil');
     await search.fill('mes.dot (');

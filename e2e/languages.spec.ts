@@ -2,7 +2,7 @@
  * The app in Russian and Arabic as a player there sees it: headings and texts drawn in faces
  * that hold their letters, and no screen pushing anything past the edge of a phone's width.
  */
-import { dismissAnnouncement, expect, openApp, tab, test, visible, type Page } from './fixtures';
+import { closeAnnouncement, expect, openApp, tab, test, visible, type Page } from './fixtures';
 import type { Locator } from '@playwright/test';
 
 /** The font files the page downloaded, by their names before the build's hash. */
@@ -84,7 +84,7 @@ for (const { locale, lang, face, heading } of languages) {
       page,
     }) => {
       await openApp(page);
-      await dismissAnnouncement(page);
+      await closeAnnouncement(page);
       const title = visible(page.getByText(heading, { exact: true })).first();
       await expect(title).toBeVisible();
       await expect

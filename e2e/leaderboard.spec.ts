@@ -4,15 +4,16 @@ import {
   appHeaders,
   baseURL,
   bundleIdentifier,
+  closeAnnouncement,
   createUser,
   expect,
   openApp,
+  type Page,
   recordRequests,
   tab,
   test,
-  visible,
-  type Page,
   type TestUser,
+  visible,
 } from './fixtures';
 
 // Flows of the Leaderboard tab against the demo edition: the public boards signed out and their
@@ -51,16 +52,6 @@ async function publicBoards(): Promise<Boards> {
 }
 
 /** The demo edition may open with its announcement; it covers the tabs until closed. */
-async function closeAnnouncement(page: Page) {
-  const panel = page.getByTestId('messageHtml');
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.getByTestId('startButtonClose').click();
-  await expect(panel).toHaveCount(0);
-}
 
 async function signInWith(page: Page, user: Pick<TestUser, 'email' | 'password'>) {
   expect(await openApp(page)).toBe('signedOut');

@@ -10,7 +10,7 @@ import {
   bundleIdentifier,
   createUser,
   databaseFile,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -49,14 +49,14 @@ async function comingToday(index = 0): Promise<MatchRecord> {
 
 async function signInWith(page: Page, user: TestUser, origin = '') {
   expect(await openApp(page, `${origin}/`)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await visible(page.getByTestId('buttonRight')).click();
   await page.getByTestId('loginTextInputEmail').fill(user.email);
   await page.getByTestId('loginTextInputPassword').fill(user.password);
   await page.getByTestId('loginButtonLogin').click();
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'MatchesStack').click();
   await expect(visible(page.getByTestId('todayScreen'))).toBeVisible();
 }

@@ -3,15 +3,16 @@ import {
   api,
   baseURL,
   bundleIdentifier,
+  closeAnnouncement,
   createUser,
   expect,
   openApp,
+  type Page,
   recordRequests,
   tab,
   test,
-  visible,
-  type Page,
   type TestUser,
+  visible,
 } from './fixtures';
 
 // Flows of the Matches tab against the demo edition: today's list signed out and in, the
@@ -51,16 +52,6 @@ async function publicMatches(): Promise<MatchRecord[]> {
 }
 
 /** The demo edition may open with its announcement; it covers the tabs until closed. */
-async function closeAnnouncement(page: Page) {
-  const panel = page.getByTestId('messageHtml');
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.getByTestId('startButtonClose').click();
-  await expect(panel).toHaveCount(0);
-}
 
 async function openSignedOut(page: Page) {
   expect(await openApp(page)).toBe('signedOut');

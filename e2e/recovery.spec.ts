@@ -3,34 +3,18 @@
  * answer that is not JSON and no answer at all. Each ends in a state the player can go on from.
  */
 import {
+  closeAnnouncement,
+  closeButtonOf,
   createUser,
   expect,
   openApp,
+  type Page,
   recordRequests,
   tab,
   test,
   uniqueEmail,
   visible,
-  type Page,
 } from './fixtures';
-import type { Locator } from '@playwright/test';
-
-async function closeAnnouncement(page: Page) {
-  const panel = page.getByTestId('messageHtml');
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await closeButtonOf(panel).click();
-  await expect(panel).toHaveCount(0);
-}
-
-/** The Close button of the overlay that holds `content` (the error and the announcement both have one). */
-const closeButtonOf = (content: Locator) =>
-  content
-    .locator('xpath=ancestor::*[.//*[@data-testid="startButtonClose"]][1]')
-    .getByTestId('startButtonClose');
 
 async function openStart(page: Page) {
   expect(await openApp(page)).toBe('signedOut');

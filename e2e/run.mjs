@@ -64,7 +64,21 @@ function pruneOldRuns(keep = 5) {
   }
 }
 
+/**
+ * A fixed-offset zone in which it is mid-morning now. The tests move a match of "today" a couple
+ * of hours ahead, and "today" is the backend's local day: run late in the evening, the match would
+ * slide into tomorrow and off the Today list. The backend, the admin command and Chromium all
+ * inherit the zone, so they agree on the day. E2E_TZ keeps a zone of one's own.
+ */
+export function morningZone(now = new Date()) {
+  const offset = (((9 - now.getUTCHours()) % 24) + 24) % 24;
+  const hours = offset > 12 ? offset - 24 : offset;
+  // POSIX names count the other way round: Etc/GMT-9 is nine hours ahead of UTC.
+  return hours === 0 ? 'Etc/UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`;
+}
+
 async function main() {
+  process.env.TZ = process.env.E2E_TZ || morningZone();
   pruneOldRuns();
   mkdirSync(artifacts, { recursive: true });
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'gollivo-e2e-'));

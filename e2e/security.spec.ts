@@ -7,7 +7,7 @@ import {
   authApiKey,
   baseURL,
   createUser,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -23,7 +23,7 @@ const english = JSON.parse(
 
 async function openStart(page: Page) {
   expect(await openApp(page)).toBe('signedOut');
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await expect(visible(page.getByTestId('startScreen'))).toBeVisible();
 }

@@ -1,15 +1,16 @@
 import {
   baseURL,
   bundleIdentifier,
+  closeAnnouncement,
   createUser,
   expect,
   openApp,
+  type Page,
   recordRequests,
   tab,
   test,
-  visible,
-  type Page,
   type TestUser,
+  visible,
 } from './fixtures';
 
 // Flows of the Standings tab against the demo edition: the eight group tables signed out and in,
@@ -49,16 +50,6 @@ async function publicStandings(): Promise<{
 const GROUPS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'].map((letter) => `Group ${letter}`);
 
 /** The demo edition may open with its announcement; it covers the tabs until closed. */
-async function closeAnnouncement(page: Page) {
-  const panel = page.getByTestId('messageHtml');
-  try {
-    await panel.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.getByTestId('startButtonClose').click();
-  await expect(panel).toHaveCount(0);
-}
 
 async function openStandings(page: Page) {
   await tab(page, 'StandingsStack').click();

@@ -67,7 +67,7 @@ test.describe('start-up', () => {
     const background = await splash.evaluate(
       (element) => getComputedStyle(element).backgroundImage,
     );
-    expect(background).toMatch(/splash\.[0-9a-f]+\.png/);
+    expect(background).toMatch(/splash\.[0-9a-f]+\.svg/);
     expect(
       await page.evaluate(async () => {
         const picture = new Image();

@@ -7,7 +7,7 @@ import {
   baseURL,
   createUser,
   signIn,
-  dismissAnnouncement,
+  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -50,7 +50,7 @@ test('each screen has its address; back goes back inside the app and a reload ke
   page,
 }) => {
   await openApp(page);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await expect(page).toHaveURL(`${baseURL}/`);
 
   await tab(page, 'StandingsStack').click();
@@ -86,7 +86,7 @@ test('each screen has its address; back goes back inside the app and a reload ke
 
 test('a match has its own address, which a reload opens with its data', async ({ page }) => {
   await signIn(page, await createUser());
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   const open = visible(page.locator('[data-testid^="listMatchesButtonNavigate-"]')).first();
   await open.click();
   await expect(visible(page.getByTestId('matchScreen'))).toBeVisible();
@@ -99,7 +99,7 @@ test('a match has its own address, which a reload opens with its data', async ({
 
   await page.reload();
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await expect(page).toHaveURL(address);
   await expect(visible(page.getByTestId('matchScreen'))).toBeVisible();
   await expect(visible(page.getByText('No matches found'))).toHaveCount(0);
@@ -115,7 +115,7 @@ test('a group has its own address, and a reload shows the same group with its na
   const owner = await createUser();
   const group = await api(owner, 'POST', '/groups', { name: 'Address Book' });
   await signIn(page, owner);
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   await tab(page, 'GroupsStack').click();
   await visible(page.getByTestId(`listGroupsButtonNavigateGroup-${group.gid}`)).click();
   // The list hands its owner the member view (the owner's view is behind the group's sheet).
@@ -125,7 +125,7 @@ test('a group has its own address, and a reload shows the same group with its na
 
   await page.reload();
   await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
-  await dismissAnnouncement(page);
+  await closeAnnouncement(page);
   // The group's screen again, its name in the header.
   await expect(groupView).toBeVisible();
   await expect(visible(page.getByRole('heading', { name: 'Address Book' }))).toBeVisible();

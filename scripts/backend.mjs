@@ -1,6 +1,6 @@
 // Shared by `npm start`, the end-to-end runner and the benchmarks: build the web export, seed and
 // start the reference backend, wait for it, stop it.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -80,7 +80,21 @@ export async function buildWeb(
   await run(process.execPath, args, { env, cwd: projectRoot, quiet });
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`the web export wrote no index.html into ${outDir}`);
-  if (app) finishWebPage(outDir);
+  if (app) {
+    // The app's public config (its version and build number go into the page's early requests).
+    const config = execFileSync(
+      process.execPath,
+      [
+        path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+        'config',
+        '--type',
+        'public',
+        '--json',
+      ],
+      { env, cwd: projectRoot, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    finishWebPage(outDir, { settings: env, expoConfig: JSON.parse(config) });
+  }
 }
 
 /**

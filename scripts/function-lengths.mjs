@@ -15,7 +15,7 @@ const ts = require('typescript');
 
 const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function sourceFiles(dir) {
+export function sourceFiles(dir) {
   const found = [];
   for (const name of readdirSync(dir)) {
     if (name === 'node_modules') continue;
@@ -52,6 +52,22 @@ export function functionLengths(text, fileName = 'file.ts') {
   };
   visit(source);
   return out;
+}
+
+/**
+ * The `top` longest functions of the files under `dir` (those `skip` does not match), each with
+ * its file relative to `base`, longest first; ties in file and line order.
+ */
+export function longestFunctions(dir, { top = 5, base = dir, skip = () => false } = {}) {
+  const all = [];
+  for (const file of sourceFiles(dir).sort()) {
+    const relative = path.relative(base, file).split(path.sep).join('/');
+    if (skip(relative)) continue;
+    for (const entry of functionLengths(readFileSync(file, 'utf8'), file))
+      all.push({ ...entry, file: relative });
+  }
+  all.sort((a, b) => b.lines - a.lines || a.file.localeCompare(b.file) || a.line - b.line);
+  return all.slice(0, top);
 }
 
 function cli(argv) {

@@ -27,8 +27,16 @@ export const PLATFORMS = {
 
 const erased = new Set(['type-only', 'type-import', 'pre-compilation-only']);
 
-/** The app's local import graph for one platform: Map(module -> Map(dependency -> runtime)). */
-export async function importGraph(root, platform, { entries = ['src', 'index.ts'] } = {}) {
+/**
+ * dependency-cruiser's run over the app as one platform's bundler resolves it: a plain path to
+ * the platform's own file first, the web build's package conditions on the web. `extra` adds
+ * cruise options (a rule set to validate, say).
+ */
+export async function cruisePlatform(
+  root,
+  platform,
+  { entries = ['src', 'index.ts'], extra = {} } = {},
+) {
   const suffixes = PLATFORMS[platform];
   if (!suffixes) throw new Error(`import-cycles: no platform "${platform}"`);
   const extensions = [];
@@ -36,7 +44,7 @@ export async function importGraph(root, platform, { entries = ['src', 'index.ts'
     for (const extension of ['.ts', '.tsx', '.js', '.jsx']) extensions.push(suffix + extension);
   extensions.push('.json');
   const tsConfigFile = path.join(root, 'tsconfig.json');
-  const result = await cruise(
+  return cruise(
     entries,
     {
       baseDir: root,
@@ -49,10 +57,15 @@ export async function importGraph(root, platform, { entries = ['src', 'index.ts'
         conditionNames:
           platform === 'web' ? ['browser', 'import', 'require', 'default'] : undefined,
       },
+      ...extra,
     },
     {},
     { tsConfig: extractTSConfig(tsConfigFile) },
   );
+}
+
+/** A cruise's local import graph: Map(module -> Map(dependency -> runtime)). */
+export function graphOf(result) {
   const graph = new Map();
   for (const module of result.output.modules) {
     if (module.coreModule || module.couldNotResolve || /node_modules/.test(module.source)) continue;
@@ -67,6 +80,11 @@ export async function importGraph(root, platform, { entries = ['src', 'index.ts'
     graph.set(module.source, edges);
   }
   return graph;
+}
+
+/** The app's local import graph for one platform: Map(module -> Map(dependency -> runtime)). */
+export async function importGraph(root, platform, options = {}) {
+  return graphOf(await cruisePlatform(root, platform, options));
 }
 
 /** Strongly connected components with more than one module (or a module importing itself). */

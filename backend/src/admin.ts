@@ -2,9 +2,13 @@
 //   npm --prefix backend run admin -- reset
 //   npm --prefix backend run admin -- match <id|key> [--status S] [--minute N] [--injury-time N]
 //        [--score H-A] [--score-time H-A] [--winner HOME|AWAY|DRAW] [--kickoff <ISO|+Ns|-Ns>]
-//   npm --prefix backend run admin -- player <id> --goals N
+//        [--home <team>] [--away <team>] [--cards <home-away>]
+//   npm --prefix backend run admin -- player <id|key> --goals N|auto
+//   npm --prefix backend run admin -- lots <group|thirds> <team,team,...>
 //   npm --prefix backend run admin -- shift <+3d|-2h|...>
 //   npm --prefix backend run admin -- import <file.json>
+//   npm --prefix backend run admin -- import --from openfootball <matches.json> [--squads <squads.json>]
+//        [--utc-offset +02:00] [--rules fifa-2026|uefa|fifa-2018] --bundle <id>
 //   npm --prefix backend run admin -- ads [--enabled on|off] [--partner on|off] [--ratio N]
 // Options: --bundle <bundle identifier> (default: DEMO_BUNDLE_IDENTIFIER).
 // The database (DATABASE_URL, else the SQLite file) is shared with running servers; every command
@@ -17,10 +21,13 @@ import { loadConfig } from './config.ts';
 import { openDatabase, write, type Db } from './db/index.ts';
 import {
   EditionError,
+  fromOpenfootball,
   importEdition,
   type MatchChange,
   parseDuration,
   resolveMatchId,
+  resolvePlayerId,
+  setLots,
   setPlayerGoals,
   shiftEdition,
   updateMatch,
@@ -41,10 +48,17 @@ const USAGE = `Usage: admin <command>
       --minute N   --injury-time N
       --score H-A  --score-time H-A  --winner HOME|AWAY|DRAW
       --kickoff <ISO date-time | +Ns | -Ns>   (also m, h, d: +90m, -2d)
-  player <id> --goals N                   set a player's goals (top goalscorer)
+      --home <team key>  --away <team key>  a side's team ("" gives it back to the bracket)
+      --cards <home-away>  cards of both sides: 2Y (yellow), YY (second yellow), R (red),
+                           YR (yellow, then red), e.g. --cards 2Y,R-Y
+  player <id|key> --goals N|auto          set a player's goals (auto: count the matches' goals)
+  lots <group|thirds> <team,team,...>     the drawing of lots among teams level on everything
   shift <+3d|-2h|...>                     move every kick-off of the edition; a match moved
                                           into the future is open again (TIMED, no score)
   import <file.json>                      create or update an edition (see backend/README.md)
+  import --from openfootball <matches.json> [--squads <squads.json>] [--utc-offset +02:00]
+         [--rules fifa-2026|uefa|fifa-2018] --bundle <id>
+                                          create or update an edition from the public files
   ads [--enabled on|off] [--partner on|off] [--ratio N]
                                           switch the interstitial, the partner page, the cadence
 Options: --bundle <bundle identifier>     edition to work on (default DEMO_BUNDLE_IDENTIFIER)`;
@@ -90,6 +104,9 @@ export async function runAdmin(
         'score-time',
         'winner',
         'kickoff',
+        'home',
+        'away',
+        'cards',
         'bundle',
       ]);
       for (const k of options.keys())
@@ -102,13 +119,36 @@ export async function runAdmin(
       if (options.has('score-time')) change.scoreTime = options.get('score-time');
       if (options.has('winner')) change.winner = options.get('winner');
       if (options.has('kickoff')) change.kickoff = options.get('kickoff');
+      if (options.has('home')) change.home = options.get('home');
+      if (options.has('away')) change.away = options.get('away');
+      if (options.has('cards')) change.cards = options.get('cards');
       return updateMatch(db, await resolveMatchId(db, arg, bundle), change, now);
     }
     case 'player': {
-      const id = Number(arg);
-      if (!Number.isSafeInteger(id)) throw new EditionError('player needs a player id');
-      await setPlayerGoals(db, id, Number(options.get('goals')));
-      return { id, goals: Number(options.get('goals')) };
+      if (!arg) throw new EditionError('player needs a player id or key');
+      const given = options.get('goals');
+      if (given === undefined) throw new EditionError('player needs --goals N (or auto)');
+      const id = await resolvePlayerId(db, arg, bundle);
+      const goals = given === 'auto' ? null : Number(given);
+      await setPlayerGoals(db, id, goals);
+      return { id, goals: given === 'auto' ? 'auto' : goals };
+    }
+    case 'lots': {
+      const teams = positional[2];
+      if (!arg || teams === undefined) {
+        throw new EditionError(
+          'lots needs a group and its teams in the order drawn: lots Group_A MEX,KOR',
+        );
+      }
+      return setLots(
+        db,
+        bundle,
+        arg,
+        teams
+          .split(',')
+          .map((t) => t.trim())
+          .filter(Boolean),
+      );
     }
     case 'shift': {
       if (!arg) throw new EditionError('shift needs a duration, e.g. +3d');
@@ -116,15 +156,34 @@ export async function runAdmin(
     }
     case 'import': {
       if (!arg) throw new EditionError('import needs a file');
-      let data: unknown;
-      try {
-        data = JSON.parse(
-          fs.readFileSync(path.resolve(defaults.cwd ?? process.cwd(), arg), 'utf8'),
-        );
-      } catch (e) {
-        throw new EditionError(`Cannot read ${arg}: ${(e as Error).message}`);
-      }
-      return importEdition(db, data);
+      const read = (file: string): unknown => {
+        try {
+          return JSON.parse(
+            fs.readFileSync(path.resolve(defaults.cwd ?? process.cwd(), file), 'utf8'),
+          );
+        } catch (e) {
+          throw new EditionError(`Cannot read ${file}: ${(e as Error).message}`);
+        }
+      };
+      const from = options.get('from');
+      if (from === undefined) return importEdition(db, read(arg));
+      if (from !== 'openfootball')
+        throw new EditionError(`Unknown format --from ${from} (openfootball)`);
+      const known = new Set(['from', 'squads', 'utc-offset', 'rules', 'bundle']);
+      for (const k of options.keys())
+        if (!known.has(k)) throw new EditionError(`Unknown option --${k}`);
+      // The demo's identifier by default would fill the demo with another tournament.
+      if (!options.has('bundle'))
+        throw new EditionError('import --from openfootball needs --bundle <id>');
+      const { edition, notes } = fromOpenfootball(read(arg), {
+        bundleIdentifier: bundle,
+        utcOffset: options.get('utc-offset'),
+        rules: options.get('rules'),
+        squads: options.has('squads') ? read(options.get('squads')!) : undefined,
+      });
+      // Re-imported as results come in: an edition that exists keeps its own settings.
+      const summary = await importEdition(db, edition, { keepSettings: true });
+      return { ...summary, notes };
     }
     case 'ads': {
       const known = new Set(['enabled', 'partner', 'ratio', 'bundle']);

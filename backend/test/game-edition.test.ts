@@ -284,6 +284,32 @@ describe('the admin command', () => {
     assert.ok(cleared.every((p) => p.points === null));
   });
 
+  it('a knock-out result reported fills the slot of the round it leads to, and a correction moves it', async () => {
+    const side = async (key: string) =>
+      await s.db
+        .selectFrom('matches as m')
+        .leftJoin('teams as t', 't.id', 'm.home_team_id')
+        .select(['t.key as team', 'm.home_label as label'])
+        .where('m.key', '=', key)
+        .executeTakeFirstOrThrow();
+    const m53 = await s.db
+      .selectFrom('matches')
+      .select(['home_team_id', 'away_team_id'])
+      .where('key', '=', 'm53')
+      .executeTakeFirstOrThrow();
+    const keyOf = async (id: number | null) =>
+      (await s.db.selectFrom('teams').select('key').where('id', '=', id!).executeTakeFirstOrThrow())
+        .key;
+    // The third quarter-final waits for match 53, which is in play.
+    assert.deepEqual(await side('m59'), { team: null, label: 'W53' });
+    await admin('match', 'm53', '--status', 'FINISHED', '--score', '2-1');
+    assert.deepEqual(await side('m59'), { team: await keyOf(m53.home_team_id), label: 'W53' });
+    await admin('match', 'm53', '--score', '0-1');
+    assert.deepEqual(await side('m59'), { team: await keyOf(m53.away_team_id), label: 'W53' });
+    await admin('match', 'm53', '--status', 'IN_PLAY', '--score', '0-1');
+    assert.deepEqual(await side('m59'), { team: null, label: 'W53' });
+  });
+
   it('sets the minute and moves a kick-off relative to now', async () => {
     const m = await s.db
       .selectFrom('matches')

@@ -123,16 +123,17 @@ describe('group tables', () => {
     );
   });
 
-  it('teams level on everything are ordered by name, and unfinished matches do not count', () => {
+  // Level on everything, teams keep the order they were drawn in: never their names.
+  it('teams level on everything keep the order of the draw, and unfinished matches do not count', () => {
     const teams = [team(1, 'zulu'), team(2, 'Yankee'), team(3, 'X-ray'), team(4, 'Whiskey')];
     const [table] = computeGroupTables(teams, [played(1, 2, 1, 1), played(3, 4, 5, 0, false)]);
     assert.deepEqual(
       table.rows.map((r) => [r.team.name, r.points]),
       [
-        ['Yankee', 1],
         ['zulu', 1],
-        ['Whiskey', 0],
+        ['Yankee', 1],
         ['X-ray', 0],
+        ['Whiskey', 0],
       ],
     );
   });

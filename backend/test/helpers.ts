@@ -76,7 +76,7 @@ export function migrationsFolder(dir: string): { path: string; take(...names: st
       for (const name of names)
         fs.writeFileSync(
           path.join(folder, `${name}.ts`),
-          `export { up } from ${JSON.stringify(path.join(source, `${name}.ts`))};\n`,
+          `export * from ${JSON.stringify(path.join(source, `${name}.ts`))};\n`,
         );
     },
   };

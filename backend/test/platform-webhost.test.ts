@@ -43,6 +43,15 @@ describe('the web host', () => {
       bundle,
     );
     write(path.join(root, 'web', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    // A file with the Brotli twin the build writes (written first, as a copy of a build may do),
+    // one whose twin holds other bytes, and one whose twin is no Brotli at all.
+    const js = (name: string) => path.join(root, 'web', '_expo', 'static', 'js', 'web', name);
+    write(`${js('twin-0a1b2c3d4e5f.js')}.br`, zlib.brotliCompressSync(bundle));
+    write(js('twin-0a1b2c3d4e5f.js'), bundle);
+    write(`${js('stale-0a1b2c3d4e5f.js')}.br`, zlib.brotliCompressSync('console.log("old");'));
+    write(js('stale-0a1b2c3d4e5f.js'), bundle);
+    write(`${js('broken-0a1b2c3d4e5f.js')}.br`, 'not brotli');
+    write(js('broken-0a1b2c3d4e5f.js'), bundle);
     s = await makeServer({
       env: {
         TRANSLATIONS_DIR: path.join(root, 'translations'),
@@ -135,6 +144,32 @@ describe('the web host', () => {
     assert.equal(zlib.gunzipSync(gzipped.rawPayload).toString(), bundle);
     assert.equal((await get('/favicon.ico')).headers['content-type'], 'image/x-icon');
     assert.equal((await get('/missing.js')).statusCode, 404);
+  });
+
+  test('a file with a Brotli twin goes out as Brotli to a browser that takes it, else as before', async () => {
+    const dir = '/_expo/static/js/web';
+    for (const [file, acceptEncoding, expected] of [
+      ['twin-0a1b2c3d4e5f.js', 'gzip, deflate, br, zstd', 'br'],
+      ['twin-0a1b2c3d4e5f.js', 'gzip, deflate', 'gzip'],
+      ['twin-0a1b2c3d4e5f.js', 'br;q=0, gzip', 'gzip'],
+      ['twin-0a1b2c3d4e5f.js', '', undefined],
+      // A twin of other bytes (an earlier build's) or a damaged one is left alone.
+      ['stale-0a1b2c3d4e5f.js', 'gzip, deflate, br', 'gzip'],
+      ['broken-0a1b2c3d4e5f.js', 'gzip, deflate, br', 'gzip'],
+    ] as const) {
+      const response = await get(`${dir}/${file}`, { 'accept-encoding': acceptEncoding });
+      const label = `${file} with "${acceptEncoding}"`;
+      assert.equal(response.statusCode, 200, label);
+      assert.equal(response.headers['content-encoding'], expected, label);
+      assert.equal(response.headers.vary, 'accept-encoding', label);
+      const body =
+        expected === 'br'
+          ? zlib.brotliDecompressSync(response.rawPayload)
+          : expected === 'gzip'
+            ? zlib.gunzipSync(response.rawPayload)
+            : response.rawPayload;
+      assert.equal(body.toString(), bundle, label);
+    }
   });
 
   test('nothing outside the served folders can be reached', async () => {

@@ -2,6 +2,7 @@
 // Each takes `send`, the transport bound to the services and the state of the moment
 // (request.ts), so the slices never build a path or pick an answer type themselves.
 import type {
+  AppRecord,
   CacheKind,
   Gid,
   GroupRecord,
@@ -37,6 +38,12 @@ export interface PlayersAnswer {
   players: PlayerRecord[];
   selectedPlayer: PlayerRecord[];
 }
+
+export const appsApi = {
+  /** The edition's configuration; asked before any sign-in (see `plainSender`). */
+  get: (send: Send, bundleIdentifier: string) =>
+    send<AppRecord>('GET', `/apps?bundleIdentifier=${part(bundleIdentifier)}`),
+};
 
 export const usersApi = {
   /** The backend session for an auth service token. */

@@ -73,3 +73,59 @@ describe('early requests', () => {
     });
   });
 });
+
+describe("the web page's own early requests", () => {
+  type PageRequest = {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    startedAt: number;
+    controller: AbortController;
+    response: Promise<{ status: number; text(): Promise<string> }>;
+  };
+  const page = globalThis as { __gollivoStart?: { stamp: string; requests: PageRequest[] } };
+  const sentByPage = (answer: Promise<{ status: number; text(): Promise<string> }>) => {
+    const request: PageRequest = {
+      url: URL,
+      method: 'GET',
+      headers: { accept: 'application/json', 'X-Cache-Key': '1000' },
+      startedAt: Date.now(),
+      controller: new AbortController(),
+      response: answer,
+    };
+    page.__gollivoStart = { stamp: '1000', requests: [request] };
+    return request;
+  };
+  afterEach(() => delete page.__gollivoStart);
+
+  it('are taken over by the same request, once, instead of asking again', async () => {
+    const fetchMock = mockFetch(() => ({ body: { from: 'app' } }));
+    sentByPage(Promise.resolve({ status: 200, text: async () => '{"from":"page"}' }));
+    await expect(fetchHandler(URL, { method: 'GET', headers })).resolves.toEqual({
+      from: 'page',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+    await expect(fetchHandler(URL, { method: 'GET', headers })).resolves.toEqual({ from: 'app' });
+  });
+
+  it("hand their failure to the taker, which reports it as its own, and a page's request is never sent twice", async () => {
+    const fetchMock = mockFetch(() => ({ body: {} }));
+    sentByPage(Promise.reject(new TypeError('Failed to fetch')));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // The app's own early send of the same request finds the page's and sends nothing.
+    fetchEarly(URL, { method: 'GET', headers });
+    await expect(fetchHandler(URL, { method: 'GET', headers })).rejects.toMatchObject({
+      type: 'FetchError',
+      status: 500,
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('are not taken by another request', async () => {
+    const fetchMock = mockFetch(() => ({ body: {} }));
+    sentByPage(Promise.resolve({ status: 200, text: async () => '{}' }));
+    await fetchHandler(URL, { method: 'GET', headers: { ...headers, 'x-cache-key': '2000' } });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -20,6 +20,21 @@ const started = new Map<string, Early>();
 
 type Request = Omit<FetchOptions, 'timeout'>;
 
+/** What the web page's own script sent before the app's script arrived (scripts/web-page.mjs). */
+interface PageStart {
+  stamp?: string;
+  requests?: (Early & { url: string; method: string; headers?: Record<string, string> })[];
+}
+
+const pageStart = (): PageStart | undefined =>
+  (globalThis as { __gollivoStart?: PageStart }).__gollivoStart;
+
+/**
+ * The moment this launch began: on the web the page's own, which its early requests sent as
+ * their cache stamp; elsewhere the moment the app's code was loaded.
+ */
+export const launchStamp: string = pageStart()?.stamp ?? String(Date.now());
+
 function keyOf(url: string, { method, headers = {}, body }: Request): string {
   const sorted = Object.entries(headers)
     .map(([name, value]) => [name.toLowerCase(), value])
@@ -34,6 +49,7 @@ export function fetchEarly(
   transport: FetchPort = globalFetch,
 ): void {
   if (request.method !== 'GET') return;
+  adoptPageRequests();
   const key = keyOf(url, request);
   const known = started.get(key);
   if (known && Date.now() - known.startedAt <= EARLY_MAX_AGE_MS) return;
@@ -44,8 +60,20 @@ export function fetchEarly(
   started.set(key, { response, controller, startedAt: Date.now() });
 }
 
+/** Takes over the requests the web page sent before the app's script ran; once. */
+function adoptPageRequests(): void {
+  const start = pageStart();
+  const requests = start?.requests?.splice(0) ?? [];
+  for (const { url, method, headers, response, controller, startedAt } of requests) {
+    if (method !== 'GET' || !response || !controller) continue;
+    const key = keyOf(url, { method, headers });
+    if (!started.has(key)) started.set(key, { response, controller, startedAt });
+  }
+}
+
 /** The answer of an early request like this one, once, while it is fresh. */
 export function takeEarly(url: string, request: Request): Early | undefined {
+  adoptPageRequests();
   if (request.method !== 'GET' || started.size === 0) return undefined;
   const key = keyOf(url, request);
   const early = started.get(key);

@@ -1,9 +1,11 @@
 export { FetchError, isFetchError } from './FetchError';
 export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetchHandler';
 export { clearEarly, fetchEarly } from './early';
+export { launchStamp } from './early';
 export { globalFetch } from './globalFetch';
 export { noteServerDate, noteServerInstant, resetServerClock, serverNow } from './serverClock';
 export {
+  appsApi,
   groupsApi,
   liveApi,
   matchesApi,
@@ -19,7 +21,11 @@ export {
   type SendOptions,
 } from './client';
 export type {
+  AppConfig,
+  AppRecord,
   CacheKind,
+  Features,
+  StartMessage,
   Gid,
   GroupRecord,
   MemberRecord,
@@ -28,4 +34,5 @@ export type {
   TeamRecord,
   UserRecord,
 } from './records';
-export { backendRequest, backendRequestArgs, earlySender, sender } from './request';
+export { backendRequest, backendRequestArgs, earlySender, plainSender, sender } from './request';
+export { languageFiles } from './languageFiles';

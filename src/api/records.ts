@@ -71,3 +71,38 @@ export interface TeamRecord {
   picture?: string;
   [key: string]: unknown;
 }
+
+/* ---- The edition's configuration ---- */
+
+export interface Features {
+  register: boolean;
+  group: boolean;
+  invite: boolean;
+  match: boolean;
+  join: boolean;
+  playoff: boolean;
+}
+export interface AppConfig {
+  features: Features;
+  ads: { enabled: boolean; ratio: number; partner: boolean };
+  filter: { active: string; interval: { start: number; end: number }; coming: { days: number } };
+  search: number;
+  limit: number;
+  sorting: string;
+  [key: string]: unknown;
+}
+export interface StartMessage {
+  headline?: string;
+  message?: string;
+  /** The same announcement in other languages, by language code. */
+  translations?: Record<string, { headline?: string; message?: string }>;
+}
+
+/** The configuration answer of `GET /apps`. */
+export interface AppRecord {
+  id: number;
+  urlScheme: string;
+  config: AppConfig;
+  message?: StartMessage | string;
+  store: { ios: string; android: string };
+}

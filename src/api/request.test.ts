@@ -2,6 +2,7 @@ import { makeFakeFetch, makeFakeServices } from '../test-support/fakes';
 import { makeTestStore, userRecord } from '../test-support/store';
 import { refreshMatches } from '../store/match';
 import { setApp } from '../store/app';
+import { i18n } from '../i18n';
 
 // Every request of the store leaves through the bundle's transport: a store made on another
 // bundle (another backend, a test's fake) never reaches the platform's fetch.
@@ -41,3 +42,23 @@ it.each([
     expect(transport.mock.calls.map(([url]) => url).some((url) => url.includes(path))).toBe(true);
   },
 );
+
+it("names the app's language to the backend, which answers team names in it", async () => {
+  const transport = makeFakeFetch(() => ({ body: { matches: [] } }));
+  const { store } = makeTestStore({
+    services: makeFakeServices({ fetch: transport as never }),
+    preloadedState: { user: { register: false, isLoggedIn: true, user: userRecord() } },
+  });
+  const locale = i18n.locale;
+  try {
+    i18n.locale = 'ar';
+    await store.dispatch(refreshMatches(false));
+  } finally {
+    i18n.locale = locale;
+  }
+  const [, request] = transport.mock.calls[0] as unknown as [
+    string,
+    { headers: Record<string, string> },
+  ];
+  expect(request.headers['accept-language']).toBe('ar');
+});

@@ -1,4 +1,7 @@
 import { getApiUrl } from '../ground';
+// The bare translation table, as fetchHandler reads it: the language loader sends through here.
+// eslint-disable-next-line local/folder-index
+import { i18n } from '../i18n/i18n';
 import type { RootState } from '../ground/types';
 import type { Services } from '../platform/types';
 import type { Method, Send, SendOptions } from './client';
@@ -6,29 +9,40 @@ import { fetchEarly } from './early';
 import { fetchHandler, getHeaders } from './fetchHandler';
 import type { FetchOptions } from './types';
 
+type Device = Pick<Services, 'DeviceInfo' | 'Platform'>;
+
+function requestArgs(
+  extra: Device,
+  method: Method,
+  path: string,
+  body: SendOptions['body'],
+  stamp: string | undefined,
+  token: string | null | undefined,
+): [string, FetchOptions] {
+  return [
+    getApiUrl() + path,
+    {
+      method,
+      headers: getHeaders(extra.DeviceInfo, extra.Platform, stamp, token),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+  ];
+}
+
 /** The address and options of one request to the backend, as `backendRequest` sends it. */
 export function backendRequestArgs(
-  extra: Pick<Services, 'DeviceInfo' | 'Platform'>,
+  extra: Device,
   state: RootState,
   method: Method,
   path: string,
   options: SendOptions = {},
 ): [string, FetchOptions] {
   const token = 'token' in options ? options.token : state.user.user?.token;
-  return [
-    getApiUrl() + path,
-    {
-      method,
-      headers: getHeaders(
-        extra.DeviceInfo,
-        extra.Platform,
-        // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
-        state.app.cache[options.kind ?? 'app'],
-        token,
-      ),
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    },
-  ];
+  // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
+  const stamp = state.app.cache[options.kind ?? 'app'];
+  const [url, request] = requestArgs(extra, method, path, options.body, stamp, token);
+  // The backend names teams in the app's language, which may not be the device's.
+  return [url, { ...request, headers: { ...request.headers, 'accept-language': i18n.locale } }];
 }
 
 /** One request to the backend with the common headers, a cache stamp and a token. */
@@ -55,6 +69,20 @@ export function sender(extra: Services, state: RootState): Send {
 export function earlySender(extra: Services, state: RootState): Send {
   return async <T>(method: Method, path: string, options?: SendOptions) => {
     fetchEarly(...backendRequestArgs(extra, state, method, path, options), extra.fetch);
+    return undefined as T;
+  };
+}
+
+/**
+ * The transport of the configuration request, which goes before there is a store or a user: the
+ * common headers, no cache stamp and no token. `early` only starts the request, for the `setApp`
+ * that sends the same one later (api/early.ts).
+ */
+export function plainSender(extra: Device & Pick<Services, 'fetch'>, { early = false } = {}): Send {
+  return async <T>(method: Method, path: string, options: SendOptions = {}) => {
+    const args = requestArgs(extra, method, path, options.body, undefined, options.token);
+    if (!early) return fetchHandler<T>(...args, extra.fetch);
+    fetchEarly(...args, extra.fetch);
     return undefined as T;
   };
 }

@@ -1,17 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { Activity, useEffect, useState } from 'react';
+import { Activity, Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { Error, Message } from '../components/messages';
-import { Partner } from '../components/partner';
-import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
 import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
+import { getFirstListSettled } from '../store/match';
 import { getLoggedIn, getToken } from '../store/user';
 import { ThemeProvider } from '../theme';
+import { AppScreens } from './screensPart';
 import { useGroupCode, useInitialURL, useLinking } from './groupLink';
 import { useAppDispatch, useAppSelector, usePlatform, useServices } from '../ground';
 import { useAds } from './useAds';
@@ -45,6 +44,7 @@ export function App() {
 
   const { ads, interstitial } = usePlatform();
   const adSettings = useAppSelector(getAds);
+  const listed = useAppSelector(getFirstListSettled);
   const { partnerDue, closePartner } = useAds({
     dispatch,
     globalLoader,
@@ -53,6 +53,7 @@ export function App() {
     ads,
     interstitial,
     crashReporter: services.crashReporter,
+    listed,
   });
 
   // The scheme is read once after the first render; the return to the foreground reads it again.
@@ -81,10 +82,14 @@ export function App() {
               upwards so that the announcement's minimised strip, which stays in the flow, sits
               at the top edge above the navigator rather than under the tab bar. */}
           <SafeAreaProvider style={styles.upwards}>
-            {loggedIn ? <SignedInNavigator /> : <SignedOutNavigator />}
-            <Message />
-            <Error />
-            {partnerDue ? <Partner onClose={closePartner} /> : null}
+            {/* On the web the screens may still be on their way when the loader goes off. */}
+            <Suspense fallback={globalLoader ? null : <Loader />}>
+              <AppScreens
+                loggedIn={loggedIn}
+                partnerDue={partnerDue}
+                onClosePartner={closePartner}
+              />
+            </Suspense>
           </SafeAreaProvider>
         </Activity>
       ) : null}

@@ -3,13 +3,14 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { ServicesProvider } from '../ground';
+import { getPlatformSettings, ServicesProvider } from '../ground';
+import { i18n } from '../i18n';
 import { createPlatformUi } from '../platform';
 import type { PlatformUi, Services } from '../platform/types';
 import { KitScreen } from '../screens/dev';
 import { colorsLight, ThemeProvider } from '../theme';
 import { FontGate } from './fonts';
-import { createServices, prepareServices } from './services';
+import { createServices } from './services';
 import { makeStore, type AppStore } from './store';
 
 /** "/dev/kit" shows the kit page; "/dev/kit?loader" the start-up loader on its own. */
@@ -25,10 +26,10 @@ export function isDevKitPath(): boolean {
 export function DevKitRoot() {
   const [ready, setReady] = useState<{ services: Services; ui: PlatformUi; store: AppStore }>();
   useEffect(() => {
-    const services = createServices();
-    void prepareServices(services).then(() =>
-      setReady({ services, ui: createPlatformUi(), store: makeStore(services) }),
-    );
+    const settings = getPlatformSettings();
+    const { services, prepare } = createServices(settings);
+    const ui = createPlatformUi({ settings, i18n, deviceInfo: services.DeviceInfo });
+    void prepare().then(() => setReady({ services, ui, store: makeStore(services) }));
   }, []);
   const loaderOnly = (globalThis as { location?: Location }).location?.search.includes('loader');
 

@@ -3,15 +3,16 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
-import { ServicesProvider } from '../ground';
+import { getPlatformSettings, getSentryDsn, ServicesProvider } from '../ground';
+import { i18n } from '../i18n';
 import { createPlatformUi } from '../platform';
 import type { PlatformUi, Services } from '../platform/types';
 import { App } from './App';
 import { crashReporterEnhancer, initCrashReporter, wrapRoot } from './crashReporter';
 import { FontGate, loadAppFonts } from './fonts';
 import { sendLaunchRequests } from './earlyRequests';
-import { firstReport } from './firstReport';
-import { createServices, prepareServices } from './services';
+import { firstListSettled, idle } from './firstList';
+import { createServices } from './services';
 import { makeStore, type AppStore } from './store';
 
 interface Started {
@@ -32,18 +33,27 @@ let started: Started | undefined;
  */
 export function start(): Promise<Started> {
   starting ??= (async () => {
-    const services = createServices();
+    const settings = getPlatformSettings();
+    const { services, prepare } = createServices(settings);
+    let made: (store: AppStore) => void = () => {};
+    const storeMade = new Promise<AppStore>((resolve) => (made = resolve));
     // The font files download beside everything below (on a phone they are on the device). On
-    // the web the text fonts wait for the auth service's first report: a start with a stored
-    // sign-in fetches the auth SDK and restores the account first, and text draws in the
-    // fallback until its font is in anyway.
-    void loadAppFonts({ device: services, after: () => firstReport(services.auth) });
-    await prepareServices(services);
+    // the web the text fonts wait for the start-up's first match list and the first idle moment
+    // after it, when its rows are drawn: on a slow line they would otherwise share it with the
+    // auth SDK, the sign-in and the list, and on a fast one their swap would lay the page out
+    // again in the frame of the first rows. Text draws in the fallback until its font is in.
+    void loadAppFonts({
+      device: services,
+      after: () => storeMade.then(firstListSettled).then(idle),
+    });
+    await prepare();
     // The translation file and the configuration travel while the rest of the start-up runs.
     void sendLaunchRequests(services);
-    initCrashReporter(services.DeviceInfo);
+    initCrashReporter(services.DeviceInfo, getSentryDsn());
     const store = makeStore(services, undefined, { enhancer: crashReporterEnhancer() });
-    started = { services, ui: createPlatformUi(), store, App: wrapRoot(App) };
+    made(store);
+    const ui = createPlatformUi({ settings, i18n, deviceInfo: services.DeviceInfo });
+    started = { services, ui, store, App: wrapRoot(App) };
     return started;
   })();
   return starting;

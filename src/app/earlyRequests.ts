@@ -1,7 +1,7 @@
-import { fetchEarly, matchesApi, earlySender } from '../api';
+import { appsApi, earlySender, fetchEarly, matchesApi, plainSender } from '../api';
+import { getWebHost } from '../ground';
 import { plannedLanguageFile } from '../i18n';
 import type { Services } from '../platform/types';
-import { appRecordRequest } from '../store/app';
 import type { RootState } from '../ground/types';
 
 // The start-up's requests, sent as soon as what they depend on is known, for the actions that
@@ -11,9 +11,9 @@ import type { RootState } from '../ground/types';
 
 /** At launch, once the device id is read: what `setApp` will fetch first. */
 export async function sendLaunchRequests(extra: Services): Promise<void> {
-  const languageFile = await plannedLanguageFile(extra.storage, extra.getLocales);
+  const languageFile = await plannedLanguageFile(extra.storage, extra.getLocales, getWebHost());
   if (languageFile) fetchEarly(languageFile, { method: 'GET' }, extra.fetch);
-  fetchEarly(...appRecordRequest(extra), extra.fetch);
+  void appsApi.get(plainSender(extra, { early: true }), extra.DeviceInfo.getBundleId());
 }
 
 /** The list the signed-out Matches screen asks for first. */

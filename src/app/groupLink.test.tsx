@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '../navigation';
+// The module groupLink takes `navigate` from.
+// eslint-disable-next-line local/folder-index
+import { navigate } from '../navigation/refs';
 import { getCode, GROUP_CODE_KEY } from '../store/group';
 import { makeFakeServices, makeFakeStorage, type FakeServices } from '../test-support/fakes';
 import {
@@ -15,7 +17,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../ground';
 import { makeStore } from './store';
 
-jest.mock('../navigation', () => {
+jest.mock('../navigation/refs', () => {
   const signedIn = jest.fn(() => true);
   const signedOut = jest.fn(() => true);
   return {
@@ -25,7 +27,7 @@ jest.mock('../navigation', () => {
   };
 });
 const { __signedIn: toJoinSignedIn, __signedOut: toJoinSignedOut } = jest.requireMock(
-  '../navigation',
+  '../navigation/refs',
 ) as { __signedIn: jest.Mock; __signedOut: jest.Mock };
 
 function Hooks({ loggedIn }: { loggedIn: boolean }) {

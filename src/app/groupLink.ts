@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { navigate } from '../navigation';
+// Only the navigators' references: on the web the navigators themselves are a later part of the
+// page (screensPart.web.tsx), which the folder's index would pull into the first one.
+// eslint-disable-next-line local/folder-index
+import { navigate } from '../navigation/refs';
 import type { Services } from '../platform/types';
 import { GROUP_CODE_KEY, setCodeFromStorageState } from '../store/group';
 import type { AppDispatch, RootState } from '../ground/types';

@@ -16,6 +16,7 @@ import {
   initialState as loaderInitial,
   setGlobalLoaderState,
 } from '../store/loader';
+import { getFirstListSettled, refreshPublicMatches } from '../store/match';
 import {
   makeFakeAds,
   makeFakeInterstitial,
@@ -67,7 +68,11 @@ describe('adDecisions', () => {
 
 function setup(
   settings: AdSettings,
-  { global = false, interstitial = makeFakeInterstitial({ loadsAtOnce: true }) } = {},
+  {
+    global = false,
+    interstitial = makeFakeInterstitial({ loadsAtOnce: true }),
+    withFirstList = false,
+  } = {},
 ) {
   const services = makeFakeServices();
   const store = makeStore(services, {
@@ -89,6 +94,7 @@ function setup(
         ads,
         interstitial,
         crashReporter: services.crashReporter,
+        ...(withFirstList ? { listed: useAppSelector(getFirstListSettled) } : {}),
       });
     },
     { wrapper },
@@ -218,6 +224,33 @@ describe('useAds cadence', () => {
       store.dispatch(setBackgroundModeState(true));
     });
     expect(interstitial.load).toHaveBeenCalledTimes(1);
+    act(() => {
+      store.dispatch(setBackgroundModeState(false));
+    });
+    expect(interstitial.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the first load until the first match list is in, and then loads once', () => {
+    const { interstitial, store } = setup(
+      { enabled: true, ratio: 2, partner: true },
+      { global: true, interstitial: makeFakeInterstitial(), withFirstList: true },
+    );
+    act(() => {
+      store.dispatch(setGlobalLoaderState(false));
+    });
+    expect(interstitial.load).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch({ type: refreshPublicMatches.fulfilled.type, payload: [] });
+    });
+    expect(interstitial.load).toHaveBeenCalledTimes(1);
+    // Later lists change nothing; returns load as before.
+    act(() => {
+      store.dispatch({ type: refreshPublicMatches.fulfilled.type, payload: [] });
+    });
+    expect(interstitial.load).toHaveBeenCalledTimes(1);
+    act(() => {
+      store.dispatch(setBackgroundModeState(true));
+    });
     act(() => {
       store.dispatch(setBackgroundModeState(false));
     });

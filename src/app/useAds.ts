@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AdsPort, CrashReporterPort, InterstitialAdPort } from '../platform/types';
 import {
@@ -95,6 +95,12 @@ export interface UseAdsOptions {
   ads: AdsPort;
   interstitial: InterstitialAdPort;
   crashReporter: CrashReporterPort;
+  /**
+   * Whether the start-up's first match list has come in (or failed): the first advertisement
+   * loads after it, so that on a slow line it does not share the line with the list and the
+   * first rows. True when not given.
+   */
+  listed?: boolean;
 }
 
 /**
@@ -111,8 +117,10 @@ export function useAds({
   ads,
   interstitial,
   crashReporter,
+  listed = true,
 }: UseAdsOptions): { partnerDue: boolean; closePartner: () => void; counter: number } {
   const [counter, setCounter] = useState(0);
+  const held = useRef(false);
   const { interstitialDue, interstitialStillDue, partnerDue } = adDecisions({
     backgroundMode,
     loaded: interstitial.loaded,
@@ -135,11 +143,20 @@ export function useAds({
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setCounter(0);
     }
+    held.current = false;
     if (backgroundMode === true) setCounter((count) => count + 1);
-    else interstitial.load();
+    else if (listed) interstitial.load();
+    else held.current = true;
     // Only these changes count; a new drawing for another reason must not count a departure again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [backgroundMode, globalLoader, interstitialStillDue]);
+
+  // A load held back until the first list came in.
+  useEffect(() => {
+    if (!listed || !held.current) return;
+    held.current = false;
+    interstitial.load();
+  }, [listed, interstitial]);
 
   // Showing.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 // The web alert layer itself, whichever platform the tests resolve to.
 // eslint-disable-next-line local/folder-index
 import { createAlert } from '../platform/alert.web';
+import { i18n } from '../i18n';
 import { makeFakePlatformUi, makeFakeServices } from '../test-support/fakes';
 import { ServicesProvider, usePlatform, useServices } from './ServicesProvider';
 
@@ -37,7 +38,7 @@ describe('ServicesProvider', () => {
   });
 
   it('draws the alert layer of the adapters it is given', () => {
-    const { alert, AlertHost } = createAlert();
+    const { alert, AlertHost } = createAlert(i18n);
     render(
       <ServicesProvider
         services={makeFakeServices()}

@@ -1,3 +1,7 @@
+import type { FirebaseSettings, GoogleSignInSettings, PlatformSettings } from '../platform/types';
+
+export type { FirebaseSettings, GoogleSignInSettings, PlatformSettings };
+
 /**
  * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so each one is read
  * by its full name. On the web the defaults follow the page's own origin, so one export served
@@ -58,14 +62,6 @@ export function getWebBundleIdentifier(): string {
   return env.bundleIdentifier || DEMO_BUNDLE_IDENTIFIER;
 }
 
-export interface FirebaseSettings {
-  apiKey: string;
-  projectId: string;
-  appId: string;
-  /** Where the auth emulator listens; unset in a build with a real auth project. */
-  emulatorUrl?: string;
-}
-
 export function getFirebaseSettings(): FirebaseSettings {
   const configured = Boolean(env.firebaseApiKey && env.firebaseProjectId);
   return {
@@ -85,16 +81,20 @@ export function getAdUnitsSetting(): string | undefined {
   return env.adUnits || undefined;
 }
 
-export interface GoogleSignInSettings {
-  /** The OAuth web client of the auth project: the audience of the ID token it accepts. */
-  webClientId?: string;
-  /** The iOS client; unset, the Google library reads it from GoogleService-Info.plist. */
-  iosClientId?: string;
-}
-
 export function getGoogleSignInSettings(): GoogleSignInSettings {
   return {
     webClientId: env.googleWebClientId || undefined,
     iosClientId: env.googleIosClientId || undefined,
+  };
+}
+
+/** What the platform's adapters are made with (app/services.ts hands it to their factories). */
+export function getPlatformSettings(): PlatformSettings {
+  return {
+    firebase: getFirebaseSettings(),
+    googleSignIn: getGoogleSignInSettings(),
+    webBundleIdentifier: getWebBundleIdentifier(),
+    webHost: getWebHost(),
+    adUnits: getAdUnitsSetting(),
   };
 }

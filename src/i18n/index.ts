@@ -13,6 +13,7 @@ export {
   storeLocal,
   supportedLanguages,
   type InitLanguagesOptions,
+  type LanguageFiles,
   type LocaleRecord,
   type Tables,
 } from './languages';

@@ -1,3 +1,4 @@
+import { languageFiles } from '../api';
 import { getWebHost } from '../ground';
 import { makeFakeServices, mockFetch } from '../test-support/fakes';
 import { i18n } from './i18n';
@@ -34,6 +35,7 @@ function setup(locale = { languageTag: 'de-DE', languageCode: 'de', isRTL: false
       days: 7,
       getLocales: services.getLocales,
       layoutDirection: services.layoutDirection,
+      files: languageFiles(),
     });
   return { services, fetchMock, init };
 }
@@ -188,6 +190,7 @@ describe('initLanguagesFromUrl', () => {
       days: 7,
       getLocales: services.getLocales,
       layoutDirection: services.layoutDirection,
+      files: languageFiles(),
     });
     expect(i18n.locale).toBe('en');
   });
@@ -196,11 +199,13 @@ describe('initLanguagesFromUrl', () => {
 describe('the helpers', () => {
   it('getLanguagesFromUrl keeps the order of the codes and fails when any download fails', async () => {
     setup();
-    await expect(getLanguagesFromUrl(['en', 'de'])).resolves.toEqual([
+    await expect(getLanguagesFromUrl(['en', 'de'], languageFiles())).resolves.toEqual([
       { key: 'en', value: englishFile },
       { key: 'de', value: germanTable },
     ]);
-    await expect(getLanguagesFromUrl(['de', 'sv'])).rejects.toMatchObject({ status: 404 });
+    await expect(getLanguagesFromUrl(['de', 'sv'], languageFiles())).rejects.toMatchObject({
+      status: 404,
+    });
   });
 
   it('retrieveLocale prefers the stored choice over the device', async () => {

@@ -1,12 +1,9 @@
 import { DateTime } from 'luxon';
 
-import { fetchHandler } from '../api';
-import { getWebHost } from '../ground';
 import type {
   CrashReporterPort,
   DeviceLocale,
   GetLocalesPort,
-  FetchPort,
   LayoutDirectionPort,
   StoragePort,
 } from '../platform/types';
@@ -27,6 +24,15 @@ export interface LocaleRecord {
   isRTL: boolean;
 }
 
+/**
+ * Where the language files are and how one is fetched: the web host, and the app's transport
+ * (api/languageFiles.ts binds both), so the tables never reach the network on their own.
+ */
+export interface LanguageFiles {
+  webHost: string;
+  download: (url: string) => Promise<Record<string, unknown>>;
+}
+
 interface StoredLanguages {
   translations?: Tables;
   expireDate?: string;
@@ -39,28 +45,23 @@ export interface InitLanguagesOptions {
   days: number;
   getLocales: GetLocalesPort;
   layoutDirection: LayoutDirectionPort;
-  /** The services' transport; the platform's fetch when not given. */
-  transport?: FetchPort;
+  files: LanguageFiles;
 }
 
 /** The address of one language's file on the web host. */
-export function languageFileUrl(code: string): string {
-  return `${getWebHost()}/translations/v2/${code}.json`;
+export function languageFileUrl(webHost: string, code: string): string {
+  return `${webHost}/translations/v2/${code}.json`;
 }
 
 /** Downloads the files of these languages at once; fails when any one fails. */
 export async function getLanguagesFromUrl(
   codes: string[],
-  transport?: FetchPort,
+  files: LanguageFiles,
 ): Promise<{ key: string; value: Record<string, unknown> }[]> {
   return Promise.all(
     codes.map(async (code) => ({
       key: code,
-      value: await fetchHandler<Record<string, unknown>>(
-        languageFileUrl(code),
-        { method: 'GET' },
-        transport,
-      ),
+      value: await files.download(languageFileUrl(files.webHost, code)),
     })),
   );
 }
@@ -121,12 +122,13 @@ function fallBackToEnglish(message: string, crashReporter?: CrashReporterPort) {
 export async function plannedLanguageFile(
   storage: StoragePort,
   getLocales: GetLocalesPort,
+  webHost: string,
 ): Promise<string | undefined> {
   try {
     const { languageCode } = await retrieveLocale(storage, getLocales);
     const stored = JSON.parse(await retrieveLanguages(storage)) as StoredLanguages;
     if (isFresh(stored) || !supportedLanguages.includes(languageCode)) return undefined;
-    return languageFileUrl(languageCode);
+    return languageFileUrl(webHost, languageCode);
   } catch {
     return undefined;
   }
@@ -144,7 +146,7 @@ export async function initLanguagesFromUrl({
   days,
   getLocales,
   layoutDirection,
-  transport,
+  files,
 }: InitLanguagesOptions): Promise<void> {
   try {
     const locale = await retrieveLocale(storage, getLocales);
@@ -163,7 +165,7 @@ export async function initLanguagesFromUrl({
       return;
     }
 
-    const [downloaded] = await getLanguagesFromUrl([code], transport);
+    const [downloaded] = await getLanguagesFromUrl([code], files);
     const translations: Tables = { [code]: downloaded.value };
     setTranslations(translations);
     await storeLanguages(storage, translations, days);

@@ -12,12 +12,12 @@ import type { RootStackScreenProps } from './types';
 const registry: ModalSheetRegistry = { ...modalSheets };
 
 /** Plugs a sheet in at run time (tests, or a sheet that registers itself). */
-export function registerModalSheet(type: ModalType, sheet: ModalSheet) {
-  registry[type] = sheet;
+export function registerModalSheet<T extends ModalType>(type: T, sheet: ModalSheet<T>) {
+  registry[type] = sheet as ModalSheetRegistry[T];
 }
 
-export function getModalSheet(type: ModalType): ModalSheet | undefined {
-  return registry[type];
+export function getModalSheet<T extends ModalType>(type: T): ModalSheet<T> | undefined {
+  return registry[type] as ModalSheet<T> | undefined;
 }
 
 function ButtonClose({ onPress }: { onPress: () => void }) {
@@ -48,15 +48,17 @@ export function Modal({ navigation }: RootStackScreenProps<'Modal'>) {
   }, [dispatch, navigation]);
 
   if (!modal) return null;
-  const layout = modalLayouts[modal.type];
-  const Sheet = registry[modal.type];
+  const layout: { layout: 'full' | 'bottom'; requires?: string } | undefined =
+    modalLayouts[modal.type];
+  // The sheet registered for the record's own type, so its `meta` is of that type too.
+  const Sheet = registry[modal.type] as ModalSheet | undefined;
   const meta = (modal.meta ?? {}) as Record<string, unknown>;
   if (!layout || !Sheet) return null;
   if (layout.requires && (meta[layout.requires] === undefined || meta[layout.requires] === null)) {
     return null;
   }
 
-  const sheet = <Sheet meta={meta} close={close} navigation={navigation} />;
+  const sheet = <Sheet meta={modal.meta as never} close={close} navigation={navigation} />;
   if (layout.layout === 'full') {
     return (
       <Wrapper safe testID="modalSheet">

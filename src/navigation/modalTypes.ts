@@ -1,4 +1,4 @@
-import type { ModalType } from '../store/app/types';
+import type { ModalMetaOf, ModalType } from '../store/app/types';
 
 export type { ModalSheet, ModalSheetProps, ModalSheetRegistry } from './types';
 
@@ -6,7 +6,12 @@ export type { ModalSheet, ModalSheetProps, ModalSheetRegistry } from './types';
  * How each type is laid out and which `meta` member it cannot do without: a full-screen sheet
  * (match card, team position), or a bottom panel over the screen below (group, filters).
  */
-export const modalLayouts: Record<ModalType, { layout: 'full' | 'bottom'; requires?: string }> = {
+export const modalLayouts: {
+  [T in ModalType]: {
+    layout: 'full' | 'bottom';
+    requires?: keyof NonNullable<ModalMetaOf[T]> & string;
+  };
+} = {
   match: { layout: 'full', requires: 'match' },
   team: { layout: 'full', requires: 'team' },
   group: { layout: 'bottom', requires: 'group' },

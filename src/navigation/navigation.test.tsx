@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { makeStore } from '../app';
 import type { RootState } from '../ground/types';
 import { ServicesProvider } from '../ground';
-import { setModalState, type ModalRecord } from '../store/app';
+import { setModalState, type ModalMetaOf, type ModalRecord } from '../store/app';
 import { makeFakePlatformUi, makeFakeServices, fakeTransport } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
 import { colorsLight, ThemeProvider } from '../theme';
@@ -165,7 +165,8 @@ describe('the Modal screen', () => {
     title: 'Match',
     headerShown: true,
     presentation: 'modal',
-    meta,
+    // Also records whose `meta` misses what the sheet needs, as a stored record may.
+    meta: meta as ModalMetaOf['match'] | undefined,
   });
 
   beforeAll(() => {

@@ -1,5 +1,3 @@
-import { getAdUnitsSetting } from '../ground';
-
 export interface AdUnitPair {
   ios: string;
   android: string;
@@ -76,5 +74,3 @@ export function getAdUnitId(table: AdUnitTable, bundleIdentifier: string, os: st
   if (os === 'android') return row.android;
   return '';
 }
-
-export const adUnitTable = parseAdUnitTable(getAdUnitsSetting());

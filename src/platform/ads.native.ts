@@ -1,6 +1,6 @@
 import mobileAds, { AdEventType, AdsConsent, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import type { AdsConsentInfo, AdsPort, InterstitialAdPort } from './types';
+import type { AdsConsentInfo, AdsPort, InterstitialAdPort, PlatformUiOptions } from './types';
 
 const consent = (info: { canRequestAds: boolean }): AdsConsentInfo => ({
   canRequestAds: info.canRequestAds,
@@ -28,5 +28,7 @@ export const ads: AdsPort = {
   },
 };
 
-/** The SDK draws its own screens. */
-export const AdsHost = undefined;
+/** The SDK draws its own screens, with no settings of ours. */
+export function createAds(_options: Pick<PlatformUiOptions, 'settings' | 'i18n'>) {
+  return { ads, AdsHost: undefined };
+}

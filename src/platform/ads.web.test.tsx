@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '../i18n';
 import { makeFakeStorage } from '../test-support/fakes';
 import { ADS_CONSENT_KEY, createWebAds } from './ads.web';
 
@@ -12,6 +13,7 @@ function setup(stored: Record<string, string> = {}, status = 200) {
     storage,
     interstitialUrl: () => 'http://host/interstitial-com.gollivo.demo.html?bundleIdentifier=x',
     fetchPage,
+    i18n,
   });
   render(<web.AdsHost />);
   return { ...web, storage, fetchPage };

@@ -1,10 +1,15 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { getWebBundleIdentifier, getWebHost } from '../ground';
-import { i18n } from '../i18n';
 import { storage as webStorage } from './storage';
-import type { AdsConsentInfo, AdsPort, InterstitialAdPort, StoragePort } from './types';
+import type {
+  AdsConsentInfo,
+  AdsPort,
+  InterstitialAdPort,
+  PlatformUiOptions,
+  StoragePort,
+  Translator,
+} from './types';
 
 /** Where the browser keeps the player's answer to the consent dialog. */
 export const ADS_CONSENT_KEY = '@adsConsent';
@@ -27,6 +32,8 @@ export interface WebAdsOptions {
   /** The house advertisement page of this edition. */
   interstitialUrl: () => string;
   fetchPage?: (url: string) => Promise<{ ok: boolean; status: number }>;
+  /** The texts of the consent dialog and the house advertisement. */
+  i18n: Translator;
 }
 
 type Phase = 'idle' | 'checking' | 'loading' | 'loaded' | 'showing';
@@ -44,7 +51,7 @@ interface HouseAd {
  * only once the frame has loaded, and showing it lifts the same frame over the app, so it never
  * loads twice.
  */
-export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOptions) {
+export function createWebAds({ storage, interstitialUrl, fetchPage, i18n }: WebAdsOptions) {
   const state: WebAdsState = { initialized: false, consent: null, consentAsked: 0 };
   let dialog: { resolve: (answer: boolean) => void; promise: Promise<AdsConsentInfo> } | null =
     null;
@@ -65,7 +72,8 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
   const fetchStatus =
     fetchPage ??
     (async (url: string) => {
-      const response = await fetch(url, { cache: 'no-cache' });
+      // Only the status: the frame then fetches the page itself, once.
+      const response = await fetch(url, { method: 'HEAD', cache: 'no-cache' });
       return { ok: response.ok, status: response.status };
     });
 
@@ -135,7 +143,8 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
           const base = interstitialUrl();
           ad.url = `${base}${base.includes('?') ? '&' : '?'}keywords=${encodeURIComponent(keywords.join(','))}`;
           set('checking');
-          // The frame cannot tell a missing page from a real one, so the address is asked first.
+          // The frame cannot tell a missing page from a real one, so the address's status is
+          // asked first (without the page, which only the frame fetches).
           fetchStatus(ad.url).then(
             (answer) => {
               if (ad.phase !== 'checking') return;
@@ -299,17 +308,19 @@ export function createWebAds({ storage, interstitialUrl, fetchPage }: WebAdsOpti
   return { ads, AdsHost, state };
 }
 
-const web = createWebAds({
-  storage: webStorage,
-  interstitialUrl: () => {
-    const bundle = getWebBundleIdentifier();
-    return `${getWebHost()}/interstitial-${encodeURIComponent(bundle)}.html?bundleIdentifier=${encodeURIComponent(bundle)}`;
-  },
-});
-
-export const ads = web.ads;
-export const AdsHost = web.AdsHost;
-(globalThis as { __gollivoAds?: WebAdsState }).__gollivoAds = web.state;
+/** The web's ads on the build's settings: the house advertisement page of its edition. */
+export function createAds({ settings, i18n }: Pick<PlatformUiOptions, 'settings' | 'i18n'>) {
+  const web = createWebAds({
+    storage: webStorage,
+    i18n,
+    interstitialUrl: () => {
+      const bundle = settings.webBundleIdentifier;
+      return `${settings.webHost}/interstitial-${encodeURIComponent(bundle)}.html?bundleIdentifier=${encodeURIComponent(bundle)}`;
+    },
+  });
+  (globalThis as { __gollivoAds?: WebAdsState }).__gollivoAds = web.state;
+  return web;
+}
 
 const styles = StyleSheet.create({
   backdrop: {

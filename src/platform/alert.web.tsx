@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { i18n } from '../i18n';
-import type { AlertButton, AlertPort } from './types';
+import type { AlertButton, AlertPort, Translator } from './types';
 
 interface Dialog {
   id: number;
@@ -16,7 +15,10 @@ interface Dialog {
  * like the platform's: the next one shows when the current one is answered. Any button closes
  * the dialog before its handler runs, as on a phone.
  */
-export function createAlert(): { alert: AlertPort; AlertHost: () => React.JSX.Element | null } {
+export function createAlert(i18n: Translator): {
+  alert: AlertPort;
+  AlertHost: () => React.JSX.Element | null;
+} {
   let queue: Dialog[] = [];
   let nextId = 1;
   const listeners = new Set<() => void>();

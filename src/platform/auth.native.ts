@@ -3,9 +3,8 @@ import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import type { Auth, Persistence } from 'firebase/auth';
 
-import { getFirebaseSettings } from '../ground';
 import { connectEmulatorIfSet, createFirebaseAuthPort } from './auth.shared';
-import type { AuthPort } from './types';
+import type { AuthPort, FirebaseSettings, PlatformSettings } from './types';
 
 let instance: Auth | undefined;
 
@@ -17,9 +16,8 @@ type WithRnPersistence = {
   getReactNativePersistence?: (storage: typeof AsyncStorage) => Persistence;
 };
 
-function getNativeAuth(): Auth {
+function getNativeAuth(settings: FirebaseSettings): Auth {
   if (instance) return instance;
-  const settings = getFirebaseSettings();
   const app = getApps().length
     ? getApp()
     : initializeApp({
@@ -35,4 +33,7 @@ function getNativeAuth(): Auth {
   return instance;
 }
 
-export const auth: AuthPort = createFirebaseAuthPort(getNativeAuth);
+/** The auth port on the SDK, set up on first use with the build's auth project. */
+export function createAuth(settings: PlatformSettings): AuthPort {
+  return createFirebaseAuthPort(() => getNativeAuth(settings.firebase));
+}

@@ -15,9 +15,14 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import type { FirebaseSettings } from '../ground';
 import { credentialBuilders } from './authCredentials';
-import type { AuthCredential, AuthPort, AuthSignInResult, AuthUser } from './types';
+import type {
+  AuthCredential,
+  AuthPort,
+  AuthSignInResult,
+  AuthUser,
+  FirebaseSettings,
+} from './types';
 
 /**
  * A failure of the auth service in the form the native auth library reports it: the code

@@ -1,6 +1,5 @@
-import { getFirebaseSettings } from '../ground';
 import { credentialBuilders } from './authCredentials';
-import type { AuthPort, AuthUser } from './types';
+import type { AuthPort, AuthUser, PlatformSettings } from './types';
 
 type Sdk = typeof import('./webFirebaseAuth');
 
@@ -23,7 +22,7 @@ export const PROBE_LIMIT_MS = 1000;
 // unavailable (the persistence order of webFirebaseAuth.ts), under one key per project and app.
 const DATABASE = 'firebaseLocalStorageDb';
 const STORE = 'firebaseLocalStorage';
-const sessionKey = () => `firebase:authUser:${getFirebaseSettings().apiKey}:[DEFAULT]`;
+const sessionKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFAULT]`;
 
 /** Whether IndexedDB holds a sign-in; undefined when it cannot tell. Creates nothing. */
 function inIndexedDb(key: string): Promise<boolean | undefined> {
@@ -83,8 +82,8 @@ function inLocalStorage(key: string): boolean | undefined {
  * Whether the browser may hold a sign-in of this app: false only when both places the SDK keeps
  * one are known to be empty. Anything unclear counts as a sign-in, and the SDK decides.
  */
-export async function mayHoldSession(): Promise<boolean> {
-  const key = sessionKey();
+export async function mayHoldSession(apiKey: string): Promise<boolean> {
+  const key = sessionKey(apiKey);
   if (inLocalStorage(key) !== false) return true;
   const limit = new Promise<undefined>((resolve) =>
     setTimeout(() => resolve(undefined), PROBE_LIMIT_MS),
@@ -98,7 +97,7 @@ export async function mayHoldSession(): Promise<boolean> {
  */
 export function createLazyAuthPort(
   load: () => Promise<{ auth: AuthPort }>,
-  holdsSession = mayHoldSession,
+  holdsSession: () => Promise<boolean>,
 ): AuthPort {
   let loaded: AuthPort | undefined;
   let loading: Promise<AuthPort> | undefined;
@@ -199,4 +198,10 @@ export function createLazyAuthPort(
   return port;
 }
 
-export const auth: AuthPort = createLazyAuthPort(loadSdk);
+/** The auth port of the build's auth project, its SDK fetched on demand. */
+export function createAuth(settings: PlatformSettings): AuthPort {
+  return createLazyAuthPort(
+    async () => ({ auth: (await loadSdk()).createSdkAuth(settings.firebase) }),
+    () => mayHoldSession(settings.firebase.apiKey),
+  );
+}

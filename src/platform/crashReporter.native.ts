@@ -2,7 +2,6 @@ import type { StoreEnhancer } from '@reduxjs/toolkit';
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { getSentryDsn } from '../ground';
 import {
   crashTags,
   fingerprintFetchErrors,
@@ -20,7 +19,7 @@ let navigation: ReturnType<typeof Sentry.reactNavigationIntegration> | undefined
  * export below is a no-op, so development builds and tests send nothing anywhere.
  * Returns whether reporting is on.
  */
-export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn()): boolean {
+export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn: string | undefined): boolean {
   if (!dsn) return false;
   // One navigation integration for the whole process: the signed-in and the signed-out
   // navigator each hand it their container when they become ready.

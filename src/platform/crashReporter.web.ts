@@ -1,7 +1,6 @@
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 
-import { getSentryDsn } from '../ground';
 import type { NavigationContainerLike } from './crashReporter.shared';
 import type { CrashReporterPort, DeviceInfoPort } from './types';
 
@@ -82,7 +81,7 @@ let startLoading: (() => void) | undefined;
  * SDK is fetched a moment after the first screen is up (at once when something is reported
  * first) and set up; until then reports are kept. Returns whether reporting is on.
  */
-export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn()): boolean {
+export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn: string | undefined): boolean {
   if (!loadSdk || !dsn) {
     stopKeeping();
     return false;

@@ -5,6 +5,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { createDeviceInfo, type DeviceFacts } from './deviceInfo.shared';
+import type { PlatformSettings } from './types';
 
 // iPhones with a notch or island have a status bar of 44 points or more; older ones 20.
 const NOTCH_STATUS_BAR_HEIGHT = 44;
@@ -21,4 +22,10 @@ function facts(): DeviceFacts {
   };
 }
 
-export const { DeviceInfo, prepareDeviceInfo } = createDeviceInfo(facts, randomUUID);
+/**
+ * The phone's device information (it reads its own bundle identifier); `prepareDeviceInfo` reads
+ * its id once at start-up.
+ */
+export function createDeviceInfoPort(_settings: Pick<PlatformSettings, 'webBundleIdentifier'>) {
+  return createDeviceInfo(facts, randomUUID);
+}

@@ -1,12 +1,11 @@
 import Constants from 'expo-constants';
 
 import { makeFakeStorage } from '../test-support/fakes';
-import { DeviceInfo, prepareDeviceInfo } from './deviceInfo.web';
+import { createDeviceInfoPort } from './deviceInfo.web';
 
-jest.mock('../ground/settings', () => ({
-  ...jest.requireActual('../ground/settings'),
-  getWebBundleIdentifier: () => 'com.gollivo.cup',
-}));
+const { DeviceInfo, prepareDeviceInfo } = createDeviceInfoPort({
+  webBundleIdentifier: 'com.gollivo.cup',
+});
 
 it('the browser reports the app config version and build, the configured edition and its own id', async () => {
   const config = Constants.expoConfig as { version?: string; ios?: { buildNumber?: string } };

@@ -3,7 +3,11 @@ import { Platform } from 'react-native';
 import { signInWithGoogle } from '../store/user';
 import { makeTestStore } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
-import { GoogleSignInFailure, googleSignIn, toGoogleSignInFailure } from './googleSignIn.native';
+import {
+  createGoogleSignIn,
+  GoogleSignInFailure,
+  toGoogleSignInFailure,
+} from './googleSignIn.native';
 
 // The library's codes as Android reports them; iOS has others for the same cases.
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -25,6 +29,13 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 const { GoogleSignin } = jest.requireMock('@react-native-google-signin/google-signin') as {
   GoogleSignin: Record<string, jest.Mock>;
 };
+
+const googleSignIn = createGoogleSignIn({
+  firebase: { apiKey: 'key', projectId: 'project', appId: 'app' },
+  googleSignIn: {},
+  webBundleIdentifier: 'com.gollivo.demo',
+  webHost: 'http://localhost',
+});
 
 const nativeError = (code: string, message = 'native failure') =>
   Object.assign(new Error(message), { code });

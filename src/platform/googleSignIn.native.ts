@@ -5,8 +5,7 @@ import {
 } from '@react-native-google-signin/google-signin';
 import { Platform } from 'react-native';
 
-import { getGoogleSignInSettings } from '../ground';
-import type { GoogleSignInPort } from './types';
+import type { GoogleSignInPort, PlatformSettings } from './types';
 
 /**
  * A failed Google sign-in in the form the rest of the app reads every sign-in failure: the
@@ -67,36 +66,38 @@ async function mapped<T>(run: () => Promise<T>): Promise<T> {
  * The platform's Google account sheet. Its ID token is handed to the auth port as a Google
  * credential, as on the web; the web client id makes the token one the auth project accepts.
  */
-export const googleSignIn: GoogleSignInPort = {
-  configure: () => {
-    const { webClientId, iosClientId } = getGoogleSignInSettings();
-    GoogleSignin.configure({
-      ...(webClientId ? { webClientId } : {}),
-      ...(iosClientId ? { iosClientId } : {}),
-    });
-  },
-  signIn: () =>
-    mapped(async () => {
-      // Without current Play services the Android sheet cannot open; the library offers the
-      // player the update instead.
-      if (Platform.OS === 'android') {
-        await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-      }
-      const response = await GoogleSignin.signIn();
-      // A closed sheet resolves as "cancelled" rather than rejecting.
-      if (!('type' in response) || response.type !== 'success') {
-        throw new GoogleSignInFailure(MESSAGES.SIGN_IN_CANCELLED, 'SIGN_IN_CANCELLED');
-      }
-    }),
-  getTokens: () =>
-    mapped(async () => {
-      const { idToken, accessToken } = await GoogleSignin.getTokens();
-      if (!idToken) {
-        throw new GoogleSignInFailure(
-          'Google gave no ID token; the web client id of the auth project is not set',
-          'NO_ID_TOKEN',
-        );
-      }
-      return { idToken, accessToken: accessToken || null };
-    }),
-};
+export function createGoogleSignIn(settings: PlatformSettings): GoogleSignInPort {
+  return {
+    configure: () => {
+      const { webClientId, iosClientId } = settings.googleSignIn;
+      GoogleSignin.configure({
+        ...(webClientId ? { webClientId } : {}),
+        ...(iosClientId ? { iosClientId } : {}),
+      });
+    },
+    signIn: () =>
+      mapped(async () => {
+        // Without current Play services the Android sheet cannot open; the library offers the
+        // player the update instead.
+        if (Platform.OS === 'android') {
+          await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+        }
+        const response = await GoogleSignin.signIn();
+        // A closed sheet resolves as "cancelled" rather than rejecting.
+        if (!('type' in response) || response.type !== 'success') {
+          throw new GoogleSignInFailure(MESSAGES.SIGN_IN_CANCELLED, 'SIGN_IN_CANCELLED');
+        }
+      }),
+    getTokens: () =>
+      mapped(async () => {
+        const { idToken, accessToken } = await GoogleSignin.getTokens();
+        if (!idToken) {
+          throw new GoogleSignInFailure(
+            'Google gave no ID token; the web client id of the auth project is not set',
+            'NO_ID_TOKEN',
+          );
+        }
+        return { idToken, accessToken: accessToken || null };
+      }),
+  };
+}

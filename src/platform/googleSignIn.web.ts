@@ -1,5 +1,4 @@
-import { getFirebaseSettings } from '../ground';
-import type { GoogleSignInPort } from './types';
+import type { GoogleSignInPort, PlatformSettings } from './types';
 
 /** The code a cancelled sign-in carries, as the native Google library names it. */
 export const SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
@@ -84,26 +83,27 @@ export function openProviderChooser(
   });
 }
 
-let idToken: string | null = null;
-
-export const googleSignIn: GoogleSignInPort = {
-  configure: () => {},
-  async signIn() {
-    idToken = null;
-    const { emulatorUrl } = getFirebaseSettings();
-    if (!emulatorUrl) {
-      // A production web build needs a Google client of its own; none is configured here.
-      throw new GoogleSignInFailure(
-        'Google sign-in is not configured for this web build',
-        'NOT_CONFIGURED',
-      );
-    }
-    idToken = await openProviderChooser(emulatorUrl, 'google.com');
-  },
-  async getTokens() {
-    if (!idToken) {
-      throw new GoogleSignInFailure('No Google account is signed in', 'SIGN_IN_REQUIRED');
-    }
-    return { idToken, accessToken: null };
-  },
-};
+export function createGoogleSignIn(settings: PlatformSettings): GoogleSignInPort {
+  let idToken: string | null = null;
+  return {
+    configure: () => {},
+    async signIn() {
+      idToken = null;
+      const { emulatorUrl } = settings.firebase;
+      if (!emulatorUrl) {
+        // A production web build needs a Google client of its own; none is configured here.
+        throw new GoogleSignInFailure(
+          'Google sign-in is not configured for this web build',
+          'NOT_CONFIGURED',
+        );
+      }
+      idToken = await openProviderChooser(emulatorUrl, 'google.com');
+    },
+    async getTokens() {
+      if (!idToken) {
+        throw new GoogleSignInFailure('No Google account is signed in', 'SIGN_IN_REQUIRED');
+      }
+      return { idToken, accessToken: null };
+    },
+  };
+}

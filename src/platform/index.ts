@@ -1,9 +1,10 @@
 // The platform's adapters, each a port of types.ts on this platform's service (the bundler picks
-// the `.web` or `.native` file). The app's top puts them together into the services bundle and
-// the component-side services; every other floor reaches them only through that bundle.
+// the `.web` or `.native` file). The app's top makes them with the build's settings and puts them
+// together into the services bundle and the component-side services; every other floor reaches
+// them only through those.
 export { Appearance } from './appearance';
 export { appleAuth } from './appleAuth';
-export { auth } from './auth';
+export { createAuth } from './auth';
 export {
   crashReporter,
   crashReporterEnhancer,
@@ -11,8 +12,8 @@ export {
   initCrashReporter,
   wrapRoot,
 } from './crashReporter';
-export { DeviceInfo, prepareDeviceInfo } from './deviceInfo';
-export { googleSignIn } from './googleSignIn';
+export { createDeviceInfoPort } from './deviceInfo';
+export { createGoogleSignIn } from './googleSignIn';
 export { HtmlView } from './HtmlView';
 export { layoutDirection } from './layoutDirection';
 export { Linking } from './linking';

@@ -1,17 +1,22 @@
-import { adUnitTable, getAdUnitId } from './adUnits';
-import { ads } from './ads';
-import { DeviceInfo } from './deviceInfo';
+import { getAdUnitId, parseAdUnitTable } from './adUnits';
 import { Platform } from './platformIdentity';
+import type { AdsPort, DeviceInfoPort, InterstitialAdPort, PlatformSettings } from './types';
 
 export const AD_KEYWORDS = ['sport', 'football', 'soccer'];
 
 /**
- * The one interstitial of the run, made as soon as the code loads: for this edition's unit on
- * this platform (the empty unit when the table has none) and with the game's keywords.
+ * The one interstitial of the run, made with the services at start-up: for this edition's unit on
+ * this platform (the empty unit when the build's table has none) and with the game's keywords.
  */
-export const interstitial = ads.createInterstitial(
-  getAdUnitId(adUnitTable, DeviceInfo.getBundleId(), Platform.OS),
-  { keywords: AD_KEYWORDS },
-);
-
-export { ads };
+export function createInterstitial(
+  ads: AdsPort,
+  settings: Pick<PlatformSettings, 'adUnits'>,
+  deviceInfo: DeviceInfoPort,
+): InterstitialAdPort {
+  const unit = getAdUnitId(
+    parseAdUnitTable(settings.adUnits),
+    deviceInfo.getBundleId(),
+    Platform.OS,
+  );
+  return ads.createInterstitial(unit, { keywords: AD_KEYWORDS });
+}

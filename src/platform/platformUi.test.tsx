@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { i18n } from '../i18n';
 import { createAlert } from './alert.web';
 import { HtmlView } from './HtmlView';
 import { WebView as WebFrame } from './webView.web';
 
 describe('the web alert dialog', () => {
   it('shows title, message and buttons, closes on a press and then runs the handler', () => {
-    const { alert, AlertHost } = createAlert();
+    const { alert, AlertHost } = createAlert(i18n);
     // The handler may open the next alert at once, as a confirmation often does.
     const onYes = jest.fn(() => alert.alert('Deleted'));
     render(<AlertHost />);
@@ -31,7 +32,7 @@ describe('the web alert dialog', () => {
   });
 
   it('queues alerts and offers a close button when none is given', () => {
-    const { alert, AlertHost } = createAlert();
+    const { alert, AlertHost } = createAlert(i18n);
     render(<AlertHost />);
     act(() => {
       alert.alert('First');

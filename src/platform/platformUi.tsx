@@ -1,16 +1,17 @@
-import { AdsHost } from './ads';
+import { createAds } from './ads';
 import { createAlert } from './alert';
 import { analytics } from './analytics';
 import { clipboard } from './clipboard';
 import { HtmlView } from './HtmlView';
-import { ads, interstitial } from './interstitial';
+import { createInterstitial } from './interstitial';
 import { restart } from './restart';
-import type { PlatformUi } from './types';
+import type { PlatformUi, PlatformUiOptions } from './types';
 import { WebView } from './webView';
 
-/** The component-side services on this platform's adapters. */
-export function createPlatformUi(): PlatformUi {
-  const { alert, AlertHost } = createAlert();
+/** The component-side services on this platform's adapters, made once at start-up. */
+export function createPlatformUi({ settings, i18n, deviceInfo }: PlatformUiOptions): PlatformUi {
+  const { alert, AlertHost } = createAlert(i18n);
+  const { ads, AdsHost } = createAds({ settings, i18n });
   return {
     alert,
     analytics,
@@ -20,7 +21,7 @@ export function createPlatformUi(): PlatformUi {
     HtmlView,
     AlertHost,
     ads,
-    interstitial,
+    interstitial: createInterstitial(ads, settings, deviceInfo),
     AdsHost,
   };
 }

@@ -227,6 +227,48 @@ export interface HtmlViewProps {
   systemFonts?: string[];
 }
 /** Everything components reach through `usePlatform()`. */
+/* ---- Settings the adapters are made with ---- */
+
+export interface FirebaseSettings {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  /** Where the auth emulator listens; unset in a build with a real auth project. */
+  emulatorUrl?: string;
+}
+
+export interface GoogleSignInSettings {
+  /** The OAuth web client of the auth project: the audience of the ID token it accepts. */
+  webClientId?: string;
+  /** The iOS client; unset, the Google library reads it from GoogleService-Info.plist. */
+  iosClientId?: string;
+}
+
+/** The build settings the adapters need, read by the app's ground and handed to their factories. */
+export interface PlatformSettings {
+  firebase: FirebaseSettings;
+  googleSignIn: GoogleSignInSettings;
+  /** The bundle identifier a web build plays (it picks the edition); a phone reads its own. */
+  webBundleIdentifier: string;
+  /** Host of the web pages, the house advertisement among them. */
+  webHost: string;
+  /** The ad unit table as JSON ({ "<bundle identifier>": { "ios": "...", "android": "..." } }). */
+  adUnits?: string;
+}
+
+/** The translations the web's own layers (alert dialog, consent dialog) write their texts in. */
+export interface Translator {
+  t(key: string, values?: Record<string, unknown>): string;
+}
+
+/** What the component-side services are made with. */
+export interface PlatformUiOptions {
+  settings: PlatformSettings;
+  i18n: Translator;
+  /** The bundle's device information: the edition whose ad unit the interstitial takes. */
+  deviceInfo: DeviceInfoPort;
+}
+
 export interface PlatformUi {
   alert: AlertPort;
   analytics: AnalyticsPort;
@@ -236,7 +278,7 @@ export interface PlatformUi {
   HtmlView: ComponentType<HtmlViewProps>;
   /** Drawn once by the provider where an adapter needs its own layer (the web alert dialog). */
   AlertHost?: ComponentType;
-  /** The ads SDK and the one interstitial of this run, made when the code was loaded. */
+  /** The ads SDK and the one interstitial of this run, made with the services at start-up. */
   ads: AdsPort;
   interstitial: InterstitialAdPort;
   /** The ads adapter's own layer, where it needs one (the web's consent dialog and house ad). */

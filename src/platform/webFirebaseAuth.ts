@@ -7,9 +7,8 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import { getFirebaseSettings } from '../ground';
 import { connectEmulatorIfSet, createFirebaseAuthPort } from './auth.shared';
-import type { AuthPort } from './types';
+import type { AuthPort, FirebaseSettings } from './types';
 
 let instance: Auth | undefined;
 
@@ -17,9 +16,8 @@ let instance: Auth | undefined;
  * The browser keeps the sign-in in IndexedDB (localStorage where IndexedDB is unavailable), so
  * a reload restores it the way the platform service does on a phone.
  */
-function getWebAuth(): Auth {
+function getWebAuth(settings: FirebaseSettings): Auth {
   if (instance) return instance;
-  const settings = getFirebaseSettings();
   const app = getApps().length
     ? getApp()
     : initializeApp({
@@ -34,4 +32,7 @@ function getWebAuth(): Auth {
   return instance;
 }
 
-export const auth: AuthPort = createFirebaseAuthPort(getWebAuth);
+/** The auth port on the SDK, set up on first use with the build's auth project. */
+export function createSdkAuth(settings: FirebaseSettings): AuthPort {
+  return createFirebaseAuthPort(() => getWebAuth(settings));
+}

@@ -21,7 +21,6 @@ import {
 } from '@sentry/react';
 import type { StoreEnhancer } from '@reduxjs/toolkit';
 
-import { getSentryDsn } from '../ground';
 import {
   crashTags,
   fingerprintFetchErrors,
@@ -119,7 +118,7 @@ const tracing: Integration = {
  * crashReporter.web.ts). Sets up reporting once, before the store exists; without a DSN every
  * export below is a no-op. Returns whether reporting is on.
  */
-export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn = getSentryDsn()): boolean {
+export function initCrashReporter(deviceInfo: DeviceInfoPort, dsn: string | undefined): boolean {
   if (!dsn) return false;
   init({
     dsn,

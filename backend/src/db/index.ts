@@ -255,6 +255,13 @@ export async function syncIdSequence(db: Db, table: keyof Tables): Promise<void>
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /**
+   * SQLite: the migration rebuilds a table others refer to (the only way to change a CHECK
+   * constraint there), so it runs with foreign keys off, as SQLite's own procedure for it says:
+   * dropping the old table would otherwise delete the rows that refer to it. The references are
+   * checked before the migration commits.
+   */
+  rebuildsTables?: boolean;
 }
 
 /** Any number works as long as every instance uses the same one. */
@@ -299,16 +306,30 @@ export async function migrate(db: Db, dir: string = defaultMigrationsDir): Promi
   for (const { file, match } of files) {
     const name = match![1];
     const migration = (await import(pathToFileURL(path.join(dir, file)).href)) as Migration;
-    const ran = await db.transaction().execute(async (trx) => {
-      await lock(trx);
-      if ((await appliedNames(trx)).has(name)) return false;
-      await migration.up(trx);
-      await trx
-        .insertInto('schema_migrations')
-        .values({ name, applied_at: new Date().toISOString() })
-        .execute();
-      return true;
-    });
+    // Only outside a transaction does SQLite take this setting.
+    const keysOff = !postgres && migration.rebuildsTables === true;
+    if (keysOff) await sql`PRAGMA foreign_keys = OFF`.execute(db);
+    const ran = await db
+      .transaction()
+      .execute(async (trx) => {
+        await lock(trx);
+        if ((await appliedNames(trx)).has(name)) return false;
+        await migration.up(trx);
+        if (keysOff) {
+          const broken = await sql`PRAGMA foreign_key_check`.execute(trx);
+          if (broken.rows.length > 0) {
+            throw new Error(`Migration ${name} left ${broken.rows.length} broken references`);
+          }
+        }
+        await trx
+          .insertInto('schema_migrations')
+          .values({ name, applied_at: new Date().toISOString() })
+          .execute();
+        return true;
+      })
+      .finally(async () => {
+        if (keysOff) await sql`PRAGMA foreign_keys = ON`.execute(db);
+      });
     if (ran) done.push(name);
   }
   return done;

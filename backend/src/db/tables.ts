@@ -26,6 +26,10 @@ export interface AppsTable {
   store: Generated<string>;
   sid: number | null;
   name: Generated<string>;
+  /** The tie-breakers of the group tables (see game/rules/tiebreakers.ts). */
+  rule_set: Generated<'fifa-2026' | 'uefa' | 'fifa-2018'>;
+  /** JSON: the edition's format (best thirds, third place, the table of thirds). */
+  format: Generated<string>;
 }
 
 /** Times are Unix milliseconds, except `valid_since` (seconds). */
@@ -131,6 +135,13 @@ export interface TeamsTable {
   name: string;
   picture: string | null;
   group_name: string | null;
+  /** Region code of the country the team plays for, for its name in other languages. */
+  country: string | null;
+  /** JSON: the team's name by language code, where the edition file gives it. */
+  names: string | null;
+  ranking: number | null;
+  /** Place in its group as drawn (the order of the edition file). */
+  draw_position: number | null;
 }
 
 export interface PlayersTable {
@@ -139,11 +150,19 @@ export interface PlayersTable {
   key: string;
   name: string;
   team_id: number | null;
+  /** The goals that count: `goals_set` when the operator set it, else those of the matches. */
   goals: Generated<number>;
+  goals_set: number | null;
 }
 
 export type MatchStage =
-  'GROUP_STAGE' | 'LAST_16' | 'QUARTER_FINALS' | 'SEMI_FINALS' | 'THIRD_PLACE' | 'FINAL';
+  | 'GROUP_STAGE'
+  | 'LAST_32'
+  | 'LAST_16'
+  | 'QUARTER_FINALS'
+  | 'SEMI_FINALS'
+  | 'THIRD_PLACE'
+  | 'FINAL';
 export type MatchStatus = 'TIMED' | 'IN_PLAY' | 'PAUSED' | 'FINISHED';
 export type MatchWinner = 'HOME' | 'AWAY' | 'DRAW';
 
@@ -166,6 +185,39 @@ export interface MatchesTable {
   home_score_time: number | null;
   away_score_time: number | null;
   winner: MatchWinner | null;
+  /** The match's number in the tournament, which "W73" and "L101" name. */
+  number: number | null;
+  /** 1: the side's team was given (file, operator); 0: the bracket fills it from its label. */
+  home_team_set: Generated<number>;
+  away_team_set: Generated<number>;
+}
+
+export interface GoalsTable {
+  id: Generated<number>;
+  match_id: number;
+  player_id: number;
+  side: 'HOME' | 'AWAY';
+  minute: string;
+  penalty: Generated<number>;
+  own_goal: Generated<number>;
+  position: number;
+}
+
+export interface CardsTable {
+  match_id: number;
+  side: 'HOME' | 'AWAY';
+  yellow: Generated<number>;
+  second_yellow: Generated<number>;
+  red: Generated<number>;
+  yellow_red: Generated<number>;
+}
+
+export interface LotsTable {
+  app_id: number;
+  /** A group's name, or "thirds" for the ranking of the third-placed teams. */
+  group_name: string;
+  team_id: number;
+  position: number;
 }
 
 export interface GroupsTable {
@@ -307,6 +359,9 @@ export interface Tables {
   teams: TeamsTable;
   players: PlayersTable;
   matches: MatchesTable;
+  goals: GoalsTable;
+  cards: CardsTable;
+  lots: LotsTable;
   groups: GroupsTable;
   group_members: GroupMembersTable;
   invites: InvitesTable;

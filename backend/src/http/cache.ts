@@ -79,6 +79,14 @@ function answerOf(value: unknown): Serialized {
   return value instanceof Serialized ? value : new TextAnswer(JSON.stringify(value));
 }
 
+/** What an answer depends on besides caller and address, and the request header that says it. */
+export interface Variant {
+  key: string;
+  vary: string | null;
+}
+
+const NO_VARIANT: Variant = { key: '', vary: null };
+
 /** What the answers of a kind read when the route names nothing more (see db/memo.ts). */
 const KIND_READS: Readonly<Record<string, readonly string[]>> = {
   notification: ['derived', 'notification'],
@@ -106,8 +114,7 @@ export interface CacheOptions {
   /** Most bytes of answer text kept. */
   maxBytes?: number;
   /**
-   * Reads the version of what an answer is made from (named by its counters, see db/memo.ts), as
-   * the database has it now (and
+   * Reads the version of the data a kind of answer is made from, as the database has it now (and
    * brings whatever is derived from it up to date). A kept answer is served only for the version
    * it was computed from, so no instance answers from before a write any instance committed.
    * Without it, the stamp alone decides.
@@ -160,6 +167,11 @@ export class ResponseCache {
     request: FastifyRequest,
     kind: string,
     compute: () => unknown,
+    /**
+     * What else the answer depends on besides caller and address (the language of its names),
+     * worked out once the version of the data is read, on every request, hit or miss.
+     */
+    variant: () => Variant | Promise<Variant> = () => NO_VARIANT,
     /** What the answer reads, by the counters that follow it; the kind's own by default. */
     channels: readonly string[] = KIND_READS[kind] ?? ['derived'],
   ): Promise<string | Buffer> {
@@ -169,23 +181,24 @@ export class ResponseCache {
     // Read before anything is computed, so the answer is at least as new as the version.
     // The counters' names too: two groups' counters may read alike.
     const version = this.freshness ? `${channels.join(',')}@${await this.freshness(channels)}` : '';
-    if (!stamp) return this.send(request, answerOf(await compute()));
+    const varied = await variant();
+    if (!stamp) return this.send(request, answerOf(await compute()), varied.vary);
 
-    const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}`;
+    const key = `${kind}\n${ResponseCache.callerOf(request)}\n${request.url}\n${varied.key}`;
     const found = this.entries.get(key);
     if (found && found.stamp === stamp && found.version === version) {
       this.entries.delete(key);
       this.entries.set(key, found);
       this.hits += 1;
       request.replyRef?.header('x-cache', 'hit');
-      const body = this.send(request, found.answer);
+      const body = this.send(request, found.answer, varied.vary);
       this.reweigh(key, found);
       return body;
     }
     this.misses += 1;
     const answer = answerOf(await compute());
     this.remove(key);
-    const body = this.send(request, answer);
+    const body = this.send(request, answer, varied.vary);
     if (answer.size <= this.maxBytes) {
       const entry = { stamp, version, answer, weight: 0 };
       this.entries.set(key, entry);
@@ -195,9 +208,12 @@ export class ResponseCache {
     return body;
   }
 
-  private send(request: FastifyRequest, answer: Serialized): string | Buffer {
-    if (answer.size < MIN_GZIP_BYTES) return answer.json();
-    request.replyRef?.header('vary', 'accept-encoding');
+  private send(request: FastifyRequest, answer: Serialized, vary: string | null): string | Buffer {
+    if (answer.size < MIN_GZIP_BYTES) {
+      if (vary) request.replyRef?.header('vary', vary);
+      return answer.json();
+    }
+    request.replyRef?.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     if (!acceptsGzip(request.headers['accept-encoding'])) return answer.json();
     request.replyRef?.header('content-encoding', 'gzip');
     return answer.gzip();

@@ -42,6 +42,18 @@ interface Loaded {
   size: number;
   body: Buffer;
   gzip: Buffer | null;
+  /** The Brotli twin the build wrote beside the file ("<name>.br"), when it holds the same bytes. */
+  brotli: Buffer | null;
+}
+
+/** Whether an Accept-Encoding header takes `coding`: named without q=0. */
+function accepts(header: string, coding: string): boolean {
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== coding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }
 
 /**
@@ -74,7 +86,15 @@ class FileStore {
     const body = await fs.promises.readFile(full);
     const type = contentTypes[path.extname(full).toLowerCase()] ?? '';
     const gzip = body.length > 1024 && compressible.test(type) ? zlib.gzipSync(body) : null;
-    const loaded = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzip };
+    let brotli: Buffer | null = null;
+    try {
+      const twin = await fs.promises.readFile(`${full}.br`);
+      // Only a twin of these very bytes (copies of a build do not keep the files' times).
+      if (zlib.brotliDecompressSync(twin).equals(body)) brotli = twin;
+    } catch {
+      // none, or not Brotli: gzip or the file itself
+    }
+    const loaded = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzip, brotli };
     if (body.length <= 16 * 1024 * 1024) this.files.set(full, loaded);
     return loaded;
   }
@@ -93,12 +113,16 @@ function send(
     .header('cache-control', cacheControl)
     .header('last-modified', new Date(file.mtimeMs).toUTCString());
   if (type.startsWith('text/html')) reply.header('x-content-type-options', 'nosniff');
-  const accepts = String(request.headers['accept-encoding'] ?? '');
-  if (file.gzip && /\bgzip\b/.test(accepts)) {
+  const acceptEncoding = String(request.headers['accept-encoding'] ?? '');
+  if (file.brotli && accepts(acceptEncoding, 'br')) {
+    reply.header('content-encoding', 'br').header('vary', 'accept-encoding');
+    return reply.send(file.brotli);
+  }
+  if (file.gzip && /\bgzip\b/.test(acceptEncoding)) {
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     return reply.send(file.gzip);
   }
-  if (file.gzip) reply.header('vary', 'accept-encoding');
+  if (file.gzip || file.brotli) reply.header('vary', 'accept-encoding');
   return reply.send(file.body);
 }
 

@@ -111,17 +111,17 @@ function todayKickoffs(now: Date): Array<{ at: Date; status: Status }> {
   ];
 }
 
-/** The group stage takes eight days and ends the day before yesterday. */
-const GROUP_DAYS = 8;
-const FIRST_GROUP_DAY = -GROUP_DAYS - 1;
+/** Group matches a day; the group stage ends the day before yesterday. */
+const GROUP_MATCHES_A_DAY = SLOT_HOURS.length;
 
 /**
- * The group stage is over: 48 matches, six a day, ending the day before yesterday. The round of
- * 16 is under way: two matches yesterday, and today's six (two finished, one in play, three to
- * come), its sides drawn from the final tables ("1A" is group A's winner). A knock-out side is
- * named as soon as the match it comes from is decided, so the quarter-finals fed by finished
- * matches already have their teams, the rest keep labels such as "W53". Semi-finals, the match
- * for third place and the final follow on the next days.
+ * The group stage is over: every group match played, six a day, ending the day before yesterday
+ * (48 matches for the demo's 32 teams). The first knock-out round (the round of 16 for 8 groups)
+ * is under way: two matches yesterday, and today's six (two finished, one in play, three to come),
+ * its sides drawn from the final tables ("1A" is group A's winner). A knock-out side is named as
+ * soon as the match it comes from is decided, so the next round's matches fed by finished ones
+ * already have their teams, the rest keep labels such as "W53". The later rounds, the match for
+ * third place and the final follow on the next days.
  */
 export function planTournament(now: Date, rand: () => number): PlannedMatch[] {
   const plan = new Plan(now);
@@ -162,8 +162,8 @@ function unplayed(
   };
 }
 
-/** Each group plays three rounds of two matches: everyone meets everyone once. */
-const GROUP_ROUNDS: Array<Array<[number, number]>> = [
+/** A group of four plays three rounds of two matches: everyone meets everyone once. */
+const ROUNDS_OF_FOUR: Array<Array<[number, number]>> = [
   [
     [0, 1],
     [2, 3],
@@ -178,28 +178,50 @@ const GROUP_ROUNDS: Array<Array<[number, number]>> = [
   ],
 ];
 
-/** 48 finished group matches, six a day, round by round; the group names in order. */
+/** Everyone meets everyone once, in rounds (the circle method for groups of other sizes). */
+function groupRounds(size: number): Array<Array<[number, number]>> {
+  if (size === 4) return ROUNDS_OF_FOUR;
+  const seats = Array.from({ length: size + (size % 2) }, (_, i) => i);
+  const rounds: Array<Array<[number, number]>> = [];
+  for (let r = 0; r < seats.length - 1; r++) {
+    const round: Array<[number, number]> = [];
+    for (let i = 0; i < seats.length / 2; i++) {
+      const [h, a] = [seats[i], seats[seats.length - 1 - i]];
+      if (h < size && a < size) round.push(r % 2 ? [a, h] : [h, a]);
+    }
+    rounds.push(round);
+    seats.splice(1, 0, seats.pop()!);
+  }
+  return rounds;
+}
+
+/** The finished group matches, six a day, round by round; the group names in order. */
 function planGroupStage(plan: Plan, rand: () => number): string[] {
   const groups = new Map<string, string[]>();
   for (const t of DEMO_TEAMS) groups.set(t.group, [...(groups.get(t.group) ?? []), t.key]);
   const groupNames = [...groups.keys()].sort();
   const pairs: Array<{ group: string; home: string; away: string }> = [];
-  for (const round of GROUP_ROUNDS) {
+  const size = Math.max(...[...groups.values()].map((g) => g.length));
+  for (const round of groupRounds(size)) {
     for (const g of groupNames) {
       const teams = groups.get(g)!;
-      for (const [h, a] of round) pairs.push({ group: g, home: teams[h], away: teams[a] });
+      for (const [h, a] of round) {
+        if (teams[h] && teams[a]) pairs.push({ group: g, home: teams[h], away: teams[a] });
+      }
     }
   }
+  const days = Math.ceil(pairs.length / GROUP_MATCHES_A_DAY);
   pairs.forEach((p, i) => {
     const homeScore = goals(rand);
     const awayScore = goals(rand);
+    const day = -days - 1 + Math.floor(i / GROUP_MATCHES_A_DAY);
     plan.add({
       ...unplayed({
         stage: 'GROUP_STAGE',
         group: p.group,
         home: p.home,
         away: p.away,
-        kickoff: localDate(plan.now, FIRST_GROUP_DAY + Math.floor(i / 6), SLOT_HOURS[i % 6]),
+        kickoff: localDate(plan.now, day, SLOT_HOURS[i % GROUP_MATCHES_A_DAY]),
       }),
       status: 'FINISHED',
       homeScore,
@@ -236,7 +258,7 @@ function finalPlaces(groupMatches: readonly PlannedMatch[]): Map<string, string>
 function roundOf16Sides(
   groupNames: readonly string[],
   placed: ReadonlyMap<string, string>,
-): Array<[string, string]> {
+): Array<{ labels: [string, string]; teams: [string, string] }> {
   const letter = (g: string) => g.slice(-1);
   const labels: Array<[string, string]> = [];
   for (let i = 0; i < groupNames.length; i += 2) {
@@ -245,31 +267,45 @@ function roundOf16Sides(
   for (let i = 0; i < groupNames.length; i += 2) {
     labels.push([`1${letter(groupNames[i + 1])}`, `2${letter(groupNames[i])}`]);
   }
-  return labels.map(([home, away]) => [placed.get(home)!, placed.get(away)!]);
+  return labels.map(([home, away]) => ({
+    labels: [home, away],
+    teams: [placed.get(home)!, placed.get(away)!],
+  }));
+}
+
+/** The knock-out round of so many matches: 16 is the round of 32, 1 the final. */
+function roundStage(matches: number): string {
+  return (
+    { 16: 'LAST_32', 8: 'LAST_16', 4: 'QUARTER_FINALS', 2: 'SEMI_FINALS', 1: 'FINAL' }[matches] ??
+    'LAST_32'
+  );
 }
 
 /**
- * Two round of 16 matches yesterday and today's six; the played ones get a score. Who came
- * through each decided match, by its number ("W49", "L61").
+ * The first knock-out round: two matches yesterday, today's six, any more tomorrow; the played
+ * ones get a score. Who came through each decided match, by its number ("W49", "L61").
  */
 function planRoundOf16(
   plan: Plan,
-  sides: ReadonlyArray<[string, string]>,
+  sides: ReadonlyArray<{ labels: [string, string]; teams: [string, string] }>,
   rand: () => number,
 ): Map<string, string> {
   const decided = new Map<string, string>();
   const today = todayKickoffs(plan.now);
-  sides.forEach(([home, away], i) => {
+  sides.forEach(({ labels, teams: [home, away] }, i) => {
     const { at: kickoff, status } =
       i < 2
         ? { at: localDate(plan.now, -1, i ? 20 : 16), status: 'FINISHED' as Status }
-        : today[i - 2];
+        : (today[i - 2] ?? { at: localDate(plan.now, 1, SLOT_HOURS[i % 6]), status: 'TIMED' });
     const m = plan.add(
       unplayed({
-        stage: 'LAST_16',
+        stage: roundStage(sides.length),
         group: null,
         home,
         away,
+        // The slots stay named, so a corrected result moves the teams of later rounds too.
+        homeLabel: labels[0],
+        awayLabel: labels[1],
         kickoff,
         status,
         minute: status === 'IN_PLAY' ? inPlayMinute(plan.now, kickoff) : null,
@@ -308,21 +344,48 @@ function playKnockout(m: PlannedMatch, rand: () => number): void {
   }
 }
 
-/** Quarter-finals, semi-finals, the match for third place and the final, on the coming days. */
+/**
+ * The rounds after the first, each pairing the winners of two matches of the round before, two
+ * a day (16:00 and 20:00) from the day after tomorrow on; the semi-finals one a day at 20:00, the
+ * match for third place (the semi-finals' losers) and the final on the days after.
+ */
 function planLaterRounds(plan: Plan, decided: ReadonlyMap<string, string>): void {
   const later: Array<{ stage: string; labels: [string, string]; day: number; hour: number }> = [];
-  for (let i = 0; i < 4; i++) {
-    later.push({
-      stage: 'QUARTER_FINALS',
-      labels: [`W${49 + 2 * i}`, `W${50 + 2 * i}`],
-      day: 2 + Math.floor(i / 2),
-      hour: i % 2 ? 20 : 16,
-    });
+  // The numbers of the round before: the first knock-out round's, to begin with.
+  let previous = plan.matches.flatMap((m, i) => (m.stage === 'GROUP_STAGE' ? [] : [i + 1]));
+  let next = plan.matches.length + 1;
+  let day = 2;
+  while (previous.length > 1) {
+    const count = previous.length / 2;
+    if (count === 1) {
+      later.push({
+        stage: 'THIRD_PLACE',
+        labels: [`L${previous[0]}`, `L${previous[1]}`],
+        day,
+        hour: 16,
+      });
+      later.push({
+        stage: 'FINAL',
+        labels: [`W${previous[0]}`, `W${previous[1]}`],
+        day: day + 1,
+        hour: 20,
+      });
+      break;
+    }
+    const semi = count === 2;
+    const round: number[] = [];
+    for (let i = 0; i < count; i++) {
+      later.push({
+        stage: roundStage(count),
+        labels: [`W${previous[2 * i]}`, `W${previous[2 * i + 1]}`],
+        day: semi ? day + i : day + Math.floor(i / 2),
+        hour: semi || i % 2 ? 20 : 16,
+      });
+      round.push(next++);
+    }
+    day += semi ? 3 : Math.ceil(count / 2) + 1;
+    previous = round;
   }
-  later.push({ stage: 'SEMI_FINALS', labels: ['W57', 'W58'], day: 5, hour: 20 });
-  later.push({ stage: 'SEMI_FINALS', labels: ['W59', 'W60'], day: 6, hour: 20 });
-  later.push({ stage: 'THIRD_PLACE', labels: ['L61', 'L62'], day: 8, hour: 16 });
-  later.push({ stage: 'FINAL', labels: ['W61', 'W62'], day: 9, hour: 20 });
   for (const k of later) {
     const [home, away] = k.labels.map((label) => decided.get(label) ?? null);
     plan.add(
@@ -331,8 +394,8 @@ function planLaterRounds(plan: Plan, decided: ReadonlyMap<string, string>): void
         group: null,
         home,
         away,
-        homeLabel: home ? null : k.labels[0],
-        awayLabel: away ? null : k.labels[1],
+        homeLabel: k.labels[0],
+        awayLabel: k.labels[1],
         kickoff: localDate(plan.now, k.day, k.hour),
       }),
     );
@@ -395,9 +458,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     const appId = await replaceDemoApp(trx, bundleIdentifier);
     const planned = planTournament(now, rand);
     const squads = demoSquads();
-    const goalsOf = creditGoals(planned, squads, rand);
-    const { teamIds, playerIds } = await insertTeams(trx, appId, squads, goalsOf);
+    const scored = creditGoals(planned, squads, rand);
+    const { teamIds, playerIds } = await insertTeams(trx, appId, squads);
     const matches = await insertMatches(trx, appId, planned, teamIds);
+    await insertGoals(trx, scored, matches, playerIds);
 
     const created = new Date(now.getTime() - 30 * 24 * HOUR);
     const userIds = await insertPeople(trx, appId, passwordHash, created);
@@ -475,6 +539,10 @@ async function replaceDemoApp(db: Db, bundleIdentifier: string): Promise<number>
       }),
       sid: null,
       name: 'Gollivo',
+      // Goal difference and goals before the matches between the teams, as the demo always had;
+      // third place has its own match.
+      rule_set: 'fifa-2018',
+      format: JSON.stringify({ bestThirds: 0, thirdPlace: 'third-place-match' }),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -487,6 +555,12 @@ function demoSquads(): Squads {
   return new Map(DEMO_TEAMS.map((t) => [t.key, t.players.map((_, i) => `${t.key}-${i + 1}`)]));
 }
 
+interface ScoredGoal {
+  match: string;
+  player: string;
+  side: 'HOME' | 'AWAY';
+}
+
 /**
  * The goals of played matches credited to the sides' players (their first, second or third
  * man), drawn in the order the matches are played.
@@ -495,41 +569,64 @@ function creditGoals(
   planned: readonly PlannedMatch[],
   squads: Squads,
   rand: () => number,
-): Map<string, number> {
-  const goalsOf = new Map<string, number>();
+): ScoredGoal[] {
+  const goals: ScoredGoal[] = [];
   for (const m of planned) {
-    for (const [team, scored] of [
-      [m.home, m.homeScore],
-      [m.away, m.awayScore],
+    for (const [team, scored, side] of [
+      [m.home, m.homeScore, 'HOME'],
+      [m.away, m.awayScore, 'AWAY'],
     ] as const) {
       if (!team || !scored) continue;
       const squad = squads.get(team)!;
       for (let g = 0; g < scored; g++) {
         const r = rand();
-        const key = squad[r < 0.55 ? 0 : r < 0.85 ? 1 : 2];
-        goalsOf.set(key, (goalsOf.get(key) ?? 0) + 1);
+        goals.push({ match: m.key, player: squad[r < 0.55 ? 0 : r < 0.85 ? 1 : 2], side });
       }
     }
   }
-  return goalsOf;
+  return goals;
 }
 
-/** Teams and their players with the goals credited to them; the ids of both by key. */
+/** Each match's goals, at minutes spread over the ninety in the order they were credited. */
+async function insertGoals(
+  db: Db,
+  goals: readonly ScoredGoal[],
+  matches: readonly SeededMatch[],
+  playerIds: ReadonlyMap<string, number>,
+): Promise<void> {
+  const matchIds = new Map(matches.map((m) => [m.plan.key, m.id]));
+  const count = new Map<string, number>();
+  const rows = goals.map((g) => {
+    const n = count.get(g.match) ?? 0;
+    count.set(g.match, n + 1);
+    return {
+      match_id: matchIds.get(g.match)!,
+      player_id: playerIds.get(g.player)!,
+      side: g.side,
+      minute: String(Math.min(90, 7 + n * 13 + (matchIds.get(g.match)! % 9))),
+      position: n,
+    };
+  });
+  await insertInBatches(db, 'goals', rows);
+}
+
+/** Teams and their players; the ids of both by key. */
 async function insertTeams(
   db: Db,
   appId: number,
   squads: Squads,
-  goalsOf: ReadonlyMap<string, number>,
 ): Promise<{ teamIds: Map<string, number>; playerIds: Map<string, number> }> {
   await db
     .insertInto('teams')
     .values(
-      DEMO_TEAMS.map((t) => ({
+      DEMO_TEAMS.map((t, i) => ({
         app_id: appId,
         key: t.key,
         name: t.name,
         picture: flagPicture(t.flag),
         group_name: t.group,
+        // The order of the draw: the place in the group as listed.
+        draw_position: DEMO_TEAMS.slice(0, i).filter((o) => o.group === t.group).length + 1,
       })),
     )
     .execute();
@@ -543,7 +640,6 @@ async function insertTeams(
         key,
         name: t.players[i],
         team_id: teamIds.get(t.key)!,
-        goals: goalsOf.get(key) ?? 0,
       })),
     ),
   );
@@ -562,6 +658,8 @@ async function insertMatches(
     planned.map((m) => ({
       app_id: appId,
       key: m.key,
+      // "W49" names match 49.
+      number: Number(m.key.slice(1)),
       stage: m.stage as MatchStage,
       group_name: m.group,
       home_team_id: m.home ? teamIds.get(m.home)! : null,

@@ -1,4 +1,6 @@
-// Draws the start-up picture: a mown football pitch seen from above with the app's name.
+// Draws the start-up picture: a mown football pitch seen from above with the app's name, as a
+// PNG for the phones' splash and loader, and as the same drawing in SVG for the web, where the
+// picture is a few hundred bytes of the page instead of a 47 KB download on the start-up's line.
 // Dependency-free so anyone can redraw it: `node src/components/images/make-splash.mjs`.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { deflateSync } from 'node:zlib';
 const W = 1080;
 const H = 1920;
 const out = join(dirname(fileURLToPath(import.meta.url)), 'splash.png');
+const outSvg = join(dirname(fileURLToPath(import.meta.url)), 'splash.svg');
 
 const stripeA = [11, 107, 71];
 const stripeB = [16, 122, 82];
@@ -206,3 +209,96 @@ writeFileSync(
   ]),
 );
 console.log(`wrote ${out}`);
+
+// ---- the same drawing in SVG: strokes with round ends where the raster uses capsules ----
+const rgb = ([r, g, b]) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+const n = (value) => String(Math.round(value * 10) / 10);
+const box = (x0, y0, x1, y1) => `M${n(x0)} ${n(y0)}H${n(x1)}V${n(y1)}H${n(x0)}Z`;
+// The part of a circle of radius r around (ax, ay) beyond the line y = cutY, as an arc.
+const arcBeyond = (ax, ay, r, cutY) => {
+  const half = Math.sqrt(r * r - (cutY - ay) ** 2);
+  const sweep = cutY > ay ? 0 : 1;
+  return `M${n(ax - half)} ${n(cutY)}A${r} ${r} 0 0 ${sweep} ${n(ax + half)} ${n(cutY)}`;
+};
+const quarter = (x, y, r, dx, dy) =>
+  `M${n(x + dx * r)} ${n(y)}A${r} ${r} 0 0 ${dx * dy > 0 ? 1 : 0} ${n(x)} ${n(y + dy * r)}`;
+const dot = (x, y, r) =>
+  `M${n(x - r)} ${n(y)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+const pitchLines = [
+  box(left, top, right, bottom),
+  `M${left} ${cy}H${right}`,
+  `M${cx - 180} ${cy}a180 180 0 1 0 360 0a180 180 0 1 0 -360 0`,
+  box(cx - boxW / 2, top, cx + boxW / 2, top + boxH),
+  box(cx - goalW / 2, top, cx + goalW / 2, top + goalH),
+  box(cx - boxW / 2, bottom - boxH, cx + boxW / 2, bottom),
+  box(cx - goalW / 2, bottom - goalH, cx + goalW / 2, bottom),
+  arcBeyond(cx, top + spot, 150, top + boxH),
+  arcBeyond(cx, bottom - spot, 150, bottom - boxH),
+  quarter(left, top, 32, 1, 1),
+  quarter(right, top, 32, -1, 1),
+  quarter(left, bottom, 32, 1, -1),
+  quarter(right, bottom, 32, -1, -1),
+  box(cx - 90, top - 34, cx + 90, top),
+  box(cx - 90, bottom, cx + 90, bottom + 34),
+].join('');
+const pitchDots = [dot(cx, cy, 9), dot(cx, top + spot, 8), dot(cx, bottom - spot, 8)].join('');
+
+// The letters as centre lines of strokes sw wide, laid out as word() lays out the raster's.
+const strokes = {
+  G: (x0, y0) => {
+    const mx = x0 + gw / 2;
+    const my = y0 + gh / 2;
+    const r = gw / 2 - sw / 2;
+    const hh = gh / 2 - sw / 2;
+    const right = x0 + gw - sw / 2;
+    // The bowl from the top of its right side round to the crossbar, open above it.
+    const openTop = y0 + gh * 0.3;
+    return (
+      `M${n(right)} ${n(openTop)}V${n(my - hh + r)}` +
+      `A${n(r)} ${n(r)} 0 0 0 ${n(mx - r)} ${n(my - hh + r)}V${n(my + hh - r)}` +
+      `A${n(r)} ${n(r)} 0 0 0 ${n(right)} ${n(my + hh - r)}V${n(my + 6)}H${n(mx + 6)}`
+    );
+  },
+  O: (x0, y0) => {
+    const mx = x0 + gw / 2;
+    const my = y0 + gh / 2;
+    const r = gw / 2 - sw / 2;
+    const hh = gh / 2 - sw / 2;
+    return (
+      `M${n(mx - r)} ${n(my - hh + r)}A${n(r)} ${n(r)} 0 0 1 ${n(mx + r)} ${n(my - hh + r)}` +
+      `V${n(my + hh - r)}A${n(r)} ${n(r)} 0 0 1 ${n(mx - r)} ${n(my + hh - r)}Z`
+    );
+  },
+  L: (x0, y0) => `M${n(x0 + sw / 2)} ${n(y0 + sw / 2)}V${n(y0 + gh - sw / 2)}H${n(x0 + gw * 0.75)}`,
+  I: (x0, y0) => `M${n(x0 + sw / 2)} ${n(y0 + sw / 2)}V${n(y0 + gh - sw / 2)}`,
+  V: (x0, y0) =>
+    `M${n(x0 + sw / 2)} ${n(y0 + sw / 2)}L${n(x0 + gw * 0.53)} ${n(y0 + gh - sw / 2)}` +
+    `L${n(x0 + gw * 1.06 - sw / 2)} ${n(y0 + sw / 2)}`,
+};
+function wordStrokes(text, centreX, topY) {
+  const widths = [...text].map((ch) => letters[ch](0, 0)[1]);
+  let x = centreX - (widths.reduce((a, b) => a + b, 0) + gap * (text.length - 1)) / 2;
+  let d = '';
+  [...text].forEach((ch, index) => {
+    d += strokes[ch](x, topY);
+    x += widths[index] + gap;
+  });
+  return d;
+}
+const nameStrokes = wordStrokes('GOLLIVO', cx, nameTop);
+const stroke = (colour, width, opacity) =>
+  `fill="none" stroke="${colour}" stroke-width="${width}"` +
+  (opacity < 1 ? ` stroke-opacity="${opacity}"` : '') +
+  ' stroke-linecap="round" stroke-linejoin="round"';
+const svg =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slice">` +
+  `<defs><pattern id="m" width="${W}" height="240" y="${top}" patternUnits="userSpaceOnUse">` +
+  `<path fill="${rgb(stripeB)}" d="M0 120h${W}v120H0z"/></pattern></defs>` +
+  `<rect width="${W}" height="${H}" fill="${rgb(stripeA)}"/><rect width="${W}" height="${H}" fill="url(#m)"/>` +
+  `<path ${stroke(rgb(line), lw, 0.85)} d="${pitchLines}"/>` +
+  `<path fill="${rgb(line)}" fill-opacity="0.85" d="${pitchDots}"/>` +
+  `<path ${stroke('#002819', sw, 0.45)} transform="translate(5 7)" d="${nameStrokes}"/>` +
+  `<path ${stroke(rgb(line), sw, 1)} d="${nameStrokes}"/>` +
+  '</svg>\n';
+writeFileSync(outSvg, svg);
+console.log(`wrote ${outSvg} (${svg.length} bytes)`);

@@ -1,4 +1,4 @@
-// The twelve components every screen is built from. Colours come from the theme provider
+// The components every screen is built from. Colours come from the theme provider
 // (src/theme), texts from the five font families; no screen picks a colour by scheme.
 export { BackButton, type BackNavigation } from './BackButton';
 export { Button, type ButtonProps } from './Button';
@@ -7,12 +7,14 @@ export { Header, type HeaderProps } from './Header';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconSet } from './IconSet';
 export { Image, type ImageProps } from './Image';
+export { FormField, type FormFieldProps } from './FormField';
 export { Input, getAccessibilityLabel, type InputProps } from './Input';
 export { ListItem, type ListItemProps } from './ListItem';
 export { Loader } from './Loader';
 export { Paragraph, type ParagraphProps } from './Paragraph';
 export { RightButton, type RightButtonProps } from './RightButton';
 export { Spacing, type SpacingProps } from './Spacing';
+export { Spinner } from './Spinner';
 export { Wrapper, type WrapperProps } from './Wrapper';
 export { capitalizeWords } from './text';
 export { hiddenFromAccessibility } from './accessibility';

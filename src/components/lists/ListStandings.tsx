@@ -1,15 +1,26 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import type { StandingGroup, TableRow } from '../../store/standing';
+import { i18n } from '../../i18n';
+import type { StandingGroup, TableRow, ThirdRow, ThirdsRanking } from '../../store/standing';
 import { useColors } from '../../theme';
-import { Header, Image, ListItem, Paragraph, capitalizeWords, scrollingListProps } from '../kit';
+import {
+  Header,
+  Icon,
+  Image,
+  ListItem,
+  Paragraph,
+  capitalizeWords,
+  scrollingListProps,
+} from '../kit';
 import { RefreshControl } from './RefreshControl';
 import { useStandingsRefresh } from './useStandingsRefresh';
 import { useTextStart } from './textStart';
 
 export interface ListStandingsProps {
   data: StandingGroup[];
+  /** The ranking of third-placed teams, shown as one more block after the groups. */
+  thirds?: ThirdsRanking | null;
 }
 
 /** "group_a_first" -> "Group A_first": only the first underscore is a word break. */
@@ -18,6 +29,38 @@ export function groupHeading(group: string | undefined | null): string {
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** "+2", "0", "-1": a goal difference as tables print it. */
+export function signedDifference(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const n = Number(value);
+  if (!Number.isFinite(n)) return String(value);
+  return n > 0 ? `+${n}` : String(n);
+}
+
+/** Matches played and goal difference, small, before the points: as every football table. */
+function Figures({ row, testID }: { row: TableRow; testID: string }) {
+  const played = text(row.playedGames);
+  const difference = signedDifference(row.goalDifference);
+  return (
+    <>
+      <Paragraph
+        style={styles.figure}
+        testID={`${testID}-played`}
+        accessibilityLabel={`${i18n.t('standings.played')} ${played}`}
+      >
+        {played}
+      </Paragraph>
+      <Paragraph
+        style={[styles.figure, styles.difference]}
+        testID={`${testID}-goalDifference`}
+        accessibilityLabel={`${i18n.t('standings.goalDifference')} ${difference}`}
+      >
+        {difference}
+      </Paragraph>
+    </>
+  );
+}
 
 /** A table row of a block: picture, team and points; the heading says which group it is. */
 const BlockRow = memo(function BlockRow({
@@ -36,7 +79,8 @@ const BlockRow = memo(function BlockRow({
       <Paragraph bold numberOfLines={1} style={[styles.team, textStart]} testID={`${testID}-team`}>
         {text(row.team?.name)}
       </Paragraph>
-      <Paragraph bold testID={`${testID}-points`}>
+      <Figures row={row} testID={testID} />
+      <Paragraph bold style={styles.points} testID={`${testID}-points`}>
         {text(row.points)}
       </Paragraph>
     </ListItem>
@@ -68,6 +112,91 @@ const Block = memo(function Block({ group, first }: { group: StandingGroup; firs
   );
 });
 
+/** A row of the thirds' ranking: its group beside the team, a mark when it goes through. */
+const ThirdsRow = memo(function ThirdsRow({
+  row,
+  index,
+  last,
+  cut,
+}: {
+  row: ThirdRow;
+  index: number;
+  last: boolean;
+  /** The last row that goes through: the cut line is drawn under it. */
+  cut: boolean;
+}) {
+  const colors = useColors();
+  const textStart = useTextStart();
+  const testID = `listStandingsThirdsItem-${index}`;
+  const qualified = row.qualified === true;
+  return (
+    <ListItem
+      noBorderBottom={last}
+      style={[
+        styles.row,
+        cut ? { borderBottomWidth: 2, borderBottomColor: colors.green[700] } : null,
+      ]}
+      testID={testID}
+    >
+      <Image size="20px" picture={row.team?.picture} />
+      <Paragraph bold numberOfLines={1} style={[styles.team, textStart]} testID={`${testID}-team`}>
+        {text(row.team?.name)}
+      </Paragraph>
+      <Paragraph style={styles.group} testID={`${testID}-group`}>
+        {groupHeading(row.group)}
+      </Paragraph>
+      <Figures row={row} testID={testID} />
+      <Paragraph bold style={styles.points} testID={`${testID}-points`}>
+        {text(row.points)}
+      </Paragraph>
+      {qualified ? (
+        <View
+          style={styles.mark}
+          testID={`${testID}-qualified`}
+          accessible
+          accessibilityLabel={i18n.t('standings.qualified')}
+        >
+          <Icon name="check-circle" size={16} color={colors.green[700]} />
+        </View>
+      ) : (
+        <View style={styles.mark} />
+      )}
+    </ListItem>
+  );
+});
+
+/** The third-placed teams ranked after the groups, the qualifying ones marked. */
+function ThirdsBlock({ thirds }: { thirds: ThirdsRanking }) {
+  const colors = useColors();
+  const textStart = useTextStart();
+  const table = thirds.table;
+  const qualifying = table.filter((row) => row.qualified === true).length;
+  return (
+    <View
+      testID="listStandingsThirds"
+      style={[styles.block, { borderTopWidth: 1, borderTopColor: colors.gray[300] }]}
+    >
+      <Header
+        subtitle
+        role="heading"
+        style={[styles.heading, textStart]}
+        testID="listStandingsThirds-title"
+      >
+        {i18n.t(thirds.title || 'standings.thirds')}
+      </Header>
+      {table.map((row, index) => (
+        <ThirdsRow
+          key={text(row.team?.id ?? index)}
+          row={row}
+          index={index}
+          last={index === table.length - 1}
+          cut={index === qualifying - 1 && index < table.length - 1}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The single-table layout: a plain ranked table, the rank standing for the missing heading. */
 const RankedRow = memo(function RankedRow({ row, index }: { row: TableRow; index: number }) {
   const textStart = useTextStart();
@@ -81,7 +210,8 @@ const RankedRow = memo(function RankedRow({ row, index }: { row: TableRow; index
       <Header subtitle numberOfLines={1} style={[styles.team, textStart]} testID={`${testID}-team`}>
         {text(row.team?.name)}
       </Header>
-      <Paragraph bold testID={`${testID}-points`}>
+      <Figures row={row} testID={testID} />
+      <Paragraph bold style={styles.points} testID={`${testID}-points`}>
         {text(row.points)}
       </Paragraph>
     </ListItem>
@@ -116,7 +246,7 @@ const rowKey = (row: TableRow, index: number) => text(row.position ?? index);
  * The group tables: one block with a heading per group, or, when the tournament is one league,
  * its table alone with ranks. Nothing at all when no table has a row yet.
  */
-export function ListStandings({ data }: ListStandingsProps) {
+export function ListStandings({ data, thirds }: ListStandingsProps) {
   const colors = useColors();
   const { refreshing, onRefresh } = useStandingsRefresh();
   const { height: windowHeight } = useWindowDimensions();
@@ -162,6 +292,9 @@ export function ListStandings({ data }: ListStandingsProps) {
       renderItem={renderBlock}
       initialNumToRender={blocksForWindow(data, windowHeight)}
       updateCellsBatchingPeriod={16}
+      ListFooterComponent={
+        thirds && thirds.table.length > 0 ? <ThirdsBlock thirds={thirds} /> : null
+      }
     />
   );
 }
@@ -173,4 +306,9 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   rank: { minWidth: 25, marginEnd: 10, textAlign: 'center' },
   team: { flex: 1, marginHorizontal: 10 },
+  figure: { fontSize: 12, minWidth: 22, textAlign: 'center' },
+  difference: { minWidth: 28 },
+  points: { minWidth: 24, textAlign: 'right' },
+  group: { fontSize: 12, marginEnd: 6 },
+  mark: { width: 20, alignItems: 'flex-end' },
 });

@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
 
-import type { ModalSheetProps } from '../../navigation/types';
-import type { GroupRecord } from '../../store/group';
-import type { MatchRecord } from '../../store/match';
+import type { ModalSheetProps } from '../sheets/types';
 import { Wrapper } from '../kit';
 import { MatchAction } from './MatchAction';
 
 /** The prediction sheet: the card on the copy of the match and the group the row put in `meta`. */
-export function MatchSheet({ meta, navigation }: ModalSheetProps) {
+export function MatchSheet({ meta, navigation }: ModalSheetProps<'match'>) {
   const cardNavigation = useMemo(
     () => ({
       navigate: (name: 'TabNavigator', params?: undefined) =>
@@ -18,12 +16,7 @@ export function MatchSheet({ meta, navigation }: ModalSheetProps) {
   );
   return (
     <Wrapper padded transparent>
-      <MatchAction
-        modal
-        match={meta.match as MatchRecord}
-        group={meta.group as GroupRecord | null | undefined}
-        navigation={cardNavigation}
-      />
+      <MatchAction modal match={meta.match} group={meta.group} navigation={cardNavigation} />
     </Wrapper>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation/types';
+import type { ModalSheetProps } from './types';
 import { getFilter, setFilterState, type ScoreFilter } from '../../store/score';
 import { useColors } from '../../theme';
 import { Button, Icon, Paragraph, type IconName } from '../kit';
@@ -52,7 +52,7 @@ export function FilterAction({ close }: FilterActionProps) {
 export { FilterAction as Filter };
 
 /** The "filter" modal type's sheet as the Modal screen calls it. */
-export function FilterSheet({ close }: ModalSheetProps) {
+export function FilterSheet({ close }: ModalSheetProps<'filter'>) {
   return <FilterAction close={close} />;
 }
 

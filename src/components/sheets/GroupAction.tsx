@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
 import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation/types';
+import type { ModalSheetProps } from './types';
 import type { Services } from '../../platform/types';
 import { getFeatures, getStore, getUrlScheme } from '../../store/app';
 import { setError } from '../../store/error';
@@ -154,8 +154,8 @@ function Control({ glyph, label, ...button }: ControlProps) {
 }
 
 /** The "group" sheet of the modal screen: the sheet of the group the list put in `meta`. */
-export function GroupSheet({ meta, navigation }: ModalSheetProps) {
-  return <GroupAction group={meta.group as GroupRecord} navigation={navigation} />;
+export function GroupSheet({ meta, navigation }: ModalSheetProps<'group'>) {
+  return <GroupAction group={meta.group} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { getLocalizedError } from '../messages';
 import { i18n } from '../../i18n';
-import type { ModalSheetProps } from '../../navigation/types';
+import type { ModalSheetProps } from './types';
 import { getError } from '../../store/error';
 import type { Gid } from '../../store/group';
 import { saveTeam, type TeamRecord } from '../../store/team';
@@ -78,7 +78,7 @@ export function TeamAction({ id, team, navigation }: TeamActionProps) {
 }
 
 /** The "team" sheet of the modal screen: the position form of the team the list put in `meta`. */
-export function TeamSheet({ meta, navigation }: ModalSheetProps) {
+export function TeamSheet({ meta, navigation }: ModalSheetProps<'team'>) {
   const formNavigation = useMemo(
     () => ({
       // Back to the tabs already there, not a second copy of them.
@@ -88,7 +88,7 @@ export function TeamSheet({ meta, navigation }: ModalSheetProps) {
   );
   return (
     <Wrapper padded transparent>
-      <TeamAction id={meta.id as Gid} team={meta.team as TeamRecord} navigation={formNavigation} />
+      <TeamAction id={meta.id} team={meta.team} navigation={formNavigation} />
     </Wrapper>
   );
 }

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
-import { Button, Header, Icon, Input, Spacing, Wrapper, type IconName } from '../../components/kit';
+import { Button, Header, Input, Spacing, Wrapper } from '../../components/kit';
 import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { getFeatures, getIsDark, type ModalRecord } from '../../store/app';
+import { getFeatures, type ModalRecord } from '../../store/app';
 import {
   getGroupById,
   getGroupUsers,
@@ -19,26 +19,18 @@ import {
 import { setLocalLoaderState } from '../../store/loader';
 import { listPlayers } from '../../store/player';
 import { listTeams } from '../../store/team';
-import type {
-  GroupTabParamList,
-  GroupTabScreenProps,
-  GroupsStackScreenProps,
-} from '../../navigation/types';
-import { topBarStyle, useDeviceMetrics } from '../../theme';
+import type { GroupTabParamList, GroupTabScreenProps, GroupsStackScreenProps } from '../types';
+import { useDeviceMetrics } from '../../theme';
+import { useTopTabOptions, type TopTab } from '../topTabs';
 
 type TabName = keyof GroupTabParamList;
 
 const Tab = createMaterialTopTabNavigator<GroupTabParamList>();
 
-const tabIcons: Record<TabName, IconName> = {
-  Players: 'account-group',
-  GoalScorer: 'star',
-  Teams: 'format-list-numbered',
-};
-const tabLabels: Record<TabName, string> = {
-  Players: 'group.players.title',
-  GoalScorer: 'group.goalScorer.title',
-  Teams: 'group.teams.title',
+const groupTabs: Record<TabName, TopTab> = {
+  Players: { label: 'group.players.title', icon: 'account-group' },
+  GoalScorer: { label: 'group.goalScorer.title', icon: 'star' },
+  Teams: { label: 'group.teams.title', icon: 'format-list-numbered' },
 };
 
 /** The members of the group as the slice holds them, so that a removal shows at once. */
@@ -141,29 +133,9 @@ function Teams({ route, navigation }: GroupTabScreenProps<'Teams'>) {
 
 /** The member view: the members, the top goalscorer and the top three teams, as top tabs. */
 function Member({ group }: { group: GroupRecord }) {
-  const dark = useAppSelector(getIsDark);
   const { isRTL } = useDeviceMetrics();
 
-  const screenOptions = useMemo(() => {
-    const bar = topBarStyle(dark);
-    return ({ route }: { route: { name: string } }) => {
-      const name = route.name as TabName;
-      return {
-        title: i18n.t(tabLabels[name]),
-        tabBarShowIcon: true,
-        tabBarIcon: ({ color }: { color: string }) => (
-          <Icon name={tabIcons[name]} size={20} color={color} />
-        ),
-        tabBarButtonTestID: `groupTabButton${name}`,
-        tabBarActiveTintColor: bar.activeTintColor,
-        tabBarInactiveTintColor: bar.inactiveTintColor,
-        tabBarIndicatorStyle: { ...bar.indicatorStyle },
-        tabBarLabelStyle: { ...bar.labelStyle },
-        tabBarItemStyle: [{ ...bar.barItemStyle }, styles.item],
-        tabBarStyle: { ...bar.barStyle },
-      };
-    };
-  }, [dark]);
+  const screenOptions = useTopTabOptions('groupTabButton', groupTabs);
 
   const params = useMemo(() => ({ group }), [group]);
   // In the browser only the document is right to left; the pager needs to be told.

@@ -5,7 +5,7 @@ import { showLogin } from '../../components/messages';
 import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { ListGroups } from '../../components/lists';
 import { i18n } from '../../i18n';
-import type { GroupsStackScreenProps } from '../../navigation/types';
+import type { GroupsStackScreenProps } from '../types';
 import { getFeatures, setModalState, type ModalRecord } from '../../store/app';
 import { activateGroup, createGroup, type GroupRecord } from '../../store/group';
 import { getActiveGroups, getGroup, getLoggedIn } from '../../store/user';

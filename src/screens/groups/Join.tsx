@@ -5,7 +5,7 @@ import { getLocalizedError } from '../../components/messages';
 import type { AppDispatch, RootState } from '../../ground/types';
 import { Button, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
-import type { RootStackScreenProps } from '../../navigation/types';
+import type { RootStackScreenProps } from '../types';
 import type { Services } from '../../platform/types';
 import { getFeatures } from '../../store/app';
 import { getError } from '../../store/error';

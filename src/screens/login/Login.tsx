@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppDispatch, useServices } from '../../ground';
-import { Button, Input, Spacing, Wrapper } from '../../components/kit';
+import { Button, FormField, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { loginUser } from '../../store/user';
 
@@ -16,31 +16,22 @@ export function Login() {
 
   return (
     <Wrapper flexible centerContent padded testID="loginScreen">
-      <Spacing mb={15}>
-        <Input
-          testID="loginTextInputEmail"
-          placeholder={i18n.t('login.textInputEmail.placeHolder')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-        />
-      </Spacing>
-      <Spacing mb={15}>
-        <Input
-          testID="loginTextInputPassword"
-          placeholder={i18n.t('login.textInputPassword.placeHolder')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={() => void dispatch(loginUser({ email, password }))}
-        />
-      </Spacing>
+      <FormField
+        kind="email"
+        testID="loginTextInputEmail"
+        placeholder={i18n.t('login.textInputEmail.placeHolder')}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <FormField
+        kind="password"
+        last
+        testID="loginTextInputPassword"
+        placeholder={i18n.t('login.textInputPassword.placeHolder')}
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={() => void dispatch(loginUser({ email, password }))}
+      />
       <Button
         primary
         validate

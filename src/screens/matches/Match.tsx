@@ -5,7 +5,7 @@ import { Paragraph, Wrapper } from '../../components/kit';
 import { ListMatchUsers } from '../../components/lists';
 import { MatchAction } from '../../components/match';
 import { i18n } from '../../i18n';
-import type { MatchesStackScreenProps } from '../../navigation/types';
+import type { MatchesStackScreenProps } from '../types';
 import { getMatch } from '../../store/match';
 import { getGroup } from '../../store/user';
 

@@ -1,14 +1,14 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { LocaleDirContext } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { InteractionManager, StyleSheet } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { InteractionManager } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
-import { Icon, RightButton, Wrapper, type IconName } from '../../components/kit';
+import { RightButton, Wrapper, type IconName } from '../../components/kit';
 import { i18n } from '../../i18n';
-import type { MatchesStackScreenProps, MatchesTabParamList } from '../../navigation/types';
-import { getIsDark, setModalState, type ModalRecord } from '../../store/app';
+import type { MatchesStackScreenProps, MatchesTabParamList } from '../types';
+import { setModalState, type ModalRecord } from '../../store/app';
 import type { RootState } from '../../ground/types';
 import {
   getFilteredMatches,
@@ -16,7 +16,8 @@ import {
   refreshMatches,
   refreshPublicMatches,
 } from '../../store/match';
-import { topBarStyle, useDeviceMetrics } from '../../theme';
+import { useDeviceMetrics } from '../../theme';
+import { useTopTabOptions, type TopTab } from '../topTabs';
 import { Search } from './Search';
 import { Today } from './Today';
 
@@ -24,8 +25,11 @@ type TabName = keyof MatchesTabParamList;
 
 const Tab = createMaterialTopTabNavigator<MatchesTabParamList>();
 
-const tabIcons: Record<TabName, IconName> = { Today: 'calendar-today', Search: 'calendar-search' };
-const tabLabels: Record<TabName, string> = { Today: 'today.title', Search: 'search.title' };
+const matchesTabs: Record<TabName, TopTab> = {
+  Today: { label: 'today.title', icon: 'calendar-today', options: { lazy: true } },
+  // Search mounts when first opened, so a long list never slows the first draw of Today.
+  Search: { label: 'search.title', icon: 'calendar-search', options: { lazy: true } },
+};
 
 /** The date-window sheet, drawn over the screen without a header. */
 export const searchModal = (): ModalRecord => ({
@@ -40,7 +44,6 @@ type Props = MatchesStackScreenProps<'Matches'> & { isPublic?: boolean };
 
 function MatchesScreen({ navigation, isPublic = false }: Props) {
   const dispatch = useAppDispatch();
-  const dark = useAppSelector(getIsDark);
   const [tab, setTab] = useState<TabName>('Today');
   const { isRTL } = useDeviceMetrics();
 
@@ -80,28 +83,7 @@ function MatchesScreen({ navigation, isPublic = false }: Props) {
     });
   }, [dispatch, navigation, tab]);
 
-  const screenOptions = useMemo(() => {
-    const bar = topBarStyle(dark);
-    return ({ route }: { route: { name: string } }) => {
-      const name = route.name as TabName;
-      return {
-        title: i18n.t(tabLabels[name]),
-        // Search mounts when first opened, so a long list never slows the first draw of Today.
-        lazy: true,
-        tabBarShowIcon: true,
-        tabBarIcon: ({ color }: { color: string }) => (
-          <Icon name={tabIcons[name]} size={20} color={color} />
-        ),
-        tabBarButtonTestID: `matchesTabButton${name}`,
-        tabBarActiveTintColor: bar.activeTintColor,
-        tabBarInactiveTintColor: bar.inactiveTintColor,
-        tabBarIndicatorStyle: { ...bar.indicatorStyle },
-        tabBarLabelStyle: { ...bar.labelStyle },
-        tabBarItemStyle: [{ ...bar.barItemStyle }, styles.item],
-        tabBarStyle: { ...bar.barStyle },
-      };
-    };
-  }, [dark]);
+  const screenOptions = useTopTabOptions('matchesTabButton', matchesTabs);
 
   // The pager and the tab indicator move by the layout direction; in the browser only the
   // document is right to left (the platform's own flag stays left to right), so say it here.
@@ -133,8 +115,3 @@ export function Matches(props: MatchesStackScreenProps<'Matches'>) {
 export function MatchesPublic(props: MatchesStackScreenProps<'Matches'>) {
   return <MatchesScreen {...props} isPublic />;
 }
-
-const styles = StyleSheet.create({
-  // Icon beside the label, not above it.
-  item: { flexDirection: 'row' },
-});

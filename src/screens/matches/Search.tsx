@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
-import { Input, Paragraph, Wrapper } from '../../components/kit';
+import { Input, Paragraph, Spinner, Wrapper } from '../../components/kit';
 import { ListMatches } from '../../components/lists';
 import { i18n } from '../../i18n';
 import { getFilter } from '../../store/app';
@@ -14,7 +14,6 @@ import {
 } from '../../store/match';
 import { LoadFailed } from './LoadFailed';
 import { getNoResultStatus } from './noResult';
-import { Spinner } from './Today';
 import type { MatchesTabProps } from './types';
 import { useActiveGroup } from './useGroupUsers';
 import { useMatchNavigation } from './useMatchNavigation';
@@ -39,7 +38,7 @@ export function Search({ navigation, route }: MatchesTabProps) {
   );
   const onClear = useCallback(() => dispatch(queryMatchesState({ query: '' })), [dispatch]);
 
-  if (loader) return <Spinner />;
+  if (loader) return <Spinner testID="matchesLoader" />;
   const noResult = getNoResultStatus(t, query, matches, filter);
   return (
     <Wrapper flexible testID="searchScreen">

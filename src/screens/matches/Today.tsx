@@ -1,29 +1,12 @@
-import { ActivityIndicator } from 'react-native';
-
 import { useAppSelector } from '../../ground';
-import { Paragraph, Wrapper } from '../../components/kit';
+import { Paragraph, Spinner, Wrapper } from '../../components/kit';
 import { ListMatches } from '../../components/lists';
 import { i18n } from '../../i18n';
 import { getLoadFailed, getLoader, getTodaysMatches } from '../../store/match';
-import { useColors } from '../../theme';
 import { LoadFailed } from './LoadFailed';
 import type { MatchesTabProps } from './types';
 import { useActiveGroup } from './useGroupUsers';
 import { useMatchNavigation } from './useMatchNavigation';
-
-export function Spinner() {
-  const colors = useColors();
-  return (
-    <Wrapper flexible centerContent centerItems testID="matchesLoader">
-      <ActivityIndicator
-        size="large"
-        color={colors.gray[900]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    </Wrapper>
-  );
-}
 
 /** Today's matches with their live status. */
 export function Today({ navigation, route }: MatchesTabProps) {
@@ -34,7 +17,7 @@ export function Today({ navigation, route }: MatchesTabProps) {
   const failed = useAppSelector(getLoadFailed);
   const { onNavigateToMatch, onNavigateToModal } = useMatchNavigation(navigation, isPublic);
 
-  if (loader) return <Spinner />;
+  if (loader) return <Spinner testID="matchesLoader" />;
   if (failed) return <LoadFailed isPublic={isPublic} testID="todayScreen" />;
   if (matches.length === 0) {
     return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useServices } from '../../ground';
-import { Button, Header, Input, Spacing, Wrapper } from '../../components/kit';
+import { Button, FormField, Header, Spacing, Wrapper } from '../../components/kit';
 import { i18n } from '../../i18n';
 import { setDisableBackgroundModeState } from '../../store/app';
 import {
@@ -81,18 +81,13 @@ export function Profile() {
     <Wrapper safe testID="profileScreen">
       <Wrapper flexible>
         <Wrapper padded borderBottom>
-          <Spacing mb={15}>
-            <Input
-              testID="profileTextInputName"
-              placeholder={i18n.t('profile.textInputName.placeHolder')}
-              value={name}
-              onChangeText={setName}
-              keyboardType="default"
-              autoCapitalize="words"
-              autoCorrect={false}
-              returnKeyType="next"
-            />
-          </Spacing>
+          <FormField
+            kind="name"
+            testID="profileTextInputName"
+            placeholder={i18n.t('profile.textInputName.placeHolder')}
+            value={name}
+            onChangeText={setName}
+          />
           <Spacing mb={20}>
             <Button
               primary

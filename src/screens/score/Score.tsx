@@ -1,16 +1,14 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { LocaleDirContext } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../ground';
-import { Icon, Wrapper, type IconName } from '../../components/kit';
-import { i18n } from '../../i18n';
-import type { ScoreStackScreenProps } from '../../navigation/types';
+import { useAppDispatch } from '../../ground';
+import { Wrapper } from '../../components/kit';
+import type { ScoreStackScreenProps } from '../types';
 import { rightButton } from '../headerButtons';
-import { getIsDark } from '../../store/app';
 import { refreshPublicScores, refreshScores } from '../../store/score';
-import { topBarStyle, useDeviceMetrics } from '../../theme';
+import { useDeviceMetrics } from '../../theme';
+import { useTopTabOptions, type TopTab } from '../topTabs';
 import { Scores, TotalScores } from './ScoreTabs';
 
 type TabRoute = 'ScoreGroup' | 'ScoreTotal';
@@ -19,17 +17,16 @@ export type ScoreTab = 'scores' | 'totalScores';
 
 const Tab = createMaterialTopTabNavigator();
 
-const tabs: { route: TabRoute; label: string; icon: IconName; testID: string }[] = [
-  { route: 'ScoreGroup', label: 'score.buttonGroup', icon: 'account-group', testID: 'Group' },
-  { route: 'ScoreTotal', label: 'score.buttonTotal', icon: 'star', testID: 'Total' },
-];
+const scoreTabs: Record<TabRoute, TopTab> = {
+  ScoreGroup: { label: 'score.buttonGroup', icon: 'account-group', testID: 'Group' },
+  ScoreTotal: { label: 'score.buttonTotal', icon: 'star', testID: 'Total' },
+};
 
 type Props = ScoreStackScreenProps<'Score'>;
 
 /** The signed-in leaderboards: the active group's board and the public boards, in two tabs. */
 export function Score({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const dark = useAppSelector(getIsDark);
   const { isRTL } = useDeviceMetrics();
   const [tab, setTab] = useState<ScoreTab>('scores');
 
@@ -44,26 +41,7 @@ export function Score({ navigation }: Props) {
     });
   }, [navigation, tab]);
 
-  const screenOptions = useMemo(() => {
-    const bar = topBarStyle(dark);
-    return ({ route }: { route: { name: string } }) => {
-      const entry = tabs.find((candidate) => candidate.route === route.name) ?? tabs[0];
-      return {
-        title: i18n.t(entry.label),
-        tabBarShowIcon: true,
-        tabBarIcon: ({ color }: { color: string }) => (
-          <Icon name={entry.icon} size={20} color={color} />
-        ),
-        tabBarButtonTestID: `scoreTabButton${entry.testID}`,
-        tabBarActiveTintColor: bar.activeTintColor,
-        tabBarInactiveTintColor: bar.inactiveTintColor,
-        tabBarIndicatorStyle: { ...bar.indicatorStyle },
-        tabBarLabelStyle: { ...bar.labelStyle },
-        tabBarItemStyle: [{ ...bar.barItemStyle }, styles.item],
-        tabBarStyle: { ...bar.barStyle },
-      };
-    };
-  }, [dark]);
+  const screenOptions = useTopTabOptions('scoreTabButton', scoreTabs);
 
   // In the browser only the document is right to left, so the pager is told here.
   const direction = isRTL() ? 'rtl' : 'ltr';
@@ -100,8 +78,3 @@ export function ScorePublic() {
     </Wrapper>
   );
 }
-
-const styles = StyleSheet.create({
-  // Icon beside the label, not above it.
-  item: { flexDirection: 'row' },
-});

@@ -1,7 +1,5 @@
-import { ActivityIndicator } from 'react-native';
-
 import { useAppSelector } from '../../ground';
-import { Paragraph, Wrapper } from '../../components/kit';
+import { Paragraph, Spinner, Wrapper } from '../../components/kit';
 import { ListScores } from '../../components/lists';
 import { i18n } from '../../i18n';
 import type { RootState } from '../../ground/types';
@@ -16,7 +14,6 @@ import {
   type ScoreFilter,
 } from '../../store/score';
 import { getGroup, getUser } from '../../store/user';
-import { useColors } from '../../theme';
 
 /** The region of a language tag such as "en-GB": its fourth and fifth characters. */
 export function regionCode(language: unknown): string {
@@ -61,25 +58,11 @@ export function noteFor(state: RootState, filter: ScoreFilter, isPublic: boolean
   return undefined;
 }
 
-function Spinner() {
-  const colors = useColors();
-  return (
-    <Wrapper flexible centerContent centerItems testID="scoreLoader">
-      <ActivityIndicator
-        size="large"
-        color={colors.gray[900]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    </Wrapper>
-  );
-}
-
 /** The active group's board (signed in only); an empty group simply shows an empty list. */
 export function Scores() {
   const loader = useAppSelector(getLoader);
   const scores = useAppSelector(getScores);
-  if (loader) return <Spinner />;
+  if (loader) return <Spinner testID="scoreLoader" />;
   return (
     <Wrapper flexible testID="scoresScreen">
       <ListScores data={scores} />
@@ -93,7 +76,7 @@ export function TotalScores({ isPublic = false }: { isPublic?: boolean }) {
   const filter = useAppSelector(getFilter);
   const data = useAppSelector((state) => publicBoard(state, filter));
   const note = useAppSelector((state) => noteFor(state, filter, isPublic));
-  if (loader) return <Spinner />;
+  if (loader) return <Spinner testID="scoreLoader" />;
   return (
     <Wrapper flexible testID="totalScoresScreen">
       {note ? (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
+import { languageFiles } from '../../api';
 import { useAppDispatch, usePlatform, useServices } from '../../ground';
 import { Button, Header, Icon, ListItem, Wrapper, scrollingListProps } from '../../components/kit';
 import {
@@ -35,7 +36,7 @@ export function Settings() {
     let mounted = true;
     void (async () => {
       try {
-        const tables = await getLanguagesFromUrl(supportedLanguages, transport);
+        const tables = await getLanguagesFromUrl(supportedLanguages, languageFiles(transport));
         const stored = await retrieveLocale(storage, getLocales);
         if (!mounted) return;
         const fetched = tables.map((entry) => entry.key);

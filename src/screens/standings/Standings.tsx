@@ -1,35 +1,37 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { LocaleDirContext } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
-import { Header, Icon, Paragraph, Wrapper, type IconName } from '../../components/kit';
+import { Header, Paragraph, Spinner, Wrapper } from '../../components/kit';
 import { ListPlayoffs, ListStandings } from '../../components/lists';
 import { i18n } from '../../i18n';
-import { getFeatures, getIsDark } from '../../store/app';
+import { getFeatures } from '../../store/app';
 import {
   getLoader,
   getPlayoffs,
   getStandings,
+  getThirds,
   refreshPublicStandings,
   refreshStandings,
   type PlayoffRound,
 } from '../../store/standing';
 import { getLoggedIn } from '../../store/user';
-import { topBarStyle, useColors, useDeviceMetrics } from '../../theme';
+import { useDeviceMetrics } from '../../theme';
+import { useTopTabOptions, type TopTab } from '../topTabs';
 import { RoundsPager } from './RoundsPager';
 
 type TabName = 'Groups' | 'Playoffs';
 const Tab = createMaterialTopTabNavigator<Record<TabName, undefined>>();
 
-const tabIcons: Record<TabName, IconName> = {
-  Groups: 'format-list-numbered',
-  Playoffs: 'trophy',
-};
-const tabLabels: Record<TabName, string> = {
-  Groups: 'standings.groups',
-  Playoffs: 'standings.playoffs',
+const standingsTabs: Record<TabName, TopTab> = {
+  Groups: { label: 'standings.groups', icon: 'format-list-numbered', options: { lazy: true } },
+  // On the playoffs a sideways swipe turns the rounds, not the tabs.
+  Playoffs: {
+    label: 'standings.playoffs',
+    icon: 'trophy',
+    options: { lazy: true, swipeEnabled: false },
+  },
 };
 
 /** The round's own heading key, else the one made from its name: "standings.quarter_finals". */
@@ -42,28 +44,15 @@ export function roundHeading(round: PlayoffRound): string {
 export const roundName = (round: PlayoffRound, index: number) =>
   round.key === undefined || round.key === null || round.key === '' ? String(index) : round.key;
 
-function Spinner() {
-  const colors = useColors();
-  return (
-    <Wrapper flexible centerContent centerItems testID="standingsLoader">
-      <ActivityIndicator
-        size="large"
-        color={colors.gray[900]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    </Wrapper>
-  );
-}
-
 /** The group tables. */
 export function GroupsView() {
   const loader = useAppSelector(getLoader);
   const standings = useAppSelector(getStandings);
-  if (loader) return <Spinner />;
+  const thirds = useAppSelector(getThirds);
+  if (loader) return <Spinner testID="standingsLoader" />;
   return (
     <Wrapper flexible testID="standingsGroups">
-      <ListStandings data={standings} />
+      <ListStandings data={standings} thirds={thirds} />
     </Wrapper>
   );
 }
@@ -113,7 +102,6 @@ export function Standings() {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(getLoggedIn);
   const { playoff } = useAppSelector(getFeatures);
-  const dark = useAppSelector(getIsDark);
   const { isRTL } = useDeviceMetrics();
 
   // Again on every sign-in and sign-out: the signed-in tables are asked for with the token.
@@ -121,29 +109,7 @@ export function Standings() {
     dispatch(loggedIn ? refreshStandings(true) : refreshPublicStandings(true));
   }, [dispatch, loggedIn]);
 
-  const screenOptions = useMemo(() => {
-    const bar = topBarStyle(dark);
-    return ({ route }: { route: { name: string } }) => {
-      const name = route.name as TabName;
-      return {
-        title: i18n.t(tabLabels[name]),
-        lazy: true,
-        // On the playoffs a sideways swipe turns the rounds, not the tabs.
-        swipeEnabled: name !== 'Playoffs',
-        tabBarShowIcon: true,
-        tabBarIcon: ({ color }: { color: string }) => (
-          <Icon name={tabIcons[name]} size={20} color={color} />
-        ),
-        tabBarButtonTestID: `standingsTabButton${name}`,
-        tabBarActiveTintColor: bar.activeTintColor,
-        tabBarInactiveTintColor: bar.inactiveTintColor,
-        tabBarIndicatorStyle: { ...bar.indicatorStyle },
-        tabBarLabelStyle: { ...bar.labelStyle },
-        tabBarItemStyle: [{ ...bar.barItemStyle }, styles.item],
-        tabBarStyle: { ...bar.barStyle },
-      };
-    };
-  }, [dark]);
+  const screenOptions = useTopTabOptions('standingsTabButton', standingsTabs);
 
   if (!playoff) {
     return (
@@ -165,8 +131,3 @@ export function Standings() {
     </Wrapper>
   );
 }
-
-const styles = StyleSheet.create({
-  // Icon beside the label, not above it.
-  item: { flexDirection: 'row' },
-});

@@ -5,7 +5,7 @@ import type { RootState } from '../../ground/types';
 import { ListPlayoffs, ListStandings } from '../../components/lists';
 import { initialState as appInitialState } from '../../store/app';
 import { match } from '../../test-support/fixtures';
-import type { PlayoffRound, StandingGroup, TableRow } from '../../store/standing';
+import type { PlayoffRound, StandingGroup, TableRow, ThirdsRanking } from '../../store/standing';
 import { loginUserState } from '../../store/user';
 import { fakeBackend, userRecord } from '../../test-support/store';
 import { renderWithProviders } from '../../test-support/render';
@@ -82,6 +82,73 @@ describe('ListStandings', () => {
       'Feyenoord',
       '3',
     ]);
+  });
+
+  it('each row shows matches played and goal difference beside the points, in both layouts', () => {
+    const figures = (name: string, played: number, goalDifference: number): TableRow => ({
+      ...row(name, 4, played + goalDifference),
+      playedGames: played,
+      goalDifference,
+    });
+    const blocks: StandingGroup[] = [
+      { key: 'A', group: 'Group_A', table: [figures('Spain', 3, 2), figures('Italy', 3, 0)] },
+      { key: 'B', group: 'Group_B', table: [figures('Chile', 2, -1)] },
+    ];
+    const { unmount } = renderWithProviders(<ListStandings data={blocks} />);
+    expect(
+      texts([
+        'listStandingsItem-A-0-played',
+        'listStandingsItem-A-0-goalDifference',
+        'listStandingsItem-A-1-goalDifference',
+        'listStandingsItem-B-0-goalDifference',
+      ]),
+    ).toEqual(['3', '+2', '0', '-1']);
+    expect(screen.getByTestId('listStandingsItem-A-0-played').props.accessibilityLabel).toBe(
+      'Played 3',
+    );
+    expect(
+      screen.getByTestId('listStandingsItem-A-0-goalDifference').props.accessibilityLabel,
+    ).toBe('Goal difference +2');
+    unmount();
+    renderWithProviders(<ListStandings data={[blocks[0]]} />);
+    expect(texts(['listStandingsItem-5-rank', 'listStandingsItem-5-goalDifference'])).toEqual([
+      '1',
+      '+2',
+    ]);
+  });
+
+  it('the third-placed teams come as one more block after the groups, those who go on marked', () => {
+    const thirds: ThirdsRanking = {
+      key: 'thirds',
+      title: 'standings.thirds',
+      qualifying: 2,
+      table: [
+        { ...row('Paraguay', 4, 1), group: 'Group_D', qualified: true },
+        { ...row('Ghana', 4, 2), group: 'Group_L', qualified: true },
+        { ...row('Iran', 3, 3), group: 'Group_G', qualified: false },
+      ],
+    };
+    renderWithProviders(
+      <ListStandings data={[table('Group_A'), table('Group_B')]} thirds={thirds} />,
+    );
+    expect(texts(['listStandingsThirds-title'])).toEqual(['Third-placed teams']);
+    expect(
+      texts([
+        'listStandingsThirdsItem-0-team',
+        'listStandingsThirdsItem-0-group',
+        'listStandingsThirdsItem-2-team',
+      ]),
+    ).toEqual(['Paraguay', 'Group D', 'Iran']);
+    expect(screen.getByTestId('listStandingsThirdsItem-1-qualified').props.accessibilityLabel).toBe(
+      'Qualified',
+    );
+    expect(screen.queryByTestId('listStandingsThirdsItem-2-qualified')).toBeNull();
+    // The cut line runs under the last team that goes on.
+    const bottom = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(bottom('listStandingsThirdsItem-1').borderBottomWidth).toBe(2);
+    expect(bottom('listStandingsThirdsItem-0').borderBottomWidth).toBe(1);
+    // The group blocks are unchanged: two of them, the thirds' block apart.
+    expect(screen.getAllByTestId(/^listStandingsGroup-[^-]+$/)).toHaveLength(2);
   });
 
   it('draws nothing at all when every table is empty', () => {

@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useAppDispatch } from '../../ground';
-import { Button, Input, Spacing, Wrapper } from '../../components/kit';
+import { Button, FormField, Spacing, Wrapper } from '../../components/kit';
 import { TermsAndPrivacy } from '../../components/messages';
 import { i18n } from '../../i18n';
-import type { ProfileStackParamList } from '../../navigation/types';
+import type { ProfileStackParamList } from '../types';
 import { registerUser } from '../../store/user';
 
 /** Sign-up with e-mail: nothing happens until the consent box is ticked. */
@@ -19,42 +19,28 @@ export function Register() {
 
   return (
     <Wrapper transparent>
-      <Spacing mb={15}>
-        <Input
-          testID="registerTextInputName"
-          placeholder={i18n.t('register.textInputName.placeHolder')}
-          value={name}
-          onChangeText={setName}
-          keyboardType="default"
-          autoCapitalize="words"
-          autoCorrect={false}
-          returnKeyType="next"
-        />
-      </Spacing>
-      <Spacing mb={15}>
-        <Input
-          testID="registerTextInputEmail"
-          placeholder={i18n.t('register.textInputEmail.placeHolder')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-        />
-      </Spacing>
-      <Spacing mb={15}>
-        <Input
-          testID="registerTextInputPassword"
-          placeholder={i18n.t('register.textInputPassword.placeHolder')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-        />
-      </Spacing>
+      <FormField
+        kind="name"
+        testID="registerTextInputName"
+        placeholder={i18n.t('register.textInputName.placeHolder')}
+        value={name}
+        onChangeText={setName}
+      />
+      <FormField
+        kind="email"
+        testID="registerTextInputEmail"
+        placeholder={i18n.t('register.textInputEmail.placeHolder')}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <FormField
+        kind="password"
+        last
+        testID="registerTextInputPassword"
+        placeholder={i18n.t('register.textInputPassword.placeHolder')}
+        value={password}
+        onChangeText={setPassword}
+      />
       <Spacing mb={15}>
         <TermsAndPrivacy
           terms={terms}

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector, useServices } from '../../ground';
 import { Button, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { TermsAndPrivacy } from '../../components/messages';
 import { i18n } from '../../i18n';
-import type { ProfileStackParamList } from '../../navigation/types';
+import type { ProfileStackParamList } from '../types';
 import { getFeatures } from '../../store/app';
 import { signInWithApple, signInWithGoogle } from '../../store/user';
 import { useColors } from '../../theme';

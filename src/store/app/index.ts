@@ -1,7 +1,14 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchHandler, getHeaders, type CacheKind, type FetchOptions } from '../../api';
-import { getApiUrl, createAppAsyncThunk } from '../../ground';
+import {
+  appsApi,
+  languageFiles,
+  launchStamp,
+  plainSender,
+  type AppRecord,
+  type CacheKind,
+} from '../../api';
+import { createAppAsyncThunk, getApiUrl } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { initLanguagesFromUrl } from '../../i18n';
 // Only the colour sets: the theme's index also brings its providers and the font files, which
@@ -9,13 +16,13 @@ import { initLanguagesFromUrl } from '../../i18n';
 // eslint-disable-next-line local/folder-index
 import { colorsDark, colorsLight } from '../../theme/colors';
 import { reportAndReject } from '../error';
-import type { Services } from '../../platform/types';
-import type { ModalRecord, AppConfig, StartMessage, AppState } from './types';
+import type { ModalRecord, AppState } from './types';
 
 export type * from './types';
 
-// Every stamp starts at the moment the app's code was loaded.
-const loadedAt = String(Date.now());
+// Every stamp starts at the launch: the moment the app's code was loaded (on the web the page's
+// own start, which the requests the page sends ahead carry).
+const loadedAt = launchStamp;
 
 export const initialState: AppState = {
   id: 0,
@@ -54,13 +61,7 @@ export const initialState: AppState = {
   disableBackgroundMode: false,
 };
 
-export interface AppRecord {
-  id: number;
-  urlScheme: string;
-  config: AppConfig;
-  message?: StartMessage | string;
-  store: { ios: string; android: string };
-}
+export type { AppRecord };
 
 /** Where the user's choice of date filter is kept across starts. */
 export const FILTER_KEY = '@search.filter.active';
@@ -73,16 +74,6 @@ const TRANSLATION_DAYS = 7;
  * caller sets it: at start and on each return to the foreground). A filter the user chose
  * replaces the backend's default as long as the backend names one at all.
  */
-/** The configuration request: the edition's bundle identifier, common headers, no stamp. */
-export function appRecordRequest(
-  extra: Pick<Services, 'DeviceInfo' | 'Platform'>,
-): [string, FetchOptions] {
-  const bundle = extra.DeviceInfo.getBundleId();
-  return [
-    `${getApiUrl()}/apps?bundleIdentifier=${encodeURIComponent(bundle)}`,
-    { method: 'GET', headers: getHeaders(extra.DeviceInfo, extra.Platform) },
-  ];
-}
 
 export const setApp = createAppAsyncThunk<AppRecord, boolean>(
   'app/setApp',
@@ -94,11 +85,11 @@ export const setApp = createAppAsyncThunk<AppRecord, boolean>(
         getLocales: extra.getLocales,
         layoutDirection: extra.layoutDirection,
         days: TRANSLATION_DAYS,
-        transport: extra.fetch,
+        files: languageFiles(extra.fetch),
       });
     }
     try {
-      const record = await fetchHandler<AppRecord>(...appRecordRequest(extra), extra.fetch);
+      const record = await appsApi.get(plainSender(extra), extra.DeviceInfo.getBundleId());
       const stored = await extra.storage.getItem(FILTER_KEY);
       const fetchedActive = record?.config?.filter?.active;
       if (stored && fetchedActive) {

@@ -1,40 +1,42 @@
-import type { CacheKind } from '../../api';
+import type {
+  AppConfig,
+  CacheKind,
+  Features,
+  Gid,
+  GroupRecord,
+  StartMessage,
+  TeamRecord,
+} from '../../api';
+import type { MatchRecord } from '../match/types';
 
-export type { CacheKind };
+export type { AppConfig, CacheKind, Features, StartMessage };
 
-export type ModalType = 'match' | 'team' | 'group' | 'filter' | 'search';
-export interface ModalRecord {
-  enabled: boolean;
-  type: ModalType;
-  title?: string;
-  headerShown?: boolean;
-  presentation?: 'modal' | 'containedTransparentModal';
-  meta?: Record<string, unknown>;
+/** What the sheet of each modal type finds in the record's `meta`, put there by what opened it. */
+export interface ModalMetaOf {
+  /** A match row: the copy of the match, and the group whose list it is in. */
+  match: { match: MatchRecord; group?: GroupRecord | null };
+  /** A team row of a group's team list. */
+  team: { id: Gid; team: TeamRecord };
+  group: { group: GroupRecord };
+  filter: undefined;
+  search: undefined;
 }
+export type ModalType = keyof ModalMetaOf;
 
-export interface Features {
-  register: boolean;
-  group: boolean;
-  invite: boolean;
-  match: boolean;
-  join: boolean;
-  playoff: boolean;
-}
-export interface AppConfig {
-  features: Features;
-  ads: { enabled: boolean; ratio: number; partner: boolean };
-  filter: { active: string; interval: { start: number; end: number }; coming: { days: number } };
-  search: number;
-  limit: number;
-  sorting: string;
-  [key: string]: unknown;
-}
-export interface StartMessage {
-  headline?: string;
-  message?: string;
-  /** The same announcement in other languages, by language code. */
-  translations?: Record<string, { headline?: string; message?: string }>;
-}
+/** The modal record of one type (of any of several), its `meta` of that type. */
+export type ModalRecordOf<T extends ModalType> = {
+  [K in T]: {
+    enabled: boolean;
+    type: K;
+    title?: string;
+    headerShown?: boolean;
+    presentation?: 'modal' | 'containedTransparentModal';
+    /** The Modal route shows nothing when a type's sheet needs it and it is missing. */
+    meta?: ModalMetaOf[K];
+  };
+}[T];
+export type ModalRecord = ModalRecordOf<ModalType>;
+
 export type BackgroundMode = boolean | 'disabled';
 
 export interface AppState {

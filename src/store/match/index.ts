@@ -8,7 +8,7 @@ import { i18n } from '../../i18n';
 import { getFilter, setCacheState, setModalState, type AppConfig } from '../app';
 import { reportAndReject, setError } from '../error';
 import { setLocalLoaderState, shouldClearLoader } from '../loader';
-import { getUser } from '../shared';
+import { foldForSearch, getUser, hasWordPrefix } from '../shared';
 import { SEARCH_FORMAT, dateLocale, inLocale } from './dates';
 import type { MatchId, PredictionEntry, MatchRecord, MatchState } from './types';
 
@@ -244,8 +244,8 @@ function textsOf(match: MatchRecord): MatchTexts {
     const date =
       typeof match.utcDate === 'string' ? DateTime.fromISO(match.utcDate, { setZone: true }) : null;
     texts = {
-      name: String(match.name ?? '').toLowerCase(),
-      score: typeof match.score === 'string' ? match.score.toLowerCase() : '',
+      name: foldForSearch(String(match.name ?? '')),
+      score: typeof match.score === 'string' ? foldForSearch(match.score) : '',
       instant: date?.isValid ? date.toMillis() : Number.NaN,
     };
     textCache.set(match, texts);
@@ -257,27 +257,28 @@ function searchTextOf(texts: MatchTexts, locale: string, stamp: string): string 
   if (texts.search?.stamp !== stamp) {
     const text = Number.isNaN(texts.instant)
       ? ''
-      : inLocale(DateTime.fromMillis(texts.instant), locale).toFormat(SEARCH_FORMAT).toLowerCase();
+      : foldForSearch(inLocale(DateTime.fromMillis(texts.instant), locale).toFormat(SEARCH_FORMAT));
     texts.search = { stamp, text };
   }
   return texts.search.text;
 }
 
 /**
- * Keeps the records in which every space-separated term of the query occurs, as plain text, in
- * the name, the result or the kick-off text ("2024 jun 14 21:00"). Empty terms match anything.
+ * Keeps the records in which every space-separated term of the query starts a word, as plain
+ * text and without regard to accents or case, of the name, the result or the kick-off text
+ * ("2024 jun 14 21:00"). Empty terms match anything.
  */
 export function searchBy(matches: MatchRecord[], query: string, locale?: string): MatchRecord[] {
-  const terms = query.toLowerCase().split(' ');
+  const terms = foldForSearch(query).split(' ');
   const known = dateLocale(locale);
   const stamp = `${known}|${DateTime.local().zoneName}`;
   return matches.filter((match) => {
     const texts = textsOf(match);
     return terms.every(
       (term) =>
-        texts.name.includes(term) ||
-        texts.score.includes(term) ||
-        searchTextOf(texts, known, stamp).includes(term),
+        hasWordPrefix(texts.name, term) ||
+        hasWordPrefix(texts.score, term) ||
+        hasWordPrefix(searchTextOf(texts, known, stamp), term),
     );
   });
 }
@@ -343,6 +344,9 @@ export function sortBy(
 export const getMatches = (state: RootState) => state.match.matches;
 export const getQuery = (state: RootState) => state.match.query;
 export const getLoader = (state: RootState) => state.match.loader;
+/** The first list of this run has come in, or failed to: the start-up's first screen is drawn from it. */
+export const getFirstListSettled = (state: RootState) =>
+  state.match.matches !== initialState.matches || state.match.failed;
 /** No list to show because loading it failed (a list kept from before is still shown). */
 export const getLoadFailed = (state: RootState) =>
   state.match.failed && state.match.matches.length === 0;

@@ -335,13 +335,13 @@ describe('getFilteredMatches', () => {
     ],
     [
       'a searching query ignores the window, latest first with date-desc',
-      'a - ',
+      ' - ',
       {},
       ['plus7', 'plus6', 'plus2', 'today', 'today-started', 'yesterday', 'past'],
     ],
     [
       'date-asc: earliest first',
-      'a - ',
+      ' - ',
       { sorting: 'date-asc' },
       ['past', 'yesterday', 'today-started', 'today', 'plus2', 'plus6', 'plus7'],
     ],
@@ -386,7 +386,7 @@ describe('getFilteredMatches', () => {
       { filter: { active: 'weekly', interval: { start: 0, end: 0 }, coming: { days: 3 } } },
       ['today', 'plus2'],
     ],
-    ['the limit cuts the result', 'a - ', { limit: 2 }, ['plus7', 'plus6']],
+    ['the limit cuts the result', ' - ', { limit: 2 }, ['plus7', 'plus6']],
     ['limit 0 (no configuration yet) lists nothing', '', { limit: 0 }, []],
   ])('%s', (_name, query, config, expected) => {
     expect(filtered(query, config)).toEqual(expected);
@@ -400,6 +400,26 @@ describe('getFilteredMatches', () => {
     expect(ids(getFilteredMatches(store.getState()))).toEqual(['late']);
   });
 
+  it('accents and case do not count, and a word is found only where a word of the text starts', () => {
+    const named = (name: string) => match({ id: name, name });
+    const records = [
+      named('Ecuador - Curaçao'),
+      named("Côte d'Ivoire - Germany"),
+      named('Bosnia and Herzegovina - Switzerland'),
+      named('Qatar - Switzerland'),
+      named('Guinea-Bissau - Wales'),
+    ];
+    const found = (query: string) => ids(searchBy(records, query, 'en'));
+    expect(found('Curacao')).toEqual(['Ecuador - Curaçao']);
+    expect(found('CURAÇAO')).toEqual(['Ecuador - Curaçao']);
+    expect(found("cote d'ivoire")).toEqual(["Côte d'Ivoire - Germany"]);
+    expect(found('ivoire')).toEqual(["Côte d'Ivoire - Germany"]);
+    expect(found('and')).toEqual(['Bosnia and Herzegovina - Switzerland']);
+    expect(found('land')).toEqual([]);
+    expect(found('bissau')).toEqual(['Guinea-Bissau - Wales']);
+    expect(found('swit qat')).toEqual(['Qatar - Switzerland']);
+  });
+
   it('a record without result text is searched in its name and date only', () => {
     expect(searchBy([match({ id: 'x', score: undefined })], 'germany jun', 'en').length).toBe(1);
     expect(searchBy([match({ id: 'x', score: undefined })], 'undefined', 'en').length).toBe(0);
@@ -410,7 +430,9 @@ describe('getFilteredMatches', () => {
     expect(searchBy([record], 'mar', 'en')).toHaveLength(1);
     expect(searchBy([record], 'mars', 'fr')).toHaveLength(1);
     expect(searchBy([record], 'mär', 'de')).toHaveLength(1);
-    expect(searchBy([record], 'mar', 'de')).toHaveLength(0);
+    // The German month without its accent; the French month is not the German one.
+    expect(searchBy([record], 'mar', 'de')).toHaveLength(1);
+    expect(searchBy([record], 'mars', 'de')).toHaveLength(0);
     // Digits stay Latin in Arabic, so a typed year is found there as well.
     expect(searchBy([record], '2024', 'ar')).toHaveLength(1);
     expect(searchBy([record], '2024', i18n.locale)).toHaveLength(1);

@@ -7,6 +7,7 @@ import type { RootState } from '../../ground/types';
 import { setCacheState } from '../app';
 import { reportAndReject } from '../error';
 import type { Gid } from '../group';
+import { foldForSearch, hasWordPrefix } from '../shared';
 import type { PlayerState } from './types';
 
 export type { PlayerRecord };
@@ -80,33 +81,33 @@ export const reducer = playerSlice.reducer;
 
 /* ---- Searching ---- */
 
-// Lower-casing a thousand names on every typed character is most of a search's cost; each
-// record's form is made once and lives as long as the record (a fetch brings new records).
-const lowered = new WeakMap<PlayerRecord, string>();
+// Folding a thousand names on every typed character is most of a search's cost; each record's
+// form is made once and lives as long as the record (a fetch brings new records).
+const folded = new WeakMap<PlayerRecord, string>();
 
-function lowerName(player: PlayerRecord): string {
-  let name = lowered.get(player);
+function foldedName(player: PlayerRecord): string {
+  let name = folded.get(player);
   if (name === undefined) {
-    name = String(player.name ?? '').toLowerCase();
-    lowered.set(player, name);
+    name = foldForSearch(String(player.name ?? ''));
+    folded.set(player, name);
   }
   return name;
 }
 
 /**
- * The players whose name holds every word of the query, in their order. Words are cut at each
- * single space and matched as plain text in any case, so no character of the query has a
- * special meaning; an empty word (from two spaces, or a trailing one) is in every name.
+ * The players whose name has every word of the query at the start of one of its words, in their
+ * order. Words are cut at each single space and matched as plain text without regard to accents
+ * or case ("muller" finds Müller), so no character of the query has a special meaning; an empty
+ * word (from two spaces, or a trailing one) is in every name.
  */
 export function searchBy(players: PlayerRecord[], query: string): PlayerRecord[] {
-  const terms = query
-    .toLowerCase()
+  const terms = foldForSearch(query)
     .split(' ')
     .filter((term) => term !== '');
   if (!terms.length) return players;
   return players.filter((player) => {
-    const name = lowerName(player);
-    return terms.every((term) => name.includes(term));
+    const name = foldedName(player);
+    return terms.every((term) => hasWordPrefix(name, term));
   });
 }
 

@@ -47,7 +47,11 @@ describe('searchBy', () => {
     ['(', ['A. (Junior) Silva']],
     ['[c', ['Dani Olmo [c]']],
     ['.*', []],
-    ['mbappe', []],
+    ['mbappe', ['Kylian Mbappé']],
+    ['ozil', ['Mesut Özil']],
+    ['ÖZIL', ['Mesut Özil']],
+    ['essi', []],
+    ['min', ['Son Heung-min']],
     ['messi ronaldo', []],
   ])('%j finds %j', (query, expected) => {
     expect(names(searchBy(players, query))).toEqual(expected);
@@ -67,7 +71,8 @@ describe('the active query and the filtered players', () => {
     ['me', 3, '', 6],
     ['mes', 3, 'mes', 2],
     ['me', 0, 'me', 2],
-    ['m', 1, 'm', 5],
+    // Olmo has an "m", but no word of his name starts with one.
+    ['m', 1, 'm', 4],
   ])('%j with a minimum of %i is %j and finds %i players', (query, minimum, active, count) => {
     const { store } = makeTestStore({ preloadedState: signedIn(minimum, query) });
     expect(getActiveQuery(store.getState())).toBe(active);

@@ -11,3 +11,5 @@ export const getId = (state: RootState) => state.user.user?.id;
 
 /** Sign-out: the user slice forgets the account, and every slice holding its data empties. */
 export const logoutUserState = createAction('user/logoutUserState');
+
+export { foldForSearch, hasWordPrefix } from './search';

@@ -5,15 +5,21 @@ import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
-import type { StandingGroup, PlayoffRound, StandingState } from './types';
+import type { StandingGroup, PlayoffRound, StandingState, ThirdsRanking } from './types';
 
 export type * from './types';
 
-export const initialState: StandingState = { standings: [], playoffs: [], loader: false };
+export const initialState: StandingState = {
+  standings: [],
+  playoffs: [],
+  thirds: null,
+  loader: false,
+};
 
 export interface Standings {
   standings: StandingGroup[];
   playoffs: PlayoffRound[];
+  thirds: ThirdsRanking | null;
 }
 
 /**
@@ -25,7 +31,10 @@ function readStandings(value: unknown): Standings {
   if (!Array.isArray(answer.standings) || !Array.isArray(answer.playoffs)) {
     throw new Error('The standings could not be read');
   }
+  // The ranking of thirds is there only for the formats that have one.
+  const thirds = answer.thirds as ThirdsRanking | undefined | null;
   return {
+    thirds: thirds && Array.isArray(thirds.table) ? thirds : null,
     standings: answer.standings as StandingGroup[],
     playoffs: (answer.playoffs as PlayoffRound[]).map((round) => ({
       ...round,
@@ -81,6 +90,7 @@ export const standingSlice = createSlice({
     const store = (state: StandingState, { payload }: PayloadAction<Standings>) => {
       state.standings = payload.standings;
       state.playoffs = payload.playoffs;
+      state.thirds = payload.thirds;
       state.loader = false;
     };
     builder
@@ -101,5 +111,6 @@ export const reducer = standingSlice.reducer;
 export const getStandings = (state: RootState) => state.standing.standings;
 export const getPlayoffs = (state: RootState) => state.standing.playoffs;
 export const getLoader = (state: RootState) => state.standing.loader;
+export const getThirds = (state: RootState) => state.standing.thirds;
 
-export const selectors = { getStandings, getPlayoffs, getLoader };
+export const selectors = { getStandings, getPlayoffs, getLoader, getThirds };

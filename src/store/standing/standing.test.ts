@@ -4,6 +4,7 @@ import {
   getLoader,
   getPlayoffs,
   getStandings,
+  getThirds,
   refreshPublicStandings,
   refreshStandings,
   type PlayoffRound,
@@ -33,6 +34,25 @@ const signedIn = () =>
   });
 
 describe('standing slice', () => {
+  it('keeps the ranking of third-placed teams where the edition has one, and forgets it after', async () => {
+    const thirds = {
+      key: 'thirds',
+      title: 'standings.thirds',
+      qualifying: 1,
+      table: [{ ...group('Group_A').table[0], group: 'Group_A', qualified: true }],
+    };
+    fakeBackend({
+      'GET /standings': { body: { standings: [group('Group_A')], playoffs: [], thirds } },
+    });
+    const { store } = signedIn();
+    await store.dispatch(refreshStandings(false));
+    expect(getThirds(store.getState())).toEqual(thirds);
+    // An answer without it (another edition, an older backend): no thirds' block.
+    fakeBackend({ 'GET /standings': { body: { standings: [group('Group_A')], playoffs: [] } } });
+    await store.dispatch(refreshStandings(false));
+    expect(getThirds(store.getState())).toBeNull();
+  });
+
   it.each([
     ['signed in', '/standings', refreshStandings, 'backend-token'],
     [

@@ -17,6 +17,22 @@ export interface StandingGroup {
   [key: string]: unknown;
 }
 
+/** A row of the ranking of third-placed teams: the group it was third in, and whether it goes on. */
+export interface ThirdRow extends TableRow {
+  group?: string;
+  qualified?: boolean;
+}
+
+/** The third-placed teams ranked against each other, the first `qualifying` going through. */
+export interface ThirdsRanking {
+  key?: string;
+  /** Translation key of the block's heading. */
+  title?: string;
+  qualifying?: number;
+  table: ThirdRow[];
+  [key: string]: unknown;
+}
+
 export interface PlayoffRound {
   key?: string;
   /** Translation key of the heading, when the backend names one. */
@@ -30,6 +46,8 @@ export interface PlayoffRound {
 export interface StandingState {
   standings: StandingGroup[];
   playoffs: PlayoffRound[];
+  /** Where the edition takes some third-placed teams through: their ranking. */
+  thirds: ThirdsRanking | null;
   loader: boolean;
 }
 

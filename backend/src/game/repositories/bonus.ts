@@ -99,7 +99,16 @@ export async function teamPicksOf(db: Db, appId: number, groupId: number, userId
         .on('tp.group_id', '=', groupId)
         .on('tp.user_id', '=', userId),
     )
-    .select(['t.id', 't.key', 't.name', 't.picture', 'tp.position', 'tp.points'])
+    .select([
+      't.id',
+      't.key',
+      't.name',
+      't.picture',
+      't.country',
+      't.names',
+      'tp.position',
+      'tp.points',
+    ])
     .where('t.app_id', '=', appId)
     .execute();
 }
@@ -122,6 +131,8 @@ export async function playerPicksOf(db: Db, appId: number, groupId: number, user
       'p.goals',
       't.name as team_name',
       't.picture as team_picture',
+      't.country as team_country',
+      't.names as team_names',
       'pp.points as pick_points',
       'pp.player_id as picked',
     ])

@@ -5,3 +5,4 @@ export * from './groups.ts';
 export * from './matches.ts';
 export * from './points.ts';
 export * from './scores.ts';
+export * from './tournament.ts';

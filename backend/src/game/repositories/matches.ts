@@ -1,12 +1,19 @@
 import { engineOf, type Db, type MatchStage, type Tables } from '../../db/index.ts';
 import { sql, type Selectable } from 'kysely';
 
-/** A match as the queries here read it: its row with both teams' names and pictures. */
+/**
+ * A match as the queries here read it: its row with both teams' names and pictures, and what
+ * names them in other languages (their country, the edition file's names).
+ */
 export type MatchRow = Selectable<Tables['matches']> & {
   home_name: string | null;
   home_picture: string | null;
+  home_country: string | null;
+  home_names: string | null;
   away_name: string | null;
   away_picture: string | null;
+  away_country: string | null;
+  away_names: string | null;
 };
 
 function selectMatches(db: Db) {
@@ -18,8 +25,12 @@ function selectMatches(db: Db) {
     .select([
       'ht.name as home_name',
       'ht.picture as home_picture',
+      'ht.country as home_country',
+      'ht.names as home_names',
       'at.name as away_name',
       'at.picture as away_picture',
+      'at.country as away_country',
+      'at.names as away_names',
     ]);
 }
 
@@ -39,7 +50,7 @@ export async function matchRows(db: Db, appId: number, stage?: string): Promise<
 export async function editionTeams(db: Db, appId: number) {
   return db
     .selectFrom('teams')
-    .select(['id', 'name', 'picture', 'group_name'])
+    .select(['id', 'name', 'picture', 'group_name', 'country', 'names'])
     .where('app_id', '=', appId)
     .orderBy('id')
     .execute();

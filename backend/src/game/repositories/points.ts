@@ -31,7 +31,7 @@ export async function matchResult(db: Db, matchId: number): Promise<ResultRow | 
 export async function stageMatches(
   db: Db,
   appId: number,
-  stage: 'FINAL' | 'THIRD_PLACE',
+  stage: 'FINAL' | 'THIRD_PLACE' | 'SEMI_FINALS',
 ): Promise<ResultRow[]> {
   return db
     .selectFrom('matches')

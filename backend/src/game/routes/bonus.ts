@@ -11,7 +11,15 @@ import {
 import { refreshPickPoints } from '../rules/index.ts';
 import { playersFor, teamsFor } from '../wire/index.ts';
 import { playersAnswer, teamsAnswer } from './answers.ts';
-import { gameAccess, groupNotFound, parseId, signedIn, userOf } from './shared.ts';
+import {
+  gameAccess,
+  groupNotFound,
+  namesLanguageOf,
+  parseId,
+  signedIn,
+  teamNames,
+  userOf,
+} from './shared.ts';
 import { reads } from '../../db/index.ts';
 
 // Absent fields are refused by the handler, in the order the checks are made.
@@ -39,10 +47,12 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
+      const names = teamNames(db, user.app_id, request);
       return ctx.cache.reply(
         request,
         'team',
-        () => teamsFor(db, user.app_id, group.id, user.id),
+        () => teamsFor(db, user.app_id, group.id, user.id, names.language()),
+        names.variant,
         reads.picks(user.app_id, group.id),
       );
     },
@@ -87,7 +97,7 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         return { user, group };
       });
       // Read once the save is committed, as the group answers are (fewer conflicts on PostgreSQL).
-      return teamsFor(db, user.app_id, group.id, user.id);
+      return teamsFor(db, user.app_id, group.id, user.id, await namesLanguageOf(db, user, request));
     },
   );
 
@@ -101,10 +111,12 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
+      const names = teamNames(db, user.app_id, request);
       return ctx.cache.reply(
         request,
         'player',
-        () => playersFor(db, user.app_id, group.id, user.id),
+        () => playersFor(db, user.app_id, group.id, user.id, names.language()),
+        names.variant,
         reads.picks(user.app_id, group.id),
       );
     },
@@ -145,7 +157,13 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         await refreshPickPoints(trx, user.app_id, group.id, user.id);
         return { user, group };
       });
-      return playersFor(db, user.app_id, group.id, user.id);
+      return playersFor(
+        db,
+        user.app_id,
+        group.id,
+        user.id,
+        await namesLanguageOf(db, user, request),
+      );
     },
   );
 }

@@ -5,7 +5,7 @@ import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/index.ts';
 import { groupBoard, publicBoards } from '../rules/index.ts';
 import { standingsOf } from '../wire/index.ts';
-import { gameAccess, parseId, signedIn, userOf } from './shared.ts';
+import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
 import { reads } from '../../db/index.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */
@@ -16,19 +16,14 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/scores', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(
-      request,
-      'score',
-      async () => {
-        const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
-        const [scores, boards] = await Promise.all([
-          gid === null ? [] : groupBoard(db, gid),
-          publicBoards(db, app.sid ?? app.id, user.language),
-        ]);
-        return { scores, public: boards };
-      },
-      reads.boards,
-    );
+    return ctx.cache.reply(request, 'score', async () => {
+      const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
+      const [scores, boards] = await Promise.all([
+        gid === null ? [] : groupBoard(db, gid),
+        publicBoards(db, app.sid ?? app.id, user.language),
+      ]);
+      return { scores, public: boards };
+    });
   });
 
   api.get<{ Querystring: { bundleIdentifier?: string; sid?: string } }>(
@@ -55,16 +50,18 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
         if (n === null) throw new Refusal(400, 'notValidNumber');
         sid = n;
       }
-      return ctx.cache.reply(request, 'score', () => publicBoards(db, sid), reads.boards);
+      return ctx.cache.reply(request, 'score', () => publicBoards(db, sid));
     },
   );
 
   api.get('/standings', signedIn, (request) => {
     const user = userOf(request);
+    const names = teamNames(db, user.app_id, request);
     return ctx.cache.reply(
       request,
       'standing',
-      () => standingsOf(db, user.app_id, ctx.now()),
+      () => standingsOf(db, user.app_id, ctx.now(), names.language()),
+      names.variant,
       reads.edition(user.app_id),
     );
   });
@@ -74,10 +71,12 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
     { schema: { querystring: bundleQuery } },
     async (request) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
+      const names = teamNames(db, app.id, request);
       return ctx.cache.reply(
         request,
         'standing',
-        () => standingsOf(db, app.id, ctx.now()),
+        () => standingsOf(db, app.id, ctx.now(), names.language()),
+        names.variant,
         reads.edition(app.id),
       );
     },

@@ -7,7 +7,8 @@ import { idText } from '../../http/schema.ts';
 import { findAppById, requireUser, type AppRow } from '../../http/session.ts';
 import { userById } from '../../users/records.ts';
 import type { UserRow } from '../../users/types.ts';
-import { findGroup, type GroupRow, isMember } from '../repositories/index.ts';
+import { findGroup, type GroupRow, isMember, namedInLanguages } from '../repositories/index.ts';
+import { namesLanguage } from '../wire/index.ts';
 
 export type Feature = 'register' | 'group' | 'invite' | 'match' | 'join' | 'playoff';
 
@@ -31,6 +32,35 @@ export function parseId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value);
   return null;
+}
+
+/**
+ * The language an answer names the edition's teams in (see namesLanguage), for the response
+ * cache: `variant` works it out on every request once the data's version is read, and says in
+ * the response that it varies with accept-language, where the edition names any team otherwise
+ * than as written; `language` is what it found, for the computation.
+ */
+export function teamNames(db: Db, appId: number, request: FastifyRequest) {
+  let language = 'en';
+  return {
+    variant: async () => {
+      if (!(await namedInLanguages(db, appId))) return { key: '', vary: null };
+      language = namesLanguage(request.headers['accept-language'], request.user?.language);
+      return { key: language, vary: 'accept-language' };
+    },
+    language: () => language,
+  };
+}
+
+/** The same language, for an answer the response cache does not keep (after a save). */
+export async function namesLanguageOf(
+  db: Db,
+  user: UserRow,
+  request: FastifyRequest,
+): Promise<string> {
+  if (!(await namedInLanguages(db, user.app_id))) return 'en';
+  request.replyRef?.header('vary', 'accept-language');
+  return namesLanguage(request.headers['accept-language'], user.language);
 }
 
 export function userOf(request: FastifyRequest): UserRow {

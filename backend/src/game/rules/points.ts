@@ -1,6 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import {
   clearPredictionPoints,
+  editionFormat,
   editionMatchIds,
   editionPlayerPicks,
   editionTeamPicks,
@@ -8,6 +9,7 @@ import {
   matchResult,
   playerGoals,
   predictedScores,
+  recountGoals,
   type ResultRow,
   setPlayerPicksPoints,
   scorePredictions,
@@ -22,6 +24,8 @@ import {
   topScorersOf,
   type Outcome,
 } from './scoring.ts';
+import { refreshBracket } from './standings.ts';
+import { readFormat } from './tournament.ts';
 
 // Points are stored with the predictions and picks they belong to, so that every list read is a
 // plain sum. Whatever changes a result calls these functions in the same transaction.
@@ -80,30 +84,35 @@ export async function recomputeMatchPoints(db: Db, matchId: number): Promise<voi
 }
 
 /**
- * The final places 1 to 3 once the final and the match for third place are decided. Places
- * that are not decided yet are missing from the map.
+ * The final places 1 to 3 as far as they are decided: 1 and 2 by the final; 3 by the match for
+ * third place, or, where the edition plays none (`semi-final-losers`, the Euro), both losers of
+ * the semi-finals share it. Places that are not decided yet are missing from the map.
  */
 export async function finalPositions(db: Db, appId: number): Promise<Map<number, number>> {
   const places = new Map<number, number>();
-  const decide = async (stage: 'FINAL' | 'THIRD_PLACE', first: number, second: number) => {
-    // The last one by kick-off, should an edition have more than one.
-    const rows = await stageMatches(db, appId, stage);
-    const m = rows.reduce<ResultRow | undefined>(
-      (last, row) => (!last || row.utc_date > last.utc_date ? row : last),
-      undefined,
-    );
+  const decide = (m: ResultRow | undefined, first: number, second: number) => {
     if (!m || m.home_team_id === null || m.away_team_id === null) return;
     const w = winnerOf(m);
     if (w === 'HOME') {
-      places.set(m.home_team_id, first);
+      if (first) places.set(m.home_team_id, first);
       if (second) places.set(m.away_team_id, second);
     } else if (w === 'AWAY') {
-      places.set(m.away_team_id, first);
+      if (first) places.set(m.away_team_id, first);
       if (second) places.set(m.home_team_id, second);
     }
   };
-  await decide('FINAL', 1, 2);
-  await decide('THIRD_PLACE', 3, 0);
+  // The last one by kick-off, should an edition have more than one.
+  const last = (rows: ResultRow[]) =>
+    rows.reduce<ResultRow | undefined>(
+      (latest, row) => (!latest || row.utc_date > latest.utc_date ? row : latest),
+      undefined,
+    );
+  decide(last(await stageMatches(db, appId, 'FINAL')), 1, 2);
+  if (readFormat(await editionFormat(db, appId)).thirdPlace === 'semi-final-losers') {
+    for (const semi of await stageMatches(db, appId, 'SEMI_FINALS')) decide(semi, 0, 3);
+  } else {
+    decide(last(await stageMatches(db, appId, 'THIRD_PLACE')), 3, 0);
+  }
   return places;
 }
 
@@ -136,8 +145,13 @@ export async function recomputeBonusPoints(db: Db, appId: number): Promise<void>
   }
 }
 
-/** Every point of an edition, from scratch: after an import or a reset. */
+/**
+ * Every point of an edition, from scratch, after an import or a reset: the bracket filled from
+ * the results and the goalscorers counted first, as the bonus depends on both.
+ */
 export async function recomputeEdition(db: Db, appId: number): Promise<void> {
+  await refreshBracket(db, appId);
+  await recountGoals(db, appId);
   for (const id of await editionMatchIds(db, appId)) await recomputeMatchPoints(db, id);
   await recomputeBonusPoints(db, appId);
 }

@@ -1,3 +1,5 @@
+import { rankGroup, storedOrder, type RuleSet } from './tiebreakers.ts';
+
 // League tables of the group stage, computed from finished group matches.
 
 export interface TableTeam {
@@ -33,25 +35,8 @@ export interface GroupTable {
   rows: TableRow[];
 }
 
-export const WIN_POINTS = 3;
-export const DRAW_POINTS = 1;
-
-/**
- * Order: points, then goal difference, then goals scored. Teams still level are
- * ordered by name (case-insensitive, then exact) and finally by id, so that the
- * table never reshuffles between two reads of the same data.
- */
-export function compareRows(a: TableRow, b: TableRow): number {
-  return (
-    b.points - a.points ||
-    b.goalDifference - a.goalDifference ||
-    b.goalsFor - a.goalsFor ||
-    compareNames(a.team.name, b.team.name) ||
-    a.team.id - b.team.id
-  );
-}
-
-function compareNames(a: string, b: string): number {
+/** Group names in order: "Group_A" before "Group_B", case first ignored. */
+export function compareGroupNames(a: string, b: string): number {
   const la = a.toLowerCase();
   const lb = b.toLowerCase();
   if (la !== lb) return la < lb ? -1 : 1;
@@ -59,66 +44,70 @@ function compareNames(a: string, b: string): number {
   return 0;
 }
 
-/** Groups are listed in name order ("Group_A" before "Group_B"), teams without a group are left out. */
+/**
+ * The group tables under `rules` (see tiebreakers.ts), groups in name order, teams without a
+ * group left out. Teams level on everything the rules compare keep the order they are given in
+ * (the draw): a team's name never decides its place.
+ */
 export function computeGroupTables(
   teams: ReadonlyArray<TableTeam>,
   matches: ReadonlyArray<TableMatch>,
+  rules: RuleSet = 'fifa-2018',
 ): GroupTable[] {
-  const rows = new Map<number, TableRow>();
-  const groups = new Map<string, TableRow[]>();
+  const groups = new Map<string, TableTeam[]>();
   for (const team of teams) {
     if (!team.groupName) continue;
-    const row: TableRow = {
-      team,
-      playedGames: 0,
-      won: 0,
-      draw: 0,
-      lost: 0,
-      goalsFor: 0,
-      goalsAgainst: 0,
-      goalDifference: 0,
-      points: 0,
-    };
-    rows.set(team.id, row);
-    const list = groups.get(team.groupName) ?? [];
-    list.push(row);
-    groups.set(team.groupName, list);
+    groups.set(team.groupName, [...(groups.get(team.groupName) ?? []), team]);
   }
-  for (const m of matches) {
-    if (!m.finished || m.homeScore === null || m.awayScore === null) continue;
-    if (m.homeTeamId === null || m.awayTeamId === null) continue;
-    const home = rows.get(m.homeTeamId);
-    const away = rows.get(m.awayTeamId);
-    if (!home || !away) continue;
-    // A match only counts for a table when both sides play in that group.
-    if (home.team.groupName !== away.team.groupName) continue;
-    if (m.groupName && m.groupName !== home.team.groupName) continue;
-    record(home, m.homeScore, m.awayScore);
-    record(away, m.awayScore, m.homeScore);
-  }
+  const groupOf = new Map(teams.map((t) => [t.id, t.groupName]));
   return [...groups.entries()]
-    .sort(([a], [b]) => compareNames(a, b))
-    .map(([group, list]) => ({ group, rows: [...list].sort(compareRows) }));
-}
-
-function record(row: TableRow, scored: number, conceded: number): void {
-  row.playedGames += 1;
-  row.goalsFor += scored;
-  row.goalsAgainst += conceded;
-  row.goalDifference = row.goalsFor - row.goalsAgainst;
-  if (scored > conceded) {
-    row.won += 1;
-    row.points += WIN_POINTS;
-  } else if (scored === conceded) {
-    row.draw += 1;
-    row.points += DRAW_POINTS;
-  } else {
-    row.lost += 1;
-  }
+    .sort(([a], [b]) => compareGroupNames(a, b))
+    .map(([group, members]) => {
+      const results = matches
+        .filter(
+          (m) =>
+            m.finished &&
+            m.homeScore !== null &&
+            m.awayScore !== null &&
+            m.homeTeamId !== null &&
+            m.awayTeamId !== null &&
+            // A match only counts for a table when both sides play in that group.
+            groupOf.get(m.homeTeamId) === group &&
+            groupOf.get(m.awayTeamId) === group &&
+            (!m.groupName || m.groupName === group),
+        )
+        .map((m) => ({
+          home: m.homeTeamId!,
+          away: m.awayTeamId!,
+          homeGoals: m.homeScore!,
+          awayGoals: m.awayScore!,
+        }));
+      const byId = new Map(members.map((t) => [t.id, t]));
+      const ranked = rankGroup(
+        members.map((t, i) => ({ id: t.id, fairPlay: 0, order: storedOrder({ drawPosition: i }) })),
+        results,
+        rules,
+      );
+      return {
+        group,
+        rows: ranked.map(({ id, record: r }) => ({
+          team: byId.get(id)!,
+          playedGames: r.played,
+          won: r.won,
+          draw: r.draw,
+          lost: r.lost,
+          goalsFor: r.goalsFor,
+          goalsAgainst: r.goalsAgainst,
+          goalDifference: r.goalsFor - r.goalsAgainst,
+          points: r.points,
+        })),
+      };
+    });
 }
 
 /** Playoff rounds in the order they are played and shown. */
 export const PLAYOFF_STAGES = [
+  'LAST_32',
   'LAST_16',
   'QUARTER_FINALS',
   'SEMI_FINALS',

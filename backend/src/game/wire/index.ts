@@ -6,3 +6,4 @@ export * from './invitation.ts';
 export * from './matches.ts';
 export * from './matchwire.ts';
 export * from './standings.ts';
+export * from './names.ts';

@@ -21,6 +21,7 @@ import {
   type MatchRow,
   matchRows,
 } from '../repositories/index.ts';
+import { teamName } from './names.ts';
 
 export interface TeamSide {
   name: string;
@@ -278,6 +279,24 @@ export async function groupEntries(
   });
 }
 
+/** The rows with their teams named in `language` (the same rows when nothing changes). */
+export function namedRows(rows: MatchRow[], language: string): MatchRow[] {
+  if (language === 'en' && !rows.some((r) => r.home_names || r.away_names)) return rows;
+  return rows.map((r) => {
+    const home =
+      r.home_name === null
+        ? null
+        : teamName({ name: r.home_name, country: r.home_country, names: r.home_names }, language);
+    const away =
+      r.away_name === null
+        ? null
+        : teamName({ name: r.away_name, country: r.away_country, names: r.away_names }, language);
+    return home === r.home_name && away === r.away_name
+      ? r
+      : { ...r, home_name: home, away_name: away };
+  });
+}
+
 /** Every match of the edition with the predictions of the group's current members. */
 export async function matchesForGroup(
   db: Db,
@@ -285,10 +304,11 @@ export async function matchesForGroup(
   groupId: number | null,
   meId: number,
   now: Date,
+  language = 'en',
 ): Promise<MatchRecord[]> {
   const byMatch =
     groupId === null ? new Map<number, PredictionEntry[]>() : await groupEntries(db, groupId);
-  return (await matchRows(db, appId)).map((row) => {
+  return namedRows(await matchRows(db, appId), language).map((row) => {
     const shared = byMatch.get(row.id) ?? [];
     const open = !hasStarted(row.status, new Date(row.utc_date), now);
     const users = shared.map((e) =>

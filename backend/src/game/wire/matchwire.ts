@@ -9,7 +9,13 @@ import {
 } from '../../http/gzip.ts';
 import { effectiveStatus, hasStarted, localDay } from '../rules/index.ts';
 import { type MatchRow, matchRows } from '../repositories/index.ts';
-import { groupEntries, matchRecord, sealedEntry, type PredictionEntry } from './matches.ts';
+import {
+  groupEntries,
+  matchRecord,
+  namedRows,
+  sealedEntry,
+  type PredictionEntry,
+} from './matches.ts';
 
 // The match list is the largest answer by far (1.5 MB for a group of 500), and a new cache stamp
 // must compute it afresh. Computing it is cheap once the prediction lists are kept; serialising
@@ -159,9 +165,10 @@ interface GroupWire {
 
 let serials = 0;
 
-function editionWire(db: Db, appId: number): Promise<EditionWire> {
-  return remember(db, `wire:edition:${appId}`, reads.edition(appId), async () => {
-    const rows = await matchRows(db, appId);
+/** The edition's matches with their teams named in `language`, once per version and language. */
+function editionWire(db: Db, appId: number, language: string): Promise<EditionWire> {
+  return remember(db, `wire:edition:${appId}:${language}`, reads.edition(appId), async () => {
+    const rows = namedRows(await matchRows(db, appId), language);
     const kickoff = rows.map((r) => new Date(r.utc_date));
     return {
       rows,
@@ -364,8 +371,8 @@ class MatchList extends Serialized {
 
 /**
  * The answer of GET /matches: every match of the edition with the entries of `groupId`'s members
- * (none for null), the caller's own marked isMe. The same bytes as JSON.stringify of
- * `{ matches: matchesForGroup(db, appId, groupId, meId, now) }`.
+ * (none for null), the caller's own marked isMe, teams named in `language`. The same bytes as
+ * JSON.stringify of `{ matches: matchesForGroup(db, appId, groupId, meId, now, language) }`.
  */
 export async function matchList(
   db: Db,
@@ -373,9 +380,10 @@ export async function matchList(
   groupId: number | null,
   meId: number,
   now: Date,
+  language = 'en',
 ): Promise<Serialized> {
   const [edition, group] = await Promise.all([
-    editionWire(db, appId),
+    editionWire(db, appId, language),
     groupId === null ? null : groupWire(db, groupId),
   ]);
   if (edition.rows.length === 0) return new MatchList([EMPTY_LIST], EMPTY_LIST.bytes.length);
