@@ -4,7 +4,6 @@ import {
   admin,
   baseURL,
   bundleIdentifier,
-  closeAnnouncement,
   expect,
   openApp,
   tab,
@@ -48,7 +47,7 @@ async function openEdition(page: Page) {
     return route.continue({ url: url.toString() });
   });
   expect(await openApp(page)).toBe('signedOut');
-  await closeAnnouncement(page);
+  // The imported edition's file has no announcement, so nothing covers the tabs.
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }

@@ -61,6 +61,10 @@ export interface Config {
   deliveryIntervalMs: number;
   /** How often each instance's push scheduler looks for notices that are due. */
   pushIntervalMs: number;
+  /** Live streams: a comment this often keeps proxies from closing them; sessions are checked too. */
+  liveHeartbeatMs: number;
+  /** How often each instance looks for changes other processes made (the only way on SQLite). */
+  livePollMs: number;
 }
 
 export interface RateLimit {
@@ -277,5 +281,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     expoPushUrl: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL, 'https://exp.host'),
     deliveryIntervalMs: positive('DELIVERY_INTERVAL_MS', env.DELIVERY_INTERVAL_MS, 2_000),
     pushIntervalMs: pushInterval(env.PUSH_INTERVAL_MS),
+    liveHeartbeatMs: positive('LIVE_HEARTBEAT_MS', env.LIVE_HEARTBEAT_MS, 15_000),
+    livePollMs: positive('LIVE_POLL_MS', env.LIVE_POLL_MS, 250),
   };
 }

@@ -143,3 +143,8 @@ export const notificationsApi = {
   set: (send: Send, nid: unknown, value: unknown) =>
     send<unknown>('PUT', `/notifications/${nid}`, { body: { value } }),
 };
+
+export const liveApi = {
+  /** A ticket for the live stream, for a client that cannot send the token with it. */
+  ticket: (send: Send) => send<{ ticket?: unknown }>('POST', '/live/tickets'),
+};

@@ -174,12 +174,16 @@ export interface Services {
   Linking: LinkingPort;
   /** Sends one HTTP request: the platform's fetch in the app, a fake backend in tests. */
   fetch: FetchPort;
+  /** Server-sent events from the backend: the live stream of match changes. */
+  liveStream: LiveStreamPort;
 }
 
 /** The part of an HTTP answer the transport reads. */
 export interface FetchAnswer {
   status: number;
   text(): Promise<string>;
+  /** The answer's headers, where the transport has them (its `Date` sets the server clock). */
+  headers?: { get(name: string): string | null };
 }
 
 export type FetchPort = (url: string, init: RequestInit) => Promise<FetchAnswer>;
@@ -316,4 +320,41 @@ export interface AdsPort {
   loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
   initialize(): Promise<void>;
   createInterstitial(unitId: string, options: { keywords: string[] }): InterstitialAdPort;
+}
+
+/* ---- Live updates ---- */
+
+/** One message of a stream of server-sent events. */
+export interface LiveEvent {
+  /** The event's name ("message" when it names none). */
+  type: string;
+  data: string;
+  /** The id the stream last named, which a reconnecting client hands back. */
+  lastEventId: string | null;
+}
+
+export interface LiveStreamHandlers {
+  onOpen(): void;
+  onEvent(event: LiveEvent): void;
+  /**
+   * The stream could not be opened or broke off (or the server ended it). It is closed and does
+   * not reopen by itself: the caller decides when to try again.
+   */
+  onError(): void;
+}
+
+export interface LiveStream {
+  close(): void;
+}
+
+/** Opens streams of server-sent events: the browser's EventSource, a library on the phone. */
+export interface LiveStreamPort {
+  /** Whether a stream carries the headers it is given (the browser's EventSource sends none). */
+  readonly sendsHeaders: boolean;
+  /** The event names the caller listens to, besides "message". */
+  open(
+    url: string,
+    options: { headers: Record<string, string>; events: readonly string[] },
+    handlers: LiveStreamHandlers,
+  ): LiveStream;
 }

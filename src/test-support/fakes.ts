@@ -9,6 +9,7 @@ import { View } from 'react-native';
 // eslint-disable-next-line local/folder-index
 import { HtmlView } from '../platform/HtmlView';
 import type {
+  LiveStreamPort,
   AdsConsentInfo,
   AdsPort,
   AppearancePort,
@@ -187,6 +188,65 @@ export function makeFakeLinking(initialURL: string | null = null): FakeLinking {
   };
 }
 
+/** One stream the fake opened: what it was opened with, and the server's side of it. */
+export interface FakeLiveConnection {
+  url: string;
+  headers: Record<string, string>;
+  closed: boolean;
+  open(): void;
+  /** A message from the server. */
+  emit(type: string, data: unknown, id?: string | number): void;
+  /** The connection breaks (or the server ends it). */
+  fail(): void;
+}
+
+export type FakeLiveStream = LiveStreamPort & {
+  connections: FakeLiveConnection[];
+  /** The stream open now, if any. */
+  current(): FakeLiveConnection | undefined;
+};
+
+/** Streams that open when told and carry what a test emits; `sendsHeaders` as the phone's. */
+export function makeFakeLiveStream(sendsHeaders = true): FakeLiveStream {
+  const connections: FakeLiveConnection[] = [];
+  return {
+    sendsHeaders,
+    connections,
+    current: () => connections.filter((c) => !c.closed).at(-1),
+    open: jest.fn((url: string, options: { headers: Record<string, string> }, handlers) => {
+      let lastEventId: string | null = null;
+      const connection: FakeLiveConnection = {
+        url,
+        headers: options.headers,
+        closed: false,
+        open: () => {
+          if (!connection.closed) handlers.onOpen();
+        },
+        emit: (type, data, id) => {
+          if (connection.closed) return;
+          if (id !== undefined) lastEventId = String(id);
+          handlers.onEvent({
+            type,
+            data: typeof data === 'string' ? data : JSON.stringify(data),
+            lastEventId,
+          });
+        },
+        fail: () => {
+          if (connection.closed) return;
+          connection.closed = true;
+          handlers.onError();
+        },
+      };
+      connections.push(connection);
+      return {
+        close: () => {
+          connection.closed = true;
+        },
+      };
+    }) as LiveStreamPort['open'],
+  };
+}
+
 export const defaultLocales: DeviceLocale[] = [
   { languageTag: 'en-US', languageCode: 'en', isRTL: false },
 ];
@@ -205,6 +265,7 @@ export interface FakeServices extends Services {
   layoutDirection: jest.Mocked<LayoutDirectionPort>;
   Linking: FakeLinking;
   fetch: jest.MockedFunction<FetchPort>;
+  liveStream: FakeLiveStream;
 }
 
 /** A whole services bundle of fakes; pass members to replace, e.g. `{ Platform: { OS: 'android' } }`. */
@@ -261,6 +322,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     },
     Linking: makeFakeLinking(),
     fetch: fn<FetchPort>((url, init) => testTransport(url, init)),
+    liveStream: makeFakeLiveStream(),
     ...overrides,
   };
 }

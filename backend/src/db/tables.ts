@@ -326,6 +326,24 @@ export interface DataVersionsTable {
   version: Generated<number>;
 }
 
+/** Changes streamed to open apps, in commit order (see live/events.ts). */
+export interface LiveEventsTable {
+  id: Generated<number>;
+  app_id: number;
+  match_id: number | null;
+  points: Generated<number>;
+  refresh: Generated<string>;
+  created_at: string;
+}
+
+/** Values computed once for every server on the database (see db/memo.ts). */
+export interface KeptAnswersTable {
+  key: string;
+  /** The version of the data the value was made from (counters joined by ":"). */
+  version: string;
+  body: string;
+}
+
 /** Requests counted against a per-address limit, per limit and address. */
 export interface RateLimitsTable {
   key: string;
@@ -366,4 +384,6 @@ export interface Tables {
   user_actions: UserActionsTable;
   rate_limits: RateLimitsTable;
   data_versions: DataVersionsTable;
+  live_events: LiveEventsTable;
+  kept_answers: KeptAnswersTable;
 }

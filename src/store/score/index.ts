@@ -123,6 +123,10 @@ export const scoreSlice = createSlice({
     setFilterState: (state, action: PayloadAction<{ filter: ScoreFilter }>) => {
       state.filter = action.payload.filter;
     },
+    /** The active group's leaderboard as the live stream sends it after a result. */
+    liveScoresState: (state, action: PayloadAction<{ scores: ScoreEntry[] }>) => {
+      state.scores = action.payload.scores;
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -155,7 +159,7 @@ export const scoreSlice = createSlice({
   },
 });
 
-export const { setLoaderState, setFilterState } = scoreSlice.actions;
+export const { setLoaderState, setFilterState, liveScoresState } = scoreSlice.actions;
 export const actions = {
   ...scoreSlice.actions,
   refreshScores,

@@ -20,6 +20,7 @@ import {
   teamNames,
   userOf,
 } from './shared.ts';
+import { reads } from '../../db/index.ts';
 
 // Absent fields are refused by the handler, in the order the checks are made.
 type Id = number | string;
@@ -52,6 +53,7 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         'team',
         () => teamsFor(db, user.app_id, group.id, user.id, names.language()),
         names.variant,
+        reads.picks(user.app_id, group.id),
       );
     },
   );
@@ -115,6 +117,7 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         'player',
         () => playersFor(db, user.app_id, group.id, user.id, names.language()),
         names.variant,
+        reads.picks(user.app_id, group.id),
       );
     },
   );

@@ -9,6 +9,7 @@ import {
   isMember,
   removeMember,
 } from '../repositories/index.ts';
+import { reads } from '../../db/index.ts';
 import { queueMail } from '../../delivery/index.ts';
 import { memberPredictions, renderInvitation } from '../wire/index.ts';
 import { memberPredictionsAnswer } from './answers.ts';
@@ -56,8 +57,13 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
       const uid = parseId(request.params.uid);
       const member = uid === null ? undefined : await groupMember(ctx.db, group.id, uid);
       if (!member) throw noSuchMember();
-      return ctx.cache.reply(request, 'score', () =>
-        memberPredictions(ctx.db, member, user.app_id, group.id, ctx.now()),
+      // Their points are the membership's: a result moves them with the group's predictions.
+      return ctx.cache.reply(
+        request,
+        'score',
+        () => memberPredictions(ctx.db, member, user.app_id, group.id, ctx.now()),
+        undefined,
+        reads.memberPredictions(user.app_id, group.id),
       );
     },
   );

@@ -6,6 +6,7 @@ import { activeGroupId } from '../repositories/index.ts';
 import { groupBoard, publicBoards } from '../rules/index.ts';
 import { standingsOf } from '../wire/index.ts';
 import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
+import { reads } from '../../db/index.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */
 export async function scoreRoutes(api: FastifyInstance): Promise<void> {
@@ -15,14 +16,20 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/scores', signedIn, (request) => {
     const user = userOf(request);
-    return ctx.cache.reply(request, 'score', async () => {
-      const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
-      const [scores, boards] = await Promise.all([
-        gid === null ? [] : groupBoard(db, gid),
-        publicBoards(db, app.sid ?? app.id, user.language),
-      ]);
-      return { scores, public: boards };
-    });
+    return ctx.cache.reply(
+      request,
+      'score',
+      async () => {
+        const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
+        const [scores, boards] = await Promise.all([
+          gid === null ? [] : groupBoard(db, gid),
+          publicBoards(db, app.sid ?? app.id, user.language),
+        ]);
+        return { scores, public: boards };
+      },
+      undefined,
+      reads.boards,
+    );
   });
 
   api.get<{ Querystring: { bundleIdentifier?: string; sid?: string } }>(
@@ -49,7 +56,13 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
         if (n === null) throw new Refusal(400, 'notValidNumber');
         sid = n;
       }
-      return ctx.cache.reply(request, 'score', () => publicBoards(db, sid));
+      return ctx.cache.reply(
+        request,
+        'score',
+        () => publicBoards(db, sid),
+        undefined,
+        reads.boards,
+      );
     },
   );
 
@@ -61,6 +74,7 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
       'standing',
       () => standingsOf(db, user.app_id, ctx.now(), names.language()),
       names.variant,
+      reads.edition(user.app_id),
     );
   });
 
@@ -75,6 +89,7 @@ export async function scoreRoutes(api: FastifyInstance): Promise<void> {
         'standing',
         () => standingsOf(db, app.id, ctx.now(), names.language()),
         names.variant,
+        reads.edition(app.id),
       );
     },
   );
