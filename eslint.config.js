@@ -20,6 +20,36 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Each schema and its type share a name (`MatchRecord` the schema, `MatchRecord` the type of
+    // what fits it); TypeScript itself still refuses a name declared twice as the same kind.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // The app builds against the wire contract's types only: its schemas, and the checks the
+    // tests run with them, stay out of the bundle.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@gollivo/contract',
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: its schemas are for the server.',
+            },
+            {
+              name: '@gollivo/contract/check',
+              message: 'Only tests check requests and answers against the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     plugins: { local },
     rules: {

@@ -21,7 +21,7 @@ const FLOORS = [
       '^src/[^/]+/routes/',
       '^src/[^/]+/routes[.]ts$',
       '^src/auth/(emulator|chooser)',
-      '^src/http/(webhost|limits|security|session|schema)[.]ts$',
+      '^src/http/(webhost|limits|security|session|schema|contract|answer-check)[.]ts$',
       '^src/context[.]ts$',
       '^src/live/(hub|bus)[.]ts$',
     ],

@@ -128,6 +128,15 @@ test.describe('login with e-mail', () => {
     await page.getByTestId('loginButtonLogin').click();
     await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
   });
+
+  test('an address without an account reads exactly as a wrong password does', async ({ page }) => {
+    await openSignedOut(page);
+    await visible(page.getByTestId('buttonRight')).click();
+    await page.getByTestId('loginTextInputEmail').fill(`nobody-${Date.now()}@example.com`);
+    await page.getByTestId('loginTextInputPassword').fill('some-password');
+    await page.getByTestId('loginButtonLogin').click();
+    await expect(page.getByTestId('errorText')).toHaveText('The email or the password is invalid');
+  });
 });
 
 test.describe('Google sign-in', () => {

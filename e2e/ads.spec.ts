@@ -371,3 +371,111 @@ test.describe('how the advertisements look', () => {
     });
   }
 });
+
+/**
+ * What a script of another party's page reaches of the app: a page in place of each
+ * advertisement that tries the app's storage, its sign-in record (the auth SDK keeps it in
+ * IndexedDB, with the refresh token) and its document, and reports what it got to the app's
+ * window, which the test reads.
+ */
+const probePage = `<!doctype html><meta charset="utf-8"><title>Advertisement</title><script>
+(async function () {
+  const seen = { page: location.pathname };
+  const attempt = async (name, read) => {
+    try { seen[name] = 'read: ' + (await read()); } catch (error) { seen[name] = 'refused: ' + error.name; }
+  };
+  await attempt('localStorage', () => Object.keys(localStorage).join(',') || 'empty');
+  await attempt('appLocalStorage', () => Object.keys(parent.localStorage).join(',') || 'empty');
+  await attempt('appDocument', () => parent.document.title);
+  await attempt('signInRecord', () => new Promise((resolve, reject) => {
+    const open = indexedDB.open('firebaseLocalStorageDb');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve('no record');
+      const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+      all.onerror = () => reject(all.error);
+      all.onsuccess = () => resolve(JSON.stringify(all.result).includes('refreshToken') ? 'a refresh token' : 'no token');
+    };
+  }));
+  parent.postMessage({ type: 'advertisement-probe', seen }, '*');
+})();
+</script>`;
+
+type Probe = Record<string, string>;
+
+test.describe('advertisement pages are another party', () => {
+  test.afterAll(async () => {
+    await setAds(true, true, 2);
+  });
+
+  for (const served of ['with the headers the server sends', 'with no headers of its own']) {
+    test(`a script in the partner page or the house advertisement reads nothing of the app (${served})`, async ({
+      page,
+    }) => {
+      await setAds(true, true, 2);
+      await page.addInitScript(() => {
+        const probes: unknown[] = [];
+        (globalThis as { __probes?: unknown[] }).__probes = probes;
+        addEventListener('message', (event) => {
+          const data = event.data as { type?: string; seen?: unknown } | null;
+          if (data?.type === 'advertisement-probe') probes.push(data.seen);
+        });
+      });
+      for (const adPage of [
+        '**/ad-com.gollivo.demo.html*',
+        '**/interstitial-com.gollivo.demo.html*',
+      ])
+        await page.route(adPage, async (route) => {
+          const answer = await route.fetch();
+          const headers =
+            served === 'with no headers of its own'
+              ? { 'content-type': 'text/html; charset=utf-8' }
+              : Object.fromEntries(
+                  Object.entries(answer.headers()).filter(
+                    ([name]) => !['content-length', 'content-encoding'].includes(name),
+                  ),
+                );
+          await route.fulfill({ status: 200, headers, body: probePage });
+        });
+      const probes = () =>
+        page.evaluate(() => (globalThis as { __probes?: Probe[] }).__probes ?? []);
+
+      await signIn(page, await createUser());
+      // The sign-in record is there for the taking, on the app's own origin.
+      expect(
+        await page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('firebaseLocalStorageDb');
+              open.onsuccess = () => {
+                const all = open.result
+                  .transaction('firebaseLocalStorage')
+                  .objectStore('firebaseLocalStorage')
+                  .getAll();
+                all.onsuccess = () => resolve(JSON.stringify(all.result).includes('refreshToken'));
+              };
+            }),
+        ),
+      ).toBe(true);
+
+      // The house advertisement loads (and runs) in the background from the start.
+      await expect
+        .poll(async () => (await probes()).map((p) => p.page))
+        .toContain('/interstitial-com.gollivo.demo.html');
+      await leaveAndReturn(page);
+      await leaveAndReturn(page);
+      await expect(partner(page)).toBeVisible();
+      await expect
+        .poll(async () => (await probes()).map((p) => p.page))
+        .toContain('/ad-com.gollivo.demo.html');
+
+      for (const probe of await probes()) {
+        expect(probe.localStorage, probe.page).toMatch(/^refused: SecurityError/);
+        expect(probe.appLocalStorage, probe.page).toMatch(/^refused: SecurityError/);
+        expect(probe.appDocument, probe.page).toMatch(/^refused: SecurityError/);
+        expect(probe.signInRecord, probe.page).toMatch(/^refused: SecurityError/);
+      }
+    });
+  }
+});

@@ -14,6 +14,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import type { AppRecord, SignedInUser } from '@gollivo/contract';
 
 export { expect };
 export type { Page };
@@ -97,7 +98,7 @@ export interface TestUser {
   uid: string;
   idToken: string;
   /** The backend's user record, with its `token`. */
-  record: Record<string, unknown> & { id: number; token: string };
+  record: SignedInUser;
 }
 
 let counter = 0;
@@ -114,7 +115,7 @@ async function json(response: Response, what: string): Promise<any> {
 }
 
 /** The demo edition's configuration record, as the app reads it. */
-export async function getAppRecord(): Promise<Record<string, any>> {
+export async function getAppRecord(): Promise<AppRecord> {
   return json(
     await fetch(`${baseURL}/api/apps?bundleIdentifier=${bundleIdentifier}`),
     'GET /api/apps',

@@ -19,6 +19,7 @@ import {
   type Page,
   type TestUser,
 } from './fixtures';
+import type { GroupRecord } from '@gollivo/contract';
 
 // Flows of the Groups tab against the demo edition: creating, joining by code and by group link,
 // inviting by e-mail, copying the code, removing members, switching and deleting groups, and the
@@ -64,16 +65,9 @@ function withDatabase<T>(work: (db: any) => T): T {
   }
 }
 
-interface Group {
-  gid: number;
-  name: string;
-  code: string;
-  users: { id: number; name: string }[];
-}
-
 const german = readJson('translations', 'de.json');
 
-const groupsOf = (user: TestUser): Promise<Group[]> => api(user, 'GET', '/groups');
+const groupsOf = (user: TestUser): Promise<GroupRecord[]> => api(user, 'GET', '/groups');
 
 /** Signs in through the Login screen and closes the announcement the new navigator starts with. */
 async function signInWith(page: Page, user: TestUser) {
@@ -155,7 +149,7 @@ test.describe('groups', () => {
     browser,
   }) => {
     const owner = await createUser({ name: 'Olga Owner' });
-    const group: Group = await api(owner, 'POST', '/groups', { name: 'Join Club' });
+    const group: GroupRecord = await api(owner, 'POST', '/groups', { name: 'Join Club' });
     const joiner = await createUser({ name: 'Jonas Joiner' });
     await signInWith(page, joiner);
 
@@ -199,7 +193,7 @@ test.describe('groups', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     const owner = await createUser({ name: 'Ivo Inviter' });
-    const group: Group = await api(owner, 'POST', '/groups', { name: 'Invite Club' });
+    const group: GroupRecord = await api(owner, 'POST', '/groups', { name: 'Invite Club' });
     const invitee = await createUser({ name: 'Greta Gast', language: 'de-DE' });
     await signInWith(page, owner);
 
@@ -241,7 +235,7 @@ test.describe('groups', () => {
     browser,
   }) => {
     const owner = await createUser({ name: 'Rita Remover' });
-    const group: Group = await api(owner, 'POST', '/groups', { name: 'Remove Club' });
+    const group: GroupRecord = await api(owner, 'POST', '/groups', { name: 'Remove Club' });
     const member = await createUser({ name: 'Max Member' });
     await api(member, 'POST', '/groups/join', { code: group.code });
 
@@ -264,8 +258,7 @@ test.describe('groups', () => {
     await openOwnerView(page, group.gid);
     const view = visible(page.getByTestId('invitesScreen'));
     const rows = view.locator('[data-testid^="listGroupUsersItem-"]');
-    const memberKey = (await groupsOf(owner))[0].users.find((u) => u.id === member.record.id) as
-      { key: string } | undefined;
+    const memberKey = (await groupsOf(owner))[0].users.find((u) => u.id === member.record.id);
     const remove = view.getByTestId(`listGroupUsersButtonRemove-${memberKey!.key}`);
     // Never on the owner's own row.
     await expect(view.locator('[data-testid^="listGroupUsersButtonRemove-"]')).toHaveCount(1);
@@ -288,8 +281,8 @@ test.describe('groups', () => {
     page,
   }) => {
     const user = await createUser({ name: 'Switch Player' });
-    const first: Group = await api(user, 'POST', '/groups', { name: 'First Club' });
-    const second: Group = await api(user, 'POST', '/groups', { name: 'Second Club' });
+    const first: GroupRecord = await api(user, 'POST', '/groups', { name: 'First Club' });
+    const second: GroupRecord = await api(user, 'POST', '/groups', { name: 'Second Club' });
     await signInWith(page, user);
     await openGroupsTab(page);
     await expectSelected(page, first.gid, true);
@@ -314,8 +307,8 @@ test.describe('groups', () => {
     page,
   }) => {
     const user = await createUser({ name: 'Delete Player' });
-    const current: Group = await api(user, 'POST', '/groups', { name: 'Keep Club' });
-    const other: Group = await api(user, 'POST', '/groups', { name: 'Gone Club' });
+    const current: GroupRecord = await api(user, 'POST', '/groups', { name: 'Keep Club' });
+    const other: GroupRecord = await api(user, 'POST', '/groups', { name: 'Gone Club' });
     await signInWith(page, user);
     await openGroupsTab(page);
 
@@ -362,8 +355,8 @@ test.describe('group link', () => {
     page,
   }) => {
     const owner = await createUser({ name: 'Link Owner' });
-    const group: Group = await api(owner, 'POST', '/groups', { name: 'Link Club' });
-    const later: Group = await api(owner, 'POST', '/groups', { name: 'Later Club' });
+    const group: GroupRecord = await api(owner, 'POST', '/groups', { name: 'Link Club' });
+    const later: GroupRecord = await api(owner, 'POST', '/groups', { name: 'Later Club' });
     const user = await createUser({ name: 'Link Follower' });
 
     expect(await openApp(page, `/group/${group.code}`)).toBe('signedOut');
@@ -442,7 +435,7 @@ test.describe('bonus predictions', () => {
     page,
   }) => {
     const user = await createUser({ name: 'Bonus Player' });
-    const group: Group = await api(user, 'POST', '/groups', { name: 'Bonus Club' });
+    const group: GroupRecord = await api(user, 'POST', '/groups', { name: 'Bonus Club' });
     await signInWith(page, user);
     await openGroupsTab(page);
     await groupRow(page, group.gid)

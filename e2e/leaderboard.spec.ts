@@ -15,6 +15,7 @@ import {
   type TestUser,
   visible,
 } from './fixtures';
+import type { PublicBoards } from '@gollivo/contract';
 
 // Flows of the Leaderboard tab against the demo edition: the public boards signed out and their
 // filter sheet, the signed-in Group and Total tabs, points after a finished match and a pull,
@@ -24,25 +25,12 @@ import {
 // (mouse wheel upwards while the list is at its top); `pullToRefresh` turns the wheel over the
 // list, as a user would.
 
-interface ScoreEntry {
-  key: string;
-  name: string;
-  points: number;
-  country?: string;
-  groupName?: string;
-}
-interface Boards {
-  person: ScoreEntry[];
-  group: ScoreEntry[];
-  country: ScoreEntry[];
-}
-
 const demoPassword = 'demo-password';
 const GROUP_NOTE = 'You need more than 5 users to be in the leaderboard';
 const COUNTRY_NOTE = 'You need more than 10 users to be in the leaderboard';
 
 /** The public boards as the backend computes them now (a fresh stamp skips its cache). */
-async function publicBoards(): Promise<Boards> {
+async function publicBoards(): Promise<PublicBoards> {
   const response = await fetch(
     `${baseURL}/api/public/scores?bundleIdentifier=${bundleIdentifier}&sid=undefined`,
     { headers: { ...appHeaders(), 'x-cache-key': String(Date.now()) } },

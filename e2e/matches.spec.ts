@@ -14,6 +14,7 @@ import {
   type TestUser,
   visible,
 } from './fixtures';
+import type { MatchRecord } from '@gollivo/contract';
 
 // Flows of the Matches tab against the demo edition: today's list signed out and in, the
 // prediction sheet and the detail screen, the kick-off cut-off, the search and its date window,
@@ -22,26 +23,6 @@ import {
 // Pull-to-refresh in the browser: the list's refresh control listens for a scroll past the top
 // (mouse wheel or touchpad upwards while the list is at its top) and for a downward touch drag
 // from the top; `pullToRefresh` below turns the wheel over the list, as a user would.
-
-interface TeamSide {
-  name: string;
-  score?: number | null;
-  scoreMatchTime?: number | null;
-}
-interface MatchRecord {
-  id: number;
-  key: string;
-  name: string;
-  utcDate: string;
-  isToday: boolean;
-  haveMatchStarted: boolean;
-  status: string;
-  minute?: number | null;
-  injuryTime?: number | null;
-  homeTeam: TeamSide;
-  awayTeam: TeamSide;
-  users: { id: number; key: string; isMe?: boolean; score: string; points?: number | null }[];
-}
 
 async function publicMatches(): Promise<MatchRecord[]> {
   const response = await fetch(

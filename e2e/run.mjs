@@ -101,7 +101,9 @@ async function main() {
       port,
       databaseFile,
       webBuildDir: webDir,
-      extra: { LOG_LEVEL: 'warn', ...unlimited },
+      // Every answer the app gets is checked against the wire contract; one that does not fit
+      // goes out as a 500 naming the fault (and into the backend log).
+      extra: { LOG_LEVEL: 'warn', CHECK_ANSWERS: 'true', ...unlimited },
     });
     await seedIfEmpty(env);
     backend = await startBackend(env, { logFile: path.join(artifacts, 'backend.log') });

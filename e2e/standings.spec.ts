@@ -12,34 +12,13 @@ import {
   type TestUser,
   visible,
 } from './fixtures';
+import type { Standings } from '@gollivo/contract';
 
 // Flows of the Standings tab against the demo edition: the eight group tables signed out and in,
 // the playoff rounds paged by drag and by the arrow keys, an edition without rounds or without
 // the playoff feature, a sign-in while the tab is open, a failing refresh and the mirrored lists.
 
-interface StandingGroup {
-  key: string;
-  group: string;
-  table: { position: number; team: { name: string; picture?: string }; points: number }[];
-}
-interface PlayoffRound {
-  key: string;
-  translationKey: string;
-  matches: {
-    id: number;
-    key: string;
-    utcDate: string;
-    status: string;
-    haveMatchStarted: boolean;
-    homeTeam: { score?: number };
-    awayTeam: { score?: number };
-  }[];
-}
-
-async function publicStandings(): Promise<{
-  standings: StandingGroup[];
-  playoffs: PlayoffRound[];
-}> {
+async function publicStandings(): Promise<Standings> {
   const response = await fetch(
     `${baseURL}/api/public/standings?bundleIdentifier=${bundleIdentifier}`,
     { headers: { 'x-cache-key': String(Date.now()) } },

@@ -47,7 +47,7 @@ async function openEdition(page: Page) {
     return route.continue({ url: url.toString() });
   });
   expect(await openApp(page)).toBe('signedOut');
-  // The imported edition's file has no announcement, so nothing covers the tabs.
+  // The imported edition carries no announcement, so nothing covers the tabs.
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }

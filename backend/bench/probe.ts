@@ -8,7 +8,10 @@
 // - malformed requests: every request with bodies and headers that are not what it expects; none
 //   may answer 5xx;
 // - origins: the API, the auth emulator and the provider-token route asked from another origin
-//   must not allow it.
+//   must not allow it;
+// - then the cases of probe-hardening.ts: limits under encoded paths, guessed group codes,
+//   hammered sign-ins, sign-in answers that tell accounts apart, names without ink, invitation
+//   addresses that name other recipients, SMTP without TLS, unsafe start-up settings.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -18,6 +21,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { buildServer } from '../src/server.ts';
+import { probeHardening } from './probe-hardening.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-probe-'));
 const config = loadConfig({
@@ -26,6 +30,7 @@ const config = loadConfig({
   LOG_LEVEL: 'silent',
   RATE_LIMIT_SIGN_UP: '100000/1h',
   RATE_LIMIT_SIGN_IN: '100000/1h',
+  RATE_LIMIT_SESSIONS: '100000/1h',
   RATE_LIMIT_INVITES: '100000/1h',
 });
 const db = await openDatabase(config.databaseFile);
@@ -308,4 +313,11 @@ for (const failure of failures.slice(0, 40)) console.log(`  ${failure}`);
 await app.close();
 await db.destroy();
 fs.rmSync(dir, { recursive: true, force: true });
+
+// The second pass, on a server of its own with the limits as shipped.
+for (const figure of await probeHardening()) {
+  console.log(figure.text);
+  for (const failure of figure.failures.slice(0, 10)) console.log(`  ${failure}`);
+  failures.push(...figure.failures);
+}
 process.exit(failures.length === 0 ? 0 : 1);

@@ -420,6 +420,7 @@ async function startServer<T>(
       // The sign-in rows sign a member in 40 times per route and encoding: more than the
       // per-address limit allows one address in ten minutes.
       RATE_LIMIT_SIGN_IN: '100000/1h',
+      RATE_LIMIT_SESSIONS: '100000/1h',
       ...process.env,
       BENCH_DIR: dir,
       BENCH_MEMBERS: String(members),

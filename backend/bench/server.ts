@@ -198,6 +198,8 @@ const config = loadConfig({
   ...process.env,
   DATABASE_FILE: path.join(dir, 'bench.sqlite'),
   DATABASE_URL: target.startsWith('postgres') ? target : '',
+  // The servers of one run share the run's folder, and so the key generated in it.
+  AUTH_SIGNING_KEY_FILE: process.env.AUTH_SIGNING_KEY_FILE || path.join(dir, 'signing-key'),
   WEB_BUILD_DIR: path.join(dir, 'web'),
   LOG_LEVEL: 'silent',
 });

@@ -1,9 +1,26 @@
-import { loadConfig } from './config.ts';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig, SettingsError, startupRefusal, type Config } from './config.ts';
 import { databaseName, openDatabase, type Db } from './db/index.ts';
 import { buildServer } from './server.ts';
 import { startPushScheduler } from './push/index.ts';
 
-const config = loadConfig();
+/** A setting that stops the start is said in one line, without a stack: it is the operator's to mend. */
+function refuseToStart(message: string): never {
+  console.error(`Gollivo does not start: ${message}`);
+  process.exit(1);
+}
+
+let config: Config;
+try {
+  config = loadConfig();
+} catch (error) {
+  if (error instanceof SettingsError) refuseToStart(error.message);
+  throw error;
+}
+// Before the database is opened or changed: these settings must not serve players at all.
+const refusal = startupRefusal(config);
+if (refusal) refuseToStart(refusal);
+
 let db: Db;
 try {
   db = await openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
@@ -13,7 +30,14 @@ try {
   );
   process.exit(1);
 }
-const app = await buildServer({ config, db });
+let app: FastifyInstance;
+try {
+  app = await buildServer({ config, db });
+} catch (error) {
+  await db.destroy().catch(() => {});
+  if (error instanceof SettingsError) refuseToStart(error.message);
+  throw error;
+}
 app.addHook(
   'onClose',
   startPushScheduler(app.ctx, { intervalMs: config.pushIntervalMs, log: app.log }).stop,

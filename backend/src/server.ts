@@ -8,10 +8,11 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import type { Config } from './config.ts';
+import { SettingsError, startupRefusal, type Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { type Db, freshen } from './db/index.ts';
 import { appRoutes } from './apps/routes.ts';
+import { checkAnswers, type AnswerDrift } from './http/answer-check.ts';
 import { authErrorBody, isEmulatorPath, registerAuthEmulator } from './auth/emulator.ts';
 import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
@@ -27,7 +28,7 @@ import { databaseRateStore } from './http/rate-store.ts';
 import { touchSession, userForToken } from './http/session.ts';
 import { ownOrigins, policyOrigins, requestOrigin } from './http/origins.ts';
 import { contentSecurityPolicy } from './http/security.ts';
-import { registerWebHost } from './http/webhost.ts';
+import { registerAdOrigin, registerWebHost } from './http/webhost.ts';
 import { notificationRoutes } from './notifications/routes.ts';
 import { userRoutes } from './users/routes.ts';
 
@@ -60,6 +61,8 @@ export interface ServerOptions {
   t?: Translate;
   /** Checks the auth service's ID tokens; by default the emulator's own keys, or the real service's. */
   verifier?: IdTokenVerifier;
+  /** Told of every answer that does not fit the contract, while `checkAnswers` is on. */
+  onAnswerDrift?: (drift: AnswerDrift) => void;
 }
 
 // Slow clients hold a socket each: a request must arrive whole in time, an idle keep-alive
@@ -163,7 +166,7 @@ async function registerSecurity(
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(() => policyOrigins(allowed())),
+      directives: contentSecurityPolicy(() => policyOrigins(allowed()), ctx.config.adOrigin),
     },
     // The sign-in chooser is a popup that hands its token to the window that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -235,7 +238,8 @@ function errorHandler(ctx: Ctx) {
         );
       }
     }
-    if (isEmulatorPath(request.url)) {
+    // The route the request was matched to, not the path as sent, which may spell it encoded.
+    if (isEmulatorPath(request.routeOptions.url ?? request.url)) {
       const code =
         status === 500
           ? 'INTERNAL_ERROR'
@@ -254,6 +258,8 @@ function errorHandler(ctx: Ctx) {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const now = options.now ?? (() => new Date());
+  const refusal = startupRefusal(config);
+  if (refusal) throw new SettingsError(refusal);
 
   const app = Fastify({
     ...loggerOptionOf(options),
@@ -308,6 +314,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('dailyAction', undefined);
 
   addBodyParsers(app);
+  if (config.checkAnswers) checkAnswers(app, options.onAnswerDrift ?? (() => {}));
 
   app.addHook('onRequest', async (request, reply) => {
     request.replyRef = reply;
@@ -321,6 +328,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // origins the setting lists, no other: a page elsewhere must not act through a player's browser.
   const allowed = () => ownOrigins(app, config);
   await registerSecurity(app, ctx, allowed);
+  registerAdOrigin(app, ctx);
 
   const notFound = (
     request: FastifyRequest,

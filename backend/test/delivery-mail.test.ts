@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { loadConfig } from '../src/config.ts';
 import { mailRetry, queueMail } from '../src/delivery/index.ts';
-import { startMailDelivery } from '../src/delivery/mail.ts';
+import { smtpTransportOptions, startMailDelivery } from '../src/delivery/mail.ts';
 import { makeServer, type TestServer } from './helpers.ts';
 import { call, groupOf, player } from './game-fixtures.ts';
 
@@ -14,7 +15,7 @@ interface Received {
   raw: string;
 }
 
-/** A mail server on the loopback address that keeps what it is handed. */
+/** A mail server (on the loopback address unless told otherwise) that keeps what it is handed. */
 class Listener {
   readonly received: Received[] = [];
   private server: SMTPServer | undefined;
@@ -22,11 +23,18 @@ class Listener {
 
   constructor(private readonly extra: Partial<SMTPServerOptions> = {}) {}
 
-  async start(port = 0): Promise<number> {
+  /** Sign-ins it was asked for, and whether the connection was TLS by then. */
+  readonly signIns: { user: string; secure: boolean }[] = [];
+
+  async start(port = 0, host = '127.0.0.1'): Promise<number> {
     this.server = new SMTPServer({
       authOptional: true,
       disabledCommands: ['STARTTLS'],
       logger: false,
+      onAuth: (auth, session, done) => {
+        this.signIns.push({ user: auth.username ?? '', secure: session.secure });
+        done(null, { user: auth.username });
+      },
       onData: (stream, session, done) => {
         const chunks: Buffer[] = [];
         stream.on('data', (c: Buffer) => chunks.push(c));
@@ -43,7 +51,7 @@ class Listener {
     });
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
-      this.server!.listen(port, '127.0.0.1', () => resolve());
+      this.server!.listen(port, host, () => resolve());
     });
     this.port = (this.server.server.address() as net.AddressInfo).port;
     return this.port;
@@ -337,6 +345,161 @@ describe('mail delivery failures', () => {
       await s.close();
       await listener.stop();
     }
+  });
+});
+
+describe('mail recipients and TLS', () => {
+  /** One round of a worker of our own for the outbox rows there are; resolves to them. */
+  async function deliver(s: TestServer, smtpUrl: string) {
+    const worker = startMailDelivery({
+      db: s.db,
+      smtpUrl,
+      from: 'Gollivo <play@gollivo.test>',
+      now: () => s.clock.now,
+      log: { info: () => {}, warn: () => {}, error: () => {} },
+      intervalMs: 60_000,
+    });
+    await worker.runOnce();
+    await worker.stop();
+    return outboxRows(s);
+  }
+
+  it('a mail goes to the stored address alone; a row whose address reads as other recipients is given up', async () => {
+    const listener = new Listener();
+    const port = await listener.start();
+    const s = await makeServer();
+    try {
+      for (const to of [
+        'pal@example.com',
+        'x,pal@example.com',
+        'g:pal@example.com;',
+        'pal@example.com(x)',
+      ])
+        await queueMail(s.db, { to, subject: 'Hi', html: '<p>Hi</p>' }, s.clock.now.toISOString());
+      const rows = await deliver(s, `smtp://127.0.0.1:${port}`);
+      assert.deepEqual(
+        rows.map((r) => [r.to_email, r.sent_at !== null, r.failed_at !== null]),
+        [
+          ['pal@example.com', true, false],
+          ['x,pal@example.com', false, true],
+          ['g:pal@example.com;', false, true],
+          ['pal@example.com(x)', false, true],
+        ],
+      );
+      assert.deepEqual(
+        listener.received.map((m) => m.to),
+        [['pal@example.com']],
+      );
+    } finally {
+      await s.close();
+      await listener.stop();
+    }
+  });
+
+  // An address of this machine that is not a loopback one: a mail server "elsewhere".
+  const outward = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  it(
+    'smtp:// to a server elsewhere signs in and sends only after STARTTLS; to this machine it may stay plain',
+    { skip: !outward && 'this machine has no address besides the loopback ones' },
+    async () => {
+      const plain = new Listener({ authOptional: false, allowInsecureAuth: true });
+      // STARTTLS with the library's own self-signed certificate, which nobody vouches for.
+      const untrusted = new Listener({
+        authOptional: false,
+        allowInsecureAuth: true,
+        disabledCommands: [],
+      });
+      const local = new Listener({ authOptional: false, allowInsecureAuth: true });
+      const s = await makeServer();
+      try {
+        const cases = [
+          [
+            `smtp://gollivo:hunter22@${outward}:${await plain.start(0, outward)}`,
+            plain,
+            /STARTTLS|TLS/i,
+          ],
+          [
+            `smtp://gollivo:hunter22@${outward}:${await untrusted.start(0, outward)}`,
+            untrusted,
+            /certificate|self.signed/i,
+          ],
+        ] as const;
+        for (const [url, listener, why] of cases) {
+          await queueMail(
+            s.db,
+            { to: 'pal@example.com', subject: 'Hi', html: '<p>Hi</p>' },
+            s.clock.now.toISOString(),
+          );
+          const row = (await deliver(s, url)).at(-1)!;
+          assert.equal(row.sent_at, null, url);
+          assert.equal(row.failed_at, null, 'tried again later, when the server may offer TLS');
+          assert.match(row.last_error ?? '', why);
+          assert.deepEqual(listener.signIns, [], 'the password never went over the wire');
+          assert.deepEqual(listener.received, []);
+        }
+        // The same plain server on the loopback address is this machine's own: signed in, sent
+        // (the two mails from above too, once their wait is over).
+        s.clock.now = new Date(s.clock.now.getTime() + 3_600_000);
+        const port = await local.start();
+        await queueMail(
+          s.db,
+          { to: 'pal@example.com', subject: 'Hi', html: '<p>Hi</p>' },
+          s.clock.now.toISOString(),
+        );
+        await deliver(s, `smtp://gollivo:hunter22@127.0.0.1:${port}`);
+        assert.deepEqual(
+          local.signIns,
+          local.received.map(() => ({ user: 'gollivo', secure: false })),
+          'one sign-in per mail',
+        );
+        assert.equal(local.received.length, 3, 'the waiting mails go out');
+      } finally {
+        await s.close();
+        await plain.stop();
+        await untrusted.stop();
+        await local.stop();
+      }
+    },
+  );
+
+  it('which servers must upgrade to TLS, and no setting in the address turns that off', () => {
+    const cases: [string, boolean, boolean][] = [
+      ['smtp://user:pass@mail.example.com:587', false, true],
+      ['smtp://mail.example.com', false, true],
+      ['smtp://192.0.2.10:25', false, true],
+      ['smtp://[2001:db8::1]:25', false, true],
+      ['smtps://user:pass@mail.example.com:465', true, false],
+      ['smtp://127.0.0.1:2525', false, false],
+      ['smtp://localhost:25', false, false],
+      ['smtp://[::1]:25', false, false],
+    ];
+    for (const [url, secure, requireTLS] of cases) {
+      const options = smtpTransportOptions(url);
+      assert.equal(options.secure, secure, url);
+      assert.equal(options.requireTLS, requireTLS, url);
+      assert.equal(options.ignoreTLS, false, url);
+    }
+    assert.deepEqual(smtpTransportOptions('smtp://us%40er:p%3Ass@mail.example.com').auth, {
+      user: 'us@er',
+      pass: 'p:ss',
+    });
+    for (const query of [
+      '?ignoreTLS=true',
+      '?requireTLS=false',
+      '?secure=false',
+      '?tls.rejectUnauthorized=false',
+      '/path',
+    ])
+      assert.throws(
+        () => loadConfig({ SMTP_URL: `smtp://user:hunter22@mail.example.com:587${query}` }),
+        (error: Error) =>
+          /SMTP_URL takes no path or query/.test(error.message) &&
+          !error.message.includes('hunter22'),
+        query,
+      );
   });
 });
 

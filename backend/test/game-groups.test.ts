@@ -79,7 +79,7 @@ describe('groups', () => {
     assert.equal(r.body.name, 'Office');
     assert.equal(r.body.isOwner, true);
     assert.equal(r.body.selected, true);
-    assert.match(r.body.code, /^[A-Z2-9]{8}$/);
+    assert.match(r.body.code, /^[A-Z2-9]{10}$/);
     assert.deepEqual(
       r.body.users.map((u: any) => [u.id, u.name, u.isOwner]),
       [[owner.user.id, 'Olga Owner', true]],
@@ -224,6 +224,36 @@ describe('groups', () => {
     assert.notEqual(mail.subject, 'Are you ready to play?');
     assert.ok(!mail.html.includes('<script>'));
     assert.ok(mail.html.includes('&lt;script&gt;'));
+  });
+
+  it('an address the mail library would read as other recipients is no invitation: the invitee is invited once', async () => {
+    const { gid } = await groupOf(s.app, owner, [], 'Once');
+    const invite = (email: string) =>
+      call(s.app, 'POST', `/api/groups/${gid}/invites`, { token: owner.token, body: { email } });
+    assert.equal((await invite('pal@example.com')).status, 200);
+    const mails = await s.db
+      .selectFrom('outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    for (const email of [
+      'x,pal@example.com',
+      'g:pal@example.com;',
+      'pal@example.com(x)',
+      'Pal <pal@example.com>',
+      '"x"@y.z, pal@example.com',
+      'pal@example.com\tbcc@example.com',
+      'a@b.c d@example.com',
+    ]) {
+      const r = await invite(email);
+      assert.equal(r.status, 400, JSON.stringify(email));
+      assert.equal(r.body.message, 'Not a valid e-mail address');
+    }
+    assert.equal(await count(s, 'invites', 'group_id', gid), 1);
+    const after = await s.db
+      .selectFrom('outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(after.n, mails.n, 'no mail was queued for them');
   });
 
   it('refuses what it must and changes nothing when it does', async () => {

@@ -7,6 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { backendDir, loadConfig, type Config } from '../src/config.ts';
 import { engineOf, openDatabase, type Db, type Engine, type Tables } from '../src/db/index.ts';
+import type { AnswerDrift } from '../src/http/answer-check.ts';
 import { buildServer } from '../src/server.ts';
 import type { UserRecord } from '../src/users/types.ts';
 
@@ -82,6 +83,9 @@ export function migrationsFolder(dir: string): { path: string; take(...names: st
   };
 }
 
+/** The setting that holds a test server's answers to the wire contract (see `checkAnswers`). */
+export const answerCheck = { CHECK_ANSWERS: 'true' };
+
 /**
  * Settings for a fresh database: the SQLite file `dir/db.sqlite`, or with TEST_DATABASE_URL a new
  * PostgreSQL database (dropped by `drop`). For tests that build their own server.
@@ -89,10 +93,15 @@ export function migrationsFolder(dir: string): { path: string; take(...names: st
 export async function freshDatabase(
   dir: string,
 ): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
-  const env: Record<string, string> = { DATABASE_FILE: path.join(dir, 'db.sqlite') };
+  const env: Record<string, string> = {
+    DATABASE_FILE: path.join(dir, 'db.sqlite'),
+    ...answerCheck,
+  };
   if (!testDatabaseUrl) return { env, drop: async () => {} };
   const database = await makeTestDatabase();
-  return { env: { ...env, DATABASE_URL: database.url }, drop: database.drop };
+  // PostgreSQL has no file beside the database for a generated key: the setting says where.
+  const key = { AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key') };
+  return { env: { ...env, ...key, DATABASE_URL: database.url }, drop: database.drop };
 }
 
 export interface TestServer {
@@ -138,16 +147,22 @@ export async function makeServers(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-test-'));
   const database = testDatabaseUrl ? await makeTestDatabase() : undefined;
   const config = loadConfig({
-    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...(database
+      ? { DATABASE_URL: database.url, AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key') }
+      : {}),
     DATABASE_FILE: path.join(dir, 'test.sqlite'),
     WEB_BUILD_DIR: path.join(dir, 'web'),
     LOG_LEVEL: 'silent',
     // Tests sign many players up from one address; the limits' own tests set them low.
     RATE_LIMIT_SIGN_UP: '100000/1h',
     RATE_LIMIT_SIGN_IN: '100000/1h',
+    RATE_LIMIT_SESSIONS: '100000/1h',
+    RATE_LIMIT_WRONG_CODES: '100000/1m',
     RATE_LIMIT_INVITES: '100000/1h',
     DAILY_INVITES: '100000',
     DAILY_GROUPS: '100000',
+    // Every answer is checked against the wire contract; a test with one that does not fit fails.
+    ...answerCheck,
     ...options.env,
   });
   const dbs = database
@@ -174,7 +189,14 @@ export async function makeServers(
   return Promise.all(
     dbs.map(async (db) => {
       const clock = { now: start };
-      const app = await buildServer({ config, db, logger: false, now: () => clock.now });
+      const drifts: AnswerDrift[] = [];
+      const app = await buildServer({
+        config,
+        db,
+        logger: false,
+        now: () => clock.now,
+        onAnswerDrift: (drift) => drifts.push(drift),
+      });
       await app.ready();
       return {
         app,
@@ -184,16 +206,30 @@ export async function makeServers(
         clock,
         appId,
         async close() {
-          await app.close();
-          if (database) await db.destroy();
-          if (--open > 0) return;
-          if (!database) await db.destroy();
-          await database?.drop();
-          fs.rmSync(dir, { recursive: true, force: true });
+          try {
+            await app.close();
+            if (database) await db.destroy();
+            if (--open > 0) return;
+            if (!database) await db.destroy();
+            await database?.drop();
+            fs.rmSync(dir, { recursive: true, force: true });
+          } finally {
+            failOnDrift(drifts);
+          }
         },
       };
     }),
   );
+}
+
+/**
+ * Fails the test whose server sent an answer that does not fit the wire contract, also when the
+ * test never looked at it (the answer itself went out as a 500 naming the fault).
+ */
+export function failOnDrift(drifts: AnswerDrift[]): void {
+  if (drifts.length === 0) return;
+  const lines = drifts.map((d) => `${d.request} (${d.status}): ${d.problems.join('; ')}`);
+  throw new Error(`Answers that do not fit the contract:\n${lines.join('\n')}`);
 }
 
 export function json<T = any>(response: LightMyRequestResponse): T {
@@ -261,9 +297,15 @@ export async function signUpUser(
   };
 }
 
-/** Every row of every table but the migration log: to prove a refused request changed nothing. */
+/**
+ * Every row of every table: to prove a refused request changed nothing. The per-address request
+ * counts are left out: they count refused requests too, by design.
+ */
 export async function snapshot(db: Db): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => name !== 'rate_limits')
+    .sort();
   const dump: Record<string, string[]> = {};
   for (const table of tables) {
     const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(

@@ -18,7 +18,7 @@ import pg from 'pg';
 import { runAdmin } from '../src/admin.ts';
 import { backendDir } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
-import { apiKey, bundleIdentifier } from './helpers.ts';
+import { answerCheck, apiKey, bundleIdentifier } from './helpers.ts';
 import { HOUR, loadEdition } from './game-fixtures.ts';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
@@ -37,7 +37,7 @@ interface Instance {
 async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: backendDir,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, ...answerCheck, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stderr: string[] = [];
@@ -196,6 +196,8 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
 
     const env = {
       DATABASE_URL: databaseUrl,
+      // One key file for both, as servers on one machine would share it.
+      AUTH_SIGNING_KEY_FILE: path.join(dir, 'signing-key'),
       WEB_BUILD_DIR: path.join(dir, 'web'),
       LOG_LEVEL: 'warn',
       EXPO_ACCESS_TOKEN: 'instances-access-token',
@@ -204,6 +206,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       PUSH_INTERVAL_MS: '200',
       RATE_LIMIT_SIGN_UP: '100000/1h',
       RATE_LIMIT_SIGN_IN: '100000/1h',
+      RATE_LIMIT_SESSIONS: '100000/1h',
     };
     // Started together: both apply the migrations check and both begin their schedulers.
     [a, b] = await Promise.all([startInstance('A', env), startInstance('B', env)]);
@@ -344,7 +347,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       emulator(at, 'signInWithPassword', { email, password, returnSecureToken: true });
     for (let i = 0; i < 10; i++) {
       const r = await attempt(i % 2 === 0 ? a : b, 'wrong-guess');
-      assert.equal(r.body.error.message, 'INVALID_PASSWORD', `guess ${i + 1}`);
+      assert.equal(r.body.error.message, 'INVALID_LOGIN_CREDENTIALS', `guess ${i + 1}`);
     }
     for (const at of [a, b]) {
       const r = await attempt(at, 'right-password');

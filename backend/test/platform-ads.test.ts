@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runAdmin } from '../src/admin.ts';
+import { loadConfig } from '../src/config.ts';
 import { importEdition } from '../src/game/edition/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { json, makeServer, type TestServer } from './helpers.ts';
@@ -105,11 +106,88 @@ describe("the demo edition's advertisement pages", () => {
     });
   }
 
+  test('the advertisement pages run in a sandbox of their own and connect nowhere, however the path is spelled', async () => {
+    const policyOf = async (url: string) => {
+      const response = await s.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200, url);
+      return String(response.headers['content-security-policy']);
+    };
+    for (const url of [
+      `/ad-${demo}.html?bundleIdentifier=${demo}`,
+      `/interstitial-${demo}.html`,
+      `/%61d-${demo}.html`,
+      `/interstitial-com%2Egollivo.demo.html`,
+    ]) {
+      const policy = await policyOf(url);
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((part) => part.trim())
+          .find((part) => part.startsWith(`${name} `)) ?? '';
+      assert.equal(
+        directive('sandbox'),
+        'sandbox allow-scripts allow-popups allow-popups-to-escape-sandbox',
+        url,
+      );
+      assert.doesNotMatch(directive('sandbox'), /allow-same-origin/, url);
+      assert.equal(directive('connect-src'), "connect-src 'none'", url);
+      assert.match(directive('frame-ancestors'), /^frame-ancestors 'self'/, url);
+    }
+    // The app and the other pages keep theirs: no sandbox, and the app talks to its servers.
+    for (const url of ['/', '/privacy.html']) {
+      const policy = await policyOf(url);
+      assert.doesNotMatch(policy, /sandbox/, url);
+      assert.match(policy, /connect-src 'self' https:/, url);
+    }
+  });
+
   test('an edition without a house advertisement answers 404', async () => {
     const response = await s.app.inject({
       method: 'GET',
       url: '/interstitial-com.example.none.html',
     });
     assert.equal(response.statusCode, 404);
+  });
+});
+
+describe('an origin of its own for the advertisement pages (AD_ORIGIN)', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await makeServer({
+      withApp: false,
+      env: { AD_ORIGIN: 'https://ads.example.com', ALLOWED_ORIGINS: 'https://play.example.com' },
+    });
+  });
+  after(() => s.close());
+
+  const at = (host: string, url: string, method: 'GET' | 'POST' = 'GET') =>
+    s.app.inject({ method, url, headers: { host } });
+
+  test('there it serves the advertisement pages and nothing else', async () => {
+    const ad = await at('ads.example.com', `/ad-${demo}.html?bundleIdentifier=${demo}`);
+    assert.equal(ad.statusCode, 200);
+    assert.match(String(ad.headers['content-security-policy']), /sandbox allow-scripts/);
+    assert.equal((await at('ads.example.com', `/interstitial-${demo}.html`)).statusCode, 200);
+    for (const [url, method] of [
+      ['/', 'GET'],
+      ['/privacy.html', 'GET'],
+      [`/api/apps?bundleIdentifier=${demo}`, 'GET'],
+      ['/api/auth', 'POST'],
+      ['/identitytoolkit.googleapis.com/v1/accounts:signUp?key=dev-api-key', 'POST'],
+      ['/translations/v2/en.json', 'GET'],
+      [`/ad-${demo}.html`, 'POST'],
+    ] as const)
+      assert.equal((await at('ads.example.com', url, method)).statusCode, 404, `${method} ${url}`);
+  });
+
+  test("the app's own host is unchanged, and the app may frame the pages from the other origin", async () => {
+    const app = await at('play.example.com', '/');
+    assert.equal(app.statusCode, 200);
+    assert.match(
+      String(app.headers['content-security-policy']),
+      /frame-src 'self' [^;]*https:\/\/ads\.example\.com/,
+    );
+    assert.equal((await at('play.example.com', `/ad-${demo}.html`)).statusCode, 200);
+    assert.throws(() => loadConfig({ AD_ORIGIN: 'https://ads.example.com/path' }), /AD_ORIGIN/);
   });
 });

@@ -105,7 +105,7 @@ describe('auth emulator: e-mail and password', () => {
       'signInWithPassword',
       'an unknown address',
       { email: 'nobody@example.com', password: 'secret1' },
-      'EMAIL_NOT_FOUND',
+      'INVALID_LOGIN_CREDENTIALS',
     ],
     ['signInWithPassword', 'an empty address', { email: '', password: 'secret1' }, 'INVALID_EMAIL'],
     [
@@ -128,12 +128,12 @@ describe('auth emulator: e-mail and password', () => {
     });
   }
 
-  test('a wrong password is INVALID_PASSWORD; an account made by a provider has no password to match', async () => {
+  test('a wrong password answers as an unknown address does, INVALID_LOGIN_CREDENTIALS; an account made by a provider has no password to match', async () => {
     const wrong = await emulator(s.app, 'signInWithPassword', {
       email: 'known@example.com',
       password: 'wrong-password',
     });
-    assert.equal(wrong.body.error.message, 'INVALID_PASSWORD');
+    assert.equal(wrong.body.error.message, 'INVALID_LOGIN_CREDENTIALS');
     const google = await providerToken(s, {
       providerId: 'google.com',
       name: 'Gee',
@@ -259,6 +259,38 @@ describe('auth emulator: e-mail and password', () => {
 });
 
 describe('auth emulator: lock-out after failed passwords', () => {
+  test('an address without an account locks after as many failures as one with an account: nothing tells them apart', async () => {
+    const s = await makeServer();
+    try {
+      await emulator(s.app, 'signUp', { email: 'real@example.com', password: 'right-password' });
+      const answers = async (email: string) => {
+        const seen: string[] = [];
+        for (let i = 0; i <= lockout.failures; i++) {
+          const answer = await emulator(s.app, 'signInWithPassword', {
+            email,
+            password: 'guess',
+            returnSecureToken: true,
+          });
+          seen.push(`${answer.status} ${answer.body.error.message}`);
+        }
+        return seen;
+      };
+      const real = await answers('real@example.com');
+      assert.deepEqual(await answers('nobody@example.com'), real);
+      // The address in other letters is the same address, locked for both alike.
+      const locked = await answers('REAL@example.com');
+      assert.deepEqual(await answers('NOBODY@example.com'), locked);
+      assert.ok(locked.every((m) => m.startsWith('400 TOO_MANY_ATTEMPTS_TRY_LATER')));
+      assert.deepEqual(
+        real.slice(0, lockout.failures),
+        Array(lockout.failures).fill('400 INVALID_LOGIN_CREDENTIALS'),
+      );
+      assert.match(real.at(-1)!, /^400 TOO_MANY_ATTEMPTS_TRY_LATER/);
+    } finally {
+      await s.close();
+    }
+  });
+
   test(`after ${lockout.failures} failures in 15 minutes even the right password is refused, until the window passes`, async () => {
     const s = await makeServer();
     try {
@@ -271,7 +303,7 @@ describe('auth emulator: lock-out after failed passwords', () => {
       for (let i = 0; i < lockout.failures - 1; i++)
         assert.equal(
           (await attempt('target@example.com', 'guess')).body.error.message,
-          'INVALID_PASSWORD',
+          'INVALID_LOGIN_CREDENTIALS',
         );
       assert.equal((await attempt('target@example.com', 'right-password')).status, 200);
 
@@ -280,7 +312,7 @@ describe('auth emulator: lock-out after failed passwords', () => {
       );
       const messages = guesses.map((g) => g.body.error.message.split(' ')[0]);
       assert.equal(
-        messages.filter((m) => m === 'INVALID_PASSWORD').length,
+        messages.filter((m) => m === 'INVALID_LOGIN_CREDENTIALS').length,
         lockout.failures,
         'parallel guesses must not slip past the limit',
       );

@@ -111,14 +111,14 @@ test('e-mail and password: sign up, the refusals the app translates, sign in, re
     'auth/invalid-email',
   );
   await signOut(auth);
+  // A wrong password and an unknown address are one refusal, which the app shows as one text.
   await rejectsWith(
     signInWithEmailAndPassword(auth, 'sdk@example.com', 'wrong-one'),
-    'auth/wrong-password',
     'auth/invalid-credential',
   );
   await rejectsWith(
     signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1'),
-    'auth/user-not-found',
+    'auth/invalid-credential',
   );
 
   const signedIn = await signInWithEmailAndPassword(auth, 'sdk@example.com', 'secret1');
@@ -201,7 +201,7 @@ test('too many wrong passwords: auth/too-many-requests', async () => {
   for (let i = 0; i < 10; i++)
     await rejectsWith(
       signInWithEmailAndPassword(auth, 'locked@example.com', 'guess'),
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
   await rejectsWith(
     signInWithEmailAndPassword(auth, 'locked@example.com', 'secret1'),

@@ -16,12 +16,13 @@ import { openDatabase } from '../src/db/index.ts';
 import { buildServer } from '../src/server.ts';
 import { cleanName, cleanText } from '../src/users/records.ts';
 import {
+  answerCheck,
   bundleIdentifier,
   countRows,
   emulator,
+  freshDatabase,
   json,
   makeServer,
-  makeServers,
   onlyOnPostgres,
   onlyOnSqlite,
   signUpUser,
@@ -62,6 +63,7 @@ describe('signing key at rest', () => {
         const config = loadConfig({
           DATABASE_FILE: path.join(dir, 'live', 'db.sqlite'),
           LOG_LEVEL: 'silent',
+          ...answerCheck,
         });
         const db = await openDatabase(config.databaseFile);
         await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
@@ -95,6 +97,7 @@ describe('signing key at rest', () => {
         const copyConfig = loadConfig({
           DATABASE_FILE: path.join(dir, 'copy', 'db.sqlite'),
           LOG_LEVEL: 'silent',
+          ...answerCheck,
         });
         const copyDb = await openDatabase(copyConfig.databaseFile);
         const copy = await buildServer({ config: copyConfig, db: copyDb, logger: false });
@@ -150,6 +153,7 @@ describe('signing key at rest', () => {
         const config = loadConfig({
           DATABASE_FILE: path.join(dir, 'db.sqlite'),
           LOG_LEVEL: 'silent',
+          ...answerCheck,
         });
         const db = await openDatabase(config.databaseFile);
         await db
@@ -177,46 +181,115 @@ describe('signing key at rest', () => {
   );
 
   test(
-    'on PostgreSQL a generated key is kept in the database for every server, unless a key file is there',
+    'on PostgreSQL the key must be set or kept in a 0600 file: without either the server refuses to start, and a copy of the database signs nobody in',
     { skip: onlyOnPostgres },
     async () => {
-      const [a, b] = await makeServers(2);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+      const database = await freshDatabase(dir);
+      const { AUTH_SIGNING_KEY_FILE: _file, ...withoutKey } = database.env;
+      const db = await openDatabase(database.env.DATABASE_URL);
       try {
-        const stored = await a.db
-          .selectFrom('settings')
-          .select('value')
-          .where('key', '=', 'auth_signing_key')
-          .executeTakeFirstOrThrow();
-        const user = await signUpUser(a.app, {
-          email: 'keyed@example.com',
-          password: 'secret1',
-          name: 'Keyed',
-        });
-        const claims = await new TokenKeys(stored.value, a.config.authProjectId).verifyIdToken(
-          user.idToken,
+        await db.insertInto('apps').values({ bundle_identifier: bundleIdentifier }).execute();
+        const bare = loadConfig({ ...withoutKey, LOG_LEVEL: 'silent' });
+        await assert.rejects(
+          buildServer({ config: bare, db, logger: false }),
+          /On PostgreSQL the signing key must be set: AUTH_SIGNING_KEY .* or AUTH_SIGNING_KEY_FILE/,
         );
-        assert.equal(claims.uid, user.uid);
-        assert.equal((await signIn(b, user.idToken)).statusCode, 200);
+        assert.equal(await countRows(db, 'settings'), 0, 'no key was made in the database');
 
-        // A key file an operator keeps (AUTH_SIGNING_KEY_FILE) is used as it is.
-        const file = path.join(a.dir, 'signing-key');
-        fs.writeFileSync(file, 'a-key-kept-in-a-file-0123456789abcdef\n', { mode: 0o600 });
-        const config = { ...a.config, authSigningKeyFile: file };
-        const filed = await buildServer({ config, db: a.db, logger: false });
-        try {
-          const other = await signUpUser(filed, {
-            email: 'filed@example.com',
-            password: 'secret1',
-            name: 'Filed',
-          });
-          const keys = new TokenKeys('a-key-kept-in-a-file-0123456789abcdef', config.authProjectId);
-          assert.equal((await keys.verifyIdToken(other.idToken)).uid, other.uid);
-        } finally {
-          await filed.close();
-        }
+        // Two servers given one key file: the first makes it, both sign with it.
+        const file = path.join(dir, 'keys', 'signing-key');
+        const config = loadConfig({
+          ...withoutKey,
+          AUTH_SIGNING_KEY_FILE: file,
+          LOG_LEVEL: 'silent',
+        });
+        const [a, b] = await Promise.all([
+          buildServer({ config, db, logger: false }),
+          buildServer({ config, db, logger: false }),
+        ]);
+        const user = await signUpUser(a, {
+          email: 'pg@example.com',
+          password: 'secret1',
+          name: 'Pg',
+        });
+        assert.equal(
+          (
+            await b.inject({
+              method: 'POST',
+              url: '/api/auth',
+              headers: { 'x-auth-token': user.idToken },
+              payload: { bundleIdentifier },
+            })
+          ).statusCode,
+          200,
+        );
+        assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+        assert.equal(await countRows(db, 'settings'), 0, 'the key is nowhere in the database');
+
+        // What a copy of the database gives a server with a key of its own: nobody is signed in.
+        const thief = await buildServer({
+          config: { ...config, authSigningKeyFile: path.join(dir, 'thief', 'signing-key') },
+          db,
+          logger: false,
+        });
+        assert.equal(
+          (
+            await thief.inject({
+              method: 'POST',
+              url: '/api/auth',
+              headers: { 'x-auth-token': user.idToken },
+              payload: { bundleIdentifier },
+            })
+          ).statusCode,
+          401,
+        );
+        await Promise.all([a.close(), b.close(), thief.close()]);
       } finally {
-        await a.close();
-        await b.close();
+        await db.destroy();
+        await database.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test(
+    'on PostgreSQL a key an older version kept in the database moves into AUTH_SIGNING_KEY_FILE, and tokens it signed stay valid',
+    { skip: onlyOnPostgres },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-key-'));
+      const database = await freshDatabase(dir);
+      const db = await openDatabase(database.env.DATABASE_URL);
+      try {
+        const legacy = 'legacy-key-kept-in-the-database-0123456789';
+        await db
+          .insertInto('settings')
+          .values({ key: 'auth_signing_key', value: legacy })
+          .execute();
+        const { AUTH_SIGNING_KEY_FILE: file, ...withoutKey } = database.env;
+        await assert.rejects(
+          buildServer({
+            config: loadConfig({ ...withoutKey, LOG_LEVEL: 'silent' }),
+            db,
+            logger: false,
+          }),
+          /a key an older version kept in the database moves into it/,
+        );
+        const config = loadConfig({ ...database.env, LOG_LEVEL: 'silent' });
+        const old = await new TokenKeys(legacy, config.authProjectId).signIdToken(
+          { uid: 'u1', email: null, displayName: null, photoUrl: null, identities: {} },
+          'password',
+        );
+        const app = await buildServer({ config, db, logger: false });
+        assert.equal(fs.readFileSync(file, 'utf8').trim(), legacy);
+        assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+        assert.equal(await countRows(db, 'settings'), 0);
+        assert.equal((await app.ctx.keys.verifyIdToken(old)).uid, 'u1');
+        await app.close();
+      } finally {
+        await db.destroy();
+        await database.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
       }
     },
   );
@@ -328,7 +401,10 @@ describe('lock-out and rate limits', () => {
           remoteAddress,
         });
       for (let i = 0; i < 10; i++)
-        assert.equal(json(await attempt('guess', '203.0.113.9')).error.message, 'INVALID_PASSWORD');
+        assert.equal(
+          json(await attempt('guess', '203.0.113.9')).error.message,
+          'INVALID_LOGIN_CREDENTIALS',
+        );
       assert.match(
         json(await attempt('right-password', '203.0.113.9')).error.message,
         /^TOO_MANY_ATTEMPTS_TRY_LATER/,
@@ -423,6 +499,240 @@ describe('lock-out and rate limits', () => {
     }
   });
 
+  test('POST /auth and POST /users are limited per address like sign-ins, in a count of their own', async () => {
+    const s = await makeServer({
+      env: { RATE_LIMIT_SESSIONS: '3/10m', RATE_LIMIT_SIGN_IN: '3/10m' },
+    });
+    try {
+      const user = await signUpUser(s.app, {
+        email: 'often@example.com',
+        password: 'secret1',
+        name: 'Often',
+        language: 'de-DE',
+      });
+      const send = (url: string, remoteAddress: string) =>
+        s.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', 'x-auth-token': user.idToken },
+          payload: { language: 'de-DE', bundleIdentifier },
+          remoteAddress,
+        });
+      // The sign-up's own POST /users came from the test's address; these from another.
+      assert.equal((await send('/api/auth', '203.0.113.7')).statusCode, 200);
+      assert.equal((await send('/api/users', '203.0.113.7')).statusCode, 200);
+      assert.equal((await send('/api/auth', '203.0.113.7')).statusCode, 200);
+      for (const url of ['/api/auth', '/api/users']) {
+        const refused = await send(url, '203.0.113.7');
+        assert.equal(refused.statusCode, 429, url);
+        assert.equal(json(refused).message, s.app.ctx.t('en', 'service.tooManyRequests'));
+        assert.ok(Number(refused.headers['retry-after']) > 0);
+      }
+      assert.equal((await send('/api/auth', '203.0.113.8')).statusCode, 200, 'another address');
+      // The emulator's sign-ins count apart: the address may still sign in there.
+      const password = await s.app.inject({
+        method: 'POST',
+        url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=dev-api-key',
+        payload: { email: 'often@example.com', password: 'secret1' },
+        remoteAddress: '203.0.113.7',
+      });
+      assert.equal(password.statusCode, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('every per-address limit holds for the route, however its path is spelled', async () => {
+    const s = await makeServer({
+      env: {
+        RATE_LIMIT_SIGN_UP: '1/1h',
+        RATE_LIMIT_SIGN_IN: '1/1h',
+        RATE_LIMIT_SESSIONS: '1/1h',
+        RATE_LIMIT_INVITES: '1/1h',
+      },
+    });
+    const identity = '/identitytoolkit.googleapis.com/v1';
+    // The path as the app sends it, then spellings the router takes for the same route.
+    const cases: [string, string[]][] = [
+      [
+        `${identity}/accounts:signUp?key=dev-api-key`,
+        [
+          `${identity}/accounts%3AsignUp?key=dev-api-key`,
+          `${identity}/accounts:sign%55p?key=dev-api-key`,
+          `/identitytoolkit%2Egoogleapis.com/v1/accounts:signUp?key=dev-api-key`,
+          `${identity}/accounts:signUp/?key=dev-api-key`,
+        ],
+      ],
+      [
+        `${identity}/accounts:signInWithPassword?key=dev-api-key`,
+        [`${identity}/accounts%3AsignInWithPassword?key=dev-api-key`],
+      ],
+      [
+        `${identity}/accounts:signInWithIdp?key=dev-api-key`,
+        [`${identity}/accounts:signInWith%49dp?key=dev-api-key`],
+      ],
+      ['/__auth/provider-token', ['/__auth/provider%2Dtoken', '/%5F_auth/provider-token']],
+      ['/api/auth', ['/api/%61uth', '/%61pi/auth', '/api/auth/']],
+      ['/api/users', ['/api/user%73']],
+      ['/api/groups/1/invites', ['/api/groups/1/invite%73', '/api/group%73/1/invites']],
+    ];
+    try {
+      let address = 0;
+      for (const [plain, spellings] of cases) {
+        for (const spelling of spellings) {
+          const remoteAddress = `203.0.113.${++address}`;
+          const send = (url: string) =>
+            s.app.inject({
+              method: 'POST',
+              url,
+              payload: { email: `enc${address}@example.com`, password: 'secret1' },
+              remoteAddress,
+            });
+          assert.notEqual((await send(plain)).statusCode, 429, plain);
+          assert.equal((await send(spelling)).statusCode, 429, `${spelling} after ${plain}`);
+          // And the other way round: the spelling counts, the plain path is refused after it.
+          const other = `198.51.100.${address}`;
+          const first = await s.app.inject({ method: 'POST', url: spelling, remoteAddress: other });
+          assert.notEqual(first.statusCode, 429, spelling);
+          assert.equal(
+            (await s.app.inject({ method: 'POST', url: plain, remoteAddress: other })).statusCode,
+            429,
+            `${plain} after ${spelling}`,
+          );
+        }
+      }
+      // On the emulator's paths the refusal keeps the auth service's shape, spelled as sent.
+      const refused = await s.app.inject({
+        method: 'POST',
+        url: `/identitytoolkit%2Egoogleapis.com/v1/accounts%3AsignUp?key=dev-api-key`,
+        payload: { email: 'shape@example.com', password: 'secret1' },
+        remoteAddress: '203.0.113.1',
+      });
+      assert.equal(json(refused).error.message, 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('wrong group codes are limited per user and per address, per minute and per day; right codes are not held against anyone', async () => {
+    const s = await makeServer({ env: { RATE_LIMIT_WRONG_CODES: '3/1m, 5/1d' } });
+    try {
+      const owner = await signUpUser(s.app, {
+        email: 'o@example.com',
+        password: 'secret1',
+        name: 'O',
+      });
+      const guesser = await signUpUser(s.app, {
+        email: 'g@example.com',
+        password: 'secret1',
+        name: 'G',
+        language: 'sv-SE',
+      });
+      const neighbour = await signUpUser(s.app, {
+        email: 'n@example.com',
+        password: 'secret1',
+        name: 'N',
+      });
+      const codes: string[] = [];
+      for (const name of ['One', 'Two', 'Three', 'Four'])
+        codes.push(json(await api(s, 'POST', '/groups', owner.token, { name })).code);
+      const join = (who: { token: string }, code: string, remoteAddress = '203.0.113.1') =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/groups/join',
+          headers: { 'content-type': 'application/json', 'x-auth-token': who.token },
+          payload: { code },
+          remoteAddress,
+        });
+      let wrong = 0;
+      const guess = () => `WRONG${String(++wrong).padStart(5, '0')}`;
+
+      // Right codes, one after another, never reach a limit.
+      for (const code of codes)
+        assert.equal((await join(neighbour, code, '198.51.100.9')).statusCode, 200);
+
+      for (let i = 0; i < 3; i++) assert.equal((await join(guesser, guess())).statusCode, 404);
+      const refused = await join(guesser, guess());
+      assert.equal(refused.statusCode, 429);
+      assert.equal(json(refused).message, s.app.ctx.t('sv', 'service.tooManyRequests'));
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // Past the limit even the right code tells nothing: it is refused like the rest.
+      assert.equal((await join(guesser, codes[0])).statusCode, 429);
+      // Another user on another address guesses on; the guesser's other address does not help.
+      assert.equal((await join(owner, guess(), '192.0.2.50')).statusCode, 404);
+      assert.equal((await join(guesser, guess(), '192.0.2.51')).statusCode, 429);
+      // Nor does another user on the guesser's address.
+      assert.equal((await join(owner, guess())).statusCode, 429);
+
+      // A minute later: two more wrong codes and the right one, then the day's five are used up.
+      s.clock.now = new Date(s.clock.now.getTime() + 61_000);
+      assert.equal((await join(guesser, codes[0])).statusCode, 200, 'the right code joins');
+      assert.equal((await join(guesser, guess())).statusCode, 404);
+      assert.equal((await join(guesser, guess())).statusCode, 404);
+      assert.equal((await join(guesser, guess(), '192.0.2.52')).statusCode, 429, 'five a day');
+      s.clock.now = new Date(s.clock.now.getTime() + 61_000);
+      assert.equal((await join(guesser, guess(), '192.0.2.53')).statusCode, 429, 'still that day');
+      s.clock.now = new Date(s.clock.now.getTime() + DAY);
+      assert.equal((await join(guesser, guess(), '192.0.2.54')).statusCode, 404, 'a day later');
+
+      // Guesses sent all at once are counted before any is looked up: no more than the limit get an answer.
+      const rush = await Promise.all(
+        Array.from({ length: 12 }, () => join(neighbour, guess(), '198.51.100.77')),
+      );
+      assert.equal(rush.filter((r) => r.statusCode === 404).length, 3);
+      assert.equal(rush.filter((r) => r.statusCode === 429).length, 9);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('group codes are long enough that a year of wrong codes at the daily limit finds no group among a million', async () => {
+    const s = await makeServer();
+    try {
+      const owner = await signUpUser(s.app, {
+        email: 'c@example.com',
+        password: 'secret1',
+        name: 'C',
+      });
+      const codes = new Set<string>();
+      for (let i = 0; i < 20; i++)
+        codes.add(json(await api(s, 'POST', '/groups', owner.token, { name: `G${i}` })).code);
+      assert.equal(codes.size, 20);
+      for (const code of codes) assert.match(code, /^[A-HJ-NP-Z2-9]{10}$/);
+      // 32 signs in 10 places; 100 wrong codes a day per user and per address, for a year.
+      const perDay = Math.min(
+        ...loadConfig({}).wrongCodeLimits.map((l) => (l.max * DAY) / l.windowMs),
+      );
+      const chance = (perDay * 365 * 1_000_000) / 32 ** 10;
+      assert.ok(chance < 1e-4, `one year's guesses find a group with a chance of ${chance}`);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a limit whose route is gone stops the server from starting', async () => {
+    const { limitedRoutes } = await import('../src/http/limits.ts');
+    const entry = { method: 'POST', url: '/api/no-such-route', bucket: () => 'signIn' as const };
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-limits-'));
+    const database = await freshDatabase(dir);
+    const config = loadConfig({ ...database.env, LOG_LEVEL: 'silent' });
+    const db = await openDatabase(config.databaseUrl);
+    limitedRoutes.push(entry);
+    try {
+      const app = await buildServer({ config, db, logger: false });
+      await assert.rejects(
+        async () => app.ready(),
+        /POST \/api\/no-such-route found no such route/,
+      );
+      await app.close().catch(() => {});
+    } finally {
+      limitedRoutes.splice(limitedRoutes.indexOf(entry), 1);
+      await db.destroy();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('creating groups and sending invitations are capped per user and day; refused requests do not count', async () => {
     const s = await makeServer({ env: { DAILY_GROUPS: '2', DAILY_INVITES: '2' } });
     try {
@@ -513,6 +823,7 @@ describe('HTTP hardening', () => {
       DATABASE_FILE: path.join(dir, 'db.sqlite'),
       REQUEST_TIMEOUT_MS: '1000',
       LOG_LEVEL: 'silent',
+      ...answerCheck,
     });
     const db = await openDatabase(config.databaseFile);
     const app = await buildServer({ config, db, logger: false });
@@ -595,6 +906,49 @@ describe('input hygiene', () => {
       assert.equal(cleanText(input), expected, JSON.stringify(input));
     }
     assert.equal(cleanName('😀'.repeat(60)), '😀'.repeat(50));
+  });
+
+  test('names with no character that draws ink are refused for players and groups; names that draw some are kept whole', async () => {
+    const blank = [
+      '\u3164', // Hangul filler
+      '\u115f\u1160', // Hangul choseong and jungseong fillers
+      '\uffa0\uffa0', // halfwidth Hangul filler
+      '\u2800\u2800\u2800', // braille blank
+      '\u034f', // combining grapheme joiner
+      '\u200b\u2060\u200d', // zero-width space, word joiner, zero-width joiner
+      '\ufe0f\u{e0041}', // a variation selector and a tag character
+      '\u0301\u0308', // marks with nothing to sit on
+      '\u3164 \u2800',
+    ];
+    for (const name of blank) assert.equal(cleanText(name), null, JSON.stringify(name));
+    for (const name of ['Anna\u3164', '⚽\ufe0f', 'ㅎ', 'Zoë', 'e\u0301', '·'])
+      assert.equal(cleanText(name), name);
+
+    const s = await makeServer();
+    try {
+      const user = await signUpUser(s.app, {
+        email: 'ink@example.com',
+        password: 'secret1',
+        name: 'Ink',
+      });
+      for (const name of blank) {
+        const group = await api(s, 'POST', '/groups', user.token, { name });
+        assert.equal(group.statusCode, 400, `group ${JSON.stringify(name)}`);
+        const renamed = await api(s, 'PUT', `/users/${user.user.id}`, user.token, { name });
+        assert.equal(renamed.statusCode, 400, `player ${JSON.stringify(name)}`);
+      }
+      assert.equal(await countRows(s.db, 'groups'), 0);
+      assert.equal(await countRows(s.db, 'users', { name: 'Ink' }), 1);
+      // At sign-up a blank name is passed over for the next one there is (the address's own part).
+      const made = await signUpUser(s.app, {
+        email: 'filler@example.com',
+        password: 'secret1',
+        name: '\u3164\u3164',
+      });
+      assert.equal(made.user.name, 'filler');
+    } finally {
+      await s.close();
+    }
   });
 
   test('groups: 31 emoji are a valid name; control characters and invisible names as for players; pictures only over https', async () => {

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import pino from 'pino';
-import { loadConfig, repoRoot } from '../src/config.ts';
+import { backendDir, loadConfig, repoRoot } from '../src/config.ts';
 import Sqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { engineOf, migrate, openDatabase, type Db } from '../src/db/index.ts';
@@ -18,8 +20,10 @@ import {
   freshDatabase,
   json,
   makeServer,
+  makeTestDatabase,
   onlyOnSqlite,
   signUpUser,
+  testDatabaseUrl,
 } from './helpers.ts';
 
 describe('refusals', () => {
@@ -362,4 +366,104 @@ test('settings: defaults and overrides', () => {
   ]) {
     assert.throws(() => loadConfig({ [name]: value }), new RegExp(name), `${name}=${value}`);
   }
+});
+
+describe('starting the server', () => {
+  /**
+   * Runs `src/main.ts` with the given settings until it says where it runs (then stops it) or
+   * exits on its own; what it wrote to stderr either way.
+   */
+  async function start(env: Record<string, string>) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gollivo-start-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: backendDir,
+      env: {
+        ...process.env,
+        NODE_ENV: '',
+        DATABASE_FILE: path.join(dir, 'db.sqlite'),
+        WEB_BUILD_DIR: path.join(dir, 'web'),
+        LOG_LEVEL: 'silent',
+        PORT: '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const outcome = await new Promise<'running' | number>((resolve) => {
+      child.once('exit', (code) => resolve(code ?? -1));
+      readline.createInterface({ input: child.stdout }).on('line', (line) => {
+        if (line.startsWith('Gollivo is running at')) resolve('running');
+      });
+    });
+    if (outcome === 'running') {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+    return { outcome, lines: stderr.split('\n').filter(Boolean) };
+  }
+
+  test('in production the auth emulator stops the start, in one line, unless a setting says it is meant', async () => {
+    const cases: [Record<string, string>, 'running' | 'refused'][] = [
+      [{ NODE_ENV: 'production' }, 'refused'],
+      [{ NODE_ENV: 'production', AUTH_EMULATOR: 'on' }, 'refused'],
+      [{ NODE_ENV: 'production', AUTH_EMULATOR_IN_PRODUCTION: 'on' }, 'running'],
+      [
+        { NODE_ENV: 'production', AUTH_EMULATOR: 'off', AUTH_PROJECT_ID: 'gollivo-live' },
+        'running',
+      ],
+      [{}, 'running'],
+    ];
+    const answers = await Promise.all(cases.map(([env]) => start(env)));
+    for (const [i, [env, expected]] of cases.entries()) {
+      const { outcome, lines } = answers[i];
+      const what = JSON.stringify(env);
+      if (expected === 'running') {
+        assert.equal(outcome, 'running', `${what}: ${lines.join('\n')}`);
+        continue;
+      }
+      assert.equal(outcome, 1, what);
+      assert.equal(lines.length, 1, `${what}: one line, no stack: ${lines.join('\n')}`);
+      assert.match(lines[0], /^Gollivo does not start: NODE_ENV is production .*AUTH_EMULATOR=off/);
+    }
+    // Building a server in code refuses the same settings.
+    const db = await openDatabase(':memory:');
+    await assert.rejects(
+      buildServer({
+        config: loadConfig({ NODE_ENV: 'production', DATABASE_FILE: ':memory:' }),
+        db,
+        logger: false,
+      }),
+      /auth emulator is on/,
+    );
+    await db.destroy();
+  });
+
+  test('a malformed setting and, on PostgreSQL, a missing signing key stop the start in one line', async () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'eighty' }, /PORT must be a port number/],
+    ];
+    if (testDatabaseUrl) {
+      const database = await makeTestDatabase();
+      try {
+        const { outcome, lines } = await start({ DATABASE_URL: database.url });
+        assert.equal(outcome, 1);
+        assert.equal(lines.length, 1, lines.join('\n'));
+        assert.match(
+          lines[0],
+          /^Gollivo does not start: On PostgreSQL the signing key must be set/,
+        );
+      } finally {
+        await database.drop();
+      }
+    }
+    for (const [env, message] of cases) {
+      const { outcome, lines } = await start(env);
+      assert.equal(outcome, 1);
+      assert.equal(lines.length, 1, lines.join('\n'));
+      assert.match(lines[0], message);
+    }
+  });
 });

@@ -77,7 +77,7 @@ describe('two servers on one database', () => {
       attempt(i % 2 === 0 ? a : b, `wrong-${i}`),
     );
     for (const answer of await Promise.all(guesses))
-      assert.match(json(answer).error.message, /^INVALID_PASSWORD/);
+      assert.match(json(answer).error.message, /^INVALID_LOGIN_CREDENTIALS/);
     for (const s of [a, b]) {
       const locked = await attempt(s, 'right-one');
       assert.match(json(locked).error.message, /^TOO_MANY_ATTEMPTS_TRY_LATER/);

@@ -532,7 +532,7 @@ describe('signing out and deleting the account', () => {
             password: 'secret1',
           })
         ).body.error.message,
-        'EMAIL_NOT_FOUND',
+        'INVALID_LOGIN_CREDENTIALS',
       );
       // The other player and their group are untouched.
       const record = json(await call(s, 'GET', `/users/${eli.user.id}`, eli.token));

@@ -1,5 +1,6 @@
 import { groupsApi, matchesApi, notificationsApi, scoresApi, teamsApi, usersApi } from './client';
 import type { Send } from './client';
+import { offContract } from '../test-support/offContract';
 
 function fakeSend(answer: unknown = []) {
   const calls: unknown[][] = [];
@@ -14,7 +15,7 @@ describe('the endpoint functions', () => {
   it.each([
     [
       'a group path with a slash in the id',
-      (send: Send) => groupsApi.remove(send, 'a/b'),
+      (send: Send) => groupsApi.remove(send, offContract('a/b')),
       ['DELETE', '/groups/a%2Fb'],
     ],
     [

@@ -1,16 +1,9 @@
 // The backend's endpoints, one function each: method, path, body and answer type in one place.
 // Each takes `send`, the transport bound to the services and the state of the moment
 // (request.ts), so the slices never build a path or pick an answer type themselves.
-import type {
-  AppRecord,
-  CacheKind,
-  Gid,
-  GroupRecord,
-  NotificationRecord,
-  PlayerRecord,
-  TeamRecord,
-  UserRecord,
-} from './records';
+import type { Answer } from '@gollivo/contract';
+
+import type { CacheKind, Gid, NotificationRecord, TeamRecord, UserRecord } from './records';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -34,21 +27,18 @@ async function listAnswer<T>(answer: Promise<unknown>, what: string): Promise<T[
   return value as T[];
 }
 
-export interface PlayersAnswer {
-  players: PlayerRecord[];
-  selectedPlayer: PlayerRecord[];
-}
+export type PlayersAnswer = Answer<'GET /players'>;
 
 export const appsApi = {
   /** The edition's configuration; asked before any sign-in (see `plainSender`). */
   get: (send: Send, bundleIdentifier: string) =>
-    send<AppRecord>('GET', `/apps?bundleIdentifier=${part(bundleIdentifier)}`),
+    send<Answer<'GET /apps'>>('GET', `/apps?bundleIdentifier=${part(bundleIdentifier)}`),
 };
 
 export const usersApi = {
   /** The backend session for an auth service token. */
   signIn: (send: Send, token: string | null, body: { bundleIdentifier: string | undefined }) =>
-    send<{ user: UserRecord }>('POST', '/auth', { token, body }),
+    send<Answer<'POST /auth'>>('POST', '/auth', { token, body }),
   create: (
     send: Send,
     token: string | null,
@@ -58,8 +48,9 @@ export const usersApi = {
       language: string | undefined;
       aid: unknown;
     },
-  ) => send<{ user: UserRecord }>('POST', '/users', { token, body }),
-  get: (send: Send, id: UserRecord['id'] | undefined) => send<UserRecord>('GET', `/users/${id}`),
+  ) => send<Answer<'POST /users'>>('POST', '/users', { token, body }),
+  get: (send: Send, id: UserRecord['id'] | undefined) =>
+    send<Answer<'GET /users/:id'>>('GET', `/users/${id}`),
   rename: (send: Send, id: UserRecord['id'] | undefined, name: string) =>
     send<unknown>('PUT', `/users/${id}`, { body: { name } }),
   /** Ends the backend session; with `remove` the account goes too. */
@@ -71,9 +62,14 @@ export const usersApi = {
 
 export const groupsApi = {
   list: (send: Send) =>
-    listAnswer<GroupRecord>(send('GET', '/groups', { kind: 'group' }), 'group list'),
-  create: (send: Send, name: string) => send<GroupRecord>('POST', '/groups', { body: { name } }),
-  join: (send: Send, code: string) => send<GroupRecord>('POST', '/groups/join', { body: { code } }),
+    listAnswer<Answer<'GET /groups'>[number]>(
+      send('GET', '/groups', { kind: 'group' }),
+      'group list',
+    ),
+  create: (send: Send, name: string) =>
+    send<Answer<'POST /groups'>>('POST', '/groups', { body: { name } }),
+  join: (send: Send, code: string) =>
+    send<Answer<'POST /groups/join'>>('POST', '/groups/join', { body: { code } }),
   activate: (send: Send, gid: Gid) => send<unknown>('PUT', `/groups/${part(gid)}/activate`),
   remove: (send: Send, gid: Gid) => send<unknown>('DELETE', `/groups/${part(gid)}`),
   invite: (send: Send, gid: Gid, email: string) =>
@@ -81,7 +77,7 @@ export const groupsApi = {
   removeMember: (send: Send, gid: Gid, uid: unknown) =>
     send<unknown>('DELETE', `/groups/${part(gid)}/users`, { body: { uid } }),
   /** A member's predictions of started matches; read with the leaderboards' stamp. */
-  memberPredictions: (send: Send, gid: Gid, uid: string | number) =>
+  memberPredictions: (send: Send, gid: Gid | string, uid: string | number) =>
     send<unknown>('GET', `/groups/${part(gid)}/users/${part(uid)}/predictions`, { kind: 'score' }),
 };
 
@@ -131,7 +127,7 @@ export const playersApi = {
   list: (send: Send, gid: Gid) =>
     send<PlayersAnswer>('GET', `/players?gid=${part(gid)}`, { kind: 'player' }),
   save: (send: Send, body: { player: unknown; gid: Gid }) =>
-    send<PlayersAnswer>('POST', '/players', { body }),
+    send<Answer<'POST /players'>>('POST', '/players', { body }),
 };
 
 export const notificationsApi = {
@@ -146,5 +142,5 @@ export const notificationsApi = {
 
 export const liveApi = {
   /** A ticket for the live stream, for a client that cannot send the token with it. */
-  ticket: (send: Send) => send<{ ticket?: unknown }>('POST', '/live/tickets'),
+  ticket: (send: Send) => send<Answer<'POST /live/tickets'>>('POST', '/live/tickets'),
 };

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { clearEarly } from '../api';
 import { refreshMatches, refreshPublicMatches } from '../store/match';
+import { appAnswer } from '../test-support/fixtures';
 import { fakeBackend, makeTestStore, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { sendLaunchRequests } from './earlyRequests';
@@ -10,12 +11,7 @@ import { useAuth } from './useAuth';
 // The start-up's requests go out early; the actions still run in their order and each request
 // reaches the backend once.
 
-const appRecord = {
-  id: 3,
-  urlScheme: 'gollivo',
-  config: { features: {}, ads: {}, filter: { active: '' }, search: 0, limit: 0, sorting: '' },
-  store: { ios: '', android: '' },
-};
+const appRecord = appAnswer({ id: 3 });
 
 function setUp() {
   const backend = fakeBackend({

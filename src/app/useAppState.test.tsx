@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { initialState as appInitialState, type BackgroundMode } from '../store/app';
+import { appAnswer } from '../test-support/fixtures';
 import { fakeBackend, makeTestStore, settle, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { handleChangeAppState, useAppState } from './useAppState';
@@ -12,7 +13,7 @@ function setUp(backgroundMode: BackgroundMode, disableBackgroundMode: boolean) {
   fakeBackend({
     'GET /translations/v2/en.json': { body: {} },
     'GET /apps?bundleIdentifier=com.gollivo.demo': {
-      body: { id: 1, urlScheme: '', config: appInitialState.config, store: appInitialState.store },
+      body: appAnswer({ urlScheme: '', store: appInitialState.store }),
     },
     'POST /auth': { body: { user: userRecord() } },
     'GET /groups': { body: [] },

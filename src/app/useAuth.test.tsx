@@ -1,15 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { appAnswer } from '../test-support/fixtures';
 import { fakeBackend, makeTestStore, userRecord } from '../test-support/store';
 import { fakeAuthUser } from '../test-support/fakes';
 import { useAuth } from './useAuth';
 
-const appRecord = {
-  id: 3,
-  urlScheme: 'gollivo',
-  config: { features: {}, ads: {}, filter: { active: '' }, search: 0, limit: 0, sorting: '' },
-  store: { ios: '', android: '' },
-};
+const appRecord = appAnswer({ id: 3 });
 
 function setUp() {
   const backend = fakeBackend({

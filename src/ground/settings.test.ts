@@ -5,6 +5,7 @@ const NAMES = [
   'EXPO_PUBLIC_WEB_HOST',
   'EXPO_PUBLIC_WEB_BUILD',
   'EXPO_PUBLIC_API_TIMEOUT',
+  'EXPO_PUBLIC_AD_HOST',
 ] as const;
 
 /** The settings module as a build with these values would read them (they are read at load). */
@@ -52,4 +53,21 @@ it.each([
   expect(
     withEnv(value === undefined ? {} : { EXPO_PUBLIC_API_TIMEOUT: value }).getApiTimeout(),
   ).toBe(expected);
+});
+
+it.each([
+  [
+    'its own origin where the setting gives one',
+    { EXPO_PUBLIC_AD_HOST: 'https://ads.example.com/' },
+    'https://ads.example.com',
+  ],
+  [
+    'else the web host',
+    { EXPO_PUBLIC_WEB_HOST: 'https://play.example.com' },
+    'https://play.example.com',
+  ],
+])('the advertisement pages come from %s', (_name, env, expected) => {
+  const settings = withEnv(env);
+  expect(settings.getAdHost()).toBe(expected);
+  expect(settings.getPlatformSettings().adHost).toBe(expected);
 });

@@ -11,6 +11,7 @@ export type { FirebaseSettings, GoogleSignInSettings, PlatformSettings };
 const env = {
   apiUrl: process.env.EXPO_PUBLIC_API_URL,
   webHost: process.env.EXPO_PUBLIC_WEB_HOST,
+  adHost: process.env.EXPO_PUBLIC_AD_HOST,
   webBuild: process.env.EXPO_PUBLIC_WEB_BUILD,
   apiTimeout: process.env.EXPO_PUBLIC_API_TIMEOUT,
   bundleIdentifier: process.env.EXPO_PUBLIC_BUNDLE_IDENTIFIER,
@@ -45,6 +46,15 @@ export function getApiUrl(): string {
 /** Host of the translation files and the web pages. */
 export function getWebHost(): string {
   return trimSlash(env.webHost || pageOrigin());
+}
+
+/**
+ * Host of the advertisement pages (the partner page and the house interstitial): an origin of
+ * their own where the setting gives one, else the web host. They are framed in a sandbox either
+ * way; on an origin of their own they also share nothing of the app's origin if one escaped it.
+ */
+export function getAdHost(): string {
+  return env.adHost ? trimSlash(env.adHost) : getWebHost();
 }
 
 /** A build marked as the web build sends no "x-cache-key". */
@@ -95,6 +105,7 @@ export function getPlatformSettings(): PlatformSettings {
     googleSignIn: getGoogleSignInSettings(),
     webBundleIdentifier: getWebBundleIdentifier(),
     webHost: getWebHost(),
+    adHost: getAdHost(),
     adUnits: getAdUnitsSetting(),
   };
 }

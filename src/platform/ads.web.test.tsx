@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../i18n';
 import { makeFakeStorage } from '../test-support/fakes';
-import { ADS_CONSENT_KEY, createWebAds } from './ads.web';
+import { ADS_CONSENT_KEY, createAds, createWebAds } from './ads.web';
 
 const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -96,6 +96,10 @@ describe('the web house interstitial', () => {
     expect(frames()).toHaveLength(1);
     expect(ad.loaded).toBe(false);
     expect(screen.queryByTestId('interstitial')).toBeNull();
+    // Another party's page: scripts and popups, never the app's origin.
+    expect(frames()[0].props.sandbox).toBe(
+      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+    );
     act(() => frames()[0].props.onLoad());
     expect(ad.loaded).toBe(true);
 
@@ -122,5 +126,32 @@ describe('the web house interstitial', () => {
     await act(async () => ad.load());
     expect(fetchPage).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('the web ads on the build settings', () => {
+  it('take the house advertisement from the ad host, an origin of its own where one is set', async () => {
+    const fetchPage = jest.spyOn(globalThis, 'fetch' as never).mockResolvedValue({
+      ok: true,
+      status: 200,
+    } as never);
+    const web = createAds({
+      settings: {
+        firebase: { apiKey: 'k', projectId: 'p', appId: 'a' },
+        googleSignIn: {},
+        webBundleIdentifier: 'com.gollivo.demo',
+        webHost: 'https://play.example.com',
+        adHost: 'https://ads.example.com',
+      },
+      i18n,
+    });
+    render(<web.AdsHost />);
+    const ad = web.ads.createInterstitial('', { keywords: ['sport'] });
+    await act(async () => ad.load());
+    await flush();
+    expect(frames()[0].props.src).toBe(
+      'https://ads.example.com/interstitial-com.gollivo.demo.html?bundleIdentifier=com.gollivo.demo&keywords=sport',
+    );
+    fetchPage.mockRestore();
   });
 });

@@ -35,6 +35,7 @@ const googleSignIn = createGoogleSignIn({
   googleSignIn: {},
   webBundleIdentifier: 'com.gollivo.demo',
   webHost: 'http://localhost',
+  adHost: 'http://localhost',
 });
 
 const nativeError = (code: string, message = 'native failure') =>

@@ -227,6 +227,11 @@ export interface WebViewProps {
   onLoadEnd?: () => void;
   /** The page could not be loaded or answered with an HTTP error. */
   onError?: () => void;
+  /**
+   * A page of another party (an advertisement): it may run scripts and open popups, but shares
+   * nothing of the app (on the web a sandboxed frame without the app's origin).
+   */
+  sandboxed?: boolean;
 }
 /** A short HTML text drawn with native components; its markup is never run. */
 export interface HtmlViewProps {
@@ -261,8 +266,10 @@ export interface PlatformSettings {
   googleSignIn: GoogleSignInSettings;
   /** The bundle identifier a web build plays (it picks the edition); a phone reads its own. */
   webBundleIdentifier: string;
-  /** Host of the web pages, the house advertisement among them. */
+  /** Host of the web pages. */
   webHost: string;
+  /** Host of the advertisement pages: an origin of their own, or the web host. */
+  adHost: string;
   /** The ad unit table as JSON ({ "<bundle identifier>": { "ios": "...", "android": "..." } }). */
   adUnits?: string;
 }

@@ -328,13 +328,14 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
 }
 
 /** Fire "loadEnd" or "error" on it to play the page finishing or failing. */
-function FakeWebView({ uri, title, testID, onLoadEnd, onError }: WebViewProps) {
+function FakeWebView({ uri, title, testID, onLoadEnd, onError, sandboxed }: WebViewProps) {
   return createElement(View, {
     testID,
     accessibilityLabel: title,
     accessibilityHint: uri,
     onLoadEnd,
     onError,
+    sandboxed,
   } as Record<string, unknown>);
 }
 
@@ -427,6 +428,11 @@ export interface FakeResponse {
   text?: string;
   /** Never answers: the request hangs until it is aborted. */
   hang?: boolean;
+  /**
+   * The answer breaks the wire contract on purpose, for a test of how the app copes with it: the
+   * stand-in backend (`fakeBackend`) lets it through unchecked.
+   */
+  offContract?: boolean;
 }
 
 type FakeHandler = (url: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>;

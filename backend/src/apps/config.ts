@@ -1,5 +1,7 @@
+import type { AppConfig } from '@gollivo/contract';
+
 /** What an edition's configuration holds when its stored record leaves a field out. */
-export const defaultConfig = {
+export const defaultConfig: AppConfig = {
   features: { register: true, group: true, invite: true, match: true, join: true, playoff: false },
   ads: { enabled: false, ratio: 2, partner: false },
   filter: { interval: { start: 0, end: 0 }, coming: { days: 0 }, active: '' },
@@ -12,7 +14,7 @@ export const defaultConfig = {
  * The demo edition's configuration, which an imported edition also starts from: every feature on,
  * both kinds of advertisement, a calendar filter and search.
  */
-export function demoConfig() {
+export function demoConfig(): AppConfig {
   return {
     features: { register: true, group: true, invite: true, match: true, join: true, playoff: true },
     // The demo shows both kinds of advertisement: the house interstitial and the partner page.

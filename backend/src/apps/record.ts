@@ -1,3 +1,4 @@
+import type { AppRecord, StartMessage } from '@gollivo/contract';
 import { defaultConfig } from './config.ts';
 import type { AppRow } from './store.ts';
 
@@ -7,7 +8,7 @@ const isRecord = (value: unknown): value is Json =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored values over the defaults, record by record; a stored value of the wrong kind is ignored. */
-export function withDefaults(defaults: Json, stored: unknown): Json {
+export function withDefaults<D extends object>(defaults: D, stored: unknown): D {
   const result: Json = {};
   const given = isRecord(stored) ? stored : {};
   for (const [key, fallback] of Object.entries(defaults)) {
@@ -19,7 +20,7 @@ export function withDefaults(defaults: Json, stored: unknown): Json {
   for (const [key, value] of Object.entries(given)) {
     if (!(key in defaults) && key !== '__proto__') result[key] = value;
   }
-  return result;
+  return result as D;
 }
 
 function parse(text: string | null): unknown {
@@ -32,8 +33,8 @@ function parse(text: string | null): unknown {
 }
 
 /** The app record: the edition's id, URL scheme, configuration, start message, store links and sid. */
-export function appRecord(app: AppRow): Json {
-  const record: Json = {
+export function appRecord(app: AppRow): AppRecord {
+  const record: AppRecord = {
     id: app.id,
     bundleIdentifier: app.bundle_identifier,
     name: app.name,
@@ -44,13 +45,13 @@ export function appRecord(app: AppRow): Json {
   };
   const message = parse(app.message);
   if (isRecord(message)) {
-    record.message = {
+    const start: StartMessage = {
       headline: typeof message.headline === 'string' ? message.headline : '',
       message: typeof message.message === 'string' ? message.message : '',
     };
     // The announcement in other languages, by language code; the app shows the player's one.
     if (isRecord(message.translations)) {
-      const translations: Record<string, Json> = {};
+      const translations: NonNullable<StartMessage['translations']> = {};
       for (const [language, entry] of Object.entries(message.translations)) {
         if (!isRecord(entry)) continue;
         translations[language] = {
@@ -58,8 +59,9 @@ export function appRecord(app: AppRow): Json {
           message: typeof entry.message === 'string' ? entry.message : '',
         };
       }
-      (record.message as Json).translations = translations;
+      start.translations = translations;
     }
+    record.message = start;
   }
   return record;
 }

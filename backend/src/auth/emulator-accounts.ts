@@ -31,6 +31,7 @@ import {
   updateAccount,
   type AccountChanges,
 } from './sign-ins.ts';
+import { countRequest } from '../http/rate-store.ts';
 import { hashPasswordAsync, minPasswordLength, verifyPassword } from './passwords.ts';
 import {
   forgetFailures,
@@ -46,6 +47,10 @@ import {
   type SignInProvider,
   type TokenKeys,
 } from './tokens.ts';
+
+let standIn: Promise<string> | undefined;
+/** A hash of a password nobody has, checked where there is no account, so both take as long. */
+const standInHash = () => (standIn ??= hashPasswordAsync(crypto.randomBytes(16).toString('hex')));
 
 /** What the auth service does for the SDK's account and token requests, on our own tables. */
 export class EmulatorAccounts {
@@ -150,8 +155,13 @@ export class EmulatorAccounts {
     if (typeof body.password !== 'string' || body.password === '')
       throw new AuthError('MISSING_PASSWORD');
     const account = await accountByEmail(this.db, email);
-    if (!account) throw new AuthError('EMAIL_NOT_FOUND');
-    if (!account.password_hash) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    // An unknown address, an account without a password and a wrong password answer alike, as
+    // the auth service does with e-mail enumeration protection on: a stranger must not learn who
+    // has an account, not from the answer, the time it takes, nor from which addresses lock.
+    if (!account?.password_hash) {
+      await this.refuseUnknown(email, body.password, request.ip ?? '');
+      throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    }
 
     // The attempt is recorded before the (slow) hash check, so parallel guesses cannot slip past
     // the limit; a right password then clears the record. Failures count per account and
@@ -169,7 +179,7 @@ export class EmulatorAccounts {
         'TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.',
       );
     if (!(await verifyPassword(body.password, account.password_hash)))
-      throw new AuthError('INVALID_PASSWORD');
+      throw new AuthError('INVALID_LOGIN_CREDENTIALS');
     await clearFailures(this.db, account.uid, address, attempt);
 
     const current = await this.touchLogin(account.uid);
@@ -181,6 +191,21 @@ export class EmulatorAccounts {
       registered: true,
       ...(await this.issueTokens(current, 'password')),
     };
+  }
+
+  /**
+   * A password sign-in for an address with no password account: locked after as many failures
+   * as an account would be (counted per address and sender in the shared request counts), and
+   * otherwise as long as a wrong password takes, since a hash is checked all the same.
+   */
+  private async refuseUnknown(email: string, password: string, address: string): Promise<void> {
+    const key = `unknownAccount:${sha256Hex(email.toLowerCase())}:${address}`;
+    const { current } = await countRequest(this.db, key, lockout.windowMs, this.nowMs());
+    if (current > lockout.failures)
+      throw new AuthError(
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.',
+      );
+    await verifyPassword(password, await standInHash());
   }
 
   async signInWithIdp(body: Body) {

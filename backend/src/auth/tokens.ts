@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify, errors } from 'jose';
-import type { Config } from '../config.ts';
+import { SettingsError, signingKeyRequired, type Config } from '../config.ts';
 import { sql } from 'kysely';
 import { engineOf, type Db } from '../db/index.ts';
 
@@ -204,6 +204,14 @@ export function claimsOf(payload: Record<string, unknown>): IdTokenClaims {
 
 const keySetting = 'auth_signing_key';
 
+/** PostgreSQL without AUTH_SIGNING_KEY or AUTH_SIGNING_KEY_FILE: the server must not start. */
+export class MissingSigningKey extends SettingsError {
+  constructor() {
+    super(signingKeyRequired);
+    this.name = 'MissingSigningKey';
+  }
+}
+
 function readKeyFile(file: string): string | undefined {
   let text: string;
   try {
@@ -230,30 +238,21 @@ async function storedKey(db: Db): Promise<string | undefined> {
 }
 
 /**
- * The key shared by every server on one PostgreSQL database: the first to start makes it, the
- * others take the one that won.
- */
-async function sharedKey(db: Db): Promise<string> {
-  await db
-    .insertInto('settings')
-    .values({ key: keySetting, value: crypto.randomBytes(32).toString('base64url') })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
-  return (await storedKey(db))!;
-}
-
-/**
  * The signing secret: the AUTH_SIGNING_KEY setting, else one generated once and kept in a file
- * beside the database that only its owner may read, so that a copy of the database alone signs
- * nobody in. A key that an older version kept in the database moves into that file (tokens signed
- * with it stay valid) and leaves the database. On PostgreSQL there is no file every server sees:
- * without the setting (or AUTH_SIGNING_KEY_FILE), the generated key is kept in the database, so
- * that every server signs and checks with the same one.
+ * that only its owner may read (beside the SQLite file unless AUTH_SIGNING_KEY_FILE says where),
+ * so that a copy of the database alone signs nobody in. A key that an older version kept in the
+ * database moves into that file (tokens signed with it stay valid) and leaves the database. On
+ * PostgreSQL there is no file beside the database: one of the two settings must say where the
+ * key is, or the server does not start.
  */
 export async function signingSecret(db: Db, config: Config): Promise<string> {
   const sqlite = engineOf(db) === 'sqlite';
-  const legacy = sqlite ? await storedKey(db) : undefined;
+  const legacy = await storedKey(db);
   const forgetLegacy = async () => {
+    if (!sqlite) {
+      await db.deleteFrom('settings').where('key', '=', keySetting).execute();
+      return;
+    }
     // Overwritten in place and checkpointed, so the old key leaves the file's free pages and the log too.
     await sql`PRAGMA secure_delete = ON`.execute(db);
     await db.deleteFrom('settings').where('key', '=', keySetting).execute();
@@ -265,7 +264,7 @@ export async function signingSecret(db: Db, config: Config): Promise<string> {
     return config.authSigningKey;
   }
   const file = config.authSigningKeyFile;
-  if (!sqlite) return (file && readKeyFile(file)) || sharedKey(db);
+  if (!file && !sqlite) throw new MissingSigningKey();
   if (!file) {
     // An in-memory database lives as long as the process: so does its key.
     if (legacy) await forgetLegacy();

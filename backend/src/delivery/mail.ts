@@ -1,5 +1,8 @@
 // Invitation mail from the `outbox` table to the mail server of SMTP_URL.
+import net from 'node:net';
 import nodemailer from 'nodemailer';
+import type SMTPTransport from 'nodemailer/lib/smtp-transport';
+import { isValidEmail } from '../auth/accounts.ts';
 import type { Db } from '../db/index.ts';
 import { claim, isStale, markFailed, markSent, type RetryPolicy } from './queue.ts';
 import { describeError, startWorker, workerName, type DeliveryLog, type Worker } from './worker.ts';
@@ -50,6 +53,40 @@ function isPermanent(err: unknown): boolean {
   );
 }
 
+/** A mail server on this machine: the only one the password may travel to without TLS. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (bare === 'localhost' || bare.endsWith('.localhost')) return true;
+  if (net.isIPv4(bare)) return bare.startsWith('127.');
+  return bare === '::1' || bare === '0:0:0:0:0:0:0:1';
+}
+
+/**
+ * The transport's settings, read from SMTP_URL by us rather than by the mail library, whose own
+ * reading also takes settings from the query (`?ignoreTLS=true`). smtps:// is TLS from the first
+ * byte; smtp:// must upgrade with STARTTLS before it signs in or hands over a mail, unless the
+ * server is on this machine. The server's certificate is checked either way.
+ */
+export function smtpTransportOptions(smtpUrl: string): SMTPTransport.Options {
+  const url = new URL(smtpUrl);
+  const secure = url.protocol === 'smtps:';
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const options: SMTPTransport.Options = {
+    host,
+    port: url.port ? Number(url.port) : secure ? 465 : 587,
+    secure,
+    requireTLS: !secure && !isLoopbackHost(host),
+    ignoreTLS: false,
+    tls: { rejectUnauthorized: true },
+  };
+  if (url.username || url.password)
+    options.auth = {
+      user: decodeURIComponent(url.username),
+      pass: decodeURIComponent(url.password),
+    };
+  return options;
+}
+
 export function startMailDelivery(options: MailDeliveryOptions): Worker {
   const { db, log } = options;
   const retry = options.retry ?? mailRetry;
@@ -58,7 +95,7 @@ export function startMailDelivery(options: MailDeliveryOptions): Worker {
   const secrets = secretsOf(options.smtpUrl);
   const transport = nodemailer.createTransport(
     {
-      url: options.smtpUrl,
+      ...smtpTransportOptions(options.smtpUrl),
       // Well inside the claim's lease, so no other instance takes a mail that is still on its way.
       connectionTimeout: 15_000,
       greetingTimeout: 15_000,
@@ -79,8 +116,30 @@ export function startMailDelivery(options: MailDeliveryOptions): Worker {
         log.warn({ outboxId: row.id }, 'mail given up: too old to send');
         continue;
       }
+      // The stored address, as one recipient: handed over as text, the mail library would read
+      // "x,a@b.c" or "g:a@b.c;" as other recipients than the one that was invited.
+      if (!isValidEmail(row.to_email)) {
+        await markFailed(
+          db,
+          'outbox',
+          row,
+          worker,
+          options.now(),
+          'not a valid address',
+          retry,
+          true,
+        );
+        log.warn({ outboxId: row.id }, 'mail given up: not a valid address');
+        continue;
+      }
+      const to = { name: '', address: row.to_email };
       try {
-        await transport.sendMail({ to: row.to_email, subject: row.subject, html: row.html });
+        await transport.sendMail({
+          to,
+          envelope: { from: options.from, to: [to] },
+          subject: row.subject,
+          html: row.html,
+        });
       } catch (err) {
         const error = describeError(err, secrets);
         const gaveUp = await markFailed(

@@ -16,7 +16,9 @@ const TEXT_GZIP_LEVEL = 3;
  * for. A computation may hand one back instead of a value when it can build them more cheaply
  * than JSON.stringify and a compressor would (the match list does).
  */
-export abstract class Serialized {
+export abstract class Serialized<T = unknown> {
+  /** The answer whose wire form this is; for the types only, never set. */
+  declare readonly answer?: T;
   /** Length of the JSON text (UTF-8 bytes, or characters for a text answer). */
   abstract readonly size: number;
   abstract json(): string | Buffer;
@@ -156,6 +158,20 @@ export class ResponseCache {
     const bundle =
       query && typeof query.bundleIdentifier === 'string' ? query.bundleIdentifier : '';
     return `public:${bundle}`;
+  }
+
+  /**
+   * `reply`, typed as the answer its text stands for, so that the route's answer type checks what
+   * `compute` makes: the handler returns the text, which fastify sends as it is.
+   */
+  answer<T>(
+    request: FastifyRequest,
+    kind: string,
+    compute: () => T | Serialized<T> | Promise<T | Serialized<T>>,
+    variant?: () => Variant | Promise<Variant>,
+    channels?: readonly string[],
+  ): Promise<T> {
+    return this.reply(request, kind, compute, variant, channels) as Promise<unknown> as Promise<T>;
   }
 
   /**

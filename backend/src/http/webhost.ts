@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isSupportedLanguage } from './i18n.ts';
+import { adPageSandbox, isAdPage } from './security.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -162,6 +163,21 @@ export interface WebHostOptions {
   ) => unknown;
 }
 
+/**
+ * On the advertisement pages' own origin (AD_ORIGIN, another name of this server) only those
+ * pages are served: no app, no API, no auth emulator, so nothing there holds anything of a player.
+ */
+export function registerAdOrigin(app: FastifyInstance, ctx: Ctx): void {
+  const adOrigin = ctx.config.adOrigin;
+  if (!adOrigin) return;
+  const host = new URL(adOrigin).host.toLowerCase();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.host.toLowerCase() !== host) return;
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAdPage(request.url)) return;
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}
+
 /** The translation files, the pages, and the app's web build as a single-page site. */
 export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHostOptions): void {
   const translations = new FileStore(ctx.config.translationsDir);
@@ -189,6 +205,13 @@ export function registerWebHost(app: FastifyInstance, ctx: Ctx, options: WebHost
     const name = pathname.slice(1);
 
     if (pageName.test(name) && !name.includes('..')) {
+      if (isAdPage(pathname)) {
+        const policy = reply.getHeader('content-security-policy');
+        reply.header(
+          'content-security-policy',
+          `${String(policy ?? "default-src 'none'")}; sandbox ${adPageSandbox}`,
+        );
+      }
       // A page written in the player's language, where there is one: "support.de.html" for
       // "support.html?language=de" (or a browser asking for German); the page itself otherwise.
       const language = pageLanguage(request);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bundleQuery } from '../http/schema.ts';
+import { endpoint, typed } from '../http/contract.ts';
 import { Refusal } from '../http/refusal.ts';
 import { sha256Hex } from '../http/secrets.ts';
 import { requireApp, requireUser } from '../http/session.ts';
@@ -18,14 +18,6 @@ declare module 'fastify' {
 /** How long an app waits before it reconnects on its own (EventSource's `retry`). */
 const RETRY_MS = 3_000;
 
-const liveQuery = {
-  type: 'object',
-  properties: {
-    ticket: { type: 'string', maxLength: 200 },
-    lastEventId: { type: 'string', maxLength: 20 },
-  },
-} as const;
-
 /** The event id an app last received: the header EventSource sends, or the address's. */
 function lastEventIdOf(request: FastifyRequest): number | null {
   const header = request.headers['last-event-id'];
@@ -41,7 +33,8 @@ function lastEventIdOf(request: FastifyRequest): number | null {
  * out. Each message (event "change") carries the records of changed matches, for a signed-in
  * app the points of its active group once a result is in, and the lists to fetch again.
  */
-export async function liveRoutes(api: FastifyInstance): Promise<void> {
+export async function liveRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db, config } = ctx;
   const hub = new LiveHub({
@@ -129,10 +122,10 @@ export async function liveRoutes(api: FastifyInstance): Promise<void> {
     request.liveSession = named;
   }
 
-  api.get(
-    '/live',
-    { preValidation: liveUser, schema: { querystring: liveQuery } },
-    async (request, reply) => {
+  api.route({
+    ...endpoint('GET /live'),
+    preValidation: liveUser,
+    handler: async (request, reply) => {
       const user = request.user!;
       // The active group is looked up when points are to be sent (the user may switch meanwhile).
       await open(request, reply, {
@@ -142,26 +135,22 @@ export async function liveRoutes(api: FastifyInstance): Promise<void> {
         gid: null,
       });
     },
-  );
+  });
 
-  api.get<{ Querystring: { bundleIdentifier?: string; lastEventId?: string } }>(
-    '/public/live',
-    {
-      schema: {
-        querystring: {
-          ...bundleQuery,
-          properties: { ...bundleQuery.properties, lastEventId: liveQuery.properties.lastEventId },
-        },
-      },
-    },
-    async (request, reply) => {
+  api.route({
+    ...endpoint('GET /public/live'),
+    handler: async (request, reply) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
       await open(request, reply, { appId: app.id, userId: null, tokenHash: null, gid: null });
     },
-  );
+  });
 
-  api.post('/live/tickets', { preValidation: requireUser }, async (request) => ({
-    ticket: signTicket(ctx.keys.ticketKey, sha256Hex(request.sessionToken!), ctx.now()),
-    expiresIn: TICKET_SECONDS,
-  }));
+  api.route({
+    ...endpoint('POST /live/tickets'),
+    preValidation: requireUser,
+    handler: async (request) => ({
+      ticket: signTicket(ctx.keys.ticketKey, sha256Hex(request.sessionToken!), ctx.now()),
+      expiresIn: TICKET_SECONDS,
+    }),
+  });
 }

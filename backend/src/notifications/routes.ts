@@ -1,8 +1,10 @@
+import type { NotificationRecord } from '@gollivo/contract';
 import type { FastifyInstance } from 'fastify';
+import { endpoint, typed } from '../http/contract.ts';
 import type { Db } from '../db/index.ts';
 import type { Translate } from '../http/i18n.ts';
 import { Refusal } from '../http/refusal.ts';
-import { objectBody, refusalsFor } from '../http/schema.ts';
+import { refusalsFor } from '../http/schema.ts';
 import { requireUser } from '../http/session.ts';
 import type { UserRow } from '../users/types.ts';
 import {
@@ -14,12 +16,7 @@ import {
   type SettingRow,
 } from './repository.ts';
 
-export interface NotificationRecord {
-  id: number;
-  name: string;
-  value: boolean;
-  key: string;
-}
+export type { NotificationRecord };
 
 const toRecord = (t: Translate, language: string, row: SettingRow): NotificationRecord => ({
   id: row.id,
@@ -42,44 +39,30 @@ export async function wantsNotification(db: Db, userId: number, key: string): Pr
   return (await settingByKey(db, userId, key))?.value === 1;
 }
 
-const notificationAnswer = {
-  type: 'object',
-  required: ['id', 'name', 'value', 'key'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    value: { type: 'boolean' },
-    key: { type: 'string' },
-  },
-} as const;
-
 const notFound = () => new Refusal(404, null, 'Notification not found');
 const badValue = () => new Refusal(400, null, 'value must be true or false');
 
 /** The user's two notification settings. */
-export async function notificationRoutes(api: FastifyInstance): Promise<void> {
+export async function notificationRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db } = ctx;
   const signedIn = { preValidation: requireUser };
 
-  api.get('/notifications', signedIn, async (request) => {
-    const user = request.user!;
-    return ctx.cache.reply(request, 'notification', () => notificationsOf(db, ctx.t, user));
+  api.route({
+    ...endpoint('GET /notifications'),
+    ...signedIn,
+    handler: async (request) => {
+      const user = request.user!;
+      return ctx.cache.answer(request, 'notification', () => notificationsOf(db, ctx.t, user));
+    },
   });
 
-  api.put<{ Params: { nid: string }; Body: { value?: boolean } | null }>(
-    '/notifications/:nid',
-    {
-      ...signedIn,
-      schema: {
-        // The value is refused before the kind: the address is read by the handler.
-        params: { type: 'object', required: ['nid'], properties: { nid: { type: 'string' } } },
-        body: objectBody({ value: { type: 'boolean' } }),
-        response: { 200: notificationAnswer },
-      },
-      schemaErrorFormatter: refusalsFor({ params: notFound, body: badValue }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('PUT /notifications/:nid'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: notFound, body: badValue }),
+    handler: async (request) => {
       const user = request.user!;
       const value = request.body?.value;
       if (typeof value !== 'boolean') throw badValue();
@@ -89,5 +72,5 @@ export async function notificationRoutes(api: FastifyInstance): Promise<void> {
       await saveSetting(db, user.id, kindId, value);
       return toRecord(ctx.t, user.language, (await settingById(db, user.id, kindId))!);
     },
-  );
+  });
 }

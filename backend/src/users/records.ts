@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import type { SignedInUser } from '@gollivo/contract';
 import { activeGroupId, userGroupIds } from '../game/repositories/index.ts';
 import type { UserRecord, UserRow } from './types.ts';
 
@@ -20,8 +21,12 @@ export function shortNameOf(name: string): string {
 // Control characters (C0, DEL, C1), line and paragraph separators and the bidirectional
 // overrides and isolates, which would let a name reorder the text shown around it.
 const controls = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
-// Something a reader can see: a letter, digit, mark, punctuation or symbol (emoji are symbols).
-const visible = /[\p{L}\p{N}\p{M}\p{P}\p{S}]/u;
+// Something a reader can see: a letter, digit, punctuation or symbol (emoji are symbols) that
+// draws ink. Some letters and symbols draw none: the Hangul fillers, the grapheme joiner and the
+// other default-ignorable characters, the braille blank. A mark alone has nothing to sit on.
+const inked = /[\p{L}\p{N}\p{P}\p{S}]/u;
+const blank = /[\p{Default_Ignorable_Code_Point}\u2800]/u;
+const drawsInk = (text: string) => [...text].some((c) => inked.test(c) && !blank.test(c));
 
 /** Characters as a reader counts them, not UTF-16 units: an emoji is one. */
 export function characterCount(text: string): number {
@@ -35,7 +40,7 @@ export function characterCount(text: string): number {
 export function cleanText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.replace(controls, '').replace(/\s+/g, ' ').trim();
-  return text !== '' && visible.test(text) ? text : null;
+  return text !== '' && drawsInk(text) ? text : null;
 }
 
 /** A display name: as `cleanText`, cut to at most 50 characters. */
@@ -65,6 +70,8 @@ export function cleanLanguage(value: unknown): string | null {
 export { userById } from './repository.ts';
 
 /** The user record the app stores; `token` only on the answers that hand one out. */
+export async function toUserRecord(db: Db, row: UserRow, token: string): Promise<SignedInUser>;
+export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord>;
 export async function toUserRecord(db: Db, row: UserRow, token?: string): Promise<UserRecord> {
   const record: UserRecord = {
     id: row.id,

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SignInBody } from '@gollivo/contract';
+import { endpoint, typed } from '../http/contract.ts';
 import type { Ctx } from '../context.ts';
 import { write } from '../db/index.ts';
 import { accountByUid, deleteAccount, isValidEmail } from '../auth/accounts.ts';
@@ -40,58 +42,19 @@ interface AccountFacts {
   photoUrl: string | null;
 }
 
-/** Fields of the sign-in bodies; what else they carry is read by the checks below. */
-interface SignInBody {
-  aid?: unknown;
-  bundleIdentifier?: unknown;
-  language?: unknown;
-  email?: unknown;
-  name?: unknown;
-}
-
 const notAnObject = () => new Refusal(400, null, 'The request body must be a JSON object');
-
-/** A JSON object, or nothing at all: any other JSON is refused. */
-const objectOrNothing = { type: ['object', 'null'] } as const;
-
-const userAnswer = {
-  type: 'object',
-  required: ['id', 'email', 'name', 'shortName', 'picture', 'language', 'messageToken', 'aid'],
-  properties: {
-    id: { type: 'integer' },
-    token: { type: 'string' },
-    email: { type: 'string' },
-    name: { type: 'string' },
-    shortName: { type: 'string' },
-    picture: { type: 'string' },
-    language: { type: 'string' },
-    messageToken: { type: 'string' },
-    aid: { type: 'integer' },
-    group: {
-      type: 'object',
-      required: ['gid', 'gids'],
-      properties: {
-        gid: { type: ['integer', 'null'] },
-        gids: { type: 'array', items: { type: 'integer' } },
-      },
-    },
-    createdAt: { type: 'string' },
-  },
-} as const;
-
-const userWrapped = { type: 'object', required: ['user'], properties: { user: userAnswer } };
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } };
 
 /** The path's user must be the token's user: any other id, whatever its form, is not theirs. */
 const notTheirs = () => new Refusal(403, 'notAuthorized');
 
 /** Sign-in and registration: an ID token of the auth service traded for a backend session. */
-export async function signInRoutes(api: FastifyInstance): Promise<void> {
+export async function signInRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db } = ctx;
   const authAccount = accountCheck(ctx);
 
-  const appOf = async (body: SignInBody): Promise<AppRow> => {
+  const appOf = async (body: Partial<SignInBody>): Promise<AppRow> => {
     const app =
       body.aid !== undefined && body.aid !== null
         ? await findAppById(db, body.aid)
@@ -100,150 +63,139 @@ export async function signInRoutes(api: FastifyInstance): Promise<void> {
     return app;
   };
 
-  const signInSchema = {
-    schema: { body: objectOrNothing, response: { 200: userWrapped, 201: userWrapped } },
-    schemaErrorFormatter: refusalsFor({ body: notAnObject }),
-  };
+  const signInRefusals = { schemaErrorFormatter: refusalsFor({ body: notAnObject }) };
 
-  api.post<{ Body: SignInBody | null }>('/auth', signInSchema, async (request) => {
-    const body = request.body ?? {};
-    const { claims } = await authAccount(request);
-    const app = await appOf(body);
-    const language = cleanLanguage(body.language);
-    return write(db, async (trx) => {
-      const user = await userOfAccount(trx, app.id, claims.uid);
-      if (!user) throw new Refusal(404, null, 'User not found');
-      if (language) await setLanguage(trx, user.id, language);
-      if (claims.email && claims.email !== user.email) await setEmail(trx, user.id, claims.email);
-      const token = await openSession(trx, user.id, ctx.now(), claims.authTime);
-      return { user: await toUserRecord(trx, (await userById(trx, user.id))!, token) };
-    });
+  api.route({
+    ...endpoint('POST /auth'),
+    ...signInRefusals,
+    handler: async (request) => {
+      const body = request.body ?? {};
+      const { claims } = await authAccount(request);
+      const app = await appOf(body);
+      const language = cleanLanguage(body.language);
+      return write(db, async (trx) => {
+        const user = await userOfAccount(trx, app.id, claims.uid);
+        if (!user) throw new Refusal(404, null, 'User not found');
+        if (language) await setLanguage(trx, user.id, language);
+        if (claims.email && claims.email !== user.email) await setEmail(trx, user.id, claims.email);
+        const token = await openSession(trx, user.id, ctx.now(), claims.authTime);
+        return { user: await toUserRecord(trx, (await userById(trx, user.id))!, token) };
+      });
+    },
   });
 
-  api.post<{ Body: SignInBody | null }>('/users', signInSchema, async (request, reply) => {
-    const body = request.body ?? {};
-    const { claims, account } = await authAccount(request);
-    const app = await appOf(body);
-    const language = cleanLanguage(body.language);
-    const result = await write(db, async (trx) => {
-      const existing = await userOfAccount(trx, app.id, claims.uid);
-      // Asked twice (the app's own sign-in check may race its registration): the same user again.
-      if (existing) {
-        if (language) await setLanguage(trx, existing.id, language);
-        const token = await openSession(trx, existing.id, ctx.now(), claims.authTime);
-        return { created: false, id: existing.id, token };
-      }
-      const email = claims.email ?? account.email ?? (isValidEmail(body.email) ? body.email : '');
-      if (!email) throw new Refusal(400, null, 'An e-mail address is required');
-      const name =
-        cleanName(body.name) ??
-        cleanName(claims.name) ??
-        cleanName(account.displayName) ??
-        cleanName(email.split('@')[0]) ??
-        'Player';
-      const id = await insertUser(trx, {
-        appId: app.id,
-        authUid: claims.uid,
-        email,
-        name,
-        shortName: shortNameOf(name),
-        picture: cleanPicture(account.photoUrl),
-        language: language ?? 'en',
-        createdAt: ctx.now().toISOString(),
+  api.route({
+    ...endpoint('POST /users'),
+    ...signInRefusals,
+    handler: async (request, reply) => {
+      const body = request.body ?? {};
+      const { claims, account } = await authAccount(request);
+      const app = await appOf(body);
+      const language = cleanLanguage(body.language);
+      const result = await write(db, async (trx) => {
+        const existing = await userOfAccount(trx, app.id, claims.uid);
+        // Asked twice (the app's own sign-in check may race its registration): the same user again.
+        if (existing) {
+          if (language) await setLanguage(trx, existing.id, language);
+          const token = await openSession(trx, existing.id, ctx.now(), claims.authTime);
+          return { created: false, id: existing.id, token };
+        }
+        const email = claims.email ?? account.email ?? (isValidEmail(body.email) ? body.email : '');
+        if (!email) throw new Refusal(400, null, 'An e-mail address is required');
+        const name =
+          cleanName(body.name) ??
+          cleanName(claims.name) ??
+          cleanName(account.displayName) ??
+          cleanName(email.split('@')[0]) ??
+          'Player';
+        const id = await insertUser(trx, {
+          appId: app.id,
+          authUid: claims.uid,
+          email,
+          name,
+          shortName: shortNameOf(name),
+          picture: cleanPicture(account.photoUrl),
+          language: language ?? 'en',
+          createdAt: ctx.now().toISOString(),
+        });
+        return {
+          created: true,
+          id,
+          token: await openSession(trx, id, ctx.now(), claims.authTime),
+        };
       });
-      return {
-        created: true,
-        id,
-        token: await openSession(trx, id, ctx.now(), claims.authTime),
-      };
-    });
-    reply.code(result.created ? 201 : 200);
-    return { user: await toUserRecord(db, (await userById(db, result.id))!, result.token) };
+      reply.code(result.created ? 201 : 200);
+      return { user: await toUserRecord(db, (await userById(db, result.id))!, result.token) };
+    },
   });
 }
 
 /** The signed-in user's own record: read, rename, push token, sign out, delete. */
-export async function ownUserRoutes(api: FastifyInstance): Promise<void> {
+export async function ownUserRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db } = ctx;
 
-  const ownUser = (request: FastifyRequest<{ Params: { id: string } }>): UserRow => {
+  const ownUser = (request: Pick<FastifyRequest, 'user'> & { params: { id: string } }): UserRow => {
     const user = request.user!;
     if (request.params.id !== String(user.id)) throw notTheirs();
     return user;
   };
 
+  /** The session the request came with, handed back on the user's own record. */
+  const sessionOf = (request: Pick<FastifyRequest, 'sessionToken'>): string => {
+    if (!request.sessionToken) throw new Refusal(401, 'notAuthorized');
+    return request.sessionToken;
+  };
+
   const own = { preValidation: requireUser };
 
-  api.get<{ Params: { id: string } }>(
-    '/users/:id',
-    { ...own, schema: { params: idParams, response: { 200: userAnswer } } },
-    async (request) => toUserRecord(db, ownUser(request), request.sessionToken),
-  );
+  api.route({
+    ...endpoint('GET /users/:id'),
+    ...own,
+    handler: async (request) => toUserRecord(db, ownUser(request), sessionOf(request)),
+  });
 
   const badName = () => new Refusal(400, null, `The name must be between 1 and 50 characters`);
 
-  api.put<{ Params: { id: string }; Body: { name?: unknown } | null }>(
-    '/users/:id',
-    {
-      ...own,
-      schema: { params: idParams, body: objectOrNothing, response: { 200: userWrapped } },
-      schemaErrorFormatter: refusalsFor({ body: notAnObject }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('PUT /users/:id'),
+    ...own,
+    schemaErrorFormatter: refusalsFor({ body: notAnObject }),
+    handler: async (request) => {
       const user = ownUser(request);
       const name = cleanName(request.body?.name);
       if (!name) throw badName();
       await setName(db, user.id, name, shortNameOf(name));
-      return { user: await toUserRecord(db, (await userById(db, user.id))!, request.sessionToken) };
+      return { user: await toUserRecord(db, (await userById(db, user.id))!, sessionOf(request)) };
     },
-  );
+  });
 
   const badToken = () => new Refusal(400, null, 'messageToken must be a text');
 
-  api.put<{ Params: { id: string }; Body: { messageToken?: unknown } | null }>(
-    '/users/:id/messagetoken',
-    {
-      ...own,
-      schema: { params: idParams, body: objectOrNothing, response: { 200: userWrapped } },
-      schemaErrorFormatter: refusalsFor({ body: notAnObject }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('PUT /users/:id/messagetoken'),
+    ...own,
+    schemaErrorFormatter: refusalsFor({ body: notAnObject }),
+    handler: async (request) => {
       const user = ownUser(request);
       const messageToken = request.body?.messageToken;
       if (typeof messageToken !== 'string' || messageToken.length > maxMessageTokenLength) {
         throw badToken();
       }
       await setMessageToken(db, user, messageToken);
-      return { user: await toUserRecord(db, (await userById(db, user.id))!, request.sessionToken) };
+      return { user: await toUserRecord(db, (await userById(db, user.id))!, sessionOf(request)) };
     },
-  );
+  });
 
-  api.delete<{ Params: { id: string }; Querystring: { delete?: string } }>(
-    '/users/:id',
-    {
-      ...own,
-      schema: {
-        params: idParams,
-        querystring: { type: 'object', properties: { delete: { type: 'string' } } },
-        response: {
-          200: {
-            type: 'object',
-            required: ['id'],
-            properties: {
-              id: { type: 'integer' },
-              signedOut: { type: 'boolean' },
-              deleted: { type: 'boolean' },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('DELETE /users/:id'),
+    ...own,
+    handler: async (request) => {
       const user = ownUser(request);
       if (request.query.delete !== 'true') {
-        await signOut(db, user.id, request.sessionToken!);
-        return { id: user.id, signedOut: true };
+        await signOut(db, user.id, sessionOf(request));
+        return { id: user.id, signedOut: true as const };
       }
       await write(db, async (trx) => {
         await deleteUserGameData(trx, user.id);
@@ -251,9 +203,9 @@ export async function ownUserRoutes(api: FastifyInstance): Promise<void> {
         if (!(await deleteUserRow(trx, user))) await deleteAccount(trx, user.auth_uid);
       });
       ctx.cache.forgetCaller(`user:${user.id}`);
-      return { id: user.id, deleted: true };
+      return { id: user.id, deleted: true as const };
     },
-  );
+  });
 }
 
 /**

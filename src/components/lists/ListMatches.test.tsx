@@ -6,6 +6,7 @@ import { initialState as appInitialState } from '../../store/app';
 import type { GroupRecord, MemberRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';
 import { entry, match } from '../../test-support/fixtures';
+import { offContract } from '../../test-support/offContract';
 import { fakeBackend, userRecord } from '../../test-support/store';
 import { colorsLight } from '../../theme';
 import { renderWithProviders } from '../../test-support/render';
@@ -20,6 +21,8 @@ const inMinutes = (minutes: number) => new Date(NOW + minutes * 60000).toISOStri
 const member = (id: number): MemberRecord => ({
   id,
   name: `M${id}`,
+  shortName: `M${id}`,
+  picture: '',
   isOwner: false,
   key: `m${id}`,
 });
@@ -28,6 +31,8 @@ const group = (count: number): GroupRecord => ({
   gid: 1,
   name: 'Friends',
   code: 'ABC',
+  isOwner: false,
+  selected: true,
   users: members(count),
 });
 
@@ -93,7 +98,7 @@ describe('ListMatches', () => {
       utcDate: inMinutes(-60),
       haveMatchStarted: true,
       homeTeam: { name: 'Germany', score: 2, scoreMatchTime: 2, win: true },
-      awayTeam: { name: 'France', score: 1, scoreMatchTime: 1 },
+      awayTeam: { name: 'France', score: 1, scoreMatchTime: 1, win: false },
       users: [entry({ isMe: true, points: 3 })],
     });
     const { onNavigateToMatch } = renderList([record], { isPublic: true });
@@ -177,7 +182,7 @@ describe('ListMatches', () => {
         key: 'k1',
         utcDate: inMinutes(5),
         haveMatchStarted: true,
-        homeTeam: { name: 'A', score: 0, scoreMatchTime: 0 },
+        homeTeam: { name: 'A', score: 0, scoreMatchTime: 0, win: false },
       }),
     ]);
     expect(screen.getByTestId('listMatchesScore-homeTeam-k1')).toHaveTextContent('0');
@@ -219,7 +224,7 @@ describe('ListMatches', () => {
     ['paused', { status: 'PAUSED', minute: 45 }, [], 'timer-sand-paused'],
     ['finished', { status: 'FINISHED' }, [], 'timer-sand-complete'],
     ['timed', { status: 'TIMED' }, [], 'timer-sand-empty'],
-    ['an unknown status', { status: 'POSTPONED' }, [], null],
+    ['an unknown status', { status: offContract('POSTPONED') }, [], null],
   ])('Today status: %s', (_name, overrides, texts, icon) => {
     renderList([match({ key: 'k1', utcDate: inMinutes(-30), ...overrides })], { isToday: true });
 

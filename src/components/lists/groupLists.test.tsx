@@ -8,6 +8,7 @@ import type { GroupRecord, MemberRecord } from '../../store/group';
 import { setLocalLoaderState, setSwitchLoaderState } from '../../store/loader';
 import type { PlayerRecord } from '../../store/player';
 import type { TeamRecord } from '../../store/team';
+import { offContract } from '../../test-support/offContract';
 import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
@@ -27,6 +28,8 @@ const hidden = { includeHiddenElements: true };
 const member = (id: number, isOwner: boolean): MemberRecord => ({
   id,
   name: `Member ${id}`,
+  shortName: `M${id}`,
+  picture: '',
   isOwner,
   key: `m${id}`,
 });
@@ -238,7 +241,11 @@ describe('ListTeams', () => {
   });
 
   it('shows the place in brackets, a space before every name, and points unless 0', () => {
-    const teams = [team(1, { position: 1, points: 10 }), team(2), team(3, { position: null })];
+    const teams = [
+      team(1, { position: 1, points: 10 }),
+      team(2),
+      team(3, { position: offContract(null) }),
+    ];
     renderWithProviders(<ListTeams id={4} onNavigateToModal={jest.fn()} />, {
       preloadedState: signedIn({ team: { teams } }),
     });
@@ -304,6 +311,7 @@ describe('ListPlayers', () => {
     key: `p${id}`,
     name,
     team: { name: `Club ${id}` },
+    goals: 0,
     points: 0,
     selected: false,
     ...overrides,

@@ -6,6 +6,7 @@ import { initialState as appInitialState } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as matchInitialState, type MatchRecord } from '../../store/match';
 import { entry, match } from '../../test-support/fixtures';
+import { offContract } from '../../test-support/offContract';
 import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
@@ -37,8 +38,8 @@ describe('score texts', () => {
     [
       'regular time only',
       {
-        homeTeam: { name: 'A', score: 2, scoreMatchTime: 2 },
-        awayTeam: { name: 'B', score: 1, scoreMatchTime: 1 },
+        homeTeam: { name: 'A', score: 2, scoreMatchTime: 2, win: false },
+        awayTeam: { name: 'B', score: 1, scoreMatchTime: 1, win: false },
       },
       '2',
       '1',
@@ -46,8 +47,8 @@ describe('score texts', () => {
     [
       'after extra time both sides carry the regular-time score',
       {
-        homeTeam: { name: 'A', score: 3, scoreMatchTime: 2 },
-        awayTeam: { name: 'B', score: 2, scoreMatchTime: 2 },
+        homeTeam: { name: 'A', score: 3, scoreMatchTime: 2, win: false },
+        awayTeam: { name: 'B', score: 2, scoreMatchTime: 2, win: false },
       },
       '3 (2)',
       '2 (2)',
@@ -55,8 +56,8 @@ describe('score texts', () => {
     [
       'number and text of the same value count as equal',
       {
-        homeTeam: { name: 'A', score: '1', scoreMatchTime: 1 },
-        awayTeam: { name: 'B', score: 0, scoreMatchTime: '0' },
+        homeTeam: { name: 'A', score: offContract('1'), scoreMatchTime: 1, win: false },
+        awayTeam: { name: 'B', score: 0, scoreMatchTime: offContract('0'), win: false },
       },
       '1',
       '0',
@@ -64,8 +65,13 @@ describe('score texts', () => {
     [
       'no score yet',
       {
-        homeTeam: { name: 'A', score: null, scoreMatchTime: null },
-        awayTeam: { name: 'B' },
+        homeTeam: {
+          name: 'A',
+          score: offContract(null),
+          scoreMatchTime: offContract(null),
+          win: false,
+        },
+        awayTeam: { name: 'B', win: false },
       },
       '',
       '',
@@ -85,8 +91,18 @@ describe('score texts', () => {
   });
 });
 
+/** The backend's answer to a saved prediction; the card shows the entry the app builds itself. */
+const saved = { id: 9, user: entry({ id: 7, key: '9-7', isMe: true, score: '2-1', mid: 9 }) };
+
 describe('MatchAction', () => {
-  const group: GroupRecord = { gid: 1, name: 'Friends', code: 'ABC', users: [] };
+  const group: GroupRecord = {
+    gid: 1,
+    name: 'Friends',
+    code: 'ABC',
+    isOwner: false,
+    selected: true,
+    users: [],
+  };
   let consoleError: jest.SpyInstance;
 
   beforeEach(() => {
@@ -134,7 +150,7 @@ describe('MatchAction', () => {
   }
 
   it('opens with the own prediction, saves the typed change and keeps the entry’s points', async () => {
-    const backend = fakeBackend({ 'POST /matches/9/result': { body: {} } });
+    const backend = fakeBackend({ 'POST /matches/9/result': { body: saved } });
     const own = entry({ id: 7, isMe: true, score: '2-1', points: 3 });
     const record = match({ id: 9, utcDate: inSeconds(3600), users: [entry(), own] });
     const { store } = renderCard(record);
@@ -152,7 +168,7 @@ describe('MatchAction', () => {
   });
 
   it('with a field left empty (0 counts as text) pressing save sends nothing', async () => {
-    const backend = fakeBackend({ 'POST /matches/9/result': { body: {} } });
+    const backend = fakeBackend({ 'POST /matches/9/result': { body: saved } });
     renderCard(match({ id: 9, utcDate: inSeconds(3600) }));
 
     fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), '0');
@@ -174,8 +190,8 @@ describe('MatchAction', () => {
   ])('%s: entry shown %s', (_name, shown, utcDate, activeGroup) => {
     const record = match({
       utcDate,
-      homeTeam: { name: 'Germany', score: 3, scoreMatchTime: 2 },
-      awayTeam: { name: 'France', score: 2, scoreMatchTime: 2 },
+      homeTeam: { name: 'Germany', score: 3, scoreMatchTime: 2, win: false },
+      awayTeam: { name: 'France', score: 2, scoreMatchTime: 2, win: false },
     });
     renderCard(record, { group: activeGroup });
 
@@ -210,7 +226,7 @@ describe('MatchAction', () => {
   });
 
   it('the edition’s match switch off: fields editable, save dimmed and inert', async () => {
-    const backend = fakeBackend({ 'POST /matches/9/result': { body: {} } });
+    const backend = fakeBackend({ 'POST /matches/9/result': { body: saved } });
     renderCard(match({ id: 9, utcDate: inSeconds(3600) }), {
       config: { features: { ...appInitialState.config.features, match: false } },
     });
@@ -255,7 +271,7 @@ describe('MatchAction', () => {
   });
 
   it('a successful save from the sheet returns to the tabs', async () => {
-    fakeBackend({ 'POST /matches/9/result': { body: {} } });
+    fakeBackend({ 'POST /matches/9/result': { body: saved } });
     const { navigation } = renderCard(match({ id: 9, utcDate: inSeconds(3600) }), { modal: true });
     fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), '2');
     fireEvent.changeText(screen.getByTestId('matchTextInputAwayteam'), '1');

@@ -25,6 +25,8 @@ describe('Partner', () => {
     expect(screen.getByTestId('partnerWebView').props.accessibilityHint).toMatch(
       /\/ad-com\.gollivo\.demo\.html\?bundleIdentifier=com\.gollivo\.demo$/,
     );
+    // Another party's page: framed without the app's origin.
+    expect(screen.getByTestId('partnerWebView').props.sandboxed).toBe(true);
   });
 
   it.each(['loadEnd', 'error'])(

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, getWebHost, usePlatform } from '../../ground';
+import { useAppDispatch, getAdHost, usePlatform } from '../../ground';
 import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import type { Services } from '../../platform/types';
@@ -17,9 +17,9 @@ export const PARTNER_CLOSE_FALLBACK_MS = 10_000;
 const readServices = () => (_dispatch: AppDispatch, _getState: () => RootState, extra: Services) =>
   extra;
 
-export function partnerPageUrl(webHost: string, bundleIdentifier: string): string {
+export function partnerPageUrl(adHost: string, bundleIdentifier: string): string {
   const bundle = encodeURIComponent(bundleIdentifier);
-  return `${webHost}/ad-${bundle}.html?bundleIdentifier=${bundle}`;
+  return `${adHost}/ad-${bundle}.html?bundleIdentifier=${bundle}`;
 }
 
 export interface PartnerProps {
@@ -27,8 +27,8 @@ export interface PartnerProps {
 }
 
 /**
- * The partner advertisement: a page of the web host over the whole app. The close bar appears
- * once the page has loaded, has failed to load, or has taken too long.
+ * The partner advertisement: a page of the ad host over the whole app, framed as another party's
+ * page. The close bar appears once the page has loaded, has failed to load, or has taken too long.
  */
 export function Partner({ onClose }: PartnerProps) {
   const dispatch = useAppDispatch();
@@ -65,7 +65,8 @@ export function Partner({ onClose }: PartnerProps) {
     <Wrapper modal style={styles.above} testID="partner">
       <Wrapper safe>
         <WebView
-          uri={partnerPageUrl(getWebHost(), bundleIdentifier)}
+          uri={partnerPageUrl(getAdHost(), bundleIdentifier)}
+          sandboxed
           title={i18n.t('ads.partner.title')}
           testID="partnerWebView"
           onLoadEnd={finished}

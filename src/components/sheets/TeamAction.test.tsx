@@ -61,7 +61,7 @@ it('marks the team’s place so far, and each place is spoken as one', () => {
 it.each(['1', '2', '3'])(
   'one press on %s saves that place, closes the modal and returns to the tabs',
   async (place) => {
-    const placed = { ...spain, position: place };
+    const placed = { ...spain, position: Number(place) };
     const backend = fakeBackend({ 'POST /teams': { body: [placed] } });
     const { store, navigation } = renderForm();
 

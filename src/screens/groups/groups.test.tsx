@@ -20,6 +20,8 @@ import { Group, Groups, Join } from './index';
 const member = (id: number, name: string, isOwner: boolean) => ({
   id,
   name,
+  shortName: name.slice(0, 2),
+  picture: '',
   isOwner,
   key: `k${id}`,
 });
@@ -305,7 +307,16 @@ describe('GroupAction', () => {
 describe('Groups', () => {
   it('without groups shows the warning; creating sends the name and empties the field', async () => {
     const backend = fakeBackend({
-      'POST /groups': { body: { gid: 3, name: 'Friends 2026', code: 'NEWC2345', users: [] } },
+      'POST /groups': {
+        body: {
+          gid: 3,
+          name: 'Friends 2026',
+          code: 'NEWC2345',
+          isOwner: true,
+          selected: false,
+          users: [],
+        },
+      },
     });
     const { store } = renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
       preloadedState: state({ groups: [] }),
@@ -389,7 +400,9 @@ describe('Group', () => {
     fakeBackend({
       'GET /teams?gid=1': { body: [] },
       'GET /players?gid=1': { body: { players: [], selectedPlayer: [] } },
-      'POST /groups/1/invites': { body: {} },
+      'POST /groups/1/invites': {
+        body: { key: 'invite-1', gid: 1, email: 'friend@example.com', status: 'pending' },
+      },
       'DELETE /groups/1/users': { body: { gid: 1, uid: 8 } },
     });
 
@@ -464,8 +477,9 @@ describe('Group', () => {
       // A match known already: the view asks for nothing more than its two lists.
       { preloadedState: { ...state(), match: { ...matchInitial, matches: [match()] } } },
     );
-    await act(settle);
-    expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']);
+    await waitFor(() =>
+      expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']),
+    );
     expect(screen.getByTestId('groupTabButtonPlayers')).toBeTruthy();
     expect(screen.getByTestId('groupTabButtonGoalScorer')).toBeTruthy();
     expect(screen.getByTestId('groupTabButtonTeams')).toBeTruthy();

@@ -33,7 +33,16 @@ const group: GroupRecord = {
   gid: 1,
   name: 'Friends',
   code: 'ABC',
-  users: [1, 2, 3].map((id) => ({ id, name: `M${id}`, isOwner: false, key: `m${id}` })),
+  isOwner: false,
+  selected: true,
+  users: [1, 2, 3].map((id) => ({
+    id,
+    name: `M${id}`,
+    shortName: `M${id}`,
+    picture: '',
+    isOwner: false,
+    key: `m${id}`,
+  })),
 };
 
 type Filter = AppConfig['filter'];
@@ -52,7 +61,9 @@ function renderScreens(
   const backend = fakeBackend({
     'GET /matches': list,
     'GET /public/matches?bundleIdentifier=com.gollivo.demo': list,
-    'POST /matches/5/result': { body: {} },
+    'POST /matches/5/result': {
+      body: { id: 5, user: entry({ id: 7, key: '5-7', isMe: true, score: '2-1', mid: 5 }) },
+    },
   });
   const preloadedState: Partial<RootState> = {
     app: {

@@ -20,10 +20,10 @@ const flush = () =>
 
 async function renderProfile(permission: 'granted' | 'denied' | 'undetermined' = 'granted') {
   const backend = fakeBackend({
-    'PUT /users/7': { body: {} },
-    'PUT /users/7/messagetoken': { body: {} },
-    'PUT /notifications/2': { body: {} },
-    'PUT /notifications/1': { body: {} },
+    'PUT /users/7': { body: { user: userRecord() } },
+    'PUT /users/7/messagetoken': { body: { user: userRecord() } },
+    'PUT /notifications/2': { body: { ...settings[1], value: true } },
+    'PUT /notifications/1': { body: { ...settings[0], value: false } },
   });
   const services = makeFakeServices();
   services.Notifications.getPermissionStatus.mockResolvedValue(permission);

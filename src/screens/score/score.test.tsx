@@ -9,6 +9,7 @@ import { rightButton } from '../headerButtons';
 import { initialState as appInitialState } from '../../store/app';
 import type { GroupRecord } from '../../store/group';
 import { initialState as scoreInitialState, type ScoreEntry } from '../../store/score';
+import { offContract } from '../../test-support/offContract';
 import { fakeBackend, userRecord } from '../../test-support/store';
 import type { FakeResponse } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
@@ -28,6 +29,8 @@ const members = (count: number) =>
   Array.from({ length: count }, (_, index) => ({
     id: index + 1,
     name: `M${index + 1}`,
+    shortName: `M${index + 1}`,
+    picture: '',
     isOwner: false,
     key: `m${index + 1}`,
   }));
@@ -36,6 +39,8 @@ const groupOf = (count: number): GroupRecord => ({
   gid: 1,
   name: 'Friends',
   code: 'ABC',
+  isOwner: false,
+  selected: true,
   users: members(count),
 });
 
@@ -166,7 +171,7 @@ describe('ListScores', () => {
     [undefined, line('u', 3, { country: 'GB', groupName: 'Office' }), 30, 'Office'],
     ['person', line('u', 3, { country: 'GB', groupName: 'Office' }), 30, 'Office'],
     ['group', line('u', 3, { country: 'SE', groupName: '12' }), 25, '12 Users'],
-    ['country', line('u', 3, { country: 'SE', groupName: 12 }), 25, '12 Users'],
+    ['country', line('u', 3, { country: 'SE', groupName: offContract(12) }), 25, '12 Users'],
   ] as const)('filter %s: picture and second line', (filter, entry, size, second) => {
     renderList([entry], filter);
     const picture = screen.getByTestId('listScoresPicture-u');

@@ -20,7 +20,7 @@ const languageFiles = (failing?: string) =>
 async function renderSettings({ stored, failing }: { stored?: string; failing?: string } = {}) {
   const backend = fakeBackend({
     ...languageFiles(failing),
-    'DELETE /users/7/?delete=true': { body: {} },
+    'DELETE /users/7/?delete=true': { body: { id: 7, deleted: true } },
   });
   const services = makeFakeServices();
   if (stored) {

@@ -8,7 +8,8 @@ import arabic from '../../../translations/ar.json';
 import german from '../../../translations/de.json';
 import russian from '../../../translations/ru.json';
 import { initialState as appInitialState } from '../../store/app';
-import { match } from '../../test-support/fixtures';
+import { match, played } from '../../test-support/fixtures';
+import { offContract } from '../../test-support/offContract';
 import type { PlayoffRound, StandingGroup, TableRow, ThirdsRanking } from '../../store/standing';
 import { loginUserState } from '../../store/user';
 import { fakeBackend, userRecord } from '../../test-support/store';
@@ -31,8 +32,9 @@ jest.mock('./RoundsPager', () => {
 
 const row = (name: string, points: number, position: number): TableRow => ({
   position,
-  team: { name, picture: `https://example.com/${name}.png` },
+  team: { id: position, name, picture: `https://example.com/${name}.png` },
   points,
+  ...played,
 });
 const table = (key: string, names = ['Spain', 'Italy']): StandingGroup => ({
   key,
@@ -211,8 +213,8 @@ describe('ListPlayoffs', () => {
     const coming = match({
       key: 'p3',
       utcDate: '2024-06-21T16:00:00Z',
-      homeTeam: { name: 'W49' },
-      awayTeam: { name: 'W50' },
+      homeTeam: { name: 'W49', win: false },
+      awayTeam: { name: 'W50', win: false },
     });
     renderWithProviders(<ListPlayoffs data={[played, kickedOff, coming]} />);
 
@@ -237,7 +239,12 @@ describe('ListPlayoffs', () => {
 describe('Standings screen', () => {
   const rounds: PlayoffRound[] = [
     { key: 'quarter', translationKey: 'QUARTER_FINALS', matches: [match({ key: 'q1' })] },
-    { title: 'standings.final', translationKey: 'SEMI_FINALS', matches: [match({ key: 'f1' })] },
+    {
+      key: offContract<string>(undefined),
+      title: 'standings.final',
+      translationKey: 'SEMI_FINALS',
+      matches: [match({ key: 'f1' })],
+    },
   ];
 
   function renderStandings(options: {
@@ -249,9 +256,11 @@ describe('Standings screen', () => {
       standings: [table('Group_A'), table('Group_B')],
       playoffs: options.playoffs ?? rounds,
     };
+    // The default rounds hold one without a key, which the backend never sends.
+    const keyless = options.playoffs === undefined;
     const backend = fakeBackend({
-      'GET /standings': { body },
-      'GET /public/standings?bundleIdentifier=com.gollivo.demo': { body },
+      'GET /standings': { body, offContract: keyless },
+      'GET /public/standings?bundleIdentifier=com.gollivo.demo': { body, offContract: keyless },
     });
     const preloadedState: Partial<RootState> = {
       app: {

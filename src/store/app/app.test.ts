@@ -25,6 +25,8 @@ import {
 
 const record = (active: string): AppRecord => ({
   id: 7,
+  bundleIdentifier: 'com.gollivo.demo',
+  name: 'Gollivo',
   urlScheme: 'gollivo',
   config: {
     ...initialState.config,
@@ -34,6 +36,7 @@ const record = (active: string): AppRecord => ({
   },
   message: { headline: 'Welcome', message: '<p>Hello</p>' },
   store: { ios: 'https://apps.example/ios', android: 'https://apps.example/android' },
+  sid: 7,
 });
 
 function setup(answer: (url: string) => FakeResponse = () => ({ body: record('coming') })) {

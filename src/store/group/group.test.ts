@@ -13,11 +13,20 @@ import {
   type GroupRecord,
 } from './index';
 
-const member = (id: number) => ({ id, name: `M${id}`, isOwner: false, key: String(id) });
+const member = (id: number) => ({
+  id,
+  name: `M${id}`,
+  shortName: `M${id}`,
+  picture: '',
+  isOwner: false,
+  key: String(id),
+});
 const group = (gid: number, overrides: Partial<GroupRecord> = {}): GroupRecord => ({
   gid,
   name: `Group ${gid}`,
   code: `CODE${gid}`,
+  isOwner: false,
+  selected: false,
   users: [member(1), member(2)],
   ...overrides,
 });
@@ -57,7 +66,8 @@ describe('createGroup', () => {
   it('appends the new group as owned, with the user as its one member', async () => {
     jest.useFakeTimers({ now: 4242 });
     const backend = fakeBackend({
-      'POST /groups': { body: { gid: 5, name: 'Friends ', code: 'F5', users: [member(99)] } },
+      // The app marks the new group owned itself.
+      'POST /groups': { body: group(5, { name: 'Friends ', code: 'F5', users: [member(99)] }) },
     });
     const { store } = makeTestStore({ preloadedState: signedIn([group(1)]) });
 
@@ -143,7 +153,9 @@ describe('joinGroup', () => {
 describe('activateGroup', () => {
   it('marks exactly the activated group, even when it was already selected, and renews its data', async () => {
     jest.useFakeTimers({ now: 100 });
-    const backend = fakeBackend({ 'PUT /groups/2/activate': { body: {} } });
+    const backend = fakeBackend({
+      'PUT /groups/2/activate': { body: group(2, { selected: true }) },
+    });
     const { store, actions } = makeTestStore({
       preloadedState: signedIn([
         group(1, { selected: true }),
@@ -171,7 +183,7 @@ describe('activateGroup', () => {
 
 describe('deleteGroup, removeUser, sendInvite', () => {
   it('deleteGroup removes the group, closes the sheet and turns the local loader off', async () => {
-    fakeBackend({ 'DELETE /groups/1': { body: {} } });
+    fakeBackend({ 'DELETE /groups/1': { body: { gid: 1 } } });
     const { store } = makeTestStore({ preloadedState: signedIn([group(1), group(2)]) });
     store.dispatch({ type: 'app/setModalState', payload: { enabled: true, type: 'group' } });
     store.dispatch({ type: 'loader/setLocalLoaderState', payload: true });
@@ -189,7 +201,7 @@ describe('deleteGroup, removeUser, sendInvite', () => {
     ['a member', 2, [1]],
     ['someone who is not a member', 42, [1, 2]],
   ])('removeUser of %s', async (_case, uid, remaining) => {
-    const backend = fakeBackend({ 'DELETE /groups/1/users': { body: {} } });
+    const backend = fakeBackend({ 'DELETE /groups/1/users': { body: { gid: 1, uid } } });
     const { store } = makeTestStore({ preloadedState: signedIn([group(1), group(2)]) });
 
     await store.dispatch(removeUser({ gid: 1, uid }));
@@ -203,7 +215,7 @@ describe('deleteGroup, removeUser, sendInvite', () => {
     const backend = fakeBackend({
       'POST /groups/1/invites': (request) =>
         (request.body as { email: string }).email === 'ok@example.com'
-          ? { body: {} }
+          ? { body: { key: 'invite-1', gid: 1, email: 'ok@example.com', status: 'pending' } }
           : { status: 400, body: { message: 'You have already been invited to this group' } },
     });
     const { store } = makeTestStore({ preloadedState: signedIn([group(1)]) });

@@ -168,7 +168,7 @@ export const matchSlice = createSlice({
         if (!match) continue;
         const { users: _users, ...fields } = change;
         for (const key of Object.keys(match)) {
-          if (key !== 'users' && !(key in fields)) delete match[key];
+          if (key !== 'users' && !(key in fields)) delete (match as Record<string, unknown>)[key];
         }
         Object.assign(match, fields);
       }
@@ -357,7 +357,8 @@ export const getLimit = (state: RootState) => state.app.config.limit;
 export const getSorting = (state: RootState) => state.app.config.sorting;
 
 /** A memoised selector of the first record with exactly that `id`. */
-export const getMatch = (id: MatchId) =>
+/** The match of `id`, compared as it is: a route parameter from an address holds it as text. */
+export const getMatch = (id: MatchId | string | undefined) =>
   createSelector([getMatches], (matches) => matches.find((match) => match.id === id));
 
 export const getTodaysMatches = createSelector([getMatches], (matches) =>

@@ -7,6 +7,7 @@ import { getError } from '../error';
 import { getLocalLoader } from '../loader';
 import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import { entry, match } from '../../test-support/fixtures';
+import { offContract } from '../../test-support/offContract';
 import {
   getEffectiveQuery,
   getFilteredMatches,
@@ -75,9 +76,9 @@ const signedIn = () => ({
 
 describe('fetching the list', () => {
   it('signed in: GET /matches with the token and the match stamp; the list is replaced by copies', async () => {
-    const received = [match({ id: 'a' }), match({ id: 'b' })];
+    const received = [match({ key: 'a' }), match({ key: 'b' })];
     const backend = fakeBackend({ 'GET /matches': { body: { matches: received } } });
-    const { store, types } = storeWith([match({ id: 'old' })], {}, signedIn());
+    const { store, types } = storeWith([match({ key: 'old' })], {}, signedIn());
     const stamp = store.getState().app.cache.match;
 
     const pending = store.dispatch(refreshMatches(true));
@@ -89,7 +90,7 @@ describe('fetching the list', () => {
       'x-auth-token': 'backend-token',
       'x-cache-key': stamp,
     });
-    expect(getMatches(store.getState()).map((record) => record.id)).toEqual(['a', 'b']);
+    expect(getMatches(store.getState()).map((record) => record.key)).toEqual(['a', 'b']);
     expect(getMatches(store.getState())[0]).not.toBe(received[0]);
     expect(getLoader(store.getState())).toBe(false);
     expect(types()).toContain('match/setLoaderState');
@@ -110,12 +111,16 @@ describe('fetching the list', () => {
 
   it.each([
     ['a refusal', { status: 500, body: { message: 'Database is gone' } }, 'Database is gone'],
-    ['a body without a list', { body: { nothing: true } }, 'The match list could not be read'],
+    [
+      'a body without a list',
+      { body: { nothing: true }, offContract: true },
+      'The match list could not be read',
+    ],
   ])(
     '%s keeps the previous list, records the error and turns the loader off',
     async (_name, answer, message) => {
       fakeBackend({ 'GET /matches': answer });
-      const previous = [match({ id: 'kept' })];
+      const previous = [match({ key: 'kept' })];
       const { store } = storeWith(previous, {}, signedIn());
 
       const result = await store.dispatch(refreshMatches(true));
@@ -143,6 +148,9 @@ describe('fetching the list', () => {
   });
 });
 
+/** The backend's answer to a saved prediction; the app builds the entry it shows itself. */
+const savedEntry = { id: 2, user: entry({ id: 7, key: '2-7', isMe: true, score: '2-1', mid: 2 }) };
+
 describe('saving a prediction', () => {
   const saved = (users: MatchRecord['users']) => [
     match({ id: 1, key: 'one' }),
@@ -163,7 +171,7 @@ describe('saving a prediction', () => {
 
   it('from the sheet: POSTs the score as typed, renews the match stamp, closes the sheet and appends a first entry', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
-    const backend = fakeBackend({ 'POST /matches/2/result': { body: { id: 2 } } });
+    const backend = fakeBackend({ 'POST /matches/2/result': { body: savedEntry } });
     const { store } = storeWith(saved([entry({ id: 11 })]), {}, signedIn());
     store.dispatch(setModalState({ enabled: true, type: 'match' }));
     store.dispatch(setCacheState('match'));
@@ -203,7 +211,7 @@ describe('saving a prediction', () => {
   });
 
   it('a changed prediction replaces only the score of the own entry, keeping its place and points', async () => {
-    fakeBackend({ 'POST /matches/2/result': { body: {} } });
+    fakeBackend({ 'POST /matches/2/result': { body: savedEntry } });
     const own = entry({ id: 7, key: 'mine', isMe: true, score: '2-1', points: 3 });
     const { store } = storeWith(saved([own, entry({ id: 12, key: 'other' })]), {}, signedIn());
     const first = getMatches(store.getState())[0];
@@ -251,7 +259,7 @@ describe('saving a prediction', () => {
   });
 
   it('the merge compares ids exactly: a text id does not match a numeric one', () => {
-    const { store } = storeWith([match({ id: '2' })]);
+    const { store } = storeWith([match({ id: offContract('2') })]);
     store.dispatch({
       type: saveMatchResult.fulfilled.type,
       payload: { id: 2, user: entry({ id: 7, isMe: true }) },
@@ -275,7 +283,7 @@ describe('selectors', () => {
   });
 
   it('getMatch finds the record by exact id', () => {
-    const { store } = storeWith([match({ id: '5' }), match({ id: 5 })]);
+    const { store } = storeWith([match({ id: offContract('5') }), match({ id: 5 })]);
     expect(getMatch(5)(store.getState())?.id).toBe(5);
     expect(getMatch('5')(store.getState())?.id).toBe('5');
     expect(getMatch(6)(store.getState())).toBeUndefined();
@@ -294,30 +302,30 @@ describe('getFilteredMatches', () => {
   // Today is 2024-06-13 (UTC).
   const list = [
     match({
-      id: 'past',
+      key: 'past',
       name: 'Spain - Italy',
       score: '1-1',
       utcDate: '2024-06-10T18:00:00Z',
       haveMatchStarted: true,
     }),
     match({
-      id: 'yesterday',
+      key: 'yesterday',
       name: 'Brazil - Chile',
       utcDate: '2024-06-12T18:00:00Z',
       haveMatchStarted: true,
     }),
     match({
-      id: 'today-started',
+      key: 'today-started',
       name: 'Peru - Japan',
       utcDate: '2024-06-13T10:00:00Z',
       haveMatchStarted: true,
     }),
-    match({ id: 'today', name: 'Germany - France', utcDate: '2024-06-13T19:00:00Z' }),
-    match({ id: 'plus2', name: 'Korea (South) - Ghana', utcDate: '2024-06-15T09:30:00Z' }),
-    match({ id: 'plus6', name: 'England - Wales', utcDate: '2024-06-19T21:00:00Z' }),
-    match({ id: 'plus7', name: 'Mexico - Canada', utcDate: '2024-06-20T00:30:00Z' }),
+    match({ key: 'today', name: 'Germany - France', utcDate: '2024-06-13T19:00:00Z' }),
+    match({ key: 'plus2', name: 'Korea (South) - Ghana', utcDate: '2024-06-15T09:30:00Z' }),
+    match({ key: 'plus6', name: 'England - Wales', utcDate: '2024-06-19T21:00:00Z' }),
+    match({ key: 'plus7', name: 'Mexico - Canada', utcDate: '2024-06-20T00:30:00Z' }),
   ];
-  const ids = (records: MatchRecord[]) => records.map((record) => record.id);
+  const ids = (records: MatchRecord[]) => records.map((record) => record.key);
 
   function filtered(query: string, config: Partial<Config> = {}) {
     const { store } = storeWith(list, config);
@@ -393,7 +401,7 @@ describe('getFilteredMatches', () => {
   });
 
   it('coming 0 days still lists an unstarted match of an earlier day', () => {
-    const late = match({ id: 'late', utcDate: '2024-06-12T18:00:00Z', haveMatchStarted: false });
+    const late = match({ key: 'late', utcDate: '2024-06-12T18:00:00Z', haveMatchStarted: false });
     const { store } = storeWith([late, ...list], {
       filter: { active: 'coming', interval: { start: 0, end: 0 }, coming: { days: 0 } },
     });
@@ -401,7 +409,7 @@ describe('getFilteredMatches', () => {
   });
 
   it('accents and case do not count, and a word is found only where a word of the text starts', () => {
-    const named = (name: string) => match({ id: name, name });
+    const named = (name: string) => match({ key: name, name });
     const records = [
       named('Ecuador - Curaçao'),
       named("Côte d'Ivoire - Germany"),
@@ -421,8 +429,8 @@ describe('getFilteredMatches', () => {
   });
 
   it('a record without result text is searched in its name and date only', () => {
-    expect(searchBy([match({ id: 'x', score: undefined })], 'germany jun', 'en').length).toBe(1);
-    expect(searchBy([match({ id: 'x', score: undefined })], 'undefined', 'en').length).toBe(0);
+    expect(searchBy([match({ key: 'x', score: undefined })], 'germany jun', 'en').length).toBe(1);
+    expect(searchBy([match({ key: 'x', score: undefined })], 'undefined', 'en').length).toBe(0);
   });
 
   it('month names follow the translation locale', () => {
@@ -440,7 +448,7 @@ describe('getFilteredMatches', () => {
 
   it('days and texts are those of the device time zone', () => {
     // 2024-06-13 22:30 UTC is already 06-14 07:30 in Tokyo; the window there starts on 06-14.
-    const late = match({ id: 'late', utcDate: '2024-06-13T22:30:00Z' });
+    const late = match({ key: 'late', utcDate: '2024-06-13T22:30:00Z' });
     const config: Partial<Config> = {
       filter: { active: 'interval', interval: { start: 1, end: 1 }, coming: { days: 0 } },
     };

@@ -27,7 +27,7 @@ it('a saved switch leaves the list alone and makes the next list request carry a
   jest.useFakeTimers();
   const backend = fakeBackend({
     'GET /notifications': { body: settings },
-    'PUT /notifications/2': { body: {} },
+    'PUT /notifications/2': { body: { ...settings[1], value: true } },
   });
   const { store } = makeTestStore({ preloadedState: signedIn() });
   const initialStamp = store.getState().app.cache.notification;
@@ -60,7 +60,9 @@ it.each([
 
 describe('saveMessageToken', () => {
   it('registers the token for the user and copies it into the record', async () => {
-    const backend = fakeBackend({ 'PUT /users/7/messagetoken': { body: {} } });
+    const backend = fakeBackend({
+      'PUT /users/7/messagetoken': { body: { user: userRecord({ messageToken: 'device-token' }) } },
+    });
     const { store } = makeTestStore({ preloadedState: signedIn() });
 
     await store.dispatch(saveMessageToken('device-token'));

@@ -15,6 +15,7 @@ const player = (id: number, name: string, overrides: Partial<PlayerRecord> = {})
   key: `p${id}`,
   name,
   team: { name: 'Team' },
+  goals: 0,
   points: 0,
   selected: false,
   ...overrides,

@@ -82,7 +82,7 @@ describe('score slice', () => {
     ['a refusal', { status: 401, body: { message: 'Not signed in' } }, 'Not signed in'],
     [
       'an answer without the public boards',
-      { body: { scores: [] } },
+      { body: { scores: [] }, offContract: true },
       'The leaderboards could not be read',
     ],
   ])(

@@ -1,51 +1,14 @@
-import type { PlayerRecord, TeamRecord } from '../../api';
-import type { MatchRecord } from '../match';
+import type { MemberPredictions, PublicBoards } from '@gollivo/contract';
 
-/** One line of a leaderboard, already ranked by the backend. */
-export interface ScoreEntry {
-  key: string;
-  name: string;
-  points: number;
-  country?: string;
-  picture?: string | null;
-  groupName?: string | number;
-  [key: string]: unknown;
-}
+/** One line of a leaderboard, already ranked by the backend (the wire contract's record). */
+export type { ScoreEntry } from '@gollivo/contract';
 
 export type ScoreFilter = 'person' | 'group' | 'country';
 
-export interface PublicScores {
-  person: ScoreEntry[];
-  group: ScoreEntry[];
-  country: ScoreEntry[];
-}
+export type PublicScores = PublicBoards;
 
-/** A started match with one member's prediction of it. */
-export interface PredictedMatch {
-  id: MatchRecord['id'];
-  key: string;
-  name: string;
-  score?: MatchRecord['score'];
-  utcDate: string;
-  isToday: boolean;
-  haveMatchStarted: boolean;
-  status: string;
-  minute?: MatchRecord['minute'];
-  injuryTime?: MatchRecord['injuryTime'];
-  homeTeam: MatchRecord['homeTeam'];
-  awayTeam: MatchRecord['awayTeam'];
-  meta?: MatchRecord['meta'];
-  prediction: { score: string; points?: number };
-}
-
-/** What the others in a group may see of a member's game. */
-export interface MemberPredictions {
-  user: { id: string | number; name: string; picture?: string; points: number };
-  /** Started matches only, latest kick-off first. */
-  matches: PredictedMatch[];
-  /** Only once the tournament has started. */
-  bonus?: { teams: TeamRecord[]; player: PlayerRecord | null };
-}
+/** A member's game as the others in a group see it (the wire contract's records). */
+export type { MemberPredictions, PredictedMatch } from '@gollivo/contract';
 
 /** The member whose predictions were asked for last, and the answer once it is in. */
 export interface MemberPredictionsState {
@@ -57,7 +20,7 @@ export interface MemberPredictionsState {
 
 export interface ScoreState {
   filter: ScoreFilter;
-  scores: ScoreEntry[];
+  scores: PublicBoards['person'];
   public: PublicScores;
   loader: boolean;
   member: MemberPredictionsState;

@@ -1,4 +1,5 @@
 import { getError } from '../error';
+import { played } from '../../test-support/fixtures';
 import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
 import {
   getLoader,
@@ -14,7 +15,7 @@ import {
 const group = (name: string): StandingGroup => ({
   key: name,
   group: name,
-  table: [{ position: 1, team: { name: `${name} team` }, points: 3 }],
+  table: [{ position: 1, team: { id: 1, name: `${name} team` }, points: 3, ...played }],
 });
 const round = (key: string): PlayoffRound => ({
   key,
@@ -93,7 +94,11 @@ describe('standing slice', () => {
 
   it.each([
     ['a refusal', { status: 500, body: { message: 'Tables are down' } }, 'Tables are down'],
-    ['an answer without the lists', { body: {} }, 'The standings could not be read'],
+    [
+      'an answer without the lists',
+      { body: {}, offContract: true },
+      'The standings could not be read',
+    ],
   ])(
     '%s: rejected with "error", the tables kept, the error recorded, the loader off',
     async (_name, answer, message) => {

@@ -57,7 +57,7 @@ describe('listTeams', () => {
 describe('saveTeam', () => {
   it('sends the typed place, then clears the field and the modal and returns to the tabs', async () => {
     jest.useFakeTimers({ now: 9000, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const saved = [team(2, { position: '1' }), team(1)];
+    const saved = [team(2, { position: 1 }), team(1)];
     const backend = fakeBackend({ 'POST /teams': { body: saved } });
     const { store, types } = makeTestStore({ preloadedState: signedIn([team(1), team(2)]) });
     store.dispatch({ type: 'app/setModalState', payload: openModal });

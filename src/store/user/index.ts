@@ -21,7 +21,7 @@ import { refreshMatches } from '../match';
 import { refreshNotifications, saveMessageToken } from '../notification';
 import { refreshScores } from '../score';
 import { refreshStandings } from '../standing';
-import type { UserRecord } from '../../api';
+import type { Gid, UserRecord } from '../../api';
 import type { UserState } from './types';
 
 export type { UserRecord };
@@ -166,7 +166,7 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
       // service reports no change, so nothing else would sign in at the backend.
       if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
     } catch (error) {
-      return reportAndReject({ dispatch, rejectWithValue }, error);
+      return reportAndReject({ dispatch, rejectWithValue }, asOneLoginRefusal(error));
     }
   },
 );
@@ -194,6 +194,21 @@ export const sendPasswordReset = createAppAsyncThunk<
     }
   },
 );
+
+/**
+ * At Login an unknown address reads as a wrong password, "The email or the password is invalid":
+ * the screen must not tell a stranger which addresses have accounts, whichever way the auth
+ * service answers.
+ */
+function asOneLoginRefusal(error: unknown): unknown {
+  const record = error as { userInfo?: { code?: unknown } } | null;
+  if (record?.userInfo?.code !== 'user-not-found') return error;
+  const same = Object.create(Object.getPrototypeOf(record) as object) as Record<string, unknown>;
+  return Object.assign(same, record, {
+    code: 'wrong-password',
+    userInfo: { code: 'wrong-password' },
+  });
+}
 
 type ThunkApi = {
   dispatch: (action: unknown) => unknown;
@@ -459,7 +474,7 @@ export const userSlice = createSlice({
       })
       .addMatcher(
         isAnyOf(createGroup.fulfilled, joinGroup.fulfilled),
-        (state, action: PayloadAction<{ gid: string | number } | undefined>) => {
+        (state, action: PayloadAction<{ gid: Gid } | undefined>) => {
           const group = state.user?.group;
           const joined = action.payload;
           if (!group?.gids || !joined) return;

@@ -1,4 +1,5 @@
 import { FetchError } from '../../api';
+import { i18n } from '../../i18n';
 import { fakeAuthUser, makeFakeServices } from '../../test-support/fakes';
 import { initialState as groupInitialState, type GroupRecord } from '../group';
 import {
@@ -181,7 +182,14 @@ describe('refreshUserAuthentication', () => {
 });
 
 describe('resetUserAuthentication', () => {
-  const group: GroupRecord = { gid: 1, name: 'Friends', code: 'ABC', users: [] };
+  const group: GroupRecord = {
+    gid: 1,
+    name: 'Friends',
+    code: 'ABC',
+    isOwner: false,
+    selected: true,
+    users: [],
+  };
 
   it('with false clears the user, the groups and every loader', async () => {
     const { store } = makeTestStore({
@@ -325,6 +333,32 @@ describe('loginUser', () => {
     expect(store.getState().user).toMatchObject({ isLoggedIn: false, register: false });
     expect(loaders(store).local).toBe(true);
   });
+});
+
+describe('loginUser refused', () => {
+  it.each([
+    ['an unknown address', 'user-not-found'],
+    ['a wrong password', 'wrong-password'],
+  ])(
+    'for %s shows the one text for both: the e-mail or the password is invalid',
+    async (_what, code) => {
+      const { store, services } = makeTestStore();
+      const failure = Object.assign(new Error(`Firebase: Error (auth/${code}).`), {
+        code,
+        userInfo: { code },
+      });
+      services.auth.signInWithEmailAndPassword.mockRejectedValueOnce(failure);
+
+      const result = await store.dispatch(
+        loginUser({ email: 'a@example.com', password: 'secret1' }),
+      );
+
+      expect(result.payload).toBe('error');
+      expect(store.getState().error.userInfo).toEqual({ code: 'wrong-password' });
+      expect(i18n.t('error.wrong-password')).toBe('The email or the password is invalid');
+      expect(loaders(store).local).toBe(false);
+    },
+  );
 });
 
 describe('loginUser again as the account the auth service still holds', () => {
@@ -477,7 +511,7 @@ describe('provider sign-in', () => {
 describe('account requests', () => {
   it('saveUser sends the name as typed, renews match and score stamps and leaves the stored name', async () => {
     jest.useFakeTimers({ now: 1000 });
-    const backend = fakeBackend({ 'PUT /users/7': { body: {} } });
+    const backend = fakeBackend({ 'PUT /users/7': { body: { user: userRecord() } } });
     const { store, actions } = makeTestStore({ preloadedState: signedInState() });
     jest.setSystemTime(5000);
 
@@ -498,7 +532,10 @@ describe('account requests', () => {
   ])(
     '%s ends the backend session, then signs out of the auth service',
     async (_name, action, path) => {
-      const backend = fakeBackend({ [path]: { body: {} } });
+      const answer = path.includes('delete')
+        ? { id: 7, deleted: true }
+        : { id: 7, signedOut: true };
+      const backend = fakeBackend({ [path]: { body: answer } });
       const { store, services } = makeTestStore({ preloadedState: signedInState() });
 
       await store.dispatch(action());
@@ -621,9 +658,9 @@ describe('extra reducers on the user record', () => {
 
 describe('group selectors of the user slice', () => {
   const groups: GroupRecord[] = [
-    { gid: 1, name: 'One', code: 'A', users: [] },
-    { gid: 2, name: 'Two', code: 'B', users: [] },
-    { gid: 3, name: 'Three', code: 'C', users: [] },
+    { gid: 1, name: 'One', code: 'A', isOwner: false, selected: false, users: [] },
+    { gid: 2, name: 'Two', code: 'B', isOwner: false, selected: false, users: [] },
+    { gid: 3, name: 'Three', code: 'C', isOwner: false, selected: false, users: [] },
   ];
 
   it('getActiveGroups lists the groups in gids in the list order; getGroup the active one', () => {

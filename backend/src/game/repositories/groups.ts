@@ -52,11 +52,18 @@ export async function activeGroupId(
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-/** Invite codes: 8 characters without look-alikes (no 0/O, 1/I), unique within the edition. */
+/**
+ * Invite codes: 10 characters without look-alikes (no 0/O, 1/I), unique within the edition. 32 to
+ * the 10th is about 1.1e15: a year of wrong codes at 100 a day finds one of a million groups with
+ * a chance of 3e-5 (at 8 characters it was 3e-2). Older, shorter codes keep working.
+ */
+export const groupCodeLength = 10;
+
 export async function newGroupCode(db: Db, appId: number): Promise<string> {
   for (;;) {
     let code = '';
-    for (let i = 0; i < 8; i++) code += CODE_ALPHABET[crypto.randomInt(CODE_ALPHABET.length)];
+    for (let i = 0; i < groupCodeLength; i++)
+      code += CODE_ALPHABET[crypto.randomInt(CODE_ALPHABET.length)];
     if (!(await groupByCode(db, appId, code))) return code;
   }
 }

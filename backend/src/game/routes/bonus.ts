@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { idValue, objectBody, refusalsFor } from '../../http/schema.ts';
+import { refusalsFor } from '../../http/schema.ts';
 import {
   playerInEdition,
   savePlayerPick,
@@ -10,7 +11,6 @@ import {
 } from '../repositories/index.ts';
 import { refreshPickPoints } from '../rules/index.ts';
 import { playersFor, teamsFor } from '../wire/index.ts';
-import { playersAnswer, teamsAnswer } from './answers.ts';
 import {
   gameAccess,
   groupNotFound,
@@ -22,33 +22,22 @@ import {
 } from './shared.ts';
 import { reads } from '../../db/index.ts';
 
-// Absent fields are refused by the handler, in the order the checks are made.
-type Id = number | string;
-
-const groupQuery = {
-  type: 'object',
-  required: ['gid'],
-  properties: { gid: { type: 'string' } },
-} as const;
-
 /** The two bonus predictions: the top three teams and the top goalscorer, per group. */
-export async function bonusRoutes(api: FastifyInstance): Promise<void> {
+export async function bonusRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db } = ctx;
   const { memberGroup, freshUser, write } = gameAccess(ctx);
 
-  api.get<{ Querystring: { gid: string } }>(
-    '/teams',
-    {
-      ...signedIn,
-      schema: { querystring: groupQuery },
-      schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('GET /teams'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
+    handler: async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
       const names = teamNames(db, user.app_id, request);
-      return ctx.cache.reply(
+      return ctx.cache.answer(
         request,
         'team',
         () => teamsFor(db, user.app_id, group.id, user.id, names.language()),
@@ -56,24 +45,18 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         reads.picks(user.app_id, group.id),
       );
     },
-  );
+  });
 
-  api.post<{ Body: { gid?: Id; team?: Id; position?: Id } | null }>(
-    '/teams',
-    {
-      ...signedIn,
-      schema: {
-        body: objectBody({ gid: idValue, team: idValue, position: idValue }),
-        response: { 200: teamsAnswer },
-      },
-      schemaErrorFormatter: refusalsFor({
-        body: groupNotFound,
-        'body.gid': groupNotFound,
-        'body.team': () => new Refusal(404, null, 'Team not found'),
-        'body.position': () => new Refusal(400, 'notValidNumber'),
-      }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('POST /teams'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({
+      body: groupNotFound,
+      'body.gid': groupNotFound,
+      'body.team': () => new Refusal(404, null, 'Team not found'),
+      'body.position': () => new Refusal(400, 'notValidNumber'),
+    }),
+    handler: async (request) => {
       const me = userOf(request);
       const body = request.body ?? {};
       const { user, group } = await write(async (trx) => {
@@ -99,20 +82,17 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
       // Read once the save is committed, as the group answers are (fewer conflicts on PostgreSQL).
       return teamsFor(db, user.app_id, group.id, user.id, await namesLanguageOf(db, user, request));
     },
-  );
+  });
 
-  api.get<{ Querystring: { gid: string } }>(
-    '/players',
-    {
-      ...signedIn,
-      schema: { querystring: groupQuery },
-      schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('GET /players'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ querystring: groupNotFound }),
+    handler: async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.query.gid);
       const names = teamNames(db, user.app_id, request);
-      return ctx.cache.reply(
+      return ctx.cache.answer(
         request,
         'player',
         () => playersFor(db, user.app_id, group.id, user.id, names.language()),
@@ -120,23 +100,17 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         reads.picks(user.app_id, group.id),
       );
     },
-  );
+  });
 
-  api.post<{ Body: { gid?: Id; player?: Id } | null }>(
-    '/players',
-    {
-      ...signedIn,
-      schema: {
-        body: objectBody({ gid: idValue, player: idValue }),
-        response: { 200: playersAnswer },
-      },
-      schemaErrorFormatter: refusalsFor({
-        body: groupNotFound,
-        'body.gid': groupNotFound,
-        'body.player': () => new Refusal(404, null, 'Player not found'),
-      }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('POST /players'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({
+      body: groupNotFound,
+      'body.gid': groupNotFound,
+      'body.player': () => new Refusal(404, null, 'Player not found'),
+    }),
+    handler: async (request) => {
       const me = userOf(request);
       const body = request.body ?? {};
       const { user, group } = await write(async (trx) => {
@@ -165,5 +139,5 @@ export async function bonusRoutes(api: FastifyInstance): Promise<void> {
         await namesLanguageOf(db, user, request),
       );
     },
-  );
+  });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { objectBody, refusalsFor } from '../../http/schema.ts';
+import { refusalsFor } from '../../http/schema.ts';
 import { characterCount, cleanText } from '../../users/records.ts';
 import {
   acceptInvites,
@@ -15,20 +16,24 @@ import {
 } from '../repositories/index.ts';
 import { groupRecord, groupsOf } from '../wire/index.ts';
 import type { UserRow } from '../../users/types.ts';
-import { groupAnswer } from './answers.ts';
-import { gameAccess, gidParams, groupNotFound, signedIn, userOf } from './shared.ts';
+import { gameAccess, groupNotFound, signedIn, userOf } from './shared.ts';
 
 const MAX_GROUP_NAME = 60;
 
 /** Groups: creating, joining, switching, inviting and removing members. */
-export async function groupRoutes(api: FastifyInstance): Promise<void> {
+export async function groupRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db } = ctx;
   const { appOf, requireFeature, memberGroup, ownedGroup, freshUser, write } = gameAccess(ctx);
 
-  api.get('/groups', signedIn, (request) => {
-    const user = userOf(request);
-    return ctx.cache.reply(request, 'group', () => groupsOf(db, user));
+  api.route({
+    ...endpoint('GET /groups'),
+    ...signedIn,
+    handler: (request) => {
+      const user = userOf(request);
+      return ctx.cache.answer(request, 'group', () => groupsOf(db, user));
+    },
   });
 
   /**
@@ -41,17 +46,11 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
 
   const needsName = () => new Refusal(400, null, 'The group needs a name');
 
-  api.post<{ Body: { name?: string } | null }>(
-    '/groups',
-    {
-      ...signedIn,
-      schema: {
-        body: objectBody({ name: { type: 'string' } }),
-        response: { 200: groupAnswer },
-      },
-      schemaErrorFormatter: refusalsFor({ body: needsName, 'body.name': needsName }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('POST /groups'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ body: needsName, 'body.name': needsName }),
+    handler: async (request) => {
       const me = userOf(request);
       // Cleaned like a player's name; the limit counts characters, so 31 emoji are a valid name.
       const name = cleanText(request.body?.name) ?? '';
@@ -68,19 +67,13 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       });
       return answer(group, me);
     },
-  );
+  });
 
-  api.post<{ Body: { code?: string } | null }>(
-    '/groups/join',
-    {
-      ...signedIn,
-      schema: {
-        body: objectBody({ code: { type: 'string' } }),
-        response: { 200: groupAnswer },
-      },
-      schemaErrorFormatter: refusalsFor({ body: groupNotFound, 'body.code': groupNotFound }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('POST /groups/join'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ body: groupNotFound, 'body.code': groupNotFound }),
+    handler: async (request) => {
       const me = userOf(request);
       const code = request.body?.code?.trim().toUpperCase() ?? '';
       const group = await write(async (trx) => {
@@ -101,16 +94,13 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       });
       return answer(group, me);
     },
-  );
+  });
 
-  api.put<{ Params: { gid: string } }>(
-    '/groups/:gid/activate',
-    {
-      ...signedIn,
-      schema: { params: gidParams, response: { 200: groupAnswer } },
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('PUT /groups/:gid/activate'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
+    handler: async (request) => {
       const me = userOf(request);
       const group = await write(async (trx) => {
         const user = await freshUser(me, trx);
@@ -120,21 +110,13 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
       });
       return answer(group, me);
     },
-  );
+  });
 
-  api.delete<{ Params: { gid: string } }>(
-    '/groups/:gid',
-    {
-      ...signedIn,
-      schema: {
-        params: gidParams,
-        response: {
-          200: { type: 'object', required: ['gid'], properties: { gid: { type: 'integer' } } },
-        },
-      },
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('DELETE /groups/:gid'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
+    handler: async (request) => {
       const me = userOf(request);
       return write(async (trx) => {
         const user = await freshUser(me, trx);
@@ -144,5 +126,5 @@ export async function groupRoutes(api: FastifyInstance): Promise<void> {
         return { gid: group.id };
       });
     },
-  );
+  });
 }

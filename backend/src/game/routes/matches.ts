@@ -1,49 +1,51 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { bundleQuery, idText, objectBody, refusalsFor } from '../../http/schema.ts';
+import { refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
 import { activeGroupId, findMatch, holdForSave, savePrediction } from '../repositories/index.ts';
 import { matchStarted, parseScore } from '../rules/index.ts';
 import { matchList, predictionEntry } from '../wire/index.ts';
-import { entryAnswer } from './answers.ts';
 import { gameAccess, signedIn, teamNames, userOf } from './shared.ts';
 import { reads, writeInTurn } from '../../db/index.ts';
 
 /** The match list of the caller's active group (or the public one), and predictions. */
-export async function matchRoutes(api: FastifyInstance): Promise<void> {
+export async function matchRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { db } = ctx;
   const { appOf, requireFeature, freshUser } = gameAccess(ctx);
 
-  api.get('/matches', signedIn, (request) => {
-    const user = userOf(request);
-    const names = teamNames(db, user.app_id, request);
-    // The active group as the user's row names it: a list made for a group the caller has
-    // left reads that group's counter too, so their joining or leaving makes it anew.
-    return ctx.cache.reply(
-      request,
-      'match',
-      async () =>
-        matchList(
-          db,
-          user.app_id,
-          await activeGroupId(db, user),
-          user.id,
-          ctx.now(),
-          names.language(),
-        ),
-      names.variant,
-      reads.matchList(user.app_id, user.active_group_id ?? null),
-    );
+  api.route({
+    ...endpoint('GET /matches'),
+    ...signedIn,
+    handler: (request) => {
+      const user = userOf(request);
+      const names = teamNames(db, user.app_id, request);
+      return ctx.cache.answer(
+        request,
+        'match',
+        async () =>
+          matchList(
+            db,
+            user.app_id,
+            await activeGroupId(db, user),
+            user.id,
+            ctx.now(),
+            names.language(),
+          ),
+        names.variant,
+        reads.matchList(user.app_id, user.active_group_id ?? null),
+      );
+    },
   });
 
-  api.get<{ Querystring: { bundleIdentifier?: string } }>(
-    '/public/matches',
-    { schema: { querystring: bundleQuery } },
-    async (request) => {
+  api.route({
+    ...endpoint('GET /public/matches'),
+    handler: async (request) => {
       const app = await requireApp(db, request.query.bundleIdentifier);
       const names = teamNames(db, app.id, request);
-      return ctx.cache.reply(
+      return ctx.cache.answer(
         request,
         'match',
         () => matchList(db, app.id, null, 0, ctx.now(), names.language()),
@@ -51,29 +53,16 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
         reads.matchList(app.id, null),
       );
     },
-  );
+  });
 
-  api.post<{ Params: { id: string }; Body: { score?: string } | null }>(
-    '/matches/:id/result',
-    {
-      ...signedIn,
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: idText } },
-        body: objectBody({ score: { type: 'string' } }),
-        response: {
-          200: {
-            type: 'object',
-            required: ['id', 'user'],
-            properties: { id: { type: 'integer' }, user: entryAnswer },
-          },
-        },
-      },
-      schemaErrorFormatter: refusalsFor({
-        params: () => new Refusal(404, 'matchNotFound'),
-        body: () => new Refusal(400, 'notValidNumber'),
-      }),
-    },
-    (request) => {
+  api.route({
+    ...endpoint('POST /matches/:id/result'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({
+      params: () => new Refusal(404, 'matchNotFound'),
+      body: () => new Refusal(400, 'notValidNumber'),
+    }),
+    handler: (request) => {
       const me = userOf(request);
       // Not serializable: saves racing each other (one player's, or a whole group's before a
       // kick-off) and a result going in would make each other start over until one gave up. The
@@ -112,5 +101,5 @@ export async function matchRoutes(api: FastifyInstance): Promise<void> {
         return { id: match.id, user: { ...entry, mid: match.id } };
       });
     },
-  );
+  });
 }

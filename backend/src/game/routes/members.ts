@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { isValidEmail } from '../../auth/accounts.ts';
+import { endpoint, typed } from '../../http/contract.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { idText, idValue, objectBody, refusalsFor } from '../../http/schema.ts';
+import { refusalsFor } from '../../http/schema.ts';
 import { userByEmail } from '../../users/repository.ts';
 import {
   addInvite,
@@ -12,16 +14,7 @@ import {
 import { reads } from '../../db/index.ts';
 import { queueMail } from '../../delivery/index.ts';
 import { memberPredictions, renderInvitation } from '../wire/index.ts';
-import { memberPredictionsAnswer } from './answers.ts';
-import {
-  gameAccess,
-  gidParams,
-  groupNotFound,
-  mailHost,
-  parseId,
-  signedIn,
-  userOf,
-} from './shared.ts';
+import { gameAccess, groupNotFound, mailHost, parseId, signedIn, userOf } from './shared.ts';
 
 const MAX_EMAIL = 254;
 
@@ -29,36 +22,27 @@ const MAX_EMAIL = 254;
  * A group's members: as its owner manages them (invitations by e-mail and removals), and what
  * the others in the group may see of each member's game.
  */
-export async function memberRoutes(api: FastifyInstance): Promise<void> {
+export async function memberRoutes(base: FastifyInstance): Promise<void> {
+  const api = typed(base);
   const { ctx } = api;
   const { appOf, requireFeature, memberGroup, ownedGroup, freshUser, write } = gameAccess(ctx);
   const noSuchMember = () => new Refusal(404, null, 'No such member in this group');
 
   // Only someone in the group reads a member's predictions, and only those of started matches:
   // before kick-off they could be copied. A stranger learns nothing, not even who is in it.
-  api.get<{ Params: { gid: string; uid: string } }>(
-    '/groups/:gid/users/:uid/predictions',
-    {
-      ...signedIn,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['gid', 'uid'],
-          properties: { gid: idText, uid: idText },
-        },
-        response: { 200: memberPredictionsAnswer },
-      },
-      // A malformed address is refused as a group that is not there, whoever asks.
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
-    },
-    async (request) => {
+  api.route({
+    ...endpoint('GET /groups/:gid/users/:uid/predictions'),
+    ...signedIn,
+    // A malformed address is refused as a group that is not there, whoever asks.
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound }),
+    handler: async (request) => {
       const user = userOf(request);
       const group = await memberGroup(user, request.params.gid);
       const uid = parseId(request.params.uid);
       const member = uid === null ? undefined : await groupMember(ctx.db, group.id, uid);
       if (!member) throw noSuchMember();
       // Their points are the membership's: a result moves them with the group's predictions.
-      return ctx.cache.reply(
+      return ctx.cache.answer(
         request,
         'score',
         () => memberPredictions(ctx.db, member, user.app_id, group.id, ctx.now()),
@@ -66,33 +50,15 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
         reads.memberPredictions(user.app_id, group.id),
       );
     },
-  );
+  });
 
   const badEmail = () => new Refusal(400, null, 'Not a valid e-mail address');
 
-  api.post<{ Params: { gid: string }; Body: { email?: string } | null }>(
-    '/groups/:gid/invites',
-    {
-      ...signedIn,
-      schema: {
-        params: gidParams,
-        body: objectBody({ email: { type: 'string' } }),
-        response: {
-          200: {
-            type: 'object',
-            required: ['key', 'gid', 'email', 'status'],
-            properties: {
-              key: { type: 'string' },
-              gid: { type: 'integer' },
-              email: { type: 'string' },
-              status: { type: 'string' },
-            },
-          },
-        },
-      },
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: badEmail }),
-    },
-    (request) => {
+  api.route({
+    ...endpoint('POST /groups/:gid/invites'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: badEmail }),
+    handler: (request) => {
       const me = userOf(request);
       const email = request.body?.email?.trim() ?? '';
       return write(async (trx) => {
@@ -100,9 +66,8 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
         const group = await ownedGroup(user, request.params.gid, trx);
         const app = await appOf(user, trx);
         requireFeature(app, 'invite');
-        if (email.length > MAX_EMAIL || !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) {
-          throw badEmail();
-        }
+        // The sign-up check: one plain address, nothing the mail library could read as others.
+        if (email.length > MAX_EMAIL || !isValidEmail(email)) throw badEmail();
         const invitee = await userByEmail(trx, user.app_id, email);
         if (invitee && (await isMember(trx, group.id, invitee.id))) {
           throw new Refusal(409, 'youHaveAlreadyJoinedThisGroup');
@@ -123,31 +88,18 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
           webHost: ctx.config.publicUrl ?? mailHost(api, ctx, request),
         });
         await queueMail(trx, { to: email, ...mail }, now);
-        return { key, gid: group.id, email, status: 'pending' };
+        return { key, gid: group.id, email, status: 'pending' as const };
       });
     },
-  );
+  });
 
   const nameTheMember = () => new Refusal(400, null, 'Name the member to remove (uid)');
 
-  api.delete<{ Params: { gid: string }; Body: { uid?: number | string } | null }>(
-    '/groups/:gid/users',
-    {
-      ...signedIn,
-      schema: {
-        params: gidParams,
-        body: objectBody({ uid: idValue }),
-        response: {
-          200: {
-            type: 'object',
-            required: ['gid', 'uid'],
-            properties: { gid: { type: 'integer' }, uid: { type: 'integer' } },
-          },
-        },
-      },
-      schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: nameTheMember }),
-    },
-    (request) => {
+  api.route({
+    ...endpoint('DELETE /groups/:gid/users'),
+    ...signedIn,
+    schemaErrorFormatter: refusalsFor({ params: groupNotFound, body: nameTheMember }),
+    handler: (request) => {
       const me = userOf(request);
       return write(async (trx) => {
         const user = await freshUser(me, trx);
@@ -162,5 +114,5 @@ export async function memberRoutes(api: FastifyInstance): Promise<void> {
         return { gid: group.id, uid };
       });
     },
-  );
+  });
 }

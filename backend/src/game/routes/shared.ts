@@ -3,7 +3,6 @@ import type { Ctx } from '../../context.ts';
 import { write as writeTransaction, type Db } from '../../db/index.ts';
 import { ownOrigins } from '../../http/origins.ts';
 import { Refusal } from '../../http/refusal.ts';
-import { idText } from '../../http/schema.ts';
 import { findAppById, requireUser, type AppRow } from '../../http/session.ts';
 import { userById } from '../../users/records.ts';
 import type { UserRow } from '../../users/types.ts';
@@ -17,13 +16,6 @@ export type Feature = 'register' | 'group' | 'invite' | 'match' | 'join' | 'play
  * and a signed-out caller is told so first.
  */
 export const signedIn = { preValidation: requireUser } as const;
-
-/** A group named by the path. */
-export const gidParams = {
-  type: 'object',
-  required: ['gid'],
-  properties: { gid: idText },
-} as const;
 
 export const groupNotFound = () => new Refusal(404, 'groupNotFound');
 

@@ -1,22 +1,10 @@
+import type { PublicBoards, ScoreEntry } from '@gollivo/contract';
 import type { Selectable } from 'kysely';
 import { type Db, reads, remember, shared, type Tables } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
 import { groupMemberTotals, isRowId, publicBoardRows } from '../repositories/index.ts';
 
-export interface ScoreEntry {
-  key: string;
-  name: string;
-  points: number;
-  country?: string;
-  picture?: string;
-  groupName?: string;
-}
-
-export interface PublicBoards {
-  person: ScoreEntry[];
-  group: ScoreEntry[];
-  country: ScoreEntry[];
-}
+export type { PublicBoards, ScoreEntry } from '@gollivo/contract';
 
 /** A group enters the public group board only with more than this many members. */
 export const GROUP_BOARD_MIN_EXCLUSIVE = 5;

@@ -1,25 +1,9 @@
+import type { PlayerRecord, TeamRecord } from '@gollivo/contract';
 import { compareFolded, type Db } from '../../db/index.ts';
 import { playerPicksOf, teamPicksOf } from '../repositories/index.ts';
 import { teamName } from './names.ts';
 
-export interface TeamRecord {
-  id: number;
-  key: string;
-  name: string;
-  picture?: string;
-  position: number | '';
-  points: number;
-}
-
-export interface PlayerRecord {
-  id: number;
-  key: string;
-  name: string;
-  team: { name: string; picture?: string };
-  goals: number;
-  points: number;
-  selected: boolean;
-}
+export type { PlayerRecord, TeamRecord } from '@gollivo/contract';
 
 /**
  * The teams of the edition with the user's top-three places in the group: picked ones first;

@@ -1,3 +1,4 @@
+import type { GroupRecord } from '@gollivo/contract';
 import type { Db } from '../../db/index.ts';
 import type { UserRow } from '../../users/types.ts';
 import {
@@ -8,32 +9,7 @@ import {
   groupsOfUser,
 } from '../repositories/index.ts';
 
-export interface MemberRecord {
-  id: number;
-  name: string;
-  shortName: string;
-  picture: string;
-  /** Whether the caller owns the group: the app shows the remove control on such rows. */
-  isOwner: boolean;
-  key: string;
-}
-
-export interface InviteRecord {
-  key: string;
-  email: string;
-  status: 'pending' | 'accepted';
-}
-
-export interface GroupRecord {
-  gid: number;
-  name: string;
-  code: string;
-  isOwner: boolean;
-  selected: boolean;
-  users: MemberRecord[];
-  /** Only for the owner: the e-mail invitations of the group. */
-  invites?: InviteRecord[];
-}
+export type { GroupRecord, InviteRecord, MemberRecord } from '@gollivo/contract';
 
 export async function groupRecord(db: Db, group: GroupRow, caller: UserRow): Promise<GroupRecord> {
   const callerOwns = group.owner_id === caller.id;

@@ -1,3 +1,4 @@
+import type { MatchRecord, PredictionEntry, TeamSide } from '@gollivo/contract';
 import type { Selectable } from 'kysely';
 import {
   compareFolded,
@@ -8,13 +9,7 @@ import {
   remember,
   type Tables,
 } from '../../db/index.ts';
-import {
-  effectiveStatus,
-  hasStarted,
-  isSameLocalDay,
-  type MatchStatus,
-  winnerOf,
-} from '../rules/index.ts';
+import { effectiveStatus, hasStarted, isSameLocalDay, winnerOf } from '../rules/index.ts';
 import {
   groupMemberNames,
   groupPredictions,
@@ -23,44 +18,7 @@ import {
 } from '../repositories/index.ts';
 import { teamName } from './names.ts';
 
-export interface TeamSide {
-  name: string;
-  score?: number;
-  scoreMatchTime?: number;
-  win: boolean;
-}
-
-export interface PredictionEntry {
-  id: number;
-  key: string;
-  isMe: boolean;
-  name: string;
-  shortName: string;
-  picture?: string;
-  /** Left out of other members' entries until the match has started. */
-  score?: string;
-  points?: number;
-  mid?: number;
-}
-
-export interface MatchRecord {
-  id: number;
-  key: string;
-  name: string;
-  score?: string;
-  utcDate: string;
-  isToday: boolean;
-  haveMatchStarted: boolean;
-  status: MatchStatus;
-  minute?: number;
-  injuryTime?: number;
-  stage: string;
-  group?: string;
-  homeTeam: TeamSide;
-  awayTeam: TeamSide;
-  meta: { homeTeam: { picture?: string }; awayTeam: { picture?: string } };
-  users: PredictionEntry[];
-}
+export type { MatchRecord, PredictionEntry, TeamSide } from '@gollivo/contract';
 
 function side(
   name: string | null,

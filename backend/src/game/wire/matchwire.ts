@@ -1,3 +1,4 @@
+import type { MatchList } from '@gollivo/contract';
 import { type Db, keepForLater, lastKept, reads, remember } from '../../db/index.ts';
 import { Serialized } from '../../http/cache.ts';
 import {
@@ -344,7 +345,7 @@ function callerWire(group: GroupWire, meId: number): CallerWire {
 
 // The answer ----------------------------------------------------------------------------------
 
-class MatchList extends Serialized {
+class MatchListText extends Serialized<MatchList> {
   private text: Buffer | null = null;
   private gz: Buffer | null = null;
   constructor(
@@ -381,12 +382,12 @@ export async function matchList(
   meId: number,
   now: Date,
   language = 'en',
-): Promise<Serialized> {
+): Promise<Serialized<MatchList>> {
   const [edition, group] = await Promise.all([
     editionWire(db, appId, language),
     groupId === null ? null : groupWire(db, groupId),
   ]);
-  if (edition.rows.length === 0) return new MatchList([EMPTY_LIST], EMPTY_LIST.bytes.length);
+  if (edition.rows.length === 0) return new MatchListText([EMPTY_LIST], EMPTY_LIST.bytes.length);
   const own = group && meId > 0 ? callerWire(group, meId) : null;
   const today = localDay(now);
   const parts: Part[] = [];
@@ -406,5 +407,5 @@ export async function matchList(
     }
     add(tail);
   }
-  return new MatchList(parts, size);
+  return new MatchListText(parts, size);
 }

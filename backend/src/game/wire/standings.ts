@@ -1,55 +1,20 @@
+import type { PlayoffRound, StandingRow, Standings } from '@gollivo/contract';
 import { reads, remember, type Db } from '../../db/index.ts';
 import { editionTeams, matchRows, type MatchRow } from '../repositories/index.ts';
 import { PLAYOFF_STAGES, tournamentOf, type Tally } from '../rules/index.ts';
-import { matchRecord, namedRows, type MatchRecord } from './matches.ts';
+import { matchRecord, namedRows } from './matches.ts';
 import { teamName } from './names.ts';
 
-export interface StandingRow {
-  position: number;
-  team: { id: number; name: string; picture?: string };
-  points: number;
-  playedGames: number;
-  won: number;
-  draw: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-}
+export type {
+  PlayoffRound,
+  StandingGroup,
+  StandingRow,
+  ThirdRow,
+  ThirdsRanking,
+} from '@gollivo/contract';
 
-export interface StandingGroup {
-  key: string;
-  group: string;
-  table: StandingRow[];
-}
-
-/** A row of the ranking of third-placed teams: its group, and whether it goes through. */
-export interface ThirdRow extends StandingRow {
-  group: string;
-  qualified: boolean;
-}
-
-/** The third-placed teams ranked, the first `qualifying` of them going through. */
-export interface ThirdsRanking {
-  key: 'thirds';
-  /** Translation key of the block's heading. */
-  title: 'standings.thirds';
-  qualifying: number;
-  table: ThirdRow[];
-}
-
-export interface PlayoffRound {
-  key: string;
-  translationKey: string;
-  matches: MatchRecord[];
-}
-
-export interface StandingsAnswer {
-  standings: StandingGroup[];
-  playoffs: PlayoffRound[];
-  /** Present where the edition's format takes some third-placed teams through. */
-  thirds?: ThirdsRanking;
-}
+/** The answer of GET /standings: the contract's, with the thirds present where the format has them. */
+export type StandingsAnswer = Standings;
 
 /** What the standings are made of, as of one version of the data. */
 interface StandingsData {
