@@ -108,7 +108,7 @@ describe('password reset', () => {
       password: 'old-secret',
       returnSecureToken: true,
     });
-    assert.equal(old.body.error.message, 'INVALID_PASSWORD');
+    assert.equal(old.body.error.message, 'INVALID_LOGIN_CREDENTIALS');
     const refresh = await s.app.inject({
       method: 'POST',
       url: `/securetoken.googleapis.com/v1/token?key=${apiKey}`,

@@ -48,7 +48,9 @@ describe('opening the stream', () => {
     expect(phone.stream.current()?.url).toBe('http://localhost:8080/api/live');
     expect(phone.stream.current()?.headers['x-auth-token']).toBe('backend-token');
 
-    const { sent } = fakeBackend({ 'POST /live/tickets': { body: { ticket: 't-1' } } });
+    const { sent } = fakeBackend({
+      'POST /live/tickets': { body: { ticket: 't-1', expiresIn: 60 } },
+    });
     const web = setUp({ sendsHeaders: false });
     web.live.start();
     await settle();

@@ -174,7 +174,8 @@ export function registerAdOrigin(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.host.toLowerCase() !== host) return;
     if ((request.method === 'GET' || request.method === 'HEAD') && isAdPage(request.url)) return;
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // The same refusal as any unknown address, so a client of the API reads it as one.
+    return reply.code(404).send({ message: 'Not found' });
   });
 }
 

@@ -506,6 +506,8 @@ describe('a member’s predictions from the group board', () => {
     status: 'FINISHED',
     homeTeam: { name: `H${id}`, score: 2, scoreMatchTime: 2, win: true },
     awayTeam: { name: `A${id}`, score: 1, scoreMatchTime: 1, win: false },
+    stage: 'GROUP_STAGE',
+    meta: { homeTeam: {}, awayTeam: {} },
     prediction: { score: '2-1', points: 3 },
     ...extra,
   });
@@ -524,13 +526,23 @@ describe('a member’s predictions from the group board', () => {
     },
   };
 
+  // A board's row carries the member's user id as its key, as the backend's do.
+  const board = () =>
+    Promise.resolve({
+      body: {
+        scores: [line('me', 12), line('5', 12, { name: 'Name you' }), line('them', 3)],
+        public: publicBoards,
+      },
+    });
+
   it('a tap on a row opens that member: started matches with their points, and the bonus picks', async () => {
     const { backend } = renderScore({
-      routes: { 'GET /groups/1/users/you/predictions': { body: answer } },
+      scores: board,
+      routes: { 'GET /groups/1/users/5/predictions': { body: answer } },
     });
-    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-you'));
+    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-5'));
     const list = await screen.findByTestId('listPredictions');
-    expect(backend.paths()).toContain('GET /groups/1/users/you/predictions');
+    expect(backend.paths()).toContain('GET /groups/1/users/5/predictions');
     expect(within(list).getByTestId('listPredictionsTotal')).toHaveTextContent('4');
     expect(rowKeysOf(list, 'listPredictionsItem-')).toEqual(['2', '1']);
     // Each team's predicted goals on its own line, beside its goals in the match.
@@ -551,13 +563,14 @@ describe('a member’s predictions from the group board', () => {
 
   it('before the tournament: no bonus part; without started matches a note says so', async () => {
     renderScore({
+      scores: board,
       routes: {
-        'GET /groups/1/users/you/predictions': {
+        'GET /groups/1/users/5/predictions': {
           body: { user: answer.user, matches: [] },
         },
       },
     });
-    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-you'));
+    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-5'));
     const list = await screen.findByTestId('listPredictions');
     expect(within(list).getByTestId('listPredictionsNone')).toHaveTextContent(
       'No predictions of started matches yet',

@@ -125,6 +125,8 @@ describe('a member’s predictions', () => {
         status: 'FINISHED',
         homeTeam: { name: 'A', score: 2, scoreMatchTime: 2, win: true },
         awayTeam: { name: 'B', score: 0, scoreMatchTime: 0, win: false },
+        stage: 'GROUP_STAGE',
+        meta: { homeTeam: {}, awayTeam: {} },
         prediction: { score: '2-0', points: 3 },
       },
     ],
@@ -170,7 +172,7 @@ describe('a member’s predictions', () => {
     ['a refusal', { status: 404, body: { message: 'Group not found' } }, 'Group not found'],
     [
       'an answer without matches',
-      { body: { user: { id: 9 } } },
+      { body: { user: { id: 9 } }, offContract: true },
       'The predictions could not be read',
     ],
   ])('%s: rejected, error recorded, loader off, nothing kept', async (_name, answer, message) => {
