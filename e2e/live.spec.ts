@@ -183,8 +183,15 @@ async function startServer(port: number): Promise<ChildProcess> {
       DATABASE_FILE: databaseFile,
       WEB_BUILD_DIR: process.env.E2E_WEB_DIR ?? '',
       LOG_LEVEL: 'warn',
-      RATE_LIMIT_SIGN_IN: '100000/1h',
+      // The limits as the tests' main server has them (scripts/backend.mjs): the counts are kept
+      // in the shared database, so the sign-ins of the specs before this one count here too.
       RATE_LIMIT_SIGN_UP: '100000/1h',
+      RATE_LIMIT_SIGN_IN: '100000/1h',
+      RATE_LIMIT_SESSIONS: '100000/1h',
+      RATE_LIMIT_WRONG_CODES: '100000/1m',
+      RATE_LIMIT_INVITES: '100000/1h',
+      DAILY_GROUPS: '100000',
+      DAILY_INVITES: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

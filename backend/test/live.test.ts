@@ -187,6 +187,24 @@ describe('live stream', () => {
     ]);
     tooNew.close();
   });
+
+  it('goes on when the event log is laid out anew under open streams', async () => {
+    const open = await openSse(`${base}/live`, { 'x-auth-token': day.anna.token });
+    await open.next((m) => m.event === 'hello');
+    // An app whose last id lies past the log's end: it is sent everything, then what follows.
+    const returning = await openSse(`${base}/live?lastEventId=999999`, {
+      'x-auth-token': day.bo.token,
+    });
+    await returning.next(change);
+    // As a reset of the edition leaves it: on SQLite the next event takes id 1 again.
+    await server.db.deleteFrom('live_events').execute();
+    await adminProcess(server, 'match', 'm2', '--minute', '31');
+    for (const s of [open, returning]) {
+      const data = parsed(await s.next((m) => change(m) && parsed(m).matches.length > 0));
+      assert.equal(data.matches[0].minute, 31);
+      s.close();
+    }
+  });
 });
 
 describe('live stream on two servers of one database', () => {

@@ -11,7 +11,12 @@ export interface BusOptions {
   log?: Pick<FastifyBaseLogger, 'warn'>;
 }
 
-type Listener = (events: LiveEventRow[]) => void | Promise<void>;
+/**
+ * `restarted`: the log's ids went back below the last one handed out (the log was laid out anew,
+ * e.g. by a reset of the demo edition, or SQLite gave the ids of deleted newest events again):
+ * `events` is then the whole new log, and ids already sent stand for nothing.
+ */
+type Listener = (events: LiveEventRow[], restarted: boolean) => void | Promise<void>;
 
 /**
  * The changes of every process on the database, in the order they were committed: on PostgreSQL
@@ -71,15 +76,15 @@ export class ChangeBus {
     const run = async () => {
       do {
         this.again = false;
-        const events = await eventsAfter(this.db, this.last).catch((error: unknown) => {
+        const { events, restarted } = await this.read().catch((error: unknown) => {
           this.options.log?.warn({ err: error }, 'live events could not be read');
-          return [];
+          return { events: [], restarted: false };
         });
         if (events.length === 0) continue;
         this.last = events[events.length - 1].id;
         for (const listener of this.listeners) {
           try {
-            await listener(events);
+            await listener(events, restarted);
           } catch (error) {
             this.options.log?.warn({ err: error }, 'live events could not be sent');
           }
@@ -91,6 +96,17 @@ export class ChangeBus {
     });
     this.checking = checking;
     return checking;
+  }
+
+  /**
+   * The events after the last one handed out. Nothing new may also mean that the log went back
+   * below it: waiting for ids past the old last one would swallow every change until then.
+   */
+  private async read(): Promise<{ events: LiveEventRow[]; restarted: boolean }> {
+    const events = await eventsAfter(this.db, this.last);
+    if (events.length > 0 || this.last === 0) return { events, restarted: false };
+    if ((await latestEventId(this.db)) >= this.last) return { events, restarted: false };
+    return { events: await eventsAfter(this.db, 0), restarted: true };
   }
 
   private async listen(): Promise<void> {

@@ -127,7 +127,9 @@ export class LiveHub {
   }
 
   /** Events as the change bus hands them out: every edition's streams get their part. */
-  async deliver(events: LiveEventRow[]): Promise<void> {
+  async deliver(events: LiveEventRow[], restarted = false): Promise<void> {
+    // A log laid out anew numbers from low again: what the streams were sent says nothing now.
+    if (restarted) for (const set of this.byApp.values()) for (const s of set) s.lastId = 0;
     const byApp = new Map<number, LiveEventRow[]>();
     for (const e of events) {
       if (!this.byApp.has(e.app_id)) continue;

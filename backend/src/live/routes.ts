@@ -48,7 +48,7 @@ export async function liveRoutes(base: FastifyInstance): Promise<void> {
     pollMs: config.livePollMs,
     log: api.log,
   });
-  bus.subscribe((events) => hub.deliver(events));
+  bus.subscribe((events, restarted) => hub.deliver(events, restarted));
   api.decorateRequest('liveSession', undefined);
   api.addHook('onReady', async () => {
     await bus.start();
@@ -95,7 +95,9 @@ export async function liveRoutes(base: FastifyInstance): Promise<void> {
       // app fetches everything again.
       const lost = since > latest || (oldest > 0 && since < oldest - 1);
       const events = lost ? [] : await eventsAfter(db, since, { appId: base.appId });
-      stream.lastId = since;
+      // After a full refresh the stream goes on from the log's newest id, not from an id of a
+      // log that is gone (every change numbered below it would be skipped).
+      stream.lastId = lost ? latest : since;
       await hub.replay(stream, events, lost);
     } catch (error) {
       request.log.warn({ err: error }, 'a live replay failed');
