@@ -46,8 +46,8 @@ async function openEdition(page: Page) {
     url.searchParams.set('bundleIdentifier', edition);
     return route.continue({ url: url.toString() });
   });
+  // The imported edition has no announcement to close.
   expect(await openApp(page)).toBe('signedOut');
-  // The imported edition carries no announcement, so nothing covers the tabs.
   await tab(page, 'StandingsStack').click();
   await expect(visible(page.getByTestId('standingsScreen'))).toBeVisible();
 }

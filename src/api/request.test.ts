@@ -43,10 +43,15 @@ it.each([
   },
 );
 
-it("names the app's language to the backend, which answers team names in it", async () => {
+it.each([
+  ['a phone names the app language', 'ios', 'ar'],
+  ['a browser leaves it to its own header', 'web', undefined],
+] as const)('%s to the backend, which answers team names in it', async (_name, os, expected) => {
   const transport = makeFakeFetch(() => ({ body: { matches: [] } }));
+  const services = makeFakeServices({ fetch: transport as never });
+  services.Platform.OS = os;
   const { store } = makeTestStore({
-    services: makeFakeServices({ fetch: transport as never }),
+    services,
     preloadedState: { user: { register: false, isLoggedIn: true, user: userRecord() } },
   });
   const locale = i18n.locale;
@@ -60,5 +65,5 @@ it("names the app's language to the backend, which answers team names in it", as
     string,
     { headers: Record<string, string> },
   ];
-  expect(request.headers['accept-language']).toBe('ar');
+  expect(request.headers['accept-language']).toBe(expected);
 });

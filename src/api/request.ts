@@ -40,8 +40,12 @@ export function backendRequestArgs(
   const token = 'token' in options ? options.token : state.user.user?.token;
   // The app slice's stamp of this kind (its selector `getCacheKey` reads the same member).
   const stamp = state.app.cache[options.kind ?? 'app'];
-  const [url, request] = requestArgs(extra, method, path, options.body, stamp, token);
-  // The backend names teams in the app's language, which may not be the device's.
+  const args = requestArgs(extra, method, path, options.body, stamp, token);
+  // The backend names teams in the language of accept-language. A browser sends its own (the
+  // page's early requests go out with it, and the app's must match them); a phone's HTTP stack
+  // may send none, so the app names its language itself there.
+  if (extra.Platform.OS === 'web') return args;
+  const [url, request] = args;
   return [url, { ...request, headers: { ...request.headers, 'accept-language': i18n.locale } }];
 }
 
