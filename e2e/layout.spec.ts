@@ -6,9 +6,14 @@ import { closeAnnouncement, expect, openApp, test, visible } from './fixtures';
 test('the minimised strip’s button lies wholly on screen, inside its strip', async ({ page }) => {
   await openApp(page);
   await closeAnnouncement(page);
-  const button = (await page.getByTestId('messageButtonShow').boundingBox())!;
-  expect(button.y).toBeGreaterThanOrEqual(0);
-  expect(button.height).toBeLessThanOrEqual(30);
+  const button = page.getByTestId('messageButtonShow');
+  const box = (await button.boundingBox())!;
+  const strip = (await button.locator('xpath=..').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(strip.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(strip.y + strip.height);
+  // A finger's height: the strip grows to it rather than the button running past it.
+  expect(box.height).toBeGreaterThanOrEqual(44);
 });
 
 test('a change of the system’s scheme while the app is open changes its colours', async ({

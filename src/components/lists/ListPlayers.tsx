@@ -170,6 +170,7 @@ export function ListPlayers({ id, style, closed }: ListPlayersProps) {
   );
 
   const message = error.message ? getLocalizedError(translate, error) : undefined;
+  const shown = activeQuery !== '' && !closed ? filtered : selected;
   return (
     <Wrapper flexible style={style}>
       {closed ? null : (
@@ -196,10 +197,11 @@ export function ListPlayers({ id, style, closed }: ListPlayersProps) {
       )}
       <FlatList
         testID="listPlayers"
-        accessibilityRole="list"
+        // Without rows the list holds only the "no pick" line, which is no list item.
+        accessibilityRole={shown.length > 0 ? 'list' : undefined}
         {...scrollingListProps}
-        accessibilityLabel="List Players"
-        data={activeQuery !== '' && !closed ? filtered : selected}
+        accessibilityLabel={shown.length > 0 ? 'List Players' : undefined}
+        data={shown}
         ListEmptyComponent={
           closed ? (
             <Wrapper padded>

@@ -116,9 +116,10 @@ export function ListTeams({ id, onNavigateToModal, closed }: ListTeamsProps) {
   return (
     <FlatList
       testID="listTeams"
-      accessibilityRole="list"
+      // Without rows the list holds only the "no pick" line, which is no list item.
+      accessibilityRole={data.length > 0 ? 'list' : undefined}
       {...scrollingListProps}
-      accessibilityLabel="List Teams"
+      accessibilityLabel={data.length > 0 ? 'List Teams' : undefined}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

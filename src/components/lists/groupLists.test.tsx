@@ -358,6 +358,8 @@ describe('ListPlayers', () => {
       preloadedState: signedIn({ player: { players, selectedPlayer: [], query: '' } }),
     });
     expect(screen.getByTestId('listPlayersTextNoPick')).toHaveTextContent('No pick made.');
+    // The line is no list item: the empty list is not announced as a list.
+    expect(screen.getByTestId('listPlayers').props.accessibilityRole).toBeUndefined();
   });
 
   it('shows the team under the name and the points of the choice', () => {

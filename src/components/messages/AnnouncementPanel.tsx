@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StatusBar } from 'react-native';
 
-import { Button, Header, Paragraph, Spacing, Wrapper } from '../kit';
+import { Button, Header, MIN_TOUCH_TARGET, Paragraph, Spacing, Wrapper } from '../kit';
 import { i18n } from '../../i18n';
 import { usePlatform } from '../../ground';
 import { useColors, useDeviceMetrics } from '../../theme';
@@ -43,19 +43,19 @@ export function AnnouncementPanel({ headline, html, stripText }: AnnouncementPan
   const { notched, statusBarHeight } = useDeviceMetrics();
   const colors = useColors();
   const { HtmlView } = usePlatform();
+  const stripHeight = Math.max(statusBarHeight, MIN_TOUCH_TARGET);
 
   if (minimised) {
     return (
-      <Wrapper statusBar centerContent centerItems>
+      // The strip is at least a finger's height, so its button fills it without running up past
+      // the screen's edge (a status bar is often lower than that).
+      <Wrapper statusBar centerContent centerItems style={{ height: stripHeight }}>
         <Button
           transparent
           small
           full
           disableLoader
-          // The strip is only status-bar high: the button keeps inside it, as wide as the
-          // strip (a finger still finds it), instead of running up past the screen's edge.
-          style={{ minHeight: statusBarHeight }}
-          hitSlop={{ top: 7, bottom: 7 }}
+          style={{ minHeight: stripHeight }}
           testID="messageButtonShow"
           onPress={() => {
             if (notched) StatusBar.setHidden(false, 'slide');

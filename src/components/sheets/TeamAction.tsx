@@ -63,6 +63,8 @@ export function TeamAction({ id, team, navigation }: TeamActionProps) {
               text={place}
               accessibilityRole="radio"
               accessibilityState={{ checked: place === current }}
+              // The web's radio needs its state spelt out, checked or not.
+              aria-checked={place === current}
               accessibilityLabel={i18n.t('group.teamAction.position', { position: place })}
               onPress={() => void save(place)}
             />
