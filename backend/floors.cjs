@@ -23,6 +23,7 @@ const FLOORS = [
       '^src/auth/(emulator|chooser)',
       '^src/http/(webhost|limits|security|session|schema|contract|answer-check)[.]ts$',
       '^src/context[.]ts$',
+      '^src/live/(hub|bus)[.]ts$',
     ],
   },
   {
@@ -51,6 +52,7 @@ const FLOORS = [
       '^src/auth/',
       '^src/delivery/',
       '^src/http/rate-store[.]ts$',
+      '^src/live/(events|sessions)[.]ts$',
     ],
   },
   {

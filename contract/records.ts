@@ -252,6 +252,46 @@ export const PlayerRecord = record({
 });
 export type PlayerRecord = Static<typeof PlayerRecord>;
 
+// ---- A member's game, as the others in the group see it -----------------------------------
+
+/** A started match with one member's prediction of it: the match record without its entries. */
+export const PredictedMatch = record({
+  id: RowId,
+  key: Type.String(),
+  name: Type.String(),
+  score: Type.Optional(Type.String()),
+  utcDate: Type.String(),
+  isToday: Type.Boolean(),
+  haveMatchStarted: Type.Boolean(),
+  status: MatchStatus,
+  minute: Type.Optional(Type.Integer()),
+  injuryTime: Type.Optional(Type.Integer()),
+  stage: MatchStage,
+  group: Type.Optional(Type.String()),
+  homeTeam: TeamSide,
+  awayTeam: TeamSide,
+  meta: record({ homeTeam: teamPicture, awayTeam: teamPicture }),
+  prediction: record({ score: Type.String(), points: Type.Optional(Type.Integer()) }),
+});
+export type PredictedMatch = Static<typeof PredictedMatch>;
+
+/** What the others in a group may see of a member's game. */
+export const MemberPredictions = record({
+  user: record({
+    id: RowId,
+    name: Type.String(),
+    picture: Type.Optional(Type.String()),
+    points: Type.Number(),
+  }),
+  /** Started matches only, latest kick-off first. */
+  matches: Type.Array(PredictedMatch),
+  /** Only once the tournament has started. */
+  bonus: Type.Optional(
+    record({ teams: Type.Array(TeamRecord), player: Type.Union([PlayerRecord, Type.Null()]) }),
+  ),
+});
+export type MemberPredictions = Static<typeof MemberPredictions>;
+
 // ---- Notifications -------------------------------------------------------------------------
 
 /** One notification setting; `name` is already in the user's language. */

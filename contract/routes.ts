@@ -11,6 +11,7 @@ import {
   AppRecord,
   GroupRecord,
   MatchRecord,
+  MemberPredictions,
   NotificationRecord,
   PlayerRecord,
   PlayoffRound,
@@ -94,6 +95,16 @@ export const PlayerLists = record({
 });
 export type PlayerLists = Static<typeof PlayerLists>;
 
+/**
+ * The 200 of a live route: not JSON but a stream of server-sent events ("text/event-stream"),
+ * which the handler writes itself, so no answer check or serializer ever reads it. Only its
+ * refusals are JSON answers of the API.
+ */
+export const EventStream = Type.String({ contentMediaType: 'text/event-stream' });
+
+/** The event id an app last received, on the address when it cannot send "Last-Event-ID". */
+const lastEventId = Type.Optional(Type.String({ maxLength: 20 }));
+
 // ---- The routes ----------------------------------------------------------------------------
 
 export interface RouteSchema {
@@ -167,6 +178,11 @@ export const routes = {
       }),
     },
   },
+  /** A member's predictions of started matches, for someone in the same group. */
+  'GET /groups/:gid/users/:uid/predictions': {
+    params: Type.Object({ gid: IdText, uid: IdText }),
+    response: { 200: MemberPredictions },
+  },
   'DELETE /groups/:gid/users': {
     params: GidParams,
     body: objectBody({ uid: IdValue }),
@@ -194,6 +210,24 @@ export const routes = {
   },
   'GET /standings': { response: { 200: Standings } },
   'GET /public/standings': { querystring: BundleQuery, response: { 200: Standings } },
+
+  // Live changes, as server-sent events
+  /** `ticket`: from POST /live/tickets, for a client that cannot send the token as a header. */
+  'GET /live': {
+    querystring: Type.Object({
+      ticket: Type.Optional(Type.String({ maxLength: 200 })),
+      lastEventId,
+    }),
+    response: { 200: EventStream },
+  },
+  'GET /public/live': {
+    querystring: Type.Object({ ...bundleField, lastEventId }),
+    response: { 200: EventStream },
+  },
+  /** A short-lived ticket naming the caller's session, for opening GET /live. */
+  'POST /live/tickets': {
+    response: { 200: record({ ticket: Type.String(), expiresIn: Type.Integer() }) },
+  },
 
   // The two bonus predictions of a group
   'GET /teams': { querystring: GroupQuery, response: { 200: Type.Array(TeamRecord) } },

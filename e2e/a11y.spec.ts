@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  admin,
   answerAdsConsent,
   api,
   createUser,
@@ -283,6 +284,10 @@ for (const variant of variants) {
       await tab(page, 'ScoreStack').click();
       await expect(visible(page.getByTestId('scoreScreen'))).toBeVisible();
       await audit(page, 'leaderboard', findings, checked);
+      await visible(page.getByTestId(`listScoresButtonOpen-${friend.record.id}`)).click();
+      await expect(visible(page.getByTestId('listPredictionsTotal'))).toBeVisible();
+      await audit(page, 'member predictions', findings, checked);
+      await visible(page.getByTestId('buttonBack')).click();
 
       await tab(page, 'GroupsStack').click();
       await expect(visible(page.getByTestId('groupsScreen'))).toBeVisible();
@@ -295,16 +300,11 @@ for (const variant of variants) {
       await visible(page.getByTestId(`listGroupsButtonNavigateGroup-${group.gid}`)).click();
       await expect(visible(page.getByTestId('memberScreen'))).toBeVisible();
       await audit(page, 'group members', findings, checked);
+      // The demo's tournament has begun: the bonus tabs show the picks read-only.
       await visible(page.getByTestId('groupTabButtonTeams')).click();
-      const teamRow = visible(page.getByTestId('groupTeamsTab'))
-        .locator('[data-testid^="listTeamsButtonSave-"]')
-        .first();
-      await expect(teamRow).toBeVisible();
+      const teams = visible(page.getByTestId('groupTeamsTab'));
+      await expect(teams.getByTestId('groupTextBonusClosed')).toBeVisible();
       await audit(page, 'group teams', findings, checked);
-      await teamRow.click();
-      await expect(sheet(page)).toBeVisible();
-      await audit(page, 'team sheet', findings, checked);
-      await closeSheet(page);
       await visible(page.getByTestId('groupTabButtonGoalScorer')).click();
       await expect(visible(page.getByTestId('groupGoalScorerTab'))).toBeVisible();
       await audit(page, 'group goalscorer', findings, checked);
@@ -322,6 +322,44 @@ for (const variant of variants) {
       await audit(page, 'settings', findings, checked);
 
       report(variant.name, checked, findings);
+    });
+
+    test.describe('before the first kick-off', () => {
+      // The edition is laid out as before its first match, and seeded afresh afterwards.
+      test.beforeAll(async () => {
+        await admin('shift', '+30d');
+      });
+      test.afterAll(async () => {
+        await admin('reset');
+      });
+
+      test('the bonus picks and the team sheet', async ({ page }) => {
+        const findings: Finding[] = [];
+        const checked: string[] = [];
+        const user = await createUser({ name: 'Audit Picker' });
+        const group = await api(user, 'POST', '/groups', { name: 'Audit Pickers' });
+        await signIn(page, user);
+        await closeAnnouncement(page);
+        await tab(page, 'GroupsStack').click();
+        await visible(page.getByTestId(`listGroupsButtonNavigateGroup-${group.gid}`)).click();
+        await expect(visible(page.getByTestId('memberScreen'))).toBeVisible();
+        await visible(page.getByTestId('groupTabButtonTeams')).click();
+        const teamRow = visible(page.getByTestId('groupTeamsTab'))
+          .locator('[data-testid^="listTeamsButtonSave-"]')
+          .first();
+        await expect(teamRow).toBeVisible();
+        await audit(page, 'group teams, open', findings, checked);
+        await teamRow.click();
+        await expect(sheet(page).getByTestId('teamActionButtonPosition-1')).toBeVisible();
+        await audit(page, 'team sheet', findings, checked);
+        await closeSheet(page);
+        await visible(page.getByTestId('groupTabButtonGoalScorer')).click();
+        const scorer = visible(page.getByTestId('groupGoalScorerTab'));
+        await expect(scorer.getByTestId('listPlayersTextInputSearch')).toBeVisible();
+        await audit(page, 'group goalscorer, open', findings, checked);
+
+        report(variant.name, checked, findings);
+      });
     });
   });
 }

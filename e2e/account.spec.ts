@@ -309,7 +309,7 @@ test.describe('settings', () => {
       'Italiano',
       'Polski',
       'Português',
-      'Pусский',
+      'Русский',
     ]) {
       await expect(page.getByText(name, { exact: true })).toBeVisible();
     }

@@ -1,10 +1,11 @@
 /**
  * The group list, the member list and the two bonus lists in the browser, driven by their row
- * controls: glyphs and owner controls per row, the literal player search, the position form,
- * and the backend's refusal once the tournament has begun (the demo edition has finished
- * matches, so bonus picks are closed), in both colour schemes and in Arabic.
+ * controls: glyphs and owner controls per row, the literal player search and the place buttons
+ * before the tournament begins, in both colour schemes and in Arabic. (The closed picks are the
+ * bonus picks' own test.)
  */
 import {
+  admin,
   api,
   createUser,
   expect,
@@ -15,6 +16,14 @@ import {
   type Page,
   type TestUser,
 } from './fixtures';
+
+// The edition is laid out as before its first kick-off, and seeded afresh afterwards.
+test.beforeAll(async () => {
+  await admin('shift', '+30d');
+});
+test.afterAll(async () => {
+  await admin('reset');
+});
 
 interface Setup {
   owner: TestUser;
@@ -54,7 +63,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });
 
-    test('group rows, member tabs and the refused bonus picks', async ({ page }) => {
+    test('group rows, member tabs and the bonus picks', async ({ page }) => {
       const { owner, first, second } = await twoGroups();
       await signIn(page, owner);
       const list = await openGroups(page);
@@ -103,32 +112,26 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(rows).not.toHaveCount(0);
       await shot(page, `${scheme}-players`);
       await search.fill('lucas pin');
+      const lucas = (await rows.first().getAttribute('data-testid'))!.replace(
+        'listPlayersButtonSave-',
+        '',
+      );
       await rows.first().click();
-      const refusal = visible(page.getByTestId('listPlayersTextError'));
-      await expect(refusal).toHaveText('Tournament already started');
+      await expect(players.getByTestId(`listPlayersPicked-${lucas}`)).toBeAttached();
       await expect(search).toHaveValue('');
-      await expect(rows).toHaveCount(0);
-      await shot(page, `${scheme}-players-refused`);
-      // Outside the position form the global overlay reports it as well.
-      await page.getByTestId('startButtonClose').click();
+      await shot(page, `${scheme}-players-picked`);
 
-      // The position form keeps the typed place and shows the refusal under its button.
+      // A team's place is one of three buttons; the one pressed saves it and closes the sheet.
       await openTab(page, 'Teams');
       const teams = visible(page.getByTestId('listTeams'));
       await expect(page.locator('[role="list"][aria-label="List Teams"]')).toHaveCount(1);
       const team = teams.locator('[data-testid^="listTeamsButtonSave-"]').first();
       await expect(team).toBeVisible();
       await team.click();
-      const position = page.getByTestId('teamActionTextInputPosition');
-      await position.fill('1');
-      await page.getByTestId('teamActionButtonSave').click();
-      await expect(page.getByTestId('teamActionTextError')).toHaveText(
-        'Tournament already started',
-      );
-      await expect(position).toHaveValue('1');
-      await shot(page, `${scheme}-team-refused`);
-      await page.getByTestId('groupActionButtonClose').click();
-      await expect(teams).toBeVisible();
+      await page.getByTestId('teamActionButtonPosition-1').click();
+      await expect(page.getByTestId('modalSheet')).toHaveCount(0);
+      await expect(teams.locator('[data-testid^="listTeamsPicked-"]')).toHaveCount(1);
+      await shot(page, `${scheme}-team-placed`);
     });
   });
 }

@@ -127,7 +127,7 @@ test.describe('groups', () => {
     // A match of today well ahead of its kick-off takes a prediction now.
     const { matches } = await api(user, 'GET', '/matches');
     const target = matches.find((match: { isToday: boolean }) => match.isToday);
-    await admin('match', String(target.id), '--status', 'TIMED', '--kickoff', '+2h');
+    await admin('match', String(target.id), '--status', 'TIMED', '--kickoff', '+10m');
     await reopen(page);
     const today = visible(page.getByTestId('todayScreen'));
     const pencil = today.getByTestId(`listMatchesButtonToggle-${target.key}`);
@@ -345,7 +345,8 @@ test.describe('groups', () => {
       'Register or login to create a group',
     );
     await page.getByTestId('alertButton-Close').click();
-    await expect(screen.getByTestId('groupsTextInputName')).toHaveValue('');
+    // The name is kept for after signing in.
+    await expect(screen.getByTestId('groupsTextInputName')).toHaveValue('Nobody’s Club');
   });
 });
 
@@ -477,8 +478,7 @@ test.describe('bonus predictions', () => {
       chosen.push(((await row.textContent()) ?? '').trim());
       await row.click();
       const sheet = page.getByTestId('modalSheet');
-      await sheet.getByTestId('teamActionTextInputPosition').fill(String(position));
-      await sheet.getByTestId('teamActionButtonSave').click();
+      await sheet.getByTestId(`teamActionButtonPosition-${position}`).click();
       await expect(sheet).toHaveCount(0);
     }
     await expect(teamRows.nth(0)).toContainText(`(1) ${chosen[0]}`);
@@ -500,9 +500,8 @@ test.describe('bonus predictions', () => {
     await admin('shift', '-31d');
     await teamRows.nth(0).click();
     const sheet = page.getByTestId('modalSheet');
-    await sheet.getByTestId('teamActionTextInputPosition').fill('2');
-    await sheet.getByTestId('teamActionButtonSave').click();
+    await sheet.getByTestId('teamActionButtonPosition-2').click();
     await expect(sheet.getByTestId('teamActionTextError')).toHaveText('Tournament already started');
-    await expect(sheet.getByTestId('teamActionTextInputPosition')).toHaveValue('2');
+    await expect(sheet.getByTestId('teamActionButtonPosition-2')).toBeVisible();
   });
 });

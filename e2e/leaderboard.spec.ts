@@ -219,6 +219,12 @@ test.describe('signed in', () => {
         '-2h',
       );
       const [firstShow] = requests.api('GET', '/scores');
+      // The live stream brings the points at once and has the boards fetched again within its
+      // spread; the pull below comes after that fetch, so it is the only request it makes.
+      await expect(board.getByTestId(`listScoresPoints-${ownerKey}`)).toHaveText(
+        String(before + 3),
+      );
+      await expect.poll(() => requests.api('GET', '/scores').length).toBeGreaterThan(1);
       requests.clear();
       await pullToRefresh(page, board);
       await expect(board.getByTestId(`listScoresPoints-${ownerKey}`)).toHaveText(

@@ -484,7 +484,7 @@ const escapeHtml = (text) =>
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;');
 
-const style = `:root{color-scheme:light dark;--bg:#f7f8f6;--fg:#1d2420;--muted:#58625c;--card:#fff;--line:#d9ded9;--accent:#1b7a3d}
+export const style = `:root{color-scheme:light dark;--bg:#f7f8f6;--fg:#1d2420;--muted:#58625c;--card:#fff;--line:#d9ded9;--accent:#1b7a3d}
 @media (prefers-color-scheme:dark){:root{--bg:#121613;--fg:#e7ece8;--muted:#a3ada6;--card:#1b211d;--line:#2e3731;--accent:#4cc47a}}
 *{box-sizing:border-box}html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
 body{margin:0;background:var(--bg);color:var(--fg);font:16px/1.55 -apple-system,BlinkMacSystemFont,'Segoe UI',Roboto,'Noto Sans','Noto Sans Arabic',Arial,sans-serif}

@@ -83,6 +83,10 @@ export interface Config {
   deliveryIntervalMs: number;
   /** How often each instance's push scheduler looks for notices that are due. */
   pushIntervalMs: number;
+  /** Live streams: a comment this often keeps proxies from closing them; sessions are checked too. */
+  liveHeartbeatMs: number;
+  /** How often each instance looks for changes other processes made (the only way on SQLite). */
+  livePollMs: number;
   /**
    * Every answer of the API is checked against the wire contract before it leaves, and one that
    * does not fit goes out as a 500 naming the fault. For tests: it costs a validation per answer.
@@ -349,6 +353,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     expoPushUrl: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL, 'https://exp.host'),
     deliveryIntervalMs: positive('DELIVERY_INTERVAL_MS', env.DELIVERY_INTERVAL_MS, 2_000),
     pushIntervalMs: pushInterval(env.PUSH_INTERVAL_MS),
+    liveHeartbeatMs: positive('LIVE_HEARTBEAT_MS', env.LIVE_HEARTBEAT_MS, 15_000),
+    livePollMs: positive('LIVE_POLL_MS', env.LIVE_POLL_MS, 250),
     checkAnswers: flag('CHECK_ANSWERS', env.CHECK_ANSWERS, false),
   };
 }

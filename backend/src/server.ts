@@ -18,6 +18,7 @@ import { RemoteKeyVerifier } from './auth/remote-keys.ts';
 import { signingSecret, TokenKeys, type IdTokenVerifier } from './auth/tokens.ts';
 import { registerDelivery } from './delivery/index.ts';
 import { gameRoutes } from './game/routes/index.ts';
+import { liveRoutes } from './live/routes.ts';
 import { ResponseCache } from './http/cache.ts';
 import { createTranslator, type Translate } from './http/i18n.ts';
 import { Refusal } from './http/refusal.ts';
@@ -100,6 +101,17 @@ async function callerLanguage(request: FastifyRequest): Promise<string> {
     : 'en';
 }
 
+/** A request as the logs show it: a live stream's ticket in the address is a credential. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]ticket=)[^&]*/g, '$1[redacted]'),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /** The configured pino logger with secrets redacted, none, or a logger of the caller's. */
 function loggerOptionOf(options: ServerOptions) {
   return options.logger === false
@@ -109,6 +121,7 @@ function loggerOptionOf(options: ServerOptions) {
           logger: {
             level: options.config.logLevel,
             redact: { paths: redactedPaths, censor: '[redacted]' },
+            serializers: { req: requestForLog },
           },
         }
       : { loggerInstance: options.logger };
@@ -142,6 +155,9 @@ async function registerSecurity(
     hook: 'onRequest',
     origin: (origin, done) => done(null, origin !== undefined && allowed().has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The app sets its clock for kick-off by the answers' Date, which browsers hide from other
+    // origins unless told.
+    exposedHeaders: ['date'],
     maxAge: 600,
     strictPreflight: false,
   });
@@ -282,7 +298,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     config,
     // Kept answers are checked against the data's version, which every instance shares.
-    cache: options.cache ?? new ResponseCache({ freshness: (kind) => freshen(db, kind) }),
+    cache: options.cache ?? new ResponseCache({ freshness: (channels) => freshen(db, channels) }),
     t: options.t ?? createTranslator(config.translationsDir),
     keys,
     verifier,
@@ -347,6 +363,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(userRoutes);
       await api.register(notificationRoutes);
       await api.register(gameRoutes);
+      await api.register(liveRoutes);
     },
     { prefix: '/api' },
   );

@@ -176,7 +176,9 @@ describe('groups', () => {
     assert.equal(mail.subject, 'Are you ready to play?');
     assert.ok(mail.html.includes(office.code));
     assert.ok(mail.html.includes(`gollivotest://group/${office.code}`));
-    assert.ok(mail.html.includes('Olga Owner have invited you to Gollivo Test'));
+    assert.ok(
+      mail.html.includes('Olga Owner has invited you to the group “Office” on Gollivo Test'),
+    );
 
     const again = await call(s.app, 'POST', `/api/groups/${office.gid}/invites`, {
       token: owner.token,

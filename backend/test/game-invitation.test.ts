@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
+import { renderInvitation } from '../src/game/wire/index.ts';
+import { createTranslator, supportedLanguages } from '../src/http/i18n.ts';
 import { makeServer } from './helpers.ts';
 import { groupOf, player } from './game-fixtures.ts';
 
@@ -55,4 +58,47 @@ describe('invitation links', () => {
     assert.throws(() => loadConfig({ PUBLIC_URL: 'not a url' }), /PUBLIC_URL/);
     assert.equal(loadConfig({}).publicUrl, undefined);
   });
+});
+
+describe('the invitation mail', () => {
+  const t = createTranslator(path.join(import.meta.dirname, '..', '..', 'translations'));
+  const invitation = (language: string) =>
+    renderInvitation(t, {
+      language,
+      inviterName: 'Ana <b>Bold</b>',
+      groupName: 'Café & "Friends"',
+      appName: 'Gollivo',
+      code: 'ABC123',
+      urlScheme: 'gollivo',
+      webHost: 'https://play.example.com',
+    });
+  const headline = (html: string) => /<h1>(.*?)<\/h1>/.exec(html)?.[1] ?? '';
+
+  it('names the inviter and the group, escaped, in every language', () => {
+    for (const language of supportedLanguages) {
+      const text = headline(invitation(language).html);
+      assert.ok(text.includes('Ana &lt;b&gt;Bold&lt;/b&gt;'), `${language}: ${text}`);
+      assert.ok(text.includes('Café &amp; &quot;Friends&quot;'), `${language}: ${text}`);
+      assert.ok(text.includes('Gollivo'), `${language}: ${text}`);
+    }
+  });
+
+  for (const [language, expected] of [
+    ['en', 'Ana has invited you to the group “Office” on Gollivo'],
+    ['de', 'Ana hat dich in die Gruppe „Office“ bei Gollivo eingeladen'],
+    ['ru', 'Ana приглашает вас в группу «Office» в приложении Gollivo'],
+  ] as const) {
+    it(`reads in ${language}: ${expected}`, () => {
+      const html = renderInvitation(t, {
+        language,
+        inviterName: 'Ana',
+        groupName: 'Office',
+        appName: 'Gollivo',
+        code: 'ABC123',
+        urlScheme: 'gollivo',
+        webHost: 'https://play.example.com',
+      }).html;
+      assert.equal(headline(html), expected);
+    });
+  }
 });

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/index.ts';
 import { sql } from 'kysely';
-import { freshen, remember, watchTables } from '../src/db/memo.ts';
+import { foldVersions, freshen, reads, remember, watchTables } from '../src/db/memo.ts';
 import {
   bundleIdentifier,
   emulator,
   makeServer,
+  onlyOnPostgres,
   type SignedUpUser,
   type TestServer,
 } from './helpers.ts';
@@ -21,12 +22,16 @@ describe('derived views across writes', () => {
   let owner: SignedUpUser;
   let other: SignedUpUser;
   let matchId: number;
+  let gid: number;
   let computed = 0;
-  /** A read of a derived view, as a request makes it: the version first, then the view. */
-  const probe = async () => {
-    await freshen(server.db);
-    return remember(server.db, 'probe', () => (computed += 1));
-  };
+  /** A view reading what the group's match list and the boards read. */
+  const probe = () =>
+    remember(
+      server.db,
+      'probe',
+      [...reads.matchList(server.appId, gid), 'members'],
+      () => (computed += 1),
+    );
 
   /** Whether the kept views survive `write`: the probe is computed again only when they do not. */
   async function survives(write: () => Promise<unknown> | unknown): Promise<boolean> {
@@ -43,7 +48,7 @@ describe('derived views across writes', () => {
     matchId = (await loadEdition(server.db, [{ key: 'm1', home: 'A', away: 'B', at }])).match.m1;
     owner = await player(server.app, 'Owner');
     other = await player(server.app, 'Other');
-    await groupOf(server.app, owner, [other]);
+    gid = (await groupOf(server.app, owner, [other])).gid;
   });
   after(() => server.close());
 
@@ -180,6 +185,29 @@ describe('reading the version of the data', () => {
       } finally {
         db.executeQuery = original;
       }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('folding the counters of connections that are gone', { skip: onlyOnPostgres }, () => {
+  it('keeps every counter where it was', async () => {
+    const server = await makeServer();
+    try {
+      const db = server.db;
+      await sql`INSERT INTO data_versions (channel, shard, version)
+        VALUES ('group:77', 2000000001, 5), ('group:77', 0, 2), ('group:78', 2000000002, 4)`.execute(
+        db,
+      );
+      const before = await freshen(db, ['group:77', 'group:78', 'derived']);
+      await foldVersions(db);
+      assert.equal(await freshen(db, ['group:77', 'group:78', 'derived']), before);
+      const { rows } = await sql<{ n: number }>`
+        SELECT COUNT(*)::int AS n FROM data_versions WHERE shard IN (2000000001, 2000000002)`.execute(
+        db,
+      );
+      assert.equal(rows[0].n, 0);
     } finally {
       await server.close();
     }

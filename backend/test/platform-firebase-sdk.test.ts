@@ -14,6 +14,8 @@ import {
   inMemoryPersistence,
   initializeAuth,
   OAuthProvider,
+  confirmPasswordReset,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -152,6 +154,44 @@ test('e-mail and password: sign up, the refusals the app translates, sign in, re
   };
   assert.equal(user.email, 'sdk@example.com');
   assert.equal(user.name, 'Sdk Person');
+  await signOut(auth);
+});
+
+test('a forgotten password: the reset mail, the new password through the SDK, and a sign-in with it', async () => {
+  await createUserWithEmailAndPassword(auth, 'forgot@example.com', 'old-secret');
+  await signOut(auth);
+  auth.languageCode = 'de';
+  try {
+    await sendPasswordResetEmail(auth, 'forgot@example.com');
+    // An address without an account gets the same answer, and no mail.
+    await sendPasswordResetEmail(auth, 'nobody-here@example.com');
+  } finally {
+    auth.languageCode = null;
+  }
+  const mails = await db
+    .selectFrom('outbox')
+    .selectAll()
+    .where('to_email', 'in', ['forgot@example.com', 'nobody-here@example.com'])
+    .execute();
+  assert.deepEqual(
+    mails.map((m) => [m.to_email, m.subject]),
+    [['forgot@example.com', 'Neues Passwort festlegen']],
+  );
+  const link = new URL(/href="([^"]+)"/.exec(mails[0].html)![1].replace(/&amp;/g, '&'));
+  assert.equal(link.pathname, '/__auth/action');
+  assert.equal(link.searchParams.get('lang'), 'de');
+  const code = link.searchParams.get('oobCode')!;
+
+  await rejectsWith(confirmPasswordReset(auth, code, 'abc'), 'auth/weak-password');
+  await confirmPasswordReset(auth, code, 'new-secret');
+  await rejectsWith(confirmPasswordReset(auth, code, 'newer-secret'), 'auth/invalid-action-code');
+  await rejectsWith(
+    signInWithEmailAndPassword(auth, 'forgot@example.com', 'old-secret'),
+    'auth/wrong-password',
+    'auth/invalid-credential',
+  );
+  const signedIn = await signInWithEmailAndPassword(auth, 'forgot@example.com', 'new-secret');
+  assert.equal(signedIn.user.email, 'forgot@example.com');
   await signOut(auth);
 });
 

@@ -37,11 +37,8 @@ export const appsApi = {
 
 export const usersApi = {
   /** The backend session for an auth service token. */
-  signIn: (
-    send: Send,
-    token: string | null,
-    body: { language: string | undefined; bundleIdentifier: string | undefined },
-  ) => send<Answer<'POST /auth'>>('POST', '/auth', { token, body }),
+  signIn: (send: Send, token: string | null, body: { bundleIdentifier: string | undefined }) =>
+    send<Answer<'POST /auth'>>('POST', '/auth', { token, body }),
   create: (
     send: Send,
     token: string | null,
@@ -79,6 +76,9 @@ export const groupsApi = {
     send<unknown>('POST', `/groups/${part(gid)}/invites`, { body: { email } }),
   removeMember: (send: Send, gid: Gid, uid: unknown) =>
     send<unknown>('DELETE', `/groups/${part(gid)}/users`, { body: { uid } }),
+  /** A member's predictions of started matches; read with the leaderboards' stamp. */
+  memberPredictions: (send: Send, gid: Gid | string, uid: string | number) =>
+    send<unknown>('GET', `/groups/${part(gid)}/users/${part(uid)}/predictions`, { kind: 'score' }),
 };
 
 export const matchesApi = {
@@ -138,4 +138,9 @@ export const notificationsApi = {
     ),
   set: (send: Send, nid: unknown, value: unknown) =>
     send<unknown>('PUT', `/notifications/${nid}`, { body: { value } }),
+};
+
+export const liveApi = {
+  /** A ticket for the live stream, for a client that cannot send the token with it. */
+  ticket: (send: Send) => send<Answer<'POST /live/tickets'>>('POST', '/live/tickets'),
 };

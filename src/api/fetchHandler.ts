@@ -6,6 +6,7 @@ import type { DeviceInfoPort, FetchPort, PlatformPort } from '../platform/types'
 import { takeEarly } from './early';
 import { globalFetch } from './globalFetch';
 import { FetchError } from './FetchError';
+import { noteServerDate } from './serverClock';
 import type { FetchOptions } from './types';
 
 export type { FetchOptions } from './types';
@@ -38,9 +39,11 @@ export async function fetchHandler<T = any>(
     let text: string;
     let status: number;
     try {
+      const sentAt = Date.now();
       const response = await (early?.response ??
         transport(url, { ...request, signal: controller.signal }));
       status = response.status;
+      noteServerDate(response.headers?.get?.('date'), sentAt, Date.now());
       text = await response.text();
     } catch (error) {
       if (timedOut) throw new FetchError(i18n.t('error.abort-error'), url, 408);

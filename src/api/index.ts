@@ -3,9 +3,11 @@ export { fetchHandler, getCacheKey, getHeaders, type FetchOptions } from './fetc
 export { clearEarly, fetchEarly } from './early';
 export { launchStamp } from './early';
 export { globalFetch } from './globalFetch';
+export { noteServerDate, noteServerInstant, resetServerClock, serverNow } from './serverClock';
 export {
   appsApi,
   groupsApi,
+  liveApi,
   matchesApi,
   notificationsApi,
   playersApi,
@@ -26,6 +28,7 @@ export type {
   StartMessage,
   Gid,
   GroupRecord,
+  InviteRecord,
   MemberRecord,
   NotificationRecord,
   PlayerRecord,

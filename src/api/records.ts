@@ -4,6 +4,7 @@ import type { GroupRecord, SignedInUser } from '@gollivo/contract';
 
 export type {
   GroupRecord,
+  InviteRecord,
   MemberRecord,
   NotificationRecord,
   PlayerRecord,

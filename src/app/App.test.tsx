@@ -73,4 +73,16 @@ describe('App', () => {
     expect(store.getState().app.colorScheme).toBe('dark');
     expect(services.auth.onAuthStateChanged).toHaveBeenCalledTimes(1);
   });
+
+  it('follows a change of the device’s scheme while it stays open', () => {
+    const { store, services } = renderApp({ global: true, loggedIn: false }, 'light');
+    act(() => services.Appearance.emit('dark'));
+    expect(store.getState().app.colorScheme).toBe('dark');
+    act(() => services.Appearance.emit('light'));
+    expect(store.getState().app.colorScheme).toBe('light');
+    // The subscription ends with the app.
+    screen.unmount();
+    act(() => services.Appearance.emit('dark'));
+    expect(store.getState().app.colorScheme).toBe('light');
+  });
 });

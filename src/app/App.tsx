@@ -8,7 +8,7 @@ import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/ap
 import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
 import { getFirstListSettled } from '../store/match';
-import { getLoggedIn } from '../store/user';
+import { getLoggedIn, getToken } from '../store/user';
 import { ThemeProvider } from '../theme';
 import { AppScreens } from './screensPart';
 import { useGroupCode, useInitialURL, useLinking } from './groupLink';
@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector, usePlatform, useServices } from '../gro
 import { useAds } from './useAds';
 import { useAppState } from './useAppState';
 import { useAuth } from './useAuth';
+import { useLiveUpdates } from './live';
 
 /**
  * What the user sees: only the start-up loader while the global loader is on, then the
@@ -37,6 +38,9 @@ export function App() {
   useLinking(dispatch, loggedIn);
   useInitialURL(dispatch, loggedIn);
   useAppState(dispatch, authUser, backgroundMode);
+  // Open in the foreground (and under the app's own sheets and prompts), closed in the background.
+  const token = useAppSelector(getToken);
+  useLiveUpdates(dispatch, !globalLoader && backgroundMode !== true, token ?? null);
 
   const { ads, interstitial } = usePlatform();
   const adSettings = useAppSelector(getAds);
@@ -52,9 +56,11 @@ export function App() {
     listed,
   });
 
-  // The scheme is read once after the first render; the return to the foreground reads it again.
+  // The scheme is read after the first render; the return to the foreground reads it again.
   useEffect(() => {
     dispatch(setThemeState(services.Appearance.getColorScheme()));
+    // And it follows the device while the app stays open (a dark mode at sunset).
+    return services.Appearance.addChangeListener((scheme) => dispatch(setThemeState(scheme)));
   }, [dispatch, services]);
 
   // On the web the navigator is drawn behind the start-up loader, hidden: React renders a hidden

@@ -1,4 +1,4 @@
-import { Error, Message } from '../components/messages';
+import { Error, Message, Toast } from '../components/messages';
 import { Partner } from '../components/partner';
 import { SignedInNavigator, SignedOutNavigator } from '../navigation';
 
@@ -18,6 +18,7 @@ export default function AppScreens({ loggedIn, partnerDue, onClosePartner }: App
     <>
       {loggedIn ? <SignedInNavigator /> : <SignedOutNavigator />}
       <Message />
+      <Toast />
       <Error />
       {partnerDue ? <Partner onClose={onClosePartner} /> : null}
     </>

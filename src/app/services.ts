@@ -10,6 +10,7 @@ import {
   getLocales,
   layoutDirection,
   Linking,
+  liveStream,
   Notifications,
   Platform,
   storage,
@@ -48,6 +49,7 @@ export function createServices(settings: PlatformSettings = getPlatformSettings(
     layoutDirection,
     Linking,
     fetch: globalFetch,
+    liveStream,
   };
   return { services, prepare: () => prepareDeviceInfo(services.storage) };
 }

@@ -1,4 +1,5 @@
 export { builtInEnglish, i18n, setTranslations } from './i18n';
+export { useTranslationVersion } from './useTranslationVersion';
 export {
   getLanguagesFromUrl,
   initLanguagesFromUrl,

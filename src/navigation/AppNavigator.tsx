@@ -5,20 +5,21 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../ground';
-import { i18n } from '../i18n';
+import { i18n, useTranslationVersion } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { detachInactiveTabs } from './detachInactiveTabs';
 import { backButton, rightButton, type RightButtonKind } from '../screens/headerButtons';
-import { linkingFor, tabBackBehavior } from './linking';
+import { linkingFor, navigatorShown, opensAtAddress, tabBackBehavior } from './linking';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
 import { navigationRefs } from './refs';
 import { screens } from './screens';
+import { SheetShield } from './sheetShield';
 import { useScreenTracking } from './tracking';
 import type { NavigatorKind, RootStackParamList, TabParamList, TabRoute } from './types';
 
@@ -51,6 +52,12 @@ const stackRoutes: Record<NavigatorKind, Record<TabRoute, StackRoute[]>> = {
     ScoreStack: [
       { name: 'Score', screen: signedIn.Score, title: 'score.title' },
       { name: 'Support', screen: signedIn.Support, title: 'support.title', left: 'back' },
+      {
+        name: 'Predictions',
+        screen: signedIn.Predictions,
+        title: (params) => String(params?.name ?? i18n.t('predictions.title')),
+        left: 'back',
+      },
     ],
     GroupsStack: [
       { name: 'Groups', screen: signedIn.Groups, title: 'groups.title', right: 'join' },
@@ -102,6 +109,8 @@ function makeStack(routes: StackRoute[]) {
   const Stack = createNativeStackNavigator();
   return function StackNavigator() {
     const dark = useAppSelector(getIsDark);
+    // Header titles follow the language whenever its table arrives or changes.
+    useTranslationVersion();
     return (
       <Stack.Navigator screenOptions={stackScreenOptions(dark)}>
         {routes.map((entry) => (
@@ -125,6 +134,9 @@ function makeTabs(kind: NavigatorKind) {
   const shifting = kind === 'signedIn';
   return function TabNavigator() {
     const dark = useAppSelector(getIsDark);
+    // The labels and their spoken names are texts the bar keeps: on the web this navigator is
+    // first drawn behind the start-up loader, before the player's language has arrived.
+    useTranslationVersion();
     const { bottom } = useSafeAreaInsets();
     return (
       <Tab.Navigator initialRouteName="MatchesStack" backBehavior={tabBackBehavior}>
@@ -160,11 +172,18 @@ function makeNavigator(kind: NavigatorKind) {
   const Join = screens[kind].Join;
   const ref = navigationRefs[kind];
   const testID = kind === 'signedIn' ? 'navigatorSignedIn' : 'navigatorSignedOut';
-  const linking = linkingFor(kind);
 
   return function Navigator() {
     const dark = useAppSelector(getIsDark);
-    const { onReady, onStateChange } = useScreenTracking(ref);
+    useTranslationVersion();
+    const { onReady: trackReady, onStateChange } = useScreenTracking(ref);
+    // Read once per mount: a navigator that follows a change of sign-in state opens at its first
+    // tab, not at the screen the other navigator's address named.
+    const [linking] = useState(() => linkingFor(kind, undefined, opensAtAddress(kind)));
+    const onReady = useCallback(() => {
+      navigatorShown(kind);
+      trackReady();
+    }, [trackReady]);
     return (
       <View style={styles.fill} testID={testID}>
         <NavigationContainer
@@ -207,6 +226,7 @@ function makeNavigator(kind: NavigatorKind) {
             ) : null}
           </RootStack.Navigator>
         </NavigationContainer>
+        <SheetShield />
       </View>
     );
   };

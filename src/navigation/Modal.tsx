@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../ground';
@@ -7,6 +7,7 @@ import { i18n } from '../i18n';
 import { getModal, setModalState, type ModalType } from '../store/app';
 import { modalSheets } from './modalSheets';
 import { modalLayouts, type ModalSheet, type ModalSheetRegistry } from './modalTypes';
+import { raiseSheetShield } from './sheetShield';
 import type { RootStackScreenProps } from './types';
 
 const registry: ModalSheetRegistry = { ...modalSheets };
@@ -40,6 +41,9 @@ function ButtonClose({ onPress }: { onPress: () => void }) {
 export function Modal({ navigation }: RootStackScreenProps<'Modal'>) {
   const dispatch = useAppDispatch();
   const modal = useAppSelector(getModal);
+  // However the sheet goes (saved, closed, deleted), taps that were meant for it stay off the
+  // screen it uncovers.
+  useEffect(() => raiseSheetShield, []);
 
   const close = useCallback(() => {
     dispatch(setModalState(undefined));

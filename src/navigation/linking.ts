@@ -52,6 +52,15 @@ const tabScreens = (kind: NavigatorKind): PathConfigMap<object> => ({
     screens: {
       Score: { path: 'leaderboard', screens: { ScoreGroup: '', ScoreTotal: 'total' } },
       ...supportOf('leaderboard'),
+      // The member's group and id; their name comes with the answer.
+      Predictions: {
+        path: 'leaderboard/players/:gid/:uid',
+        parse: { gid: idFromPath, uid: idFromPath },
+        stringify: {
+          gid: (gid: unknown) => encodeURIComponent(String(gid)),
+          uid: (uid: unknown) => encodeURIComponent(String(uid)),
+        },
+      },
     },
   },
   GroupsStack: {
@@ -123,11 +132,15 @@ function groupParamsFromAddress(state: State): State {
 }
 
 /**
- * What an address carries of a route's parameters: a match's id and a group's id. Everything
- * else (a tab's own settings, a whole record) the screens get again from the app itself.
+ * What an address carries of a route's parameters: a match's id, a group's id, a member's group
+ * and id. Everything else (a tab's own settings, a whole record, a name) the screens get again
+ * from the app itself.
  */
 function addressParams(route: { name: string; params?: any }): object | undefined {
   if (route.name === 'Match' && route.params?.id !== undefined) return { id: route.params.id };
+  if (route.name === 'Predictions' && route.params?.uid !== undefined) {
+    return { gid: route.params.gid, uid: route.params.uid };
+  }
   if (route.name === 'Group' && route.params?.group) {
     // The group list hands an owner the member view of their own group; the address says so,
     // or a reload would bring the owner's view instead.
@@ -153,10 +166,41 @@ function addressState(state: any, root: boolean): any {
   return { ...state, routes, index: Math.min(state.index ?? 0, routes.length - 1) };
 }
 
+/**
+ * Whose screens the page's address names. The first navigator shown opens at the address (a
+ * reload, a link); once the sign-in state has changed, the address named a screen of the other
+ * state (the signed-out Profile is the Start screen, the signed-in one the player's profile), so
+ * every navigator mounted from then on opens at its first tab, as the phone's do.
+ */
+const address = { shownBy: undefined as NavigatorKind | undefined, changed: false };
+
+/** Whether a navigator of this kind, mounting now, opens at the page's address. */
+export function opensAtAddress(kind: NavigatorKind): boolean {
+  return address.shownBy === undefined || (!address.changed && address.shownBy === kind);
+}
+
+/**
+ * A navigator is on screen. (On the web the signed-out one is drawn hidden behind the start-up
+ * loader first; only the one the player then sees counts.)
+ */
+export function navigatorShown(kind: NavigatorKind) {
+  if (address.shownBy === undefined) address.shownBy = kind;
+  else if (address.shownBy !== kind) address.changed = true;
+}
+
+/** For tests: the page has just loaded. */
+export function resetAddressOwner() {
+  address.shownBy = undefined;
+  address.changed = false;
+}
+
 export function linkingFor(
   kind: NavigatorKind,
   enabled = Platform.OS === 'web',
+  atAddress = true,
 ): LinkingOptions<RootStackParamList> {
+  // The first read is the navigator's start; later ones are the browser's back and forward.
+  let started = false;
   const config = {
     initialRouteName: 'TabNavigator' as const,
     screens: { TabNavigator: { screens: tabScreens(kind) } },
@@ -165,8 +209,12 @@ export function linkingFor(
     enabled,
     prefixes: [],
     config: config as LinkingOptions<RootStackParamList>['config'],
-    getStateFromPath: (path, options) =>
-      groupParamsFromAddress(withoutTransient(defaultStateFromPath(path, options))),
+    getStateFromPath: (path, options) => {
+      const first = !started;
+      started = true;
+      if (first && !atAddress) return undefined;
+      return groupParamsFromAddress(withoutTransient(defaultStateFromPath(path, options)));
+    },
     getPathFromState: (state, options) =>
       defaultPathFromState(addressState(state, true) as typeof state, options),
   };

@@ -10,6 +10,7 @@ import { ServicesProvider } from '../ground';
 import { setModalState, type ModalMetaOf, type ModalRecord } from '../store/app';
 import { makeFakePlatformUi, makeFakeServices, fakeTransport } from '../test-support/fakes';
 import { initialMetrics } from '../test-support/render';
+import { builtInEnglish, i18n, setTranslations } from '../i18n';
 import { colorsLight, ThemeProvider } from '../theme';
 import {
   navigateSignedIn,
@@ -73,6 +74,33 @@ describe('the signed-out navigator', () => {
       (route) => within(screen.getByTestId(`tabBarButton${route}`)).getByText(/./).props.children,
     );
     expect(labels).toEqual(['Matches', 'Standings', 'Leaderboard', 'Groups', 'Profile']);
+  });
+
+  it('draws the labels and their spoken names again when the language arrives after the bar', async () => {
+    renderNavigator(<SignedOutNavigator />);
+    await screen.findByTestId('navigatorSignedOut');
+    await settle();
+    const label = (route: string) =>
+      within(screen.getByTestId(`tabBarButton${route}`)).getByText(/./).props.children;
+    expect(label('MatchesStack')).toBe('Matches');
+    try {
+      act(() => {
+        i18n.locale = 'de';
+        setTranslations({
+          de: { matches: { title: 'Spiele' }, profile: { title: 'Profil' } },
+        });
+      });
+      expect(label('MatchesStack')).toBe('Spiele');
+      expect(label('ProfileStack')).toBe('Profil');
+      expect(screen.getByTestId('tabBarButtonProfileStack').props.accessibilityLabel).toBe(
+        'Profil',
+      );
+    } finally {
+      act(() => {
+        i18n.locale = 'en';
+        setTranslations({ en: builtInEnglish });
+      });
+    }
   });
 
   it('reports the innermost screen of each tab as it becomes active, and nothing for a state change that keeps it', async () => {

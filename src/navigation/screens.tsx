@@ -4,7 +4,7 @@ import { Group, Groups, Join } from '../screens/groups';
 import { Login } from '../screens/login';
 import { Match, Matches, MatchesPublic } from '../screens/matches';
 import { Profile } from '../screens/profile';
-import { Score, ScorePublic } from '../screens/score';
+import { Predictions, Score, ScorePublic } from '../screens/score';
 import { Settings } from '../screens/settings';
 import { Standings } from '../screens/standings';
 import { Privacy, Start, Terms } from '../screens/start';
@@ -18,6 +18,7 @@ export const screens = {
     Support,
     Standings,
     Score,
+    Predictions,
     Groups,
     Group,
     Profile,

@@ -5,6 +5,7 @@ import {
   GoogleAuthProvider,
   onAuthStateChanged,
   OAuthProvider,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -175,6 +176,13 @@ export function createFirebaseAuthPort(getAuth: () => Auth): AuthPort {
       guarded(async () =>
         toResult(await signInWithCredential(getAuth(), toSdkCredential(credential))),
       ),
+    sendPasswordResetEmail: (email, languageCode) =>
+      guarded(async () => {
+        const auth = getAuth();
+        // The service writes the mail in the instance's language.
+        auth.languageCode = languageCode;
+        await sendPasswordResetEmail(auth, email);
+      }),
     ...credentialBuilders,
   };
 }

@@ -193,6 +193,8 @@ export function createLazyAuthPort(
     signInWithEmailAndPassword: async (email, password) =>
       (await sdk()).signInWithEmailAndPassword(email, password),
     signInWithCredential: async (credential) => (await sdk()).signInWithCredential(credential),
+    sendPasswordResetEmail: async (email, languageCode) =>
+      (await sdk()).sendPasswordResetEmail(email, languageCode),
     ...credentialBuilders,
   };
   return port;

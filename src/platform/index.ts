@@ -17,6 +17,7 @@ export { createGoogleSignIn } from './googleSignIn';
 export { HtmlView } from './HtmlView';
 export { layoutDirection } from './layoutDirection';
 export { Linking } from './linking';
+export { liveStream } from './liveStream';
 export { getLocales } from './locales';
 export { Notifications } from './notifications';
 export { Platform } from './platformIdentity';

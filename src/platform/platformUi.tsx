@@ -5,6 +5,7 @@ import { clipboard } from './clipboard';
 import { HtmlView } from './HtmlView';
 import { createInterstitial } from './interstitial';
 import { restart } from './restart';
+import { share } from './share';
 import type { PlatformUi, PlatformUiOptions } from './types';
 import { WebView } from './webView';
 
@@ -16,6 +17,7 @@ export function createPlatformUi({ settings, i18n, deviceInfo }: PlatformUiOptio
     alert,
     analytics,
     clipboard,
+    share,
     restart,
     WebView,
     HtmlView,

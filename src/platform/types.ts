@@ -115,6 +115,11 @@ export interface AuthPort {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
   signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;
+  /**
+   * Mails the address a link to set a new password, in the given language. The service answers
+   * alike whether or not an account has the address.
+   */
+  sendPasswordResetEmail(email: string, languageCode: string): Promise<void>;
   appleCredential(identityToken: string, rawNonce: string): AuthCredential;
   googleCredential(idToken: string, accessToken?: string | null): AuthCredential;
 }
@@ -169,12 +174,16 @@ export interface Services {
   Linking: LinkingPort;
   /** Sends one HTTP request: the platform's fetch in the app, a fake backend in tests. */
   fetch: FetchPort;
+  /** Server-sent events from the backend: the live stream of match changes. */
+  liveStream: LiveStreamPort;
 }
 
 /** The part of an HTTP answer the transport reads. */
 export interface FetchAnswer {
   status: number;
   text(): Promise<string>;
+  /** The answer's headers, where the transport has them (its `Date` sets the server clock). */
+  headers?: { get(name: string): string | null };
 }
 
 export type FetchPort = (url: string, init: RequestInit) => Promise<FetchAnswer>;
@@ -195,6 +204,12 @@ export interface AnalyticsPort {
 }
 export interface ClipboardPort {
   setString(text: string): Promise<void>;
+}
+/** What became of a share: handed to the system's share sheet, cancelled there, or copied. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+/** The system's share sheet; where there is none, the address goes to the clipboard. */
+export interface SharePort {
+  share(content: { title: string; text: string; url: string }): Promise<ShareOutcome>;
 }
 export interface RestartPort {
   /** Restarts the app (a reload on the web). */
@@ -276,6 +291,7 @@ export interface PlatformUi {
   alert: AlertPort;
   analytics: AnalyticsPort;
   clipboard: ClipboardPort;
+  share: SharePort;
   restart: RestartPort;
   WebView: ComponentType<WebViewProps>;
   HtmlView: ComponentType<HtmlViewProps>;
@@ -311,4 +327,41 @@ export interface AdsPort {
   loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
   initialize(): Promise<void>;
   createInterstitial(unitId: string, options: { keywords: string[] }): InterstitialAdPort;
+}
+
+/* ---- Live updates ---- */
+
+/** One message of a stream of server-sent events. */
+export interface LiveEvent {
+  /** The event's name ("message" when it names none). */
+  type: string;
+  data: string;
+  /** The id the stream last named, which a reconnecting client hands back. */
+  lastEventId: string | null;
+}
+
+export interface LiveStreamHandlers {
+  onOpen(): void;
+  onEvent(event: LiveEvent): void;
+  /**
+   * The stream could not be opened or broke off (or the server ended it). It is closed and does
+   * not reopen by itself: the caller decides when to try again.
+   */
+  onError(): void;
+}
+
+export interface LiveStream {
+  close(): void;
+}
+
+/** Opens streams of server-sent events: the browser's EventSource, a library on the phone. */
+export interface LiveStreamPort {
+  /** Whether a stream carries the headers it is given (the browser's EventSource sends none). */
+  readonly sendsHeaders: boolean;
+  /** The event names the caller listens to, besides "message". */
+  open(
+    url: string,
+    options: { headers: Record<string, string>; events: readonly string[] },
+    handlers: LiveStreamHandlers,
+  ): LiveStream;
 }

@@ -18,7 +18,12 @@ export type MatchesStackParamList = {
   Support: undefined;
 };
 export type StandingsStackParamList = { Standings: undefined; Support: undefined };
-export type ScoreStackParamList = { Score: undefined; Support: undefined };
+export type ScoreStackParamList = {
+  Score: undefined;
+  Support: undefined;
+  /** A member of the group whose board was tapped; the name is known before the answer is. */
+  Predictions: { gid: string | number; uid: string | number; name?: string };
+};
 export type GroupsStackParamList = { Groups: undefined; Group: { group: GroupRecord } };
 export type ProfileStackParamList = {
   Profile: undefined;

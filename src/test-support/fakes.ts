@@ -9,6 +9,7 @@ import { View } from 'react-native';
 // eslint-disable-next-line local/folder-index
 import { HtmlView } from '../platform/HtmlView';
 import type {
+  LiveStreamPort,
   AdsConsentInfo,
   AdsPort,
   AppearancePort,
@@ -125,6 +126,7 @@ export function makeFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
     signInWithCredential: fn<AuthPort['signInWithCredential']>(async () =>
       signedIn(fakeAuthUser(), false),
     ),
+    sendPasswordResetEmail: fn<AuthPort['sendPasswordResetEmail']>(async () => {}),
     appleCredential: jest.fn((identityToken: string, rawNonce: string) => ({
       providerId: 'apple.com',
       identityToken,
@@ -186,6 +188,65 @@ export function makeFakeLinking(initialURL: string | null = null): FakeLinking {
   };
 }
 
+/** One stream the fake opened: what it was opened with, and the server's side of it. */
+export interface FakeLiveConnection {
+  url: string;
+  headers: Record<string, string>;
+  closed: boolean;
+  open(): void;
+  /** A message from the server. */
+  emit(type: string, data: unknown, id?: string | number): void;
+  /** The connection breaks (or the server ends it). */
+  fail(): void;
+}
+
+export type FakeLiveStream = LiveStreamPort & {
+  connections: FakeLiveConnection[];
+  /** The stream open now, if any. */
+  current(): FakeLiveConnection | undefined;
+};
+
+/** Streams that open when told and carry what a test emits; `sendsHeaders` as the phone's. */
+export function makeFakeLiveStream(sendsHeaders = true): FakeLiveStream {
+  const connections: FakeLiveConnection[] = [];
+  return {
+    sendsHeaders,
+    connections,
+    current: () => connections.filter((c) => !c.closed).at(-1),
+    open: jest.fn((url: string, options: { headers: Record<string, string> }, handlers) => {
+      let lastEventId: string | null = null;
+      const connection: FakeLiveConnection = {
+        url,
+        headers: options.headers,
+        closed: false,
+        open: () => {
+          if (!connection.closed) handlers.onOpen();
+        },
+        emit: (type, data, id) => {
+          if (connection.closed) return;
+          if (id !== undefined) lastEventId = String(id);
+          handlers.onEvent({
+            type,
+            data: typeof data === 'string' ? data : JSON.stringify(data),
+            lastEventId,
+          });
+        },
+        fail: () => {
+          if (connection.closed) return;
+          connection.closed = true;
+          handlers.onError();
+        },
+      };
+      connections.push(connection);
+      return {
+        close: () => {
+          connection.closed = true;
+        },
+      };
+    }) as LiveStreamPort['open'],
+  };
+}
+
 export const defaultLocales: DeviceLocale[] = [
   { languageTag: 'en-US', languageCode: 'en', isRTL: false },
 ];
@@ -204,6 +265,7 @@ export interface FakeServices extends Services {
   layoutDirection: jest.Mocked<LayoutDirectionPort>;
   Linking: FakeLinking;
   fetch: jest.MockedFunction<FetchPort>;
+  liveStream: FakeLiveStream;
 }
 
 /** A whole services bundle of fakes; pass members to replace, e.g. `{ Platform: { OS: 'android' } }`. */
@@ -260,6 +322,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     },
     Linking: makeFakeLinking(),
     fetch: fn<FetchPort>((url, init) => testTransport(url, init)),
+    liveStream: makeFakeLiveStream(),
     ...overrides,
   };
 }
@@ -334,6 +397,7 @@ export type FakePlatformUi = PlatformUi & {
   alert: { alert: jest.Mock };
   analytics: { logScreenView: jest.Mock; logEvent: jest.Mock };
   clipboard: { setString: jest.Mock };
+  share: { share: jest.Mock };
   restart: { restart: jest.Mock };
 };
 
@@ -346,6 +410,7 @@ export function makeFakePlatformUi(overrides: Partial<PlatformUi> = {}): FakePla
     alert: { alert: jest.fn() },
     analytics: { logScreenView: jest.fn(), logEvent: jest.fn() },
     clipboard: { setString: jest.fn(async () => {}) },
+    share: { share: jest.fn(async () => 'shared') },
     restart: { restart: jest.fn() },
     WebView: FakeWebView,
     HtmlView,

@@ -34,6 +34,14 @@ import {
 import { countRequest } from '../http/rate-store.ts';
 import { hashPasswordAsync, minPasswordLength, verifyPassword } from './passwords.ts';
 import {
+  forgetFailures,
+  lastResetAt,
+  resetIntervalMs,
+  resetState,
+  saveReset,
+  useReset,
+} from './password-resets.ts';
+import {
   idTokenLifetimeSeconds,
   TokenError,
   type SignInProvider,
@@ -348,6 +356,64 @@ export class EmulatorAccounts {
         await this.issueTokens(current, signIn, passwordChanged ? newAuthTime : undefined),
       );
     }
+    return answer;
+  }
+
+  /**
+   * sendPasswordResetEmail: a link to set a new password, mailed by `send` in the transaction
+   * that keeps its code. The answer is the same whether or not an account has the address, so
+   * nobody learns from it which addresses do; and an account gets one such mail a minute.
+   */
+  async sendOobCode(
+    body: Body,
+    send: (account: AccountRow, code: string, db: Db) => Promise<void>,
+  ) {
+    if (body.requestType !== 'PASSWORD_RESET')
+      throw new AuthError('INVALID_REQ_TYPE : Only password resets are offered');
+    const email = body.email;
+    if (!isValidEmail(email)) throw new AuthError('INVALID_EMAIL');
+    const account = await accountByEmail(this.db, email);
+    if (account) {
+      await write(this.db, async (trx) => {
+        const now = this.nowMs();
+        const last = await lastResetAt(trx, account.uid);
+        if (last !== undefined && now - last < resetIntervalMs) return;
+        const code = crypto.randomBytes(24).toString('base64url');
+        await saveReset(trx, { codeHash: sha256Hex(code), uid: account.uid }, now);
+        await send(account, code, trx);
+      });
+    }
+    return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
+  }
+
+  /**
+   * confirmPasswordReset (a code and the new password) and checkActionCode (the code alone, which
+   * only says whose it is). The new password ends every sign-in of the account, and the code
+   * sets one password only.
+   */
+  async resetPassword(body: Body) {
+    const code = body.oobCode;
+    if (typeof code !== 'string' || code === '') throw new AuthError('MISSING_OOB_CODE');
+    const codeHash = sha256Hex(code);
+    const state = await resetState(this.db, codeHash, this.nowMs());
+    if (state === 'expired') throw new AuthError('EXPIRED_OOB_CODE');
+    const account = state === 'invalid' ? undefined : await accountByUid(this.db, state.uid);
+    if (!account) throw new AuthError('INVALID_OOB_CODE');
+    const answer = {
+      kind: 'identitytoolkit#ResetPasswordResponse',
+      email: account.email,
+      requestType: 'PASSWORD_RESET',
+    };
+    if (body.newPassword === undefined) return answer;
+    const passwordHash = await hashPasswordAsync(this.checkPassword(body.newPassword));
+    const since = Math.floor(this.nowMs() / 1000);
+    await write(this.db, async (trx) => {
+      if (!(await useReset(trx, codeHash, this.nowMs()))) throw new AuthError('INVALID_OOB_CODE');
+      await updateAccount(trx, account.uid, { password_hash: passwordHash });
+      // No sign-in is kept (-1 matches none): whoever asked may have lost the device.
+      await revokeOtherSignIns(trx, account.uid, -1, since);
+      await forgetFailures(trx, account.uid);
+    });
     return answer;
   }
 

@@ -1,9 +1,22 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { queueMail } from '../delivery/index.ts';
+import { mailHost } from '../game/routes/index.ts';
+import { languageOf } from '../http/i18n.ts';
 import { isValidEmail } from './accounts.ts';
 import { chooserPage } from './chooser.ts';
 import { EmulatorAccounts } from './emulator-accounts.ts';
+import {
+  renderResetMail,
+  resetActionPath,
+  resetLink,
+  resetPage,
+  type ResetPageState,
+} from './emulator-reset.ts';
+import { accountLanguage } from './password-resets.ts';
+import type { AccountRow } from './accounts.ts';
+import type { Db } from '../db/index.ts';
 import { AuthError, authErrorBody, bodyOf, optionalText, type Body } from './emulator-errors.ts';
 import { minPasswordLength } from './passwords.ts';
 import type { FederatedProvider } from './tokens.ts';
@@ -38,6 +51,24 @@ async function send(reply: FastifyReply, run: () => Promise<unknown>) {
   }
 }
 
+/**
+ * Mails a reset link in the language the app asks in (the SDK's locale header), else the one the
+ * player plays in, else English; the link leads to this server's own page.
+ */
+function resetMailer(app: FastifyInstance, request: FastifyRequest) {
+  const { ctx } = app;
+  return async (account: AccountRow, code: string, db: Db) => {
+    const asked = request.headers['x-firebase-locale'];
+    const language = languageOf(
+      (typeof asked === 'string' && asked) || (await accountLanguage(db, account.uid)),
+    );
+    const host = ctx.config.publicUrl ?? mailHost(app, ctx, request);
+    const email = account.email ?? '';
+    const mail = renderResetMail(ctx.t, { language, email, link: resetLink(host, code, language) });
+    await queueMail(db, { to: email, ...mail }, ctx.now().toISOString());
+  };
+}
+
 /** The requests the SDK makes of the auth service: accounts, sign-ins and token refreshes. */
 function authServiceRoutes(accounts: EmulatorAccounts) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -53,6 +84,9 @@ function authServiceRoutes(accounts: EmulatorAccounts) {
       'accounts:signInWithIdp': (body) => accounts.signInWithIdp(body),
       'accounts:lookup': (body) => accounts.lookup(body),
       'accounts:update': (body) => accounts.update(body),
+      'accounts:sendOobCode': (body, request) =>
+        accounts.sendOobCode(body, resetMailer(app, request)),
+      'accounts:resetPassword': (body) => accounts.resetPassword(body),
     };
 
     app.post<{ Params: { '*': string } }>(`${identityPrefix}/v1/*`, async (request, reply) =>
@@ -84,6 +118,57 @@ function authServiceRoutes(accounts: EmulatorAccounts) {
         return accounts.refresh(bodyOf(request));
       }),
     );
+  };
+}
+
+/** The page a reset mail opens: a form for the new password, posted back here. */
+function resetPageRoutes(accounts: EmulatorAccounts) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { ctx } = app;
+    const page = (reply: FastifyReply, lang: string, state: ResetPageState, status = 200) =>
+      reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        // The code is in the address: it goes to no other site, and no page frames the form.
+        .header('referrer-policy', 'no-referrer')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+        )
+        .send(resetPage(ctx.t, lang, state));
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+    app.get(resetActionPath, async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const lang = text(query.lang);
+      const code = text(query.oobCode);
+      if (query.mode !== 'resetPassword' || !code) return page(reply, lang, { kind: 'invalid' });
+      try {
+        const { email } = await accounts.resetPassword({ oobCode: code });
+        return page(reply, lang, { kind: 'form', code, email: email ?? '' });
+      } catch (error) {
+        if (error instanceof AuthError) return page(reply, lang, { kind: 'invalid' }, 400);
+        throw error;
+      }
+    });
+
+    app.post(resetActionPath, async (request, reply) => {
+      const body = bodyOf(request);
+      const lang = text(body.lang);
+      const code = text(body.oobCode);
+      try {
+        await accounts.resetPassword({ oobCode: code, newPassword: text(body.newPassword) });
+        return page(reply, lang, { kind: 'done' });
+      } catch (error) {
+        if (!(error instanceof AuthError)) throw error;
+        if (error.code.startsWith('WEAK_PASSWORD') || error.code === 'MISSING_PASSWORD') {
+          const { email } = await accounts.resetPassword({ oobCode: code });
+          return page(reply, lang, { kind: 'form', code, email: email ?? '', error: 'weak' }, 400);
+        }
+        return page(reply, lang, { kind: 'invalid' }, 400);
+      }
+    });
   };
 }
 
@@ -164,6 +249,7 @@ export function registerAuthEmulator(
 ): void {
   const accounts = new EmulatorAccounts(ctx);
   void app.register(authServiceRoutes(accounts));
+  void app.register(resetPageRoutes(accounts));
   void app.register(devProviderRoutes(options));
 }
 

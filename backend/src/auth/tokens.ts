@@ -68,6 +68,8 @@ export class TokenError extends Error {
 export class TokenKeys implements IdTokenVerifier {
   private readonly idKey: Uint8Array;
   private readonly providerKey: Uint8Array;
+  /** Signs the tickets a browser opens its live stream with (live/sessions.ts). */
+  readonly ticketKey: Uint8Array;
   readonly issuer: string;
 
   constructor(
@@ -78,6 +80,9 @@ export class TokenKeys implements IdTokenVerifier {
     this.idKey = new Uint8Array(crypto.createHmac('sha256', secret).update('id-token').digest());
     this.providerKey = new Uint8Array(
       crypto.createHmac('sha256', secret).update('provider-token').digest(),
+    );
+    this.ticketKey = new Uint8Array(
+      crypto.createHmac('sha256', secret).update('live-ticket').digest(),
     );
     this.issuer = `https://securetoken.google.com/${projectId}`;
   }

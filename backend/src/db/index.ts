@@ -22,13 +22,15 @@ export type * from './tables.ts';
 export { engineOf, type Db, type Engine } from './engine.ts';
 export { compareFolded } from './collation.ts';
 export {
-  dataVersion,
   freshen,
   keepForLater,
   lastKept,
+  reads,
   remember,
+  shared,
   UNREAD_COLUMNS,
   UNREAD_TABLES,
+  type Reads,
 } from './memo.ts';
 
 /**
@@ -193,6 +195,39 @@ export async function write<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> 
     }
   }
 }
+
+/**
+ * A write that must not lose to the traffic around it: on PostgreSQL it runs READ COMMITTED and
+ * takes the advisory lock `lock` (if any) first, so writers of one kind take turns instead of
+ * failing each other's serializable checks and starting over; row locks taken inside (`FOR
+ * SHARE`, an update) order it against the writes it meets. A deadlock that PostgreSQL breaks is
+ * tried again. On SQLite it is one more immediate transaction. Inside a transaction, `fn` joins it.
+ */
+export async function writeInTurn<T>(
+  db: Db,
+  lock: number | null,
+  fn: (trx: Db) => Promise<T>,
+): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db
+        .transaction()
+        .setIsolationLevel('read committed')
+        .execute(async (trx) => {
+          if (lock !== null) await sql`SELECT pg_advisory_xact_lock(${lock})`.execute(trx);
+          return fn(trx);
+        });
+    } catch (error) {
+      if (!isRetryable(error) || attempt >= maxAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
+    }
+  }
+}
+
+/** The turn of results and other changes of an edition's matches (any number, the same everywhere). */
+export const RESULTS_LOCK = 461_205_013;
 
 /** Whether a statement failed on a unique index or primary key (someone else's row came first). */
 export function isUniqueViolation(error: unknown): boolean {

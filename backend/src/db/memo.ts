@@ -1,26 +1,41 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { engineOf, type Db } from './engine.ts';
 
-// Derived views (prediction lists, leaderboards) are kept between requests as long as the data
-// they come from is unchanged, and so are the answers of the response cache. "Unchanged" is the
-// database's own view, shared by every instance on it: a trigger on every table a derived view
-// reads bumps a counter in `data_versions` in the same transaction as the write, so the counter
-// moves exactly when such a write commits, whichever process made it (another instance, the
-// admin command). A request reads the counters once, before it reads anything else (`freshen`);
-// when the one of derived views moved, everything kept is dropped at once, so an answer computed
-// afterwards reflects every write committed before the request came in.
+// Derived views (prediction lists, leaderboards, the match list's pieces) are kept between
+// requests as long as the data they come from is unchanged, and so are the answers of the
+// response cache. "Unchanged" is the database's own view, shared by every instance on it: a
+// trigger on every table a derived view reads bumps a counter in `data_versions` in the same
+// transaction as the write, so the counter moves exactly when such a write commits, whichever
+// process made it (another instance, the admin command).
+//
+// There is a counter per thing a view can read, and each view names the counters of what it
+// reads, so a write drops only the views that read what it changed:
+//
+//   group:<id>    a group's predictions, bonus picks and its members joining or leaving
+//   matches:<id>  an edition's matches and teams
+//   members       every membership, with its points (the boards read nothing else of the game)
+//   notification  notification settings (only the kept notification lists read them)
+//   derived       every other table that is read: users' names, groups, editions, players...
+//
+// A prediction saved before kick-off moves its group's counter and nothing else: the boards and
+// the other groups' lists stay. A result moves the points of every group that predicted the
+// match and the memberships' totals: every list and board of the edition is made again, once.
+// A request reads the counters of what it is about to read (one indexed query, shared with
+// other requests that come meanwhile) before it reads anything else, and a kept value is used
+// only when it was made from data at least that new, so an answer reflects every write committed
+// before the request came in.
 //
 // Writes that no derived view reads leave the views in place: sign-ins and sessions, the auth
-// emulator's records, notification settings, push and mail bookkeeping. A table not named below
-// counts as read (its triggers are put in place when it first shows up), so a new table can only
-// ever cost a recomputation, never a stale answer. Notification settings have a counter of their
-// own: no derived view reads them, but the kept answers of the notification list do.
+// emulator's records, push and mail bookkeeping, the live event log. A table not named below
+// counts as read by everything (its triggers move `derived`, put in place when it first shows
+// up), so a new table can only ever cost a recomputation, never a stale answer.
 //
-// On PostgreSQL, where writes run SERIALIZABLE, two writers bumping one row would make one of
-// them start over; so each connection bumps a row of its own (keyed by its server process id,
-// and a connection runs one transaction at a time), at commit (a deferred trigger, at most once
-// per transaction and counter), and a counter is the sum of its rows. SQLite has one writer at a
-// time and one row per counter.
+// On PostgreSQL each connection bumps rows of its own (keyed by its server process id; a
+// connection runs one transaction at a time), so writers never wait for each other here, and a
+// counter is the sum of its rows. The tables that take many rows in one statement (a result
+// scores every prediction of a match) have statement triggers that bump each counter once per
+// statement, from the statement's rows; the others bump at commit, once per transaction and
+// counter. SQLite has one writer at a time, one row per counter and row triggers.
 
 /** Tables no derived view reads. */
 export const UNREAD_TABLES: ReadonlySet<string> = new Set([
@@ -31,6 +46,7 @@ export const UNREAD_TABLES: ReadonlySet<string> = new Set([
   'auth_identities',
   'auth_refresh_tokens',
   'auth_failures',
+  'auth_password_resets',
   'sessions',
   'notification_settings',
   'outbox',
@@ -39,6 +55,8 @@ export const UNREAD_TABLES: ReadonlySet<string> = new Set([
   'push_match_scores',
   'user_actions',
   'rate_limits',
+  'live_events',
+  'kept_answers',
 ]);
 
 /** Columns of read tables that no derived view reads: a user's push token and e-mail address. */
@@ -46,8 +64,8 @@ export const UNREAD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ['message_token', 'email'],
 };
 
-/** The counters: the one of derived views, and those of tables only some kept answers read. */
-export type Channel = 'derived' | 'notification';
+/** The counters of whole kinds of data (keyed counters are named by `KEYED_TABLES`). */
+export type Channel = 'derived' | 'notification' | 'members';
 const CHANNELS: readonly Channel[] = ['derived', 'notification'];
 
 /** Tables no derived view reads that the kept answers of a kind do, with their counter. */
@@ -55,12 +73,63 @@ const SIDE_TABLES: Readonly<Record<string, Channel>> = {
   notification_settings: 'notification',
 };
 
-/** The counters the kept answers of a kind (the response cache's) are checked against. */
-const KIND_CHANNELS: Readonly<Record<string, readonly Channel[]>> = {
-  notification: ['derived', 'notification'],
+/**
+ * Tables whose rows belong to one group or one edition: a write moves the counter of the rows'
+ * own group or edition. `extra`: a counter every write of the table moves as well.
+ */
+const KEYED_TABLES: Readonly<
+  Record<string, { prefix: string; column: string; extra?: Channel; updateExtraOnly?: boolean }>
+> = {
+  predictions: { prefix: 'group:', column: 'group_id' },
+  team_picks: { prefix: 'group:', column: 'group_id' },
+  player_picks: { prefix: 'group:', column: 'group_id' },
+  matches: { prefix: 'matches:', column: 'app_id' },
+  teams: { prefix: 'matches:', column: 'app_id' },
+  // A member joining or leaving changes the group's lists; every change (the points above all)
+  // changes the boards. An update of the points alone is not one of the group's lists.
+  group_members: { prefix: 'group:', column: 'group_id', extra: 'members', updateExtraOnly: true },
 };
 
-/** The counter a table's writes move, or null for none. */
+/** Columns of a keyed table whose update does not move the rows' own counter. */
+const EXTRA_ONLY_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  group_members: ['points'],
+};
+
+/** What a kept value reads, named by its counters. */
+export type Reads = readonly string[];
+
+/** The counters of each kind of view. */
+export const reads = {
+  /** An edition's matches and teams: the match list's records, the tables, the rounds. */
+  edition: (appId: number): Reads => ['derived', `matches:${appId}`],
+  /** A group's predictions, picks and members, with their names. */
+  group: (groupId: number): Reads => ['derived', `group:${groupId}`],
+  /** The boards: memberships and their points, with users' names and languages. */
+  boards: ['derived', 'members'] as Reads,
+  /** The match list of a group (or the public one, without a group). */
+  matchList: (appId: number, groupId: number | null): Reads =>
+    groupId === null
+      ? ['derived', `matches:${appId}`]
+      : ['derived', `matches:${appId}`, `group:${groupId}`],
+  /** Bonus picks of a group: its picks, the edition's teams and results, the players. */
+  picks: (appId: number, groupId: number): Reads => [
+    'derived',
+    `matches:${appId}`,
+    `group:${groupId}`,
+  ],
+  /** A member's predictions of started matches and bonus picks, with their total points. */
+  memberPredictions: (appId: number, groupId: number): Reads => [
+    'derived',
+    `matches:${appId}`,
+    `group:${groupId}`,
+    'members',
+  ],
+  /** A user's groups with their members. */
+  groups: ['derived', 'members'] as Reads,
+  notifications: ['derived', 'notification'] as Reads,
+};
+
+/** The counter a table's writes move, or null for none (keyed tables aside). */
 function channelOf(table: string): Channel | null {
   return SIDE_TABLES[table] ?? (UNREAD_TABLES.has(table) ? null : 'derived');
 }
@@ -71,7 +140,7 @@ type AnyDb = Kysely<any>;
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 const triggerPrefix = 'data_versions_';
-const triggerName = (channel: Channel, table: string, event: string) =>
+const triggerName = (channel: string, table: string, event: string) =>
   `${triggerPrefix}${channel}_${table}_${event}`;
 
 /** The counters and, on PostgreSQL, the function every trigger calls. Run by the migration. */
@@ -147,6 +216,57 @@ function sqliteTriggers(channel: Channel, table: string, columns: string[]): Map
   return triggers;
 }
 
+/** SQLite: a keyed table's row moves its own counter (made on its first write). */
+function sqliteKeyedTriggers(table: string, columns: string[]): Map<string, string> {
+  const { prefix, column, extra, updateExtraOnly } = KEYED_TABLES[table];
+  const on = quoted(table);
+  const kind = prefix.replace(/:$/, '');
+  const name = (event: string) => triggerName(kind, table, event);
+  /** Bumps the counter of `row`'s key; `unless`: not when that condition holds. */
+  const bumpKey = (row: 'NEW' | 'OLD', unless = 'false') => {
+    const channel = `${literal(prefix)} || ${row}.${quoted(column)}`;
+    // Not INSERT OR IGNORE: the conflict clause of the statement that fired the trigger (a
+    // save's upsert) would take the place of the IGNORE.
+    return `INSERT INTO data_versions (channel, shard, version) SELECT ${channel}, 0, 0
+        WHERE NOT (${unless})
+          AND NOT EXISTS (SELECT 1 FROM data_versions WHERE channel = ${channel} AND shard = 0);
+      UPDATE data_versions SET version = version + 1
+        WHERE channel = ${channel} AND shard = 0 AND NOT (${unless});`;
+  };
+  const bumpExtra = extra
+    ? `UPDATE data_versions SET version = version + 1 WHERE channel = ${literal(extra)} AND shard = 0;`
+    : '';
+  const triggers = new Map<string, string>();
+  triggers.set(
+    name('insert'),
+    `CREATE TRIGGER ${quoted(name('insert'))} AFTER INSERT ON ${on} BEGIN ${bumpKey('NEW')} ${bumpExtra} END`,
+  );
+  triggers.set(
+    name('delete'),
+    `CREATE TRIGGER ${quoted(name('delete'))} AFTER DELETE ON ${on} BEGIN ${bumpKey('OLD')} ${bumpExtra} END`,
+  );
+  const changed = (list: string[]) =>
+    list.map((c) => `OLD.${quoted(c)} IS NOT NEW.${quoted(c)}`).join(' OR ');
+  const own = columns.filter((c) => !(EXTRA_ONLY_COLUMNS[table] ?? []).includes(c));
+  if (own.length > 0) {
+    const key = quoted(column);
+    const moved = `${bumpKey('OLD', `OLD.${key} IS NEW.${key}`)} ${bumpKey('NEW')}`;
+    triggers.set(
+      name('update'),
+      `CREATE TRIGGER ${quoted(name('update'))} AFTER UPDATE ON ${on} WHEN ${changed(own)}
+         BEGIN ${moved} ${updateExtraOnly ? '' : bumpExtra} END`,
+    );
+  }
+  if (extra && updateExtraOnly) {
+    triggers.set(
+      name('update_extra'),
+      `CREATE TRIGGER ${quoted(name('update_extra'))} AFTER UPDATE ON ${on} WHEN ${changed(columns)}
+         BEGIN ${bumpExtra} END`,
+    );
+  }
+  return triggers;
+}
+
 function postgresTriggers(channel: Channel, table: string): Map<string, string> {
   const on = quoted(table);
   const name = (event: string) => quoted(triggerName(channel, table, event));
@@ -172,13 +292,95 @@ function postgresTriggers(channel: Channel, table: string): Map<string, string> 
   return triggers;
 }
 
+/**
+ * PostgreSQL: one call per statement, from its rows (transition tables), bumping the counter of
+ * each group or edition the rows belong to once, and the table's extra counter.
+ */
+const keyedFunction = `CREATE OR REPLACE FUNCTION data_versions_keyed() RETURNS trigger
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    parts text[] := ARRAY[]::text[];
+  BEGIN
+    IF TG_ARGV[0] <> '' THEN
+      parts := parts || format('(SELECT %L || %I::text AS channel FROM changed_rows)', TG_ARGV[0], TG_ARGV[1]);
+      IF TG_OP = 'UPDATE' THEN
+        parts := parts || format('(SELECT %L || %I::text FROM old_rows)', TG_ARGV[0], TG_ARGV[1]);
+      END IF;
+    END IF;
+    IF TG_ARGV[2] <> '' THEN
+      parts := parts || format('(SELECT %L FROM changed_rows LIMIT 1)', TG_ARGV[2]);
+    END IF;
+    EXECUTE 'INSERT INTO data_versions (channel, shard, version)
+      SELECT DISTINCT channel, pg_backend_pid(), 1 FROM (' || array_to_string(parts, ' UNION ') || ') AS k(channel)
+      ON CONFLICT (channel, shard) DO UPDATE SET version = data_versions.version + 1';
+    RETURN NULL;
+  END $$`;
+
+/** PostgreSQL: the same for one row, from both its old and its new key. */
+const keyedRowFunction = `CREATE OR REPLACE FUNCTION data_versions_keyed_row() RETURNS trigger
+  LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO data_versions (channel, shard, version)
+      SELECT DISTINCT TG_ARGV[0] || k, pg_backend_pid(), 1
+        FROM (VALUES (to_jsonb(OLD) ->> TG_ARGV[1]), (to_jsonb(NEW) ->> TG_ARGV[1])) AS v(k)
+      ON CONFLICT (channel, shard) DO UPDATE SET version = data_versions.version + 1;
+    RETURN NULL;
+  END $$`;
+
+function postgresKeyedTriggers(table: string, columns: string[]): Map<string, string> {
+  const { prefix, column, extra, updateExtraOnly } = KEYED_TABLES[table];
+  const on = quoted(table);
+  const kind = prefix.replace(/:$/, '');
+  const name = (event: string) => triggerName(kind, table, event);
+  const call = (keyed: boolean) =>
+    `EXECUTE FUNCTION data_versions_keyed(${literal(keyed ? prefix : '')}, ${literal(column)}, ${literal(extra ?? '')})`;
+  const triggers = new Map<string, string>();
+  triggers.set(
+    name('insert'),
+    `CREATE TRIGGER ${quoted(name('insert'))} AFTER INSERT ON ${on}
+       REFERENCING NEW TABLE AS changed_rows FOR EACH STATEMENT ${call(true)}`,
+  );
+  triggers.set(
+    name('delete'),
+    `CREATE TRIGGER ${quoted(name('delete'))} AFTER DELETE ON ${on}
+       REFERENCING OLD TABLE AS changed_rows FOR EACH STATEMENT ${call(true)}`,
+  );
+  const own = columns.filter((c) => !(EXTRA_ONLY_COLUMNS[table] ?? []).includes(c));
+  if (!updateExtraOnly) {
+    triggers.set(
+      name('update'),
+      `CREATE TRIGGER ${quoted(name('update'))} AFTER UPDATE ON ${on}
+         REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed_rows FOR EACH STATEMENT ${call(true)}`,
+    );
+  } else {
+    // The extra counter once per statement; the rows' own counters only for a statement that
+    // sets one of the other columns (never the points update of a result).
+    triggers.set(
+      name('update_extra'),
+      `CREATE TRIGGER ${quoted(name('update_extra'))} AFTER UPDATE ON ${on}
+         REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed_rows FOR EACH STATEMENT
+         EXECUTE FUNCTION data_versions_keyed('', ${literal(column)}, ${literal(extra ?? '')})`,
+    );
+    if (own.length > 0) {
+      // Row by row (a column list takes no transition tables), and only for a statement that
+      // sets one of those columns: never the points update of a result.
+      triggers.set(
+        name('update'),
+        `CREATE TRIGGER ${quoted(name('update'))} AFTER UPDATE OF ${own.map(quoted).join(', ')} ON ${on}
+           FOR EACH ROW EXECUTE FUNCTION data_versions_keyed_row(${literal(prefix)}, ${literal(column)})`,
+      );
+    }
+  }
+  return triggers;
+}
+
 /** Any number works as long as every instance uses the same one. */
 const watchLockKey = 461_205_005;
 
 /**
  * Puts the counting triggers on every table whose writes move a counter, where they are missing
- * or (SQLite, whose triggers name the columns) out of date, and takes away those of tables that
- * move none (any more). Idempotent; returns the tables it changed.
+ * or (naming the table's columns) out of date, and takes away those of tables that move none (any
+ * more). Idempotent; returns the tables it changed.
  */
 export async function watchTables(db: AnyDb): Promise<string[]> {
   const changed = new Set<string>();
@@ -188,13 +390,16 @@ export async function watchTables(db: AnyDb): Promise<string[]> {
     let existing: { name: string; table: string; sql: string }[];
     if (postgres) {
       await sql`SELECT pg_advisory_xact_lock(${watchLockKey})`.execute(trx);
+      await sql.raw(keyedFunction).execute(trx);
+      await sql.raw(keyedRowFunction).execute(trx);
       tables = (
         await sql<{ name: string }>`
           SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(trx)
       ).rows.map((r) => r.name);
       existing = (
         await sql<{ name: string; table: string; sql: string }>`
-          SELECT t.tgname AS name, c.relname AS table, '' AS sql FROM pg_trigger t
+          SELECT t.tgname AS name, c.relname AS table, pg_get_triggerdef(t.oid) AS sql
+            FROM pg_trigger t
             JOIN pg_class c ON c.oid = t.tgrelid
             JOIN pg_namespace n ON n.oid = c.relnamespace
            WHERE n.nspname = current_schema() AND NOT t.tgisinternal`.execute(trx)
@@ -212,24 +417,45 @@ export async function watchTables(db: AnyDb): Promise<string[]> {
     }
     const have = new Map(existing.map((t) => [t.name, t]));
     const wanted = new Set<string>();
+    const columnsOf = async (table: string) =>
+      postgres
+        ? (
+            await sql<{ name: string }>`
+              SELECT column_name AS name FROM information_schema.columns
+               WHERE table_schema = current_schema() AND table_name = ${table}
+               ORDER BY ordinal_position`.execute(trx)
+          ).rows.map((c) => c.name)
+        : (
+            await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(trx)
+          ).rows.map((c) => c.name);
     for (const table of tables) {
-      const channel = channelOf(table);
-      if (channel === null) continue;
-      const triggers = postgres
-        ? postgresTriggers(channel, table)
-        : sqliteTriggers(
-            channel,
-            table,
-            (
-              await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(trx)
-            ).rows.map((c) => c.name),
-          );
+      let triggers: Map<string, string>;
+      if (KEYED_TABLES[table]) {
+        const columns = await columnsOf(table);
+        triggers = postgres
+          ? postgresKeyedTriggers(table, columns)
+          : sqliteKeyedTriggers(table, columns);
+      } else {
+        const channel = channelOf(table);
+        if (channel === null) continue;
+        triggers = postgres
+          ? postgresTriggers(channel, table)
+          : sqliteTriggers(channel, table, await columnsOf(table));
+      }
       for (const [name, create] of triggers) {
         wanted.add(name);
         const now = have.get(name);
-        // PostgreSQL keeps a trigger's text in its own form: its name says what it does.
-        if (now && (postgres || now.sql === create)) continue;
-        if (now) await sql.raw(`DROP TRIGGER ${quoted(name)}`).execute(trx);
+        // PostgreSQL keeps a trigger's text in its own form: the column list of an UPDATE OF
+        // is what can go out of date, so that is what is compared there.
+        if (now && (postgres ? sameColumns(now.sql, create) : now.sql === create)) continue;
+        if (now)
+          await sql
+            .raw(
+              postgres
+                ? `DROP TRIGGER ${quoted(name)} ON ${quoted(table)}`
+                : `DROP TRIGGER ${quoted(name)}`,
+            )
+            .execute(trx);
         await sql.raw(create).execute(trx);
         changed.add(table);
       }
@@ -246,57 +472,68 @@ export async function watchTables(db: AnyDb): Promise<string[]> {
         .execute(trx);
       changed.add(t.table);
     }
+    if (!postgres) {
+      for (const channel of ['members'])
+        await sql`INSERT OR IGNORE INTO data_versions (channel, shard, version) VALUES (${channel}, 0, 0)`.execute(
+          trx,
+        );
+    }
   };
   if (db.isTransaction) await run(db);
   else await db.transaction().execute(run);
   return [...changed];
 }
 
-// The kept views ----------------------------------------------------------------------------
-
-/** The counters as one reading found them. */
-type Reading = ReadonlyMap<string, number>;
-
-interface Store {
-  /** The version everything in `entries` was computed for; '' before the first read. */
-  at: string;
-  /** The counter behind `at`, to tell a newer reading from an older one that arrived late. */
-  sum: number;
-  entries: Map<string, unknown>;
-  /** Set once the triggers have been checked for this database. */
-  watched: Promise<unknown> | null;
-  /** The reading of the counters under way, and the one queued behind it. */
-  reading: Promise<Reading> | null;
-  queued: Promise<Reading> | null;
+/** Whether two definitions of a PostgreSQL trigger name the same UPDATE OF columns. */
+function sameColumns(existing: string, create: string): boolean {
+  const of = (text: string) =>
+    /UPDATE OF (.*?) ON /is
+      .exec(text)?.[1]
+      .split(',')
+      .map((c) => c.trim().replace(/^"|"$/g, ''))
+      .join(',') ?? '';
+  return of(existing) === of(create);
 }
 
-const MAX_ENTRIES = 500;
+// The kept views ----------------------------------------------------------------------------
+
+interface Kept {
+  /** The counters of what the value read, as they were before it was computed. */
+  version: number[];
+  value: Promise<unknown>;
+}
+
+interface Store {
+  entries: Map<string, Kept>;
+  /** Set once the triggers have been checked for this database. */
+  watched: Promise<unknown> | null;
+  /** The reading of counters under way, and the one that starts when it is done. */
+  reading: Promise<Map<string, number>> | null;
+  queued: { channels: Set<string>; promise: Promise<Map<string, number>> } | null;
+}
+
+/** Kept values at most; the least recently used go first. */
+const MAX_ENTRIES = 5_000;
 const stores = new WeakMap<Db, Store>();
 
 function storeOf(db: Db): Store {
   let store = stores.get(db);
   if (!store)
-    stores.set(
-      db,
-      (store = { at: '', sum: -1, entries: new Map(), watched: null, reading: null, queued: null }),
-    );
+    stores.set(db, (store = { entries: new Map(), watched: null, reading: null, queued: null }));
   return store;
 }
 
-// Compiled once: this runs on every cached read, where building the query each time showed.
-const versionQuery = CompiledQuery.raw(
-  'SELECT channel, COALESCE(SUM(version), 0) AS version FROM data_versions GROUP BY channel',
-);
-
-async function readCounters(db: Db): Promise<Reading> {
-  const { rows } = await db.executeQuery<{ channel: string; version: number | string }>(
-    versionQuery,
+async function readCounters(db: Db, channels: Set<string>): Promise<Map<string, number>> {
+  const { rows } = await db.executeQuery(
+    sql<{ channel: string; version: number | string }>`
+      SELECT channel, COALESCE(SUM(version), 0) AS version FROM data_versions
+       WHERE channel IN (${sql.join([...channels])}) GROUP BY channel`.compile(db),
   );
   return new Map(rows.map((r) => [r.channel, Number(r.version)]));
 }
 
-function startReading(db: Db, store: Store): Promise<Reading> {
-  const reading = readCounters(db);
+function startReading(db: Db, store: Store, channels: Set<string>): Promise<Map<string, number>> {
+  const reading = readCounters(db, channels);
   store.reading = reading;
   const done = () => {
     if (store.reading === reading) store.reading = null;
@@ -307,37 +544,53 @@ function startReading(db: Db, store: Store): Promise<Reading> {
 
 /**
  * A reading of the counters that starts after this call, shared by every caller that comes while
- * one is under way: they wait for the next one together, so a burst of requests costs a query
- * per round trip rather than one each. A reading already under way is never handed out: it may
- * have begun before a write the caller has seen committed.
+ * one is under way: they wait for the next one together (which reads the counters all of them
+ * asked for), so a burst of requests costs a query per round trip rather than one each. A
+ * reading already under way is never handed out: it may have begun before a write the caller
+ * has seen committed.
  */
-function readingNow(db: Db, store: Store): Promise<Reading> {
-  if (!store.reading) return startReading(db, store);
+function readingNow(db: Db, store: Store, channels: Reads): Promise<Map<string, number>> {
+  if (!store.reading) return startReading(db, store, new Set(channels));
   if (!store.queued) {
-    const queued = store.reading
+    const set = new Set<string>();
+    const promise = store.reading
       .then(
         () => undefined,
         () => undefined,
       )
       .then(() => {
-        if (store.queued === queued) store.queued = null;
-        return startReading(db, store);
+        if (store.queued?.channels === set) store.queued = null;
+        return startReading(db, store, set);
       });
-    store.queued = queued;
+    store.queued = { channels: set, promise };
   }
-  return store.queued;
+  for (const c of channels) store.queued.channels.add(c);
+  return store.queued.promise;
 }
 
 /**
- * Reads the version of the data and brings the kept views up to it, dropping them when it moved.
- * Every read of derived views calls this first, once per request (the response cache does,
- * before it looks for a kept answer). Returns the version the kept answers of `kind` (a kind of
- * the response cache) are checked against; without one, that of derived views.
+ * PostgreSQL: folds the counter rows of connections that are gone into one row per counter (every
+ * connection that ever wrote leaves rows behind; a new one would add its own). One statement, so a
+ * reader sees the sums before or after, never in between: the counters do not move.
  */
-export async function freshen(db: Db, kind?: string): Promise<string> {
-  const store = storeOf(db);
+export async function foldVersions(db: Db): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  await sql`
+    WITH gone AS (
+      DELETE FROM data_versions
+       WHERE shard <> 0 AND shard NOT IN (SELECT pid FROM pg_stat_activity)
+      RETURNING channel, version
+    )
+    INSERT INTO data_versions (channel, shard, version)
+      SELECT channel, 0, SUM(version) FROM gone GROUP BY channel
+    ON CONFLICT (channel, shard) DO UPDATE SET version = data_versions.version + EXCLUDED.version
+  `.execute(db);
+}
+
+async function watched(db: Db, store: Store): Promise<void> {
   if (!store.watched) {
-    const watching = watchTables(db);
+    // A server starting folds what the connections before it left.
+    const watching = watchTables(db).then(() => foldVersions(db).catch(() => undefined));
     store.watched = watching;
     // A failure is tried again by the next request rather than remembered.
     watching.catch(() => {
@@ -345,53 +598,111 @@ export async function freshen(db: Db, kind?: string): Promise<string> {
     });
   }
   await store.watched;
-  const reading = await readingNow(db, store);
-  const derived = reading.get('derived') ?? 0;
-  // A counter only grows: a smaller one is a reading that started before the one already taken.
-  if (derived > store.sum) {
-    store.sum = derived;
-    store.at = String(derived);
-    store.entries.clear();
-  }
-  const channels = (kind && KIND_CHANNELS[kind]) || ['derived'];
-  return channels.map((channel) => reading.get(channel) ?? 0).join(':');
 }
 
-/** The version of the data as the database has it now. */
-export async function dataVersion(db: Db): Promise<string> {
-  return freshen(db);
+/** The counters of `channels` as the database has them now, in their order. */
+async function countersOf(db: Db, channels: Reads): Promise<number[]> {
+  const store = storeOf(db);
+  await watched(db, store);
+  const reading = await readingNow(db, store, channels);
+  return channels.map((c) => reading.get(c) ?? 0);
 }
 
 /**
- * `compute()` once per version of the data and `key`, as of the last `freshen` (the first call on
- * a database reads the version itself). The value must be treated as read-only. Calls that come
- * while a computation for the same version and key runs share its result.
+ * The version of what `channels` name, as the database has it now: the response cache keeps an
+ * answer under it. Call before reading anything the answer is made of.
  */
-export async function remember<T>(db: Db, key: string, compute: () => T | Promise<T>): Promise<T> {
+export async function freshen(db: Db, channels: Reads = ['derived']): Promise<string> {
+  return (await countersOf(db, channels)).join(':');
+}
+
+/** Made from data at least as new as `version` (a counter only grows). */
+function atLeast(kept: number[], version: number[]): boolean {
+  return kept.length === version.length && kept.every((v, i) => v >= version[i]);
+}
+
+/**
+ * `compute()` once per version of what `channels` name and `key` (a key always names the same
+ * channels): the counters are read first, and a kept value made from data at least that new is
+ * handed out instead. The value must be treated as read-only. Calls that come while a
+ * computation for the same version and key runs share its result.
+ */
+export async function remember<T>(
+  db: Db,
+  key: string,
+  channels: Reads,
+  compute: (version: string) => T | Promise<T>,
+): Promise<T> {
   const store = storeOf(db);
-  if (store.at === '') await freshen(db);
-  const version = store.at;
-  if (store.entries.has(key)) {
-    const value = store.entries.get(key) as Promise<T>;
+  const version = await countersOf(db, channels);
+  const found = store.entries.get(key);
+  if (found && atLeast(found.version, version)) {
     store.entries.delete(key);
-    store.entries.set(key, value);
-    return value;
+    store.entries.set(key, found);
+    return found.value as Promise<T>;
   }
-  const value = Promise.resolve().then(compute);
-  store.entries.set(key, value);
-  while (store.entries.size > MAX_ENTRIES) {
-    store.entries.delete(store.entries.keys().next().value as string);
+  const value = Promise.resolve(version.join(':')).then(compute);
+  const kept: Kept = { version, value };
+  // An older computation still under way is replaced; a newer one is not (it was made later).
+  if (!found || atLeast(version, found.version)) {
+    store.entries.delete(key);
+    store.entries.set(key, kept);
+    while (store.entries.size > MAX_ENTRIES) {
+      store.entries.delete(store.entries.keys().next().value as string);
+    }
   }
   try {
     return await value;
   } catch (error) {
-    if (store.entries.get(key) === value) store.entries.delete(key);
+    if (store.entries.get(key) === kept) store.entries.delete(key);
     throw error;
-  } finally {
-    // Started for an older version than the one now kept: whatever it read may predate a write
-    // the newer version counts, so it is not kept (the entries of that version are gone anyway).
-    if (store.at !== version && store.entries.get(key) === value) store.entries.delete(key);
   }
+}
+
+// Kept in the database -----------------------------------------------------------------------
+
+/** Any number works as long as every instance uses the same one. */
+const sharedLockKey = 461_205_012;
+
+/**
+ * On PostgreSQL, a value every server would compute alike (the public boards) is computed by one
+ * of them per version and kept in the table `kept_answers` for the others: the first to come
+ * computes it while the others wait for it, then read it. `version` is what `remember` read
+ * (the value is for data at least that new); the value must survive JSON. SQLite serves one
+ * process: the value is computed there.
+ */
+export async function shared<T>(
+  db: Db,
+  key: string,
+  version: string,
+  compute: (on: Db) => Promise<T>,
+): Promise<T> {
+  if (engineOf(db) !== 'postgres') return compute(db);
+  const wanted = version.split(':').map(Number);
+  const stored = (row: { version: string } | undefined) =>
+    row !== undefined && atLeast(row.version.split(':').map(Number), wanted);
+  const look = (on: Db) =>
+    on
+      .selectFrom('kept_answers')
+      .select(['version', 'body'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+  const first = await look(db);
+  if (stored(first)) return JSON.parse(first!.body) as T;
+  return db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${sharedLockKey}, hashtext(${key}))`.execute(trx);
+    const row = await look(trx);
+    if (stored(row)) return JSON.parse(row!.body) as T;
+    const value = await compute(trx);
+    await trx
+      .insertInto('kept_answers')
+      .values({ key, version, body: JSON.stringify(value) })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({ version, body: (eb) => eb.ref('excluded.body') }),
+      )
+      .execute();
+    return value;
+  });
 }
 
 // What was computed for an earlier version of the data, for computations that can reuse the parts

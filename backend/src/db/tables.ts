@@ -65,6 +65,15 @@ export interface AuthRefreshTokensTable {
   last_used_at: number | null;
 }
 
+/** A password-reset link of the development auth service (migration 013); Unix milliseconds. */
+export interface AuthPasswordResetsTable {
+  code_hash: string;
+  uid: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface AuthFailuresTable {
   id: Generated<number>;
   uid: string;
@@ -317,6 +326,24 @@ export interface DataVersionsTable {
   version: Generated<number>;
 }
 
+/** Changes streamed to open apps, in commit order (see live/events.ts). */
+export interface LiveEventsTable {
+  id: Generated<number>;
+  app_id: number;
+  match_id: number | null;
+  points: Generated<number>;
+  refresh: Generated<string>;
+  created_at: string;
+}
+
+/** Values computed once for every server on the database (see db/memo.ts). */
+export interface KeptAnswersTable {
+  key: string;
+  /** The version of the data the value was made from (counters joined by ":"). */
+  version: string;
+  body: string;
+}
+
 /** Requests counted against a per-address limit, per limit and address. */
 export interface RateLimitsTable {
   key: string;
@@ -333,6 +360,7 @@ export interface Tables {
   auth_identities: AuthIdentitiesTable;
   auth_refresh_tokens: AuthRefreshTokensTable;
   auth_failures: AuthFailuresTable;
+  auth_password_resets: AuthPasswordResetsTable;
   users: UsersTable;
   sessions: SessionsTable;
   notification_kinds: NotificationKindsTable;
@@ -356,4 +384,6 @@ export interface Tables {
   user_actions: UserActionsTable;
   rate_limits: RateLimitsTable;
   data_versions: DataVersionsTable;
+  live_events: LiveEventsTable;
+  kept_answers: KeptAnswersTable;
 }

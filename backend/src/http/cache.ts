@@ -89,6 +89,12 @@ export interface Variant {
 
 const NO_VARIANT: Variant = { key: '', vary: null };
 
+/** What the answers of a kind read when the route names nothing more (see db/memo.ts). */
+const KIND_READS: Readonly<Record<string, readonly string[]>> = {
+  notification: ['derived', 'notification'],
+  group: ['derived', 'members'],
+};
+
 interface Entry {
   stamp: string;
   /** The version of the data the answer was computed from. */
@@ -115,7 +121,7 @@ export interface CacheOptions {
    * it was computed from, so no instance answers from before a write any instance committed.
    * Without it, the stamp alone decides.
    */
-  freshness?: (kind: string) => Promise<string>;
+  freshness?: (channels: readonly string[]) => Promise<string>;
 }
 
 /**
@@ -134,7 +140,7 @@ export class ResponseCache {
   private bytes = 0;
   private readonly maxEntries: number;
   private readonly maxBytes: number;
-  private readonly freshness: ((kind: string) => Promise<string>) | null;
+  private readonly freshness: ((channels: readonly string[]) => Promise<string>) | null;
   hits = 0;
   misses = 0;
 
@@ -163,8 +169,9 @@ export class ResponseCache {
     kind: string,
     compute: () => T | Serialized<T> | Promise<T | Serialized<T>>,
     variant?: () => Variant | Promise<Variant>,
+    channels?: readonly string[],
   ): Promise<T> {
-    return this.reply(request, kind, compute, variant) as Promise<unknown> as Promise<T>;
+    return this.reply(request, kind, compute, variant, channels) as Promise<unknown> as Promise<T>;
   }
 
   /**
@@ -181,12 +188,15 @@ export class ResponseCache {
      * worked out once the version of the data is read, on every request, hit or miss.
      */
     variant: () => Variant | Promise<Variant> = () => NO_VARIANT,
+    /** What the answer reads, by the counters that follow it; the kind's own by default. */
+    channels: readonly string[] = KIND_READS[kind] ?? ['derived'],
   ): Promise<string | Buffer> {
     request.replyRef?.header('content-type', 'application/json; charset=utf-8');
     const header = request.headers['x-cache-key'];
     const stamp = typeof header === 'string' ? header : undefined;
     // Read before anything is computed, so the answer is at least as new as the version.
-    const version = this.freshness ? await this.freshness(kind) : '';
+    // The counters' names too: two groups' counters may read alike.
+    const version = this.freshness ? `${channels.join(',')}@${await this.freshness(channels)}` : '';
     const varied = await variant();
     if (!stamp) return this.send(request, answerOf(await compute()), varied.vary);
 

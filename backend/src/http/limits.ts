@@ -21,7 +21,13 @@ const identityAccounts = '/identitytoolkit.googleapis.com/v1/*';
 function identityBucket(operation: string): Bucket | null {
   const name = operation.replace(/\/+$/, '');
   if (name === 'accounts:signUp') return 'signUp';
-  if (name === 'accounts:signInWithPassword' || name === 'accounts:signInWithIdp') return 'signIn';
+  if (
+    name === 'accounts:signInWithPassword' ||
+    name === 'accounts:signInWithIdp' ||
+    name === 'accounts:sendOobCode' ||
+    name === 'accounts:resetPassword'
+  )
+    return 'signIn';
   return null;
 }
 
@@ -48,6 +54,7 @@ export const limitedRoutes: LimitedRoute[] = [
     bucket: (request) => identityBucket((request.params as Record<string, string>)['*'] ?? ''),
   },
   { method: 'POST', url: '/__auth/provider-token', emulator: true, bucket: () => 'signIn' },
+  { method: 'POST', url: '/__auth/action', emulator: true, bucket: () => 'signIn' },
   { method: 'POST', url: '/api/auth', bucket: () => 'sessions' },
   { method: 'POST', url: '/api/users', bucket: () => 'sessions' },
   { method: 'POST', url: '/api/groups/:gid/invites', bucket: () => 'invites' },

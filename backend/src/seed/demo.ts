@@ -7,6 +7,7 @@ import { demoConfig } from '../apps/config.ts';
 import { DEMO_EMAIL_DOMAIN, DEMO_GROUPS, DEMO_PEOPLE } from './people.ts';
 import { DEMO_TEAMS, flagPicture } from './teams.ts';
 import { DEMO_WELCOME } from './welcome.ts';
+import { recordLiveEvent } from '../live/events.ts';
 
 // The demo edition: a 32-team tournament laid out around "now", its group stage played and its
 // knock-out stage under way, so that whenever the server is started there are matches that are
@@ -474,6 +475,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedSummar
     await insertInBatches(trx, 'player_picks', picks.playerPicks);
 
     await recomputeEdition(trx, appId);
+    // Open apps of the edition start over with the new data.
+    await recordLiveEvent(trx, { appId, refresh: ['match', 'score', 'standing'] }, now);
     return {
       appId,
       matches: planned.length,

@@ -114,6 +114,52 @@ describe('Button press', () => {
     expect(spinnerOf('save')).not.toBeNull();
   });
 
+  it.each([
+    ['a plain button', {}],
+    ['a validate button whose handler turns the loader on', { validate: true }],
+  ])(
+    '%s takes no second press while its own work runs; other buttons stay usable',
+    (_name, flags) => {
+      const save = jest.fn();
+      const other = jest.fn();
+      const { store } = renderWithProviders(
+        <>
+          <Button
+            testID="save"
+            text="save"
+            {...flags}
+            onPress={() => {
+              save();
+              if ('validate' in flags) store.dispatch(setLocalLoaderState(true));
+            }}
+          />
+          <Button testID="other" text="other" disableLoader onPress={other} />
+        </>,
+      );
+      // Two taps within one frame: the second comes before anything is drawn again.
+      const button = screen.getByTestId('save');
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(save).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByTestId('other'));
+      expect(other).toHaveBeenCalledTimes(1);
+
+      act(() => {
+        store.dispatch(setLocalLoaderState(false));
+      });
+      fireEvent.press(screen.getByTestId('save'));
+      expect(save).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a validate button whose check refused the press takes the next one', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<Button testID="check" text="check" validate onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('check'));
+    fireEvent.press(screen.getByTestId('check'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
   it('ends the mark when the handler finishes its work before the press returns', () => {
     const { store } = renderWithProviders(
       <Button

@@ -12,7 +12,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { resetErrorState } from '../../store/error';
-import { getLocalLoader, setLocalLoaderState } from '../../store/loader';
+import { getLocalLoader, getPressedId, setLocalLoaderState } from '../../store/loader';
 import { fonts, useColors, useDeviceMetrics } from '../../theme';
 import { compose } from './compose';
 import { hiddenFromAccessibility } from './accessibility';
@@ -63,7 +63,8 @@ const variantShape = {
 
 /**
  * The app's touchable. A press clears a shown error, turns the shared local loader on and marks
- * this button, which then shows a spinner until whoever finishes the work turns the loader off.
+ * this button, which then shows a spinner, and takes no further press, until whoever finishes
+ * the work turns the loader off. Other buttons stay usable meanwhile.
  */
 export function Button({
   onPress,
@@ -98,11 +99,15 @@ export function Button({
   const { statusBarHeight } = useDeviceMetrics();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const { pressed, mark } = usePressMark();
+  const { id, pressed, mark } = usePressMark();
   const localOn = useAppSelector(getLocalLoader);
 
   const handlePress = (event: GestureResponderEvent) => {
     const state = store.getState();
+    // The work this button's last press started is still running (its spinner shows): another
+    // tap would start it a second time and then report the second attempt's refusal. Read from
+    // the store, not the last render, so taps quicker than a frame are caught too.
+    if (!disableLoader && getPressedId(state) === id && getLocalLoader(state)) return;
     if (state.error.message && !dontResetError) dispatch(resetErrorState());
     // Marked before the loader goes on, so that this work's end also ends the mark.
     mark();

@@ -1,7 +1,7 @@
 // The components every screen is built from. Colours come from the theme provider
 // (src/theme), texts from the five font families; no screen picks a colour by scheme.
 export { BackButton, type BackNavigation } from './BackButton';
-export { Button, type ButtonProps } from './Button';
+export { Button, MIN_TOUCH_TARGET, type ButtonProps } from './Button';
 export { Counter, type CounterProps } from './Counter';
 export { Header, type HeaderProps } from './Header';
 export { Icon, type IconName, type IconProps } from './Icon';

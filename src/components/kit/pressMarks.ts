@@ -10,7 +10,7 @@ import { clearPress, getPressedId, markPress } from '../../store/loader';
  * button whose check failed) never saw the loader. The mark ends when the loader, having been on
  * since the press, goes off, and when the button's screen loses focus or the button unmounts.
  */
-export function usePressMark(): { pressed: boolean; mark: () => void } {
+export function usePressMark(): { id: string; pressed: boolean; mark: () => void } {
   const id = useId();
   const dispatch = useAppDispatch();
   const pressed = useAppSelector((state) => getPressedId(state) === id);
@@ -23,5 +23,5 @@ export function usePressMark(): { pressed: boolean; mark: () => void } {
   );
 
   const mark = useCallback(() => dispatch(markPress(id)), [dispatch, id]);
-  return { pressed, mark: mark as () => void };
+  return { id, pressed, mark: mark as () => void };
 }

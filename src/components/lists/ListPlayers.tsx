@@ -27,6 +27,7 @@ import { useColors } from '../../theme';
 import {
   Button,
   Header,
+  Icon,
   Input,
   ListItem,
   Paragraph,
@@ -40,6 +41,8 @@ export interface ListPlayersProps {
   /** The open group's `gid`. */
   id: Gid;
   style?: StyleProp<ViewStyle>;
+  /** The tournament has begun: the current choice only, without search or press. */
+  closed?: boolean;
 }
 
 export const PLAYER_ROW_HEIGHT = 71;
@@ -48,27 +51,39 @@ interface PlayerRowProps {
   player: PlayerRecord;
   saving: boolean;
   onPress: (player: PlayerRecord) => void;
+  readOnly?: boolean;
 }
 
-const PlayerRow = memo(function PlayerRow({ player, saving, onPress }: PlayerRowProps) {
+const PlayerRow = memo(function PlayerRow({ player, saving, onPress, readOnly }: PlayerRowProps) {
   const colors = useColors();
   const points = Number(player.points) || 0;
+  const names = (
+    <>
+      <Header subtitle numberOfLines={1}>
+        {player.name}
+      </Header>
+      <Paragraph numberOfLines={1}>{player.team?.name ?? ''}</Paragraph>
+    </>
+  );
   return (
     <ListItem style={styles.row} testID={`listPlayersItem-${player.key}`}>
-      <Button
-        flexible
-        height={50}
-        disableLoader
-        testID={`listPlayersButtonSave-${player.key}`}
-        accessibilityState={{ selected: !!player.selected, busy: saving }}
-        style={styles.button}
-        onPress={() => onPress(player)}
-      >
-        <Header subtitle numberOfLines={1}>
-          {player.name}
-        </Header>
-        <Paragraph numberOfLines={1}>{player.team?.name ?? ''}</Paragraph>
-      </Button>
+      {readOnly ? (
+        <View style={[styles.flexible, styles.button]} testID={`listPlayersPick-${player.key}`}>
+          {names}
+        </View>
+      ) : (
+        <Button
+          flexible
+          height={50}
+          disableLoader
+          testID={`listPlayersButtonSave-${player.key}`}
+          accessibilityState={{ selected: !!player.selected, busy: saving }}
+          style={styles.button}
+          onPress={() => onPress(player)}
+        >
+          {names}
+        </Button>
+      )}
       <View style={styles.end}>
         {saving ? (
           <ActivityIndicator
@@ -76,11 +91,24 @@ const PlayerRow = memo(function PlayerRow({ player, saving, onPress }: PlayerRow
             testID={`listPlayersSaving-${player.key}`}
             {...hiddenFromAccessibility}
           />
-        ) : points !== 0 ? (
-          <Paragraph bold testID={`listPlayersPoints-${player.key}`}>
-            {String(player.points)}
-          </Paragraph>
-        ) : null}
+        ) : (
+          <>
+            {player.selected ? (
+              // The saved choice is marked wherever it shows, in a search too.
+              <Icon
+                name="check-circle"
+                size={25}
+                color={colors.green[700]}
+                testID={`listPlayersPicked-${player.key}`}
+              />
+            ) : null}
+            {points !== 0 ? (
+              <Paragraph bold testID={`listPlayersPoints-${player.key}`}>
+                {String(player.points)}
+              </Paragraph>
+            ) : null}
+          </>
+        )}
       </View>
     </ListItem>
   );
@@ -99,7 +127,7 @@ const translate = (key: string, values?: Record<string, unknown>) => i18n.t(key,
  * The top-goalscorer choice: without a search only the current choice shows; a search long
  * enough for the edition lists the players it finds, and pressing one makes it the choice.
  */
-export function ListPlayers({ id, style }: ListPlayersProps) {
+export function ListPlayers({ id, style, closed }: ListPlayersProps) {
   const dispatch = useAppDispatch();
   const query = useAppSelector(getQuery);
   const activeQuery = useAppSelector(getActiveQuery);
@@ -135,40 +163,54 @@ export function ListPlayers({ id, style }: ListPlayersProps) {
         player={item}
         saving={savingId !== undefined && item.id === savingId}
         onPress={choose}
+        readOnly={closed}
       />
     ),
-    [savingId, choose],
+    [savingId, choose, closed],
   );
 
   const message = error.message ? getLocalizedError(translate, error) : undefined;
+  const shown = activeQuery !== '' && !closed ? filtered : selected;
   return (
     <Wrapper flexible style={style}>
-      <Wrapper padded borderBottom>
-        <Input
-          testID="listPlayersTextInputSearch"
-          value={query}
-          onChangeText={setQuery}
-          placeholder={i18n.t('group.listPlayers.textInputSearch.placeHolder')}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          clear
-          onClearAction={clearQuery}
-        />
-        {message ? (
-          <Spacing mt={10}>
-            <Paragraph center inactive testID="listPlayersTextError">
-              {message}
-            </Paragraph>
-          </Spacing>
-        ) : null}
-      </Wrapper>
+      {closed ? null : (
+        <Wrapper padded borderBottom>
+          <Input
+            testID="listPlayersTextInputSearch"
+            value={query}
+            onChangeText={setQuery}
+            placeholder={i18n.t('group.listPlayers.textInputSearch.placeHolder')}
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+            clear
+            onClearAction={clearQuery}
+          />
+          {message ? (
+            <Spacing mt={10}>
+              <Paragraph center inactive testID="listPlayersTextError">
+                {message}
+              </Paragraph>
+            </Spacing>
+          ) : null}
+        </Wrapper>
+      )}
       <FlatList
         testID="listPlayers"
-        accessibilityRole="list"
+        // Without rows the list holds only the "no pick" line, which is no list item.
+        accessibilityRole={shown.length > 0 ? 'list' : undefined}
         {...scrollingListProps}
-        accessibilityLabel="List Players"
-        data={activeQuery !== '' ? filtered : selected}
+        accessibilityLabel={shown.length > 0 ? 'List Players' : undefined}
+        data={shown}
+        ListEmptyComponent={
+          closed ? (
+            <Wrapper padded>
+              <Paragraph center italic testID="listPlayersTextNoPick">
+                {i18n.t('group.noPick')}
+              </Paragraph>
+            </Wrapper>
+          ) : null
+        }
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={renderItem}
@@ -185,5 +227,12 @@ export function ListPlayers({ id, style }: ListPlayersProps) {
 const styles = StyleSheet.create({
   row: { height: PLAYER_ROW_HEIGHT, alignItems: 'center' },
   button: { alignItems: 'flex-start', justifyContent: 'center' },
-  end: { minWidth: 30, alignItems: 'flex-end' },
+  end: {
+    minWidth: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 10,
+  },
+  flexible: { flex: 1, minHeight: 50 },
 });

@@ -23,9 +23,16 @@ export interface ListStandingsProps {
   thirds?: ThirdsRanking | null;
 }
 
-/** "group_a_first" -> "Group A_first": only the first underscore is a word break. */
+/**
+ * A group's heading in the player's language: "Group_A" (as editions name their groups) is
+ * "Gruppe A" in German. Any other name keeps its own words, with the first underscore as a
+ * space: "group_a_first" -> "Group A_first".
+ */
 export function groupHeading(group: string | undefined | null): string {
-  return capitalizeWords(String(group ?? '').replace('_', ' '));
+  const text = String(group ?? '');
+  const lettered = /^group[_ ]([a-z0-9]{1,2})$/i.exec(text);
+  if (lettered) return i18n.t('standings.group', { name: lettered[1].toUpperCase() });
+  return capitalizeWords(text.replace('_', ' '));
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

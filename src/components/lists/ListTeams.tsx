@@ -1,17 +1,21 @@
-import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { setModalState, type ModalRecord } from '../../store/app';
 import type { Gid } from '../../store/group';
 import { getTeam, type TeamRecord } from '../../store/team';
-import { Button, Header, ListItem, Paragraph, scrollingListProps } from '../kit';
+import { i18n } from '../../i18n';
+import { useColors } from '../../theme';
+import { Button, Header, Icon, ListItem, Paragraph, Wrapper, scrollingListProps } from '../kit';
 import { useStableHandlers } from './useStableHandlers';
 
 export interface ListTeamsProps {
   /** The open group's `gid`. */
   id: Gid;
   onNavigateToModal: (modal: ModalRecord) => void;
+  /** The tournament has begun: the placed teams only, in their order, without press. */
+  closed?: boolean;
 }
 
 const hasPosition = (position: TeamRecord['position']) =>
@@ -24,37 +28,65 @@ export const teamLabel = (team: TeamRecord) =>
 interface TeamRowProps {
   team: TeamRecord;
   onPress: (team: TeamRecord) => void;
+  readOnly?: boolean;
 }
 
-const TeamRow = memo(function TeamRow({ team, onPress }: TeamRowProps) {
+const TeamRow = memo(function TeamRow({ team, onPress, readOnly }: TeamRowProps) {
+  const colors = useColors();
   const points = Number(team.points) || 0;
+  const label = (
+    <Header subtitle numberOfLines={1}>
+      {teamLabel(team)}
+    </Header>
+  );
   return (
     <ListItem style={styles.row} testID={`listTeamsItem-${team.key}`}>
-      <Button
-        flexible
-        height={50}
-        disableLoader
-        testID={`listTeamsButtonSave-${team.key}`}
-        style={styles.button}
-        onPress={() => onPress(team)}
-      >
-        <Header subtitle numberOfLines={1}>
-          {teamLabel(team)}
-        </Header>
-      </Button>
-      {points !== 0 ? (
-        <Paragraph bold testID={`listTeamsPoints-${team.key}`}>
-          {String(team.points)}
-        </Paragraph>
-      ) : null}
+      {readOnly ? (
+        <View style={[styles.flexible, styles.button]} testID={`listTeamsPick-${team.key}`}>
+          {label}
+        </View>
+      ) : (
+        <Button
+          flexible
+          height={50}
+          disableLoader
+          testID={`listTeamsButtonSave-${team.key}`}
+          accessibilityState={{ selected: hasPosition(team.position) }}
+          style={styles.button}
+          onPress={() => onPress(team)}
+        >
+          {label}
+        </Button>
+      )}
+      <View style={styles.end}>
+        {hasPosition(team.position) ? (
+          <Icon
+            name="check-circle"
+            size={25}
+            color={colors.green[700]}
+            testID={`listTeamsPicked-${team.key}`}
+          />
+        ) : null}
+        {points !== 0 ? (
+          <Paragraph bold testID={`listTeamsPoints-${team.key}`}>
+            {String(team.points)}
+          </Paragraph>
+        ) : null}
+      </View>
     </ListItem>
   );
 });
 
+/** The placed teams by their place: what stays to see once the picks are closed. */
+const placed = (teams: TeamRecord[]) =>
+  teams
+    .filter((team) => hasPosition(team.position))
+    .sort((a, b) => Number(a.position) - Number(b.position));
+
 const keyOf = (team: TeamRecord) => team.key;
 
 /** Every team of the top-three prediction; pressing one opens its position form. */
-export function ListTeams({ id, onNavigateToModal }: ListTeamsProps) {
+export function ListTeams({ id, onNavigateToModal, closed }: ListTeamsProps) {
   const dispatch = useAppDispatch();
   const { teams } = useAppSelector(getTeam);
   const handlers = useStableHandlers({ onNavigateToModal });
@@ -76,20 +108,31 @@ export function ListTeams({ id, onNavigateToModal }: ListTeamsProps) {
   );
 
   const renderItem: ListRenderItem<TeamRecord> = useCallback(
-    ({ item }) => <TeamRow team={item} onPress={open} />,
-    [open],
+    ({ item }) => <TeamRow team={item} onPress={open} readOnly={closed} />,
+    [open, closed],
   );
+  const data = useMemo(() => (closed ? placed(teams) : teams), [closed, teams]);
 
   return (
     <FlatList
       testID="listTeams"
-      accessibilityRole="list"
+      // Without rows the list holds only the "no pick" line, which is no list item.
+      accessibilityRole={data.length > 0 ? 'list' : undefined}
       {...scrollingListProps}
-      accessibilityLabel="List Teams"
-      data={teams}
+      accessibilityLabel={data.length > 0 ? 'List Teams' : undefined}
+      data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={renderItem}
+      ListEmptyComponent={
+        closed ? (
+          <Wrapper padded>
+            <Paragraph center italic testID="listTeamsTextNoPick">
+              {i18n.t('group.noPick')}
+            </Paragraph>
+          </Wrapper>
+        ) : null
+      }
     />
   );
 }
@@ -97,4 +140,6 @@ export function ListTeams({ id, onNavigateToModal }: ListTeamsProps) {
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   button: { alignItems: 'flex-start', justifyContent: 'center' },
+  flexible: { flex: 1, minHeight: 50 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });

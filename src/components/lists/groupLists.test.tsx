@@ -17,6 +17,8 @@ import { ListGroupUsers } from './ListGroupUsers';
 import { ListGroups } from './ListGroups';
 import { ListPlayers } from './ListPlayers';
 import { ListTeams } from './ListTeams';
+import { tournamentStarted } from './bonusClosed';
+import type { MatchRecord } from '../../store/match';
 
 const ME = 7;
 
@@ -277,6 +279,30 @@ describe('ListTeams', () => {
     expect(onNavigateToModal).toHaveBeenCalledWith(expected);
     expect(store.getState().loader.loaders.local).toBe(false);
   });
+
+  it('marks the placed teams; once closed it shows them alone, by place, and takes no press', () => {
+    const teams = [team(1, { position: 2 }), team(2, { position: 1 }), team(3)];
+    const { rerender } = renderWithProviders(<ListTeams id={4} onNavigateToModal={jest.fn()} />, {
+      preloadedState: signedIn({ team: { teams } }),
+    });
+    const marked = () =>
+      screen.queryAllByTestId(/^listTeamsPicked-/, hidden).map((icon) => icon.props.testID);
+    expect(marked()).toEqual(['listTeamsPicked-t1', 'listTeamsPicked-t2']);
+
+    rerender(<ListTeams id={4} onNavigateToModal={jest.fn()} closed />);
+    expect(screen.queryAllByTestId(/^listTeamsButtonSave-/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^listTeamsPick-/).map((row) => row.props.testID)).toEqual([
+      'listTeamsPick-t2',
+      'listTeamsPick-t1',
+    ]);
+  });
+
+  it('closed without a placed team says there is no pick', () => {
+    renderWithProviders(<ListTeams id={4} onNavigateToModal={jest.fn()} closed />, {
+      preloadedState: signedIn({ team: { teams: [team(1)] } }),
+    });
+    expect(screen.getByTestId('listTeamsTextNoPick')).toHaveTextContent('No pick made.');
+  });
 });
 
 describe('ListPlayers', () => {
@@ -313,6 +339,27 @@ describe('ListPlayers', () => {
   ])('with the search %j lists %j', (query, expected) => {
     renderPlayers(query);
     expect(shown()).toEqual(expected);
+  });
+
+  it('marks the choice in a search, and once closed shows it alone without search or press', () => {
+    const { rerender } = renderPlayers('mes');
+    expect(
+      screen.queryAllByTestId(/^listPlayersPicked-/, hidden).map((icon) => icon.props.testID),
+    ).toEqual(['listPlayersPicked-p1']);
+
+    rerender(<ListPlayers id={4} closed />);
+    expect(screen.queryByTestId('listPlayersTextInputSearch')).toBeNull();
+    expect(shown()).toEqual([]);
+    expect(screen.getByTestId('listPlayersPick-p1')).toHaveTextContent(/Lionel Messi/);
+  });
+
+  it('closed without a choice says there is no pick', () => {
+    renderWithProviders(<ListPlayers id={4} closed />, {
+      preloadedState: signedIn({ player: { players, selectedPlayer: [], query: '' } }),
+    });
+    expect(screen.getByTestId('listPlayersTextNoPick')).toHaveTextContent('No pick made.');
+    // The line is no list item: the empty list is not announced as a list.
+    expect(screen.getByTestId('listPlayers').props.accessibilityRole).toBeUndefined();
   });
 
   it('shows the team under the name and the points of the choice', () => {
@@ -372,5 +419,19 @@ describe('ListPlayers', () => {
     expect(store.getState().player.query).toBe('');
     expect(store.getState().player.selectedPlayer).toEqual([chosen]);
     expect(screen.queryByTestId('listPlayersSaving-p2', hidden)).toBeNull();
+  });
+});
+
+describe('tournamentStarted', () => {
+  const NOW = Date.parse('2026-06-11T18:00:00Z');
+  const at = (utcDate: string, status = 'TIMED') => ({ utcDate, status }) as MatchRecord;
+  it.each([
+    ['every match ahead', [at('2026-06-11T19:00:00Z'), at('2026-06-12T19:00:00Z')], false],
+    ['the first kick-off 20 s away', [at('2026-06-11T18:00:20Z')], true],
+    ['the first kick-off passed', [at('2026-06-11T17:00:00Z'), at('2026-06-12T19:00:00Z')], true],
+    ['a match under way whatever its date', [at('2026-06-20T19:00:00Z', 'IN_PLAY')], true],
+    ['no match at all', [], false],
+  ])('with %s: %p', (_name, matches, started) => {
+    expect(tournamentStarted(matches, NOW)).toBe(started);
   });
 });

@@ -7,5 +7,7 @@ export { ListGroupUsers, GROUP_USER_ROW_HEIGHT, type ListGroupUsersProps } from 
 export { ListTeams, teamLabel, type ListTeamsProps } from './ListTeams';
 export { ListPlayers, PLAYER_ROW_HEIGHT, type ListPlayersProps } from './ListPlayers';
 export { ListScores, SCORE_ROW_HEIGHT, type ListScoresProps } from './ListScores';
+export { ListPredictions, type ListPredictionsProps } from './ListPredictions';
 export { ListStandings, groupHeading, type ListStandingsProps } from './ListStandings';
 export { ListPlayoffs, type ListPlayoffsProps } from './ListPlayoffs';
+export { tournamentStarted, useBonusClosed } from './bonusClosed';

@@ -10,6 +10,7 @@ import { offContract } from '../../test-support/offContract';
 import { fakeBackend, userRecord } from '../../test-support/store';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
+import { noteServerDate, resetServerClock } from '../../api';
 import { getScoreText, haveMatchStarted, splitScore } from './kickOff';
 import { MatchAction } from './MatchAction';
 
@@ -199,6 +200,28 @@ describe('MatchAction', () => {
     if (!shown) {
       expect(screen.getByTestId('matchScore-homeTeam')).toHaveTextContent('3 (2)');
       expect(screen.getByTestId('matchScore-awayTeam')).toHaveTextContent('2 (2)');
+    }
+  });
+
+  it('closes its fields at kick-off by the backend’s clock and says why', () => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      // The backend's clock is a minute ahead of the device's: kick-off comes a minute early.
+      noteServerDate(new Date(NOW + 60_000).toUTCString(), NOW, NOW);
+      renderCard(match({ id: 9, utcDate: inSeconds(120) }));
+      expect(screen.getByTestId('matchTextInputHomeTeam')).toBeTruthy();
+      expect(screen.queryByTestId('matchTextClosed')).toBeNull();
+      act(() => jest.advanceTimersByTime(29_000));
+      expect(screen.getByTestId('matchButtonSaveResult')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2_000));
+      expect(screen.queryByTestId('matchTextInputHomeTeam')).toBeNull();
+      expect(screen.queryByTestId('matchButtonSaveResult')).toBeNull();
+      expect(screen.getByTestId('matchTextClosed')).toHaveTextContent(
+        'Kick-off: predictions for this match are closed',
+      );
+    } finally {
+      resetServerClock();
+      jest.useRealTimers();
     }
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
@@ -10,7 +10,7 @@ import type { GroupRecord } from '../../store/group';
 import { saveMatchResult, type MatchRecord } from '../../store/match';
 import { useDeviceMetrics } from '../../theme';
 import { Button, Header, Image, Input, Paragraph, Spacing, Wrapper } from '../kit';
-import { getScoreText, haveMatchStarted, splitScore } from './kickOff';
+import { getScoreText, haveMatchStarted, msUntilClosed, splitScore } from './kickOff';
 
 export interface MatchNavigation {
   navigate: (route: 'TabNavigator', params?: undefined) => void;
@@ -44,6 +44,19 @@ export function MatchAction({ match, group, modal, navigation }: MatchActionProp
   const [away, setAway] = useState(initial[1]);
 
   const entry = !!group && !haveMatchStarted(match.utcDate);
+  // A card left open closes its fields at kick-off by the clock, rather than take a score the
+  // backend will refuse, and says why.
+  const [openedForEntry] = useState(entry);
+  const [, setClock] = useState(0);
+  useEffect(() => {
+    if (!entry) return;
+    const wait = msUntilClosed(match.utcDate);
+    if (wait === null) return;
+    // Timers hold at most about 24 days; a later kick-off is looked at again then.
+    const timer = setTimeout(() => setClock((n) => n + 1), Math.min(wait, 2 ** 31 - 1));
+    return () => clearTimeout(timer);
+  });
+  const closedAtKickOff = openedForEntry && !!group && !entry;
 
   const save = async () => {
     if (home === '' || away === '') return;
@@ -113,6 +126,13 @@ export function MatchAction({ match, group, modal, navigation }: MatchActionProp
             disabled={!features?.match}
             onPress={save}
           />
+        </Spacing>
+      ) : null}
+      {closedAtKickOff ? (
+        <Spacing mt={15}>
+          <Paragraph center inactive testID="matchTextClosed">
+            {t('match.closedAtKickOff')}
+          </Paragraph>
         </Spacing>
       ) : null}
       {modal && error.message ? (

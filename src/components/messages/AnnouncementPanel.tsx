@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StatusBar } from 'react-native';
 
-import { Button, Header, Paragraph, Spacing, Wrapper } from '../kit';
+import { Button, Header, MIN_TOUCH_TARGET, Paragraph, Spacing, Wrapper } from '../kit';
 import { i18n } from '../../i18n';
 import { usePlatform } from '../../ground';
 import { useColors, useDeviceMetrics } from '../../theme';
@@ -40,17 +40,22 @@ export interface AnnouncementPanelProps {
  */
 export function AnnouncementPanel({ headline, html, stripText }: AnnouncementPanelProps) {
   const [minimised, setMinimised] = useState(false);
-  const { notched } = useDeviceMetrics();
+  const { notched, statusBarHeight } = useDeviceMetrics();
   const colors = useColors();
   const { HtmlView } = usePlatform();
+  const stripHeight = Math.max(statusBarHeight, MIN_TOUCH_TARGET);
 
   if (minimised) {
     return (
-      <Wrapper statusBar centerContent centerItems>
+      // The strip is at least a finger's height, so its button fills it without running up past
+      // the screen's edge (a status bar is often lower than that).
+      <Wrapper statusBar centerContent centerItems style={{ height: stripHeight }}>
         <Button
           transparent
           small
+          full
           disableLoader
+          style={{ minHeight: stripHeight }}
           testID="messageButtonShow"
           onPress={() => {
             if (notched) StatusBar.setHidden(false, 'slide');

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { i18n, setTranslations } from '../../i18n';
-import { initialState as appInitialState, setRoute } from '../../store/app';
+import { initialState as appInitialState, setRoute, showToastState } from '../../store/app';
 import { setError } from '../../store/error';
 import { makeFakeServices } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
-import { DebugMessage, Error as ErrorOverlay, Message } from './index';
+import { DebugMessage, Error as ErrorOverlay, Message, Toast } from './index';
+import { TOAST_MS } from './Toast';
 
 const withMessage = (message: unknown) => ({
   app: { ...appInitialState, message: message as never },
@@ -178,5 +179,34 @@ describe('Error', () => {
     const { store } = renderWithProviders(<ErrorOverlay />);
     await act(() => store.dispatch(setError({ name: 'Error' })));
     expect(screen.queryByTestId('startButtonClose')).toBeNull();
+  });
+});
+
+describe('Toast', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the latest confirmation for its moment, spoken as it appears, and then goes', () => {
+    jest.useFakeTimers();
+    const { store } = renderWithProviders(<Toast />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => {
+      store.dispatch(showToastState('Profile saved'));
+    });
+    expect(screen.getByTestId('toast')).toHaveTextContent('Profile saved');
+    expect(screen.getByTestId('toast').props.accessibilityLiveRegion).toBe('polite');
+
+    act(() => {
+      jest.advanceTimersByTime(TOAST_MS - 1000);
+      store.dispatch(showToastState('Code ABC copied'));
+    });
+    // The newer one has its own full moment.
+    act(() => {
+      jest.advanceTimersByTime(TOAST_MS - 1);
+    });
+    expect(screen.getByTestId('toast')).toHaveTextContent('Code ABC copied');
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
+import { getWebHost, useAppDispatch, useAppSelector, usePlatform } from '../../ground';
 import type { AppDispatch, RootState } from '../../ground/types';
 import { i18n } from '../../i18n';
 import type { ModalSheetProps } from './types';
 import type { Services } from '../../platform/types';
-import { getFeatures, getStore, getUrlScheme } from '../../store/app';
+import { getFeatures, getStore, getUrlScheme, showToastState } from '../../store/app';
 import { setError } from '../../store/error';
 import { deleteGroup, type GroupRecord } from '../../store/group';
 import { setLocalLoaderState } from '../../store/loader';
@@ -31,6 +31,20 @@ export function invitationText(store: string, urlScheme: string, code: string): 
   return i18n.t('join.message', { store, urlScheme, code });
 }
 
+/** The group link on the web host, which opens Join with the code (and the app, where installed). */
+export function groupAddress(webHost: string, code: string): string {
+  return `${webHost}/group/${encodeURIComponent(code)}`;
+}
+
+/** What the share sheet is handed: the group's name as title, an invitation text, the link. */
+export function shareContent(name: string, code: string, webHost: string) {
+  return {
+    title: name,
+    text: i18n.t('group.groupAction.shareMessage', { name, code }),
+    url: groupAddress(webHost, code),
+  };
+}
+
 /**
  * The message composer's address for a text: iOS separates the body with "&", Android (and a
  * phone's browser) with "?".
@@ -43,7 +57,8 @@ export function smsAddress(os: string, body: string): string {
 export function GroupAction({ group, navigation }: GroupActionProps) {
   const dispatch = useAppDispatch();
   const colors = useColors();
-  const { alert, clipboard } = usePlatform();
+  const { alert, clipboard, share } = usePlatform();
+  const [copied, setCopied] = useState(false);
   const [services] = useState(() => dispatch(readServices()));
   const urlScheme = useAppSelector(getUrlScheme);
   const storeLinks = useAppSelector(getStore);
@@ -66,8 +81,19 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
     );
   };
 
+  const shareInvitation = () => {
+    setCopied(false);
+    share
+      .share(shareContent(group.name, code, getWebHost()))
+      .then((outcome) => setCopied(outcome === 'copied'))
+      .catch((error: unknown) => dispatch(setError(error)));
+  };
+
   const copyCode = () => {
-    clipboard.setString(code).catch((error: unknown) => dispatch(setError(error)));
+    clipboard
+      .setString(code)
+      .then(() => dispatch(showToastState(i18n.t('toast.codeCopied', { code }))))
+      .catch((error: unknown) => dispatch(setError(error)));
   };
 
   const confirmDelete = () =>
@@ -108,6 +134,13 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
           onPress={sendSms}
         />
         <Control
+          testID="groupActionButtonShare"
+          disableLoader
+          glyph={<Icon name="share-variant" size={30} color={gray} />}
+          label={i18n.t('group.groupAction.buttonShare')}
+          onPress={shareInvitation}
+        />
+        <Control
           testID="groupActionButtonCopy"
           disableLoader
           glyph={<Icon name="content-copy" size={30} color={gray} />}
@@ -126,6 +159,12 @@ export function GroupAction({ group, navigation }: GroupActionProps) {
           />
         ) : null}
       </View>
+      {copied ? (
+        // Without a share sheet the link went to the clipboard: say so, also to screen readers.
+        <Paragraph center accessibilityLiveRegion="polite" testID="groupActionTextCopied">
+          {i18n.t('group.groupAction.linkCopied')}
+        </Paragraph>
+      ) : null}
     </Wrapper>
   );
 }

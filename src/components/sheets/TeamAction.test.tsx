@@ -43,49 +43,50 @@ it('is the sheet the modal screen shows for a team', () => {
   expect(getModalSheet('team')).toBe(TeamSheet);
 });
 
-it('sends nothing and turns no loader on while the field is empty', () => {
-  const backend = fakeBackend({});
-  const { store } = renderForm();
-  fireEvent.press(screen.getByTestId('teamActionButtonSave'));
-  expect(backend.sent).toHaveLength(0);
-  expect(store.getState().loader.loaders.local).toBe(false);
+it('marks the team’s place so far, and each place is spoken as one', () => {
+  fakeBackend({});
+  renderWithProviders(
+    <TeamAction id={4} team={{ ...spain, position: 2 }} navigation={{ navigate: jest.fn() }} />,
+    { preloadedState: state() },
+  );
+  const checked = ['1', '2', '3'].map(
+    (place) =>
+      screen.getByTestId(`teamActionButtonPosition-${place}`).props.accessibilityState.checked,
+  );
+  expect(checked).toEqual([false, true, false]);
+  expect(screen.getByTestId('teamActionButtonPosition-3').props.accessibilityLabel).toBe('Place 3');
+  expect(screen.queryByTestId('teamActionTextInputPosition')).toBeNull();
 });
 
-it('saves the typed place, empties the field, closes the modal and returns to the tabs', async () => {
-  const placed = { ...spain, position: 2 };
-  const backend = fakeBackend({ 'POST /teams': { body: [placed] } });
-  const { store, navigation } = renderForm();
+it.each(['1', '2', '3'])(
+  'one press on %s saves that place, closes the modal and returns to the tabs',
+  async (place) => {
+    const placed = { ...spain, position: Number(place) };
+    const backend = fakeBackend({ 'POST /teams': { body: [placed] } });
+    const { store, navigation } = renderForm();
 
-  fireEvent.changeText(screen.getByTestId('teamActionTextInputPosition'), '2');
-  fireEvent.press(screen.getByTestId('teamActionButtonSave'));
+    fireEvent.press(screen.getByTestId(`teamActionButtonPosition-${place}`));
 
-  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('TabNavigator'));
-  expect(backend.sent[0].body).toEqual({ team: 12, position: '2', gid: 4 });
-  expect(store.getState().team.teams).toEqual([placed]);
-  expect(store.getState().app.modal).toBeUndefined();
-  expect(screen.getByTestId('teamActionTextInputPosition').props.value).toBe('');
-});
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('TabNavigator'));
+    expect(backend.sent.map((request) => request.body)).toEqual([
+      { team: 12, position: place, gid: 4 },
+    ]);
+    expect(store.getState().team.teams).toEqual([placed]);
+    expect(store.getState().app.modal).toBeUndefined();
+  },
+);
 
-it("keeps the form, the typed place and the modal after a refusal, and shows the backend's message", async () => {
+it("keeps the form and the modal after a refusal, and shows the backend's message", async () => {
   fakeBackend({ 'POST /teams': { status: 403, body: { message: 'The tournament has started' } } });
   const { store, navigation } = renderForm();
 
-  fireEvent.changeText(screen.getByTestId('teamActionTextInputPosition'), '1');
-  fireEvent.press(screen.getByTestId('teamActionButtonSave'));
+  fireEvent.press(screen.getByTestId('teamActionButtonPosition-1'));
 
   await waitFor(() => expect(screen.getByTestId('teamActionTextError')).toBeTruthy());
   expect(screen.getByText('The tournament has started')).toBeTruthy();
-  expect(screen.getByTestId('teamActionTextInputPosition').props.value).toBe('1');
   expect(store.getState().app.modal).toEqual(modal);
   expect(store.getState().loader.loaders.local).toBe(false);
   expect(navigation.navigate).not.toHaveBeenCalled();
-});
-
-it('the clear control empties the field', () => {
-  renderForm();
-  fireEvent.changeText(screen.getByTestId('teamActionTextInputPosition'), '3');
-  fireEvent.press(screen.getByTestId('inputClearAction'));
-  expect(screen.getByTestId('teamActionTextInputPosition').props.value).toBe('');
 });
 
 it('the sheet returns to the tabs already there', async () => {
@@ -95,8 +96,7 @@ it('the sheet returns to the tabs already there', async () => {
     <TeamSheet meta={{ id: 4, team: spain }} close={jest.fn()} navigation={navigation as never} />,
     { preloadedState: state() },
   );
-  fireEvent.changeText(screen.getByTestId('teamActionTextInputPosition'), '1');
-  fireEvent.press(screen.getByTestId('teamActionButtonSave'));
+  fireEvent.press(screen.getByTestId('teamActionButtonPosition-1'));
   await waitFor(() =>
     expect(navigation.navigate).toHaveBeenCalledWith('TabNavigator', undefined, { pop: true }),
   );

@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../ground';
 import { getLocalizedError } from '../messages';
@@ -7,7 +8,7 @@ import type { ModalSheetProps } from './types';
 import { getError } from '../../store/error';
 import type { Gid } from '../../store/group';
 import { saveTeam, type TeamRecord } from '../../store/team';
-import { Button, Input, Paragraph, Spacing, Wrapper } from '../kit';
+import { Button, Paragraph, Spacing, Wrapper } from '../kit';
 
 export interface TeamActionNavigation {
   navigate: (route: string) => void;
@@ -22,20 +23,26 @@ export interface TeamActionProps {
 
 const translate = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
 
-/** The place of one team in the user's top three; a refusal keeps the form and the typed value. */
+/** The three places of the top three. */
+export const PLACES = ['1', '2', '3'] as const;
+
+/**
+ * The place of one team in the user's top three: one press on 1, 2 or 3 saves it (the team's
+ * place so far is marked). A refusal keeps the form open with the message under the places.
+ */
 export function TeamAction({ id, team, navigation }: TeamActionProps) {
   const dispatch = useAppDispatch();
   const error = useAppSelector(getError);
-  const [position, setPosition] = useState('');
-
-  const save = async () => {
-    if (position === '') return;
+  const current =
+    team.position === undefined || team.position === null ? '' : String(team.position);
+  const save = async (position: string) => {
     await dispatch(
       saveTeam({
         gid: id,
         team: team.id,
         position,
-        setPosition,
+        // No field to empty: the places are buttons.
+        setPosition: () => {},
         navigate: navigation ? (route) => navigation.navigate(route) : undefined,
       }),
     );
@@ -44,28 +51,26 @@ export function TeamAction({ id, team, navigation }: TeamActionProps) {
   const message = error.message ? getLocalizedError(translate, error) : undefined;
   return (
     <Wrapper transparent testID="teamAction">
-      <Input
-        testID="teamActionTextInputPosition"
-        value={position}
-        onChangeText={setPosition}
-        placeholder={i18n.t('group.teamAction.textInputPosition.placeHolder')}
-        keyboardType="numeric"
-        returnKeyType="done"
-        autoCapitalize="none"
-        autoCorrect={false}
-        clear
-        onClearAction={() => setPosition('')}
-      />
-      <Spacing mt={15}>
-        <Button
-          primary
-          validate
-          full
-          testID="teamActionButtonSave"
-          text={i18n.t('group.teamAction.buttonSave')}
-          onPress={save}
-        />
-      </Spacing>
+      <View style={styles.places} accessibilityRole="radiogroup">
+        {PLACES.map((place) => (
+          <View key={place} style={styles.place}>
+            <Button
+              primary={place === current}
+              secondary={place !== current}
+              validate
+              full
+              testID={`teamActionButtonPosition-${place}`}
+              text={place}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: place === current }}
+              // The web's radio needs its state spelt out, checked or not.
+              aria-checked={place === current}
+              accessibilityLabel={i18n.t('group.teamAction.position', { position: place })}
+              onPress={() => void save(place)}
+            />
+          </View>
+        ))}
+      </View>
       {message ? (
         <Spacing mt={10}>
           <Paragraph center inactive testID="teamActionTextError">
@@ -76,6 +81,11 @@ export function TeamAction({ id, team, navigation }: TeamActionProps) {
     </Wrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  places: { flexDirection: 'row', gap: 10 },
+  place: { flex: 1 },
+});
 
 /** The "team" sheet of the modal screen: the position form of the team the list put in `meta`. */
 export function TeamSheet({ meta, navigation }: ModalSheetProps<'team'>) {

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector, usePlatform } from '../../ground';
-import { Button, Header, Input, Spacing, Wrapper } from '../../components/kit';
-import { ListGroupUsers, ListPlayers, ListTeams } from '../../components/lists';
+import { Button, Header, Input, Paragraph, Spacing, Wrapper } from '../../components/kit';
+import { ListGroupUsers, ListPlayers, ListTeams, useBonusClosed } from '../../components/lists';
 import { i18n } from '../../i18n';
 import { getFeatures, type ModalRecord } from '../../store/app';
 import {
@@ -17,6 +17,7 @@ import {
   type MemberRecord,
 } from '../../store/group';
 import { setLocalLoaderState } from '../../store/loader';
+import { getMatches, refreshMatches } from '../../store/match';
 import { listPlayers } from '../../store/player';
 import { listTeams } from '../../store/team';
 import type { GroupTabParamList, GroupTabScreenProps, GroupsStackScreenProps } from '../types';
@@ -97,7 +98,28 @@ function Invites({ group }: { group: GroupRecord }) {
           <Header center>{i18n.t('group.users')}</Header>
         </Spacing>
       </Wrapper>
+      <PendingInvites gid={group.gid} />
       <ListGroupUsers data={members} onRemove={onRemove} />
+    </Wrapper>
+  );
+}
+
+/** The invitations not answered yet, under the invite form: the owner sees whom they asked. */
+function PendingInvites({ gid }: { gid: GroupRecord['gid'] }) {
+  const selectStored = useMemo(() => getGroupById(gid), [gid]);
+  const stored = useAppSelector(selectStored);
+  const pending = (stored?.invites ?? []).filter((invite) => invite.status === 'pending');
+  if (pending.length === 0) return null;
+  return (
+    <Wrapper padded borderBottom testID="groupPendingInvites">
+      <Header subtitle center>
+        {i18n.t('invites.pending')}
+      </Header>
+      {pending.map((invite) => (
+        <Paragraph key={invite.key} center testID={`groupPendingInvite-${invite.key}`}>
+          {invite.email}
+        </Paragraph>
+      ))}
     </Wrapper>
   );
 }
@@ -111,10 +133,23 @@ function Players({ route }: GroupTabScreenProps<'Players'>) {
   );
 }
 
+/** Once the tournament has begun the bonus tabs say so above the picks they show. */
+function ClosedNote() {
+  return (
+    <Wrapper padded borderBottom>
+      <Paragraph center italic testID="groupTextBonusClosed" role="status">
+        {i18n.t('group.bonusClosed')}
+      </Paragraph>
+    </Wrapper>
+  );
+}
+
 function GoalScorer({ route }: GroupTabScreenProps<'GoalScorer'>) {
+  const closed = useBonusClosed();
   return (
     <Wrapper safe testID="groupGoalScorerTab">
-      <ListPlayers id={route.params.group.gid} style={styles.list} />
+      {closed ? <ClosedNote /> : null}
+      <ListPlayers id={route.params.group.gid} style={styles.list} closed={closed} />
     </Wrapper>
   );
 }
@@ -124,16 +159,30 @@ function Teams({ route, navigation }: GroupTabScreenProps<'Teams'>) {
     (modal: ModalRecord) => navigation.navigate('Modal', { modal }),
     [navigation],
   );
+  const closed = useBonusClosed();
   return (
     <Wrapper safe testID="groupTeamsTab">
-      <ListTeams id={route.params.group.gid} onNavigateToModal={onNavigateToModal} />
+      {closed ? <ClosedNote /> : null}
+      <ListTeams
+        id={route.params.group.gid}
+        onNavigateToModal={onNavigateToModal}
+        closed={closed}
+      />
     </Wrapper>
   );
 }
 
 /** The member view: the members, the top goalscorer and the top three teams, as top tabs. */
 function Member({ group }: { group: GroupRecord }) {
+  const dispatch = useAppDispatch();
   const { isRTL } = useDeviceMetrics();
+  // Whether the bonus picks are still open shows in the match list: a group opened from its
+  // address, before the Matches tab was ever shown, fetches it, once.
+  const noMatches = useAppSelector(getMatches).length === 0;
+  useEffect(() => {
+    if (noMatches) dispatch(refreshMatches(false));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch]);
 
   const screenOptions = useTopTabOptions('groupTabButton', groupTabs);
 

@@ -30,12 +30,17 @@ interface NameFormProps {
 }
 
 function NameForm({ name, setName, disabled, onCreate }: NameFormProps) {
+  // Pressed with an empty name: the form says what is missing until a name is typed.
+  const [missing, setMissing] = useState(false);
   return (
     <>
       <Input
         testID="groupsTextInputName"
         value={name}
-        onChangeText={setName}
+        onChangeText={(text) => {
+          setName(text);
+          setMissing(false);
+        }}
         placeholder={i18n.t('groups.textInputName.placeHolder')}
         keyboardType="default"
         autoCapitalize="words"
@@ -49,9 +54,19 @@ function NameForm({ name, setName, disabled, onCreate }: NameFormProps) {
           testID="groupsButtonCreateGroup"
           text={i18n.t('groups.buttonCreateGroup')}
           disabled={disabled}
-          onPress={onCreate}
+          onPress={() => {
+            if (name.trim() === '') setMissing(true);
+            else onCreate();
+          }}
         />
       </Spacing>
+      {missing ? (
+        <Spacing mt={10}>
+          <Paragraph center inactive testID="groupsTextNameMissing" role="alert">
+            {i18n.t('groups.nameMissing')}
+          </Paragraph>
+        </Spacing>
+      ) : null}
     </>
   );
 }
@@ -112,14 +127,14 @@ function SignedInGroups({ navigation }: Props) {
   );
 }
 
-/** Signed out the form is there to try, and asks to sign in first. */
+/**
+ * Signed out the form is there to try, and asks to sign in first. The name stays, so the player
+ * does not type it again after closing the alert.
+ */
 function SignedOutGroups() {
   const { alert } = usePlatform();
   const [name, setName] = useState('');
-  const create = () => {
-    showLogin(i18n, 'alert.description.group', alert);
-    setName('');
-  };
+  const create = () => showLogin(i18n, 'alert.description.group', alert);
   return (
     <Wrapper safe testID="groupsScreen">
       <Wrapper padded borderBottom>

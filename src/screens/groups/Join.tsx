@@ -19,6 +19,48 @@ const forgetStoredCode =
     extra.storage.setItem(GROUP_CODE_KEY, '').catch(() => {});
 
 /**
+ * Signed out: the way to the sign-in or the registration form of the Profile tab. The stored
+ * code stays, so Join comes back with it once the player is signed in.
+ */
+function SignedOut({ navigation }: Pick<RootStackScreenProps<'Join'>, 'navigation'>) {
+  const dispatch = useAppDispatch();
+  const toProfile = (screen: 'Login' | 'Start') => {
+    dispatch(setCodeFromStorageState(''));
+    navigation.navigate(
+      'TabNavigator',
+      // Login keeps the Start screen under it, as when it is opened from there.
+      { screen: 'ProfileStack', params: { screen, initial: false } },
+      { pop: true },
+    );
+  };
+  return (
+    <>
+      <Paragraph center testID="joinTextNotLoggedIn">
+        {i18n.t('join.notLoggedIn')}
+      </Paragraph>
+      <Spacing mt={20}>
+        <Button
+          primary
+          disableLoader
+          testID="joinButtonLogin"
+          text={i18n.t('login.buttonLogin')}
+          onPress={() => toProfile('Login')}
+        />
+      </Spacing>
+      <Spacing mt={15}>
+        <Button
+          secondary
+          disableLoader
+          testID="joinButtonRegister"
+          text={i18n.t('register.buttonRegister')}
+          onPress={() => toProfile('Start')}
+        />
+      </Spacing>
+    </>
+  );
+}
+
+/**
  * Joins a group by its invite code. The field starts with the pending code (from a group link)
  * and takes a newer one when another link arrives while the screen is open.
  */
@@ -88,9 +130,7 @@ export function Join({ navigation }: RootStackScreenProps<'Join'>) {
             ) : null}
           </>
         ) : (
-          <Paragraph center testID="joinTextNotLoggedIn">
-            {i18n.t('join.notLoggedIn')}
-          </Paragraph>
+          <SignedOut navigation={navigation} />
         )}
       </Wrapper>
       <Wrapper padded>

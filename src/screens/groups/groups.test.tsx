@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { getWebHost } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { GroupAction, smsAddress } from '../../components/sheets';
 import { initialState as appInitialState, type Features } from '../../store/app';
@@ -11,7 +12,9 @@ import {
   makeFakeStorage,
   type FakePlatformUi,
 } from '../../test-support/fakes';
+import { match } from '../../test-support/fixtures';
 import { renderWithProviders } from '../../test-support/render';
+import { initialState as matchInitial } from '../../store/match';
 import { Group, Groups, Join } from './index';
 
 const member = (id: number, name: string, isOwner: boolean) => ({
@@ -178,6 +181,33 @@ describe('Join', () => {
   );
 });
 
+describe('Join, signed out', () => {
+  it.each([
+    ['joinButtonLogin', 'Login'],
+    ['joinButtonRegister', 'Start'],
+  ])(
+    '%s leads to the %s screen and keeps the stored code for after',
+    async (button, screenName) => {
+      const storage = makeFakeStorage({ [GROUP_CODE_KEY]: 'CODE1' });
+      const nav = navigation();
+      renderWithProviders(<Join navigation={nav} route={route()} />, {
+        services: makeFakeServices({ storage }),
+        preloadedState: state({ loggedIn: false, code: 'CODE1' }),
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(button));
+        await settle();
+      });
+      expect(nav.navigate).toHaveBeenCalledWith(
+        'TabNavigator',
+        { screen: 'ProfileStack', params: { screen: screenName, initial: false } },
+        { pop: true },
+      );
+      expect(storage.data.get(GROUP_CODE_KEY)).toBe('CODE1');
+    },
+  );
+});
+
 describe('GroupAction', () => {
   function renderSheet(group: GroupRecord, os = 'ios', features: Partial<Features> = {}) {
     const ui = makeFakePlatformUi();
@@ -219,6 +249,33 @@ describe('GroupAction', () => {
       { screen: 'GroupsStack', params: { screen: 'Group', params: { group: office } } },
       { pop: true },
     );
+  });
+
+  it.each([
+    ['handed to the share sheet', 'shared', false],
+    ['copied where there is none, and said so', 'copied', true],
+  ])('shares the group link and name: %s', async (_name, outcome, notice) => {
+    const { ui } = renderSheet(office);
+    ui.share.share.mockResolvedValue(outcome);
+    fireEvent.press(screen.getByTestId('groupActionButtonShare'));
+    const content = ui.share.share.mock.calls[0][0];
+    expect(content.title).toBe(office.name);
+    expect(content.url).toBe(`${getWebHost()}/group/OFFC6789`);
+    expect(content.text).toContain(office.name);
+    expect(content.text).toContain('OFFC6789');
+    if (notice) {
+      expect(await screen.findByTestId('groupActionTextCopied')).toHaveTextContent('Link copied');
+    } else {
+      await act(async () => {});
+      expect(screen.queryByTestId('groupActionTextCopied')).toBeNull();
+    }
+  });
+
+  it('a share sheet that fails records the error', async () => {
+    const { ui, store } = renderSheet(office);
+    ui.share.share.mockRejectedValue(new Error('Sharing is not allowed'));
+    fireEvent.press(screen.getByTestId('groupActionButtonShare'));
+    await waitFor(() => expect(store.getState().error.message).toBe('Sharing is not allowed'));
   });
 
   it('offers no delete for the current group, and a disabled one with the group switch off', () => {
@@ -306,7 +363,21 @@ describe('Groups', () => {
     expect(isDisabled('groupsButtonCreateGroup')).toBe(true);
   });
 
-  it('signed out, creating asks to sign in and empties the field', () => {
+  it('an empty name says what is missing and sends nothing, until a name is typed', () => {
+    const backend = fakeBackend({});
+    renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
+      preloadedState: state(),
+    });
+    fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
+    expect(screen.getByTestId('groupsTextNameMissing')).toHaveTextContent(
+      'Type a name for the group first.',
+    );
+    expect(backend.sent).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('groupsTextInputName'), 'F');
+    expect(screen.queryByTestId('groupsTextNameMissing')).toBeNull();
+  });
+
+  it('signed out, creating asks to sign in and keeps the name', () => {
     const ui = makeFakePlatformUi();
     const backend = fakeBackend({});
     renderWithProviders(<Groups navigation={navigation()} route={route()} />, {
@@ -319,7 +390,7 @@ describe('Groups', () => {
     expect(ui.alert.alert).toHaveBeenCalledWith('Alert', 'Register or login to create a group', [
       expect.objectContaining({ text: 'Close' }),
     ]);
-    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('');
+    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('Mine');
     expect(backend.sent).toHaveLength(0);
   });
 });
@@ -385,11 +456,26 @@ describe('Group', () => {
     expect(isDisabled('groupButtonInvite')).toBe(true);
   });
 
+  it('the member view with no match known fetches the match list, once', async () => {
+    const backend = fakeBackend({
+      'GET /teams?gid=1': { body: [] },
+      'GET /players?gid=1': { body: { players: [], selectedPlayer: [] } },
+      'GET /matches': { body: { matches: [match()] } },
+    });
+    renderWithProviders(
+      <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
+      { preloadedState: state() },
+    );
+    await act(settle);
+    expect(backend.paths().filter((path) => path === 'GET /matches')).toHaveLength(1);
+  });
+
   it('the member view has the three tabs, members without remove controls', async () => {
     const backend = lists();
     renderWithProviders(
       <Group navigation={navigation()} route={route({ group: { ...friends, isOwner: false } })} />,
-      { preloadedState: state() },
+      // A match known already: the view asks for nothing more than its two lists.
+      { preloadedState: { ...state(), match: { ...matchInitial, matches: [match()] } } },
     );
     await waitFor(() =>
       expect(backend.paths()).toEqual(['GET /teams?gid=1', 'GET /players?gid=1']),

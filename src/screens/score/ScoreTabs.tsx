@@ -1,8 +1,12 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+
 import { useAppSelector } from '../../ground';
 import { Paragraph, Spinner, Wrapper } from '../../components/kit';
 import { ListScores } from '../../components/lists';
 import { i18n } from '../../i18n';
 import type { RootState } from '../../ground/types';
+import type { ScoreStackParamList } from '../types';
 import {
   getCountryScores,
   getFilter,
@@ -13,7 +17,7 @@ import {
   type ScoreEntry,
   type ScoreFilter,
 } from '../../store/score';
-import { getGroup, getUser } from '../../store/user';
+import { getGroup, getLoggedIn, getUser } from '../../store/user';
 
 /** The region of a language tag such as "en-GB": its fourth and fifth characters. */
 export function regionCode(language: unknown): string {
@@ -58,14 +62,46 @@ export function noteFor(state: RootState, filter: ScoreFilter, isPublic: boolean
   return undefined;
 }
 
-/** The active group's board (signed in only); an empty group simply shows an empty list. */
+/**
+ * The key of the signed-in player's own row on a board: their person on the group's board (no
+ * filter) and on the person board, their active group on the group board, their country (the
+ * region of their language) on the country board. Signed out there is none.
+ */
+export function ownKeyFor(state: RootState, filter: ScoreFilter | undefined): string | undefined {
+  const user = getUser(state);
+  if (!getLoggedIn(state) || !user) return undefined;
+  if (filter === undefined || filter === 'person') {
+    return user.id === undefined || user.id === null ? undefined : String(user.id);
+  }
+  if (filter === 'group') {
+    const gid = user.group?.gid;
+    return gid === undefined || gid === null ? undefined : String(gid);
+  }
+  if (filter === 'country') return regionCode(user.language) || undefined;
+  return undefined;
+}
+
+/**
+ * The active group's board (signed in only); an empty group simply shows an empty list. A tap on
+ * a member opens their game.
+ */
 export function Scores() {
+  const navigation = useNavigation<NavigationProp<ScoreStackParamList>>();
   const loader = useAppSelector(getLoader);
   const scores = useAppSelector(getScores);
+  const ownKey = useAppSelector((state) => ownKeyFor(state, undefined));
+  const gid = useAppSelector((state) => getUser(state)?.group?.gid);
+  const onOpen = useCallback(
+    (entry: ScoreEntry) => {
+      if (gid === undefined || gid === null) return;
+      navigation.navigate('Predictions', { gid, uid: entry.key, name: entry.name });
+    },
+    [gid, navigation],
+  );
   if (loader) return <Spinner testID="scoreLoader" />;
   return (
     <Wrapper flexible testID="scoresScreen">
-      <ListScores data={scores} />
+      <ListScores data={scores} ownKey={ownKey} onOpen={onOpen} />
     </Wrapper>
   );
 }
@@ -76,6 +112,7 @@ export function TotalScores({ isPublic = false }: { isPublic?: boolean }) {
   const filter = useAppSelector(getFilter);
   const data = useAppSelector((state) => publicBoard(state, filter));
   const note = useAppSelector((state) => noteFor(state, filter, isPublic));
+  const ownKey = useAppSelector((state) => ownKeyFor(state, filter));
   if (loader) return <Spinner testID="scoreLoader" />;
   return (
     <Wrapper flexible testID="totalScoresScreen">
@@ -86,7 +123,7 @@ export function TotalScores({ isPublic = false }: { isPublic?: boolean }) {
           </Paragraph>
         </Wrapper>
       ) : null}
-      <ListScores data={data} filter={filter} />
+      <ListScores data={data} filter={filter} ownKey={ownKey} />
     </Wrapper>
   );
 }

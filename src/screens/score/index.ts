@@ -1,2 +1,3 @@
+export { Predictions } from './Predictions';
 export { Score, ScorePublic, type ScoreTab } from './Score';
-export { Scores, TotalScores, noteFor, publicBoard, regionCode } from './ScoreTabs';
+export { Scores, TotalScores, noteFor, ownKeyFor, publicBoard, regionCode } from './ScoreTabs';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { RootState } from '../../ground/types';
-import { ListScores } from '../../components/lists';
+import { ListScores, SCORE_ROW_HEIGHT } from '../../components/lists';
 import { Modal, type RootStackParamList, type ScoreStackParamList } from '../../navigation';
 import { rightButton } from '../headerButtons';
 import { initialState as appInitialState } from '../../store/app';
@@ -14,7 +14,7 @@ import { fakeBackend, userRecord } from '../../test-support/store';
 import type { FakeResponse } from '../../test-support/fakes';
 import { renderWithProviders } from '../../test-support/render';
 import { colorsLight } from '../../theme';
-import { Score, ScorePublic } from './index';
+import { Predictions, Score, ScorePublic } from './index';
 
 type TestNode = ReturnType<typeof screen.getByTestId>;
 
@@ -70,6 +70,7 @@ function makeTree(signedIn: boolean) {
           }
         />
         <Inner.Screen name="Support" component={Placeholder} />
+        <Inner.Screen name="Predictions" component={Predictions} />
       </Inner.Navigator>
     );
   }
@@ -90,6 +91,7 @@ function renderScore(
     language?: string;
     scores?: () => Promise<FakeResponse>;
     publicScores?: () => FakeResponse;
+    routes?: Record<string, FakeResponse | (() => FakeResponse | Promise<FakeResponse>)>;
   } = {},
 ) {
   const { signedIn = true, group = groupOf(3), language = 'sv-SE' } = options;
@@ -101,6 +103,7 @@ function renderScore(
     'GET /public/scores?bundleIdentifier=com.gollivo.demo&sid=undefined': options.publicScores ?? {
       body: publicBoards,
     },
+    ...options.routes,
   });
   const preloadedState: Partial<RootState> = {
     app: { ...appInitialState, id: 1 },
@@ -188,6 +191,123 @@ describe('ListScores', () => {
     expect(flat(screen.getByTestId('listScoresNameBox-x').props.style)).toMatchObject({
       marginStart: 15,
     });
+  });
+});
+
+describe('ListScores: the own row', () => {
+  const rows = (count: number) => Array.from({ length: count }, (_, i) => line(`r${i}`, 100 - i));
+  const renderOwn = (data: ScoreEntry[], ownKey?: string) =>
+    renderWithProviders(<ListScores data={data} ownKey={ownKey} />, {
+      preloadedState: { app: { ...appInitialState, id: 1 } },
+    });
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('listScores'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+  const scrollTo = (offset: number, height: number) =>
+    fireEvent.scroll(screen.getByTestId('listScores'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 390, height },
+        contentSize: { width: 390, height: 30 * SCORE_ROW_HEIGHT },
+      },
+    });
+
+  it('is highlighted and marked "You"; the other rows are not', () => {
+    renderOwn(rows(3), 'r1');
+    const own = StyleSheet.flatten(screen.getByTestId('listScoresItem-r1').props.style);
+    expect(own).toMatchObject({
+      backgroundColor: colorsLight.gray[200],
+      borderStartColor: colorsLight.green[700],
+    });
+    expect(screen.getByTestId('listScoresYou-r1')).toHaveTextContent('You');
+    // Its rank is drawn strong on the highlight; the others stay light.
+    expect(StyleSheet.flatten(screen.getByTestId('listScoresRank-r1').props.style).color).toBe(
+      colorsLight.gray[900],
+    );
+    const other = StyleSheet.flatten(screen.getByTestId('listScoresItem-r0').props.style);
+    expect(other.backgroundColor).toBeUndefined();
+    expect(screen.queryByTestId('listScoresYou-r0')).toBeNull();
+  });
+
+  it('is pinned at the bottom while it is off screen, above or below, and only then', () => {
+    // Five rows fit; the own row is the 16th of 30.
+    const height = 5 * SCORE_ROW_HEIGHT;
+    renderOwn(rows(30), 'r15');
+    // Not laid out yet: nothing pinned.
+    expect(screen.queryByTestId('listScoresPinned')).toBeNull();
+    layout(height);
+    const pinned = screen.getByTestId('listScoresPinned');
+    expect(within(pinned).getByTestId('listScoresPinnedRank-r15')).toHaveTextContent('16');
+    expect(within(pinned).getByTestId('listScoresPinnedName-r15')).toHaveTextContent('Name r15');
+    expect(within(pinned).getByTestId('listScoresPinnedYou-r15')).toHaveTextContent('You');
+
+    // Scrolled so that the row is wholly in sight: no copy.
+    scrollTo(12 * SCORE_ROW_HEIGHT, height);
+    expect(screen.queryByTestId('listScoresPinned')).toBeNull();
+    // Half of it under the bottom edge counts as off screen.
+    scrollTo(10.5 * SCORE_ROW_HEIGHT, height);
+    expect(screen.getByTestId('listScoresPinned')).toBeTruthy();
+    // Scrolled past it: pinned again, still at the bottom.
+    scrollTo(20 * SCORE_ROW_HEIGHT, height);
+    expect(StyleSheet.flatten(screen.getByTestId('listScoresPinned').props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+    });
+  });
+
+  it.each([
+    ['no own key', undefined],
+    ['an own key that is not on the board', 'elsewhere'],
+  ])('%s: nothing highlighted or pinned', (_name, ownKey) => {
+    renderOwn(rows(30), ownKey);
+    layout(5 * SCORE_ROW_HEIGHT);
+    expect(screen.queryByTestId('listScoresPinned')).toBeNull();
+    expect(screen.queryAllByTestId(/^listScoresYou-/)).toHaveLength(0);
+  });
+});
+
+describe('own rows on the Score screens', () => {
+  const mine = (key: string, extra: Partial<ScoreEntry> = {}) => line(key, 5, extra);
+  const boards = {
+    person: [line('p1', 30), mine('7')],
+    group: [line('g9', 9), mine('1')],
+    country: [line('GB', 9, { country: 'GB' }), mine('SE', { country: 'SE' })],
+  };
+
+  it('mark the player on the group tab, then their person, active group and country', async () => {
+    const { store } = renderScore({
+      scores: async () => ({ body: { scores: [line('8', 9), mine('7')], public: boards } }),
+    });
+    const board = await screen.findByTestId('scoresScreen');
+    expect(within(board).getByTestId('listScoresYou-7')).toBeTruthy();
+    expect(within(board).queryByTestId('listScoresYou-8')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('scoreTabButtonTotal'));
+    const total = await screen.findByTestId('totalScoresScreen');
+    // User 7 with "sv-SE", whose active group is 1.
+    for (const [filter, key] of [
+      ['person', '7'],
+      ['group', '1'],
+      ['country', 'SE'],
+    ] as const) {
+      act(() => {
+        store.dispatch({ type: 'score/setFilterState', payload: { filter } });
+      });
+      await waitFor(() =>
+        expect(
+          within(total)
+            .queryAllByTestId(/^listScoresYou-/)
+            .map((n) => n.props.testID),
+        ).toEqual([`listScoresYou-${key}`]),
+      );
+    }
+  });
+
+  it('signed out, no row is the player’s', async () => {
+    renderScore({ signedIn: false, publicScores: () => ({ body: boards }) });
+    await screen.findByTestId('listScoresItem-7');
+    expect(screen.queryAllByTestId(/^listScoresYou-/)).toHaveLength(0);
   });
 });
 
@@ -374,3 +494,102 @@ describe('signed-out Score screen', () => {
     expect(screen.getByTestId('listScoresItem-p1')).toBeTruthy();
   });
 });
+
+describe('a member’s predictions from the group board', () => {
+  const played = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    key: String(id),
+    name: `H${id} - A${id}`,
+    utcDate: '2026-06-11T19:00:00.000Z',
+    isToday: false,
+    haveMatchStarted: true,
+    status: 'FINISHED',
+    homeTeam: { name: `H${id}`, score: 2, scoreMatchTime: 2, win: true },
+    awayTeam: { name: `A${id}`, score: 1, scoreMatchTime: 1, win: false },
+    stage: 'GROUP_STAGE',
+    meta: { homeTeam: {}, awayTeam: {} },
+    prediction: { score: '2-1', points: 3 },
+    ...extra,
+  });
+  const answer = {
+    user: { id: 5, name: 'Name you', points: 4 },
+    matches: [
+      played(2, { status: 'IN_PLAY', prediction: { score: '0-0' } }),
+      played(1, { prediction: { score: '1-0', points: 1 } }),
+    ],
+    bonus: {
+      teams: [
+        { id: 3, key: 't3', name: 'Second pick', position: 2, points: 0 },
+        { id: 4, key: 't4', name: 'First pick', position: 1, points: 10 },
+      ],
+      player: null,
+    },
+  };
+
+  // A board's row carries the member's user id as its key, as the backend's do.
+  const board = () =>
+    Promise.resolve({
+      body: {
+        scores: [line('me', 12), line('5', 12, { name: 'Name you' }), line('them', 3)],
+        public: publicBoards,
+      },
+    });
+
+  it('a tap on a row opens that member: started matches with their points, and the bonus picks', async () => {
+    const { backend } = renderScore({
+      scores: board,
+      routes: { 'GET /groups/1/users/5/predictions': { body: answer } },
+    });
+    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-5'));
+    const list = await screen.findByTestId('listPredictions');
+    expect(backend.paths()).toContain('GET /groups/1/users/5/predictions');
+    expect(within(list).getByTestId('listPredictionsTotal')).toHaveTextContent('4');
+    expect(rowKeysOf(list, 'listPredictionsItem-')).toEqual(['2', '1']);
+    // Each team's predicted goals on its own line, beside its goals in the match.
+    expect(within(list).getByTestId('listPredictionsScore-homeTeam-1')).toHaveTextContent('1');
+    expect(within(list).getByTestId('listPredictionsScore-awayTeam-1')).toHaveTextContent('0');
+    expect(within(list).getByTestId('listPredictionsPoints-1')).toHaveTextContent('1');
+    expect(within(list).getByTestId('listPredictionsResult-homeTeam-1')).toHaveTextContent('2');
+    // Being played: the prediction, and no points yet.
+    expect(within(list).getByTestId('listPredictionsScore-awayTeam-2')).toHaveTextContent('0');
+    expect(within(list).queryByTestId('listPredictionsPoints-2')).toBeNull();
+    expect(
+      within(list).getByTestId('listPredictionsPlaying-2', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    // The places in order, and the goalscorer not picked.
+    expect(rowKeysOf(list, 'listPredictionsTeam-')).toEqual(['t4', 't3']);
+    expect(within(list).getByTestId('listPredictionsNoPlayer')).toHaveTextContent('No pick');
+  });
+
+  it('before the tournament: no bonus part; without started matches a note says so', async () => {
+    renderScore({
+      scores: board,
+      routes: {
+        'GET /groups/1/users/5/predictions': {
+          body: { user: answer.user, matches: [] },
+        },
+      },
+    });
+    fireEvent.press(await screen.findByTestId('listScoresButtonOpen-5'));
+    const list = await screen.findByTestId('listPredictions');
+    expect(within(list).getByTestId('listPredictionsNone')).toHaveTextContent(
+      'No predictions of started matches yet',
+    );
+    expect(within(list).queryByTestId('listPredictionsBonus')).toBeNull();
+  });
+
+  it('the public boards’ rows open nothing', async () => {
+    renderScore();
+    await screen.findByTestId('scoresScreen');
+    fireEvent.press(screen.getByTestId('scoreTabButtonTotal'));
+    const total = await screen.findByTestId('totalScoresScreen');
+    expect(within(total).getByTestId('listScoresItem-p1')).toBeTruthy();
+    expect(within(total).queryAllByTestId(/^listScoresButtonOpen-/)).toHaveLength(0);
+  });
+});
+
+function rowKeysOf(container: TestNode, prefix: string) {
+  return within(container)
+    .queryAllByTestId(new RegExp(`^${prefix}`))
+    .map((node) => String(node.props.testID).replace(prefix, ''));
+}

@@ -4,8 +4,7 @@ const FRIENDLY_NAMES: Record<string, string> = {
   ar: 'عربى',
   es: 'Español',
   en: 'English',
-  // The first letter is a Latin capital P, as the name has always been written here.
-  ru: 'Pусский',
+  ru: 'Русский',
   fr: 'Français',
   it: 'Italiano',
   de: 'Deutsch',

@@ -70,6 +70,14 @@ describe('the language list', () => {
     expect(marked()).toEqual(['de']);
   });
 
+  it.each([
+    ['ru', /^[\u0400-\u04FF]+$/],
+    ['ar', /^[\u0600-\u06FF]+$/],
+    ['de', /^[A-Za-z]+$/],
+  ])('writes the name of %s in its own script only', (code, script) => {
+    expect(getFriendlyName(code)).toMatch(script);
+  });
+
   it.each(['sv', 'ja'])('marks English for a stored locale of %p', async (stored) => {
     await renderSettings({ stored });
     expect(marked()).toEqual(['en']);

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { RootState } from '../../ground/types';
-import { ListPlayoffs, ListStandings } from '../../components/lists';
+import { ListPlayoffs, ListStandings, groupHeading } from '../../components/lists';
+import { builtInEnglish, i18n, setTranslations } from '../../i18n';
+import arabic from '../../../translations/ar.json';
+import german from '../../../translations/de.json';
+import russian from '../../../translations/ru.json';
 import { initialState as appInitialState } from '../../store/app';
 import { match, played } from '../../test-support/fixtures';
 import { offContract } from '../../test-support/offContract';
@@ -45,6 +49,29 @@ afterEach(() => jest.restoreAllMocks());
 const texts = (ids: string[]) => ids.map((id) => screen.getByTestId(id).props.children);
 
 describe('ListStandings', () => {
+  it.each([
+    ['Group_A', 'en', 'Group A'],
+    ['Group_A', 'de', 'Gruppe A'],
+    ['group h', 'ru', 'Группа H'],
+    ['Group_A', 'ar', 'المجموعة A'],
+    ['group_b_second', 'de', 'Group B_second'],
+  ])('heads %s in %s with "%s"', (group, code, heading) => {
+    const tables: Record<string, object> = {
+      en: builtInEnglish,
+      de: german,
+      ru: russian,
+      ar: arabic,
+    };
+    i18n.locale = code;
+    setTranslations({ [code]: tables[code] });
+    try {
+      expect(groupHeading(group)).toBe(heading);
+    } finally {
+      i18n.locale = 'en';
+      setTranslations({ en: builtInEnglish });
+    }
+  });
+
   it('several groups: one block each with a heading (first underscore a space), team and points, no rank', () => {
     renderWithProviders(
       <ListStandings data={[table('Group_A'), table('group_b_second', ['Chile'])]} />,

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useAppDispatch } from '../../ground';
-import { Button, FormField, Spacing, Wrapper } from '../../components/kit';
+import { Button, FormField, Paragraph, Spacing, Wrapper } from '../../components/kit';
 import { TermsAndPrivacy } from '../../components/messages';
 import { i18n } from '../../i18n';
 import type { ProfileStackParamList } from '../types';
@@ -16,6 +16,8 @@ export function Register() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [terms, setTerms] = useState(false);
+  // Pressed without the tick: the box is what is missing, and the form says so.
+  const [termsMissing, setTermsMissing] = useState(false);
 
   return (
     <Wrapper transparent>
@@ -44,7 +46,10 @@ export function Register() {
       <Spacing mb={15}>
         <TermsAndPrivacy
           terms={terms}
-          onToggleTerms={() => setTerms((ticked) => !ticked)}
+          onToggleTerms={() => {
+            setTerms((ticked) => !ticked);
+            setTermsMissing(false);
+          }}
           dontShowCheckBox={false}
           onNavigateToTerms={() => navigation.navigate('Terms')}
           onNavigateToPrivacy={() => navigation.navigate('Privacy')}
@@ -57,8 +62,16 @@ export function Register() {
         text={i18n.t('register.buttonRegister')}
         onPress={() => {
           if (terms) void dispatch(registerUser({ name, email, password }));
+          else setTermsMissing(true);
         }}
       />
+      {termsMissing ? (
+        <Spacing mt={10}>
+          <Paragraph center inactive testID="registerTextTermsMissing" role="alert">
+            {i18n.t('register.termsMissing')}
+          </Paragraph>
+        </Spacing>
+      ) : null}
     </Wrapper>
   );
 }

@@ -2,9 +2,12 @@ import { i18n } from '../../i18n';
 import { useServices } from '../../ground';
 import { WebPage } from './WebPage';
 
-/** The terms of use; Android has a page of its own, every other platform takes the iOS one. */
+/** Each store's terms name that store; the browser's page names none. */
+const pages: Record<string, string> = { ios: 'terms-ios.html', android: 'terms-android.html' };
+
+/** The terms of use, as they read where the app came from. */
 export function Terms() {
   const { Platform } = useServices();
-  const page = Platform.OS === 'android' ? 'terms-android.html' : 'terms-ios.html';
+  const page = pages[Platform.OS] ?? 'terms.html';
   return <WebPage page={page} title={i18n.t('terms.title')} testID="termsScreen" />;
 }

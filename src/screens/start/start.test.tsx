@@ -107,18 +107,31 @@ describe('Start', () => {
     // A "validate" button leaves the loader to the action, which did not go ahead.
     expect(store.getState().loader.loaders.local).toBe(false);
   });
+
+  it('says the box is missing when Register is pressed without it, until it is ticked', async () => {
+    renderStart();
+    expect(screen.queryByTestId('registerTextTermsMissing')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('registerButtonRegister'));
+    });
+    expect(screen.getByTestId('registerTextTermsMissing')).toHaveTextContent(
+      'Tick the box to accept the terms of use and the privacy policy first.',
+    );
+    fireEvent.press(screen.getByTestId('buttonAcceptTerms'));
+    expect(screen.queryByTestId('registerTextTermsMissing')).toBeNull();
+  });
 });
 
 describe('Terms and Privacy', () => {
   it.each([
     ['ios', 'terms-ios.html'],
     ['android', 'terms-android.html'],
-    ['web', 'terms-ios.html'],
-  ])('Terms on %s loads %s with the time in seconds', (os, page) => {
+    ['web', 'terms.html'],
+  ])('Terms on %s loads %s with the time in seconds and the language', (os, page) => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
     renderWithProviders(<Terms />, { services: makeFakeServices({ Platform: { OS: os } }) });
     expect(screen.getByTestId('termsScreenWebView').props.accessibilityHint).toBe(
-      `http://localhost:8080/${page}?1700000123`,
+      `http://localhost:8080/${page}?1700000123&language=en`,
     );
   });
 
@@ -131,7 +144,7 @@ describe('Terms and Privacy', () => {
     renderWithProviders(<Privacy />);
     const secondUri = screen.getByTestId('privacyScreenWebView').props.accessibilityHint;
 
-    expect(firstUri).toBe('http://localhost:8080/privacy.html?1700000000');
-    expect(secondUri).toBe('http://localhost:8080/privacy.html?1700000001');
+    expect(firstUri).toBe('http://localhost:8080/privacy.html?1700000000&language=en');
+    expect(secondUri).toBe('http://localhost:8080/privacy.html?1700000001&language=en');
   });
 });

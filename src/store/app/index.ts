@@ -122,6 +122,14 @@ export const appSlice = createSlice({
   name: 'app',
   initialState,
   reducers: {
+    /** Shows a confirmation; a newer one replaces it. */
+    showToastState: (state, action: PayloadAction<string>) => {
+      state.toast = { text: action.payload, id: (state.toast?.id ?? 0) + 1 };
+    },
+    /** Its time is up: only the toast it was for goes, not a newer one. */
+    hideToastState: (state, action: PayloadAction<number>) => {
+      if (state.toast?.id === action.payload) state.toast = undefined;
+    },
     setBackgroundModeState: (state, action: PayloadAction<boolean>) => {
       state.backgroundMode = state.disableBackgroundMode ? 'disabled' : action.payload;
     },
@@ -169,6 +177,8 @@ export const {
   setModalState,
   setRoute,
   setTrigger,
+  showToastState,
+  hideToastState,
 } = appSlice.actions;
 export const actions = { ...appSlice.actions, setApp, setFilter };
 export const reducer = appSlice.reducer;
@@ -184,6 +194,7 @@ export const getStore = (state: RootState) => state.app.store;
 export const getBackgroundMode = (state: RootState) => state.app.backgroundMode;
 export const getDisableBackgroundMode = (state: RootState) => state.app.disableBackgroundMode;
 export const getModal = (state: RootState) => state.app.modal;
+export const getToast = (state: RootState) => state.app.toast;
 export const getRoute = (state: RootState) => state.app.route;
 export const getIsDark = (state: RootState) => state.app.colorScheme === 'dark';
 export const getColors = (state: RootState) =>

@@ -51,6 +51,8 @@ export interface AppState {
   route?: string;
   backgroundMode: BackgroundMode;
   disableBackgroundMode: boolean;
+  /** A short confirmation of what the player just did, shown for a moment over every screen. */
+  toast?: { text: string; id: number };
 }
 
 // The slice's member of the store's state (see ground/types.ts).

@@ -241,6 +241,20 @@ describe('deleteGroup, removeUser, sendInvite', () => {
       { email: 'twice@example.com' },
     ]);
   });
+
+  it('sendInvite adds the accepted invitation to the group, pending', async () => {
+    fakeBackend({
+      'POST /groups/1/invites': {
+        body: { key: '1-a', gid: 1, email: 'a@example.com', status: 'pending' },
+      },
+    });
+    const { store } = makeTestStore({ preloadedState: signedIn([group(1), group(2)]) });
+    await store.dispatch(sendInvite({ email: 'a@example.com', gid: 1, setEmail: jest.fn() }));
+    expect(store.getState().group.groups[0].invites).toEqual([
+      { key: '1-a', email: 'a@example.com', status: 'pending' },
+    ]);
+    expect(store.getState().group.groups[1].invites).toBeUndefined();
+  });
 });
 
 describe('refreshGroups and sign-out', () => {

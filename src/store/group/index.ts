@@ -7,10 +7,11 @@ import {
 } from '@reduxjs/toolkit';
 
 import { groupsApi, sender } from '../../api';
-import type { Gid, GroupRecord, MemberRecord } from '../../api';
+import type { Gid, GroupRecord, InviteRecord, MemberRecord } from '../../api';
 import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
-import { setCacheState, setModalState, setTrigger } from '../app';
+import { setCacheState, setModalState, setTrigger, showToastState } from '../app';
+import { i18n } from '../../i18n';
 import { resetErrorState, reportAndReject, setError } from '../error';
 import { setLocalLoaderState, setSwitchLoaderState } from '../loader';
 import { logoutUserState } from '../shared';
@@ -53,6 +54,7 @@ export const createGroup = createAppAsyncThunk<GroupRecord | undefined, string>(
       const group = await groupsApi.create(sender(extra, getState()), name);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
+      dispatch(showToastState(i18n.t('toast.groupCreated', { name: group.name ?? name })));
       return { ...group, isOwner: true, users: selfMember(getState(), true) };
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
@@ -143,16 +145,25 @@ export interface SendInviteArgument {
   setEmail: (email: string) => void;
 }
 
-export const sendInvite = createAppAsyncThunk<void, SendInviteArgument>(
+export const sendInvite = createAppAsyncThunk<
+  { gid: Gid; invite: InviteRecord } | undefined,
+  SendInviteArgument
+>(
   'group/sendInvite',
   async ({ email, gid, setEmail }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
       dispatch(resetErrorState());
       dispatch(setLocalLoaderState(true));
-      await groupsApi.invite(sender(extra, getState()), gid, email);
+      const answer = await groupsApi.invite(sender(extra, getState()), gid, email);
       dispatch(setLocalLoaderState(false));
       dispatch(setCacheState('group'));
       setEmail('');
+      dispatch(showToastState(i18n.t('toast.inviteSent', { email })));
+      // The owner's view lists the pending invitations: the new one joins them at once.
+      const sent = answer as Partial<InviteRecord> | null;
+      return typeof sent?.key === 'string'
+        ? { gid, invite: { key: sent.key, email: sent.email ?? email, status: 'pending' } }
+        : undefined;
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -206,6 +217,10 @@ export const groupSlice = createSlice({
       })
       .addCase(refreshGroups.fulfilled, (state, { payload }) => {
         state.groups = payload;
+      })
+      .addCase(sendInvite.fulfilled, (state, { payload }) => {
+        const group = payload && state.groups.find((candidate) => candidate.gid === payload.gid);
+        if (group) group.invites = [...(group.invites ?? []), payload.invite];
       })
       .addCase(removeUser.fulfilled, (state, { payload }) => {
         const group = state.groups.find((candidate) => candidate.gid === payload.gid);

@@ -124,6 +124,14 @@ export const saveMatchResult = createAppAsyncThunk<
   },
 );
 
+/** A live message's part for this slice. */
+export interface LiveMatchChange {
+  /** Changed matches, without their predictions. */
+  matches?: (Partial<MatchRecord> & { id: MatchId })[];
+  /** Points of the active group's predictions: match, member, points. */
+  predictions?: { mid: MatchId; id: PredictionEntry['id']; points?: number | null }[];
+}
+
 /* ---- The slice ---- */
 
 function mergePrediction(matches: MatchRecord[], { id, user }: SavedResult) {
@@ -147,6 +155,31 @@ export const matchSlice = createSlice({
     },
     setLoaderState: (state, action: PayloadAction<{ loader: boolean }>) => {
       state.loader = action.payload.loader;
+    },
+    /**
+     * What the live stream says of changed matches: each record's fields but its predictions
+     * replace the stored ones, and the points of the active group's predictions go into them.
+     * Matches the list does not hold are left out; the next fetch brings them.
+     */
+    liveMatchesState: (state, action: PayloadAction<LiveMatchChange>) => {
+      const { matches = [], predictions = [] } = action.payload;
+      for (const change of matches) {
+        const match = state.matches.find((record) => record.id === change.id);
+        if (!match) continue;
+        const { users: _users, ...fields } = change;
+        for (const key of Object.keys(match)) {
+          if (key !== 'users' && !(key in fields)) delete (match as Record<string, unknown>)[key];
+        }
+        Object.assign(match, fields);
+      }
+      for (const { mid, id, points } of predictions) {
+        const entry = state.matches
+          .find((record) => record.id === mid)
+          ?.users.find((user) => user.id === id);
+        if (!entry) continue;
+        if (points === null || points === undefined) delete entry.points;
+        else entry.points = points;
+      }
     },
   },
   extraReducers: (builder) => {
@@ -176,7 +209,8 @@ export const matchSlice = createSlice({
   },
 });
 
-export const { queryMatchesState, refreshMatchesState, setLoaderState } = matchSlice.actions;
+export const { queryMatchesState, refreshMatchesState, setLoaderState, liveMatchesState } =
+  matchSlice.actions;
 export const actions = {
   ...matchSlice.actions,
   refreshMatches,

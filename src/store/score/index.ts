@@ -1,11 +1,11 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { scoresApi, sender } from '../../api';
+import { groupsApi, scoresApi, sender } from '../../api';
 import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
 import { reportAndReject } from '../error';
 import { shouldClearLoader } from '../loader';
-import type { ScoreEntry, ScoreFilter, PublicScores, ScoreState } from './types';
+import type { MemberPredictions, PublicScores, ScoreEntry, ScoreFilter, ScoreState } from './types';
 
 export type * from './types';
 
@@ -14,6 +14,7 @@ export const initialState: ScoreState = {
   scores: [],
   public: { person: [], group: [], country: [] },
   loader: false,
+  member: { key: null, record: null, loader: false },
 };
 
 export interface SignedInScores {
@@ -73,6 +74,45 @@ export const refreshPublicScores = createAppAsyncThunk<PublicScores, PublicScore
   },
 );
 
+export interface MemberPredictionsArgument {
+  gid: string | number;
+  uid: string | number;
+  showLoader: boolean;
+}
+
+/** The key of a member of a group in the slice. */
+export const memberKey = (gid: string | number, uid: string | number) => `${gid}/${uid}`;
+
+function readMemberPredictions(value: unknown): MemberPredictions {
+  const answer = value as Partial<MemberPredictions> | null;
+  if (
+    !answer ||
+    typeof answer.user !== 'object' ||
+    !answer.user ||
+    !Array.isArray(answer.matches)
+  ) {
+    throw new Error('The predictions could not be read');
+  }
+  return answer as MemberPredictions;
+}
+
+/** A member's predictions of started matches and, once it has started, their bonus picks. */
+export const refreshMemberPredictions = createAppAsyncThunk<
+  MemberPredictions,
+  MemberPredictionsArgument
+>(
+  'score/refreshMemberPredictions',
+  async ({ gid, uid }, { dispatch, getState, extra, rejectWithValue }) => {
+    try {
+      return readMemberPredictions(
+        await groupsApi.memberPredictions(sender(extra, getState()), gid, uid),
+      );
+    } catch (error) {
+      return reportAndReject({ dispatch, rejectWithValue }, error);
+    }
+  },
+);
+
 export const scoreSlice = createSlice({
   name: 'score',
   initialState,
@@ -82,6 +122,10 @@ export const scoreSlice = createSlice({
     },
     setFilterState: (state, action: PayloadAction<{ filter: ScoreFilter }>) => {
       state.filter = action.payload.filter;
+    },
+    /** The active group's leaderboard as the live stream sends it after a result. */
+    liveScoresState: (state, action: PayloadAction<{ scores: ScoreEntry[] }>) => {
+      state.scores = action.payload.scores;
     },
   },
   extraReducers: (builder) => {
@@ -95,14 +139,33 @@ export const scoreSlice = createSlice({
         state.public = payload;
         state.loader = false;
       })
+      .addCase(refreshMemberPredictions.pending, (state, { meta }) => {
+        const key = memberKey(meta.arg.gid, meta.arg.uid);
+        // Another member's list never shows under this one's name, not even for a moment.
+        if (state.member.key !== key) state.member.record = null;
+        state.member.key = key;
+        state.member.loader = meta.arg.showLoader;
+      })
+      .addCase(refreshMemberPredictions.fulfilled, (state, { payload, meta }) => {
+        // An answer for a member asked for earlier is not this one's.
+        if (state.member.key !== memberKey(meta.arg.gid, meta.arg.uid)) return;
+        state.member.record = payload;
+        state.member.loader = false;
+      })
       .addMatcher(shouldClearLoader, (state) => {
         state.loader = false;
+        state.member.loader = false;
       });
   },
 });
 
-export const { setLoaderState, setFilterState } = scoreSlice.actions;
-export const actions = { ...scoreSlice.actions, refreshScores, refreshPublicScores };
+export const { setLoaderState, setFilterState, liveScoresState } = scoreSlice.actions;
+export const actions = {
+  ...scoreSlice.actions,
+  refreshScores,
+  refreshPublicScores,
+  refreshMemberPredictions,
+};
 export const reducer = scoreSlice.reducer;
 
 export const getScores = (state: RootState) => state.score.scores;
@@ -111,6 +174,14 @@ export const getGroupScores = (state: RootState) => state.score.public.group;
 export const getCountryScores = (state: RootState) => state.score.public.country;
 export const getFilter = (state: RootState) => state.score.filter;
 export const getLoader = (state: RootState) => state.score.loader;
+/** The predictions of the member of `gid` with id `uid`, once they are in; else null. */
+export const getMemberPredictions = (
+  state: RootState,
+  gid: string | number,
+  uid: string | number,
+): MemberPredictions | null =>
+  state.score.member.key === memberKey(gid, uid) ? state.score.member.record : null;
+export const getMemberLoader = (state: RootState) => state.score.member.loader;
 
 export const selectors = {
   getScores,
@@ -119,4 +190,6 @@ export const selectors = {
   getCountryScores,
   getFilter,
   getLoader,
+  getMemberPredictions,
+  getMemberLoader,
 };

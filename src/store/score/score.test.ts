@@ -1,14 +1,18 @@
 import { makeStore } from '../../app';
 import { makeFakeServices } from '../../test-support/fakes';
 import { getError } from '../error';
-import { fakeBackend, makeTestStore, userRecord } from '../../test-support/store';
+import type { FakeResponse } from '../../test-support/fakes';
+import { fakeBackend, makeTestStore, settle, userRecord } from '../../test-support/store';
 import {
   getCountryScores,
   getFilter,
   getGroupScores,
   getLoader,
+  getMemberLoader,
+  getMemberPredictions,
   getPersonScores,
   getScores,
+  refreshMemberPredictions,
   refreshPublicScores,
   refreshScores,
   setFilterState,
@@ -104,5 +108,82 @@ describe('score slice', () => {
     store.dispatch(setFilterState({ filter: 'country' }));
     expect(getFilter(store.getState())).toBe('country');
     expect(getFilter(makeStore(makeFakeServices()).getState())).toBe('person');
+  });
+});
+
+describe('a member’s predictions', () => {
+  const record = (name: string) => ({
+    user: { id: 9, name, points: 4 },
+    matches: [
+      {
+        id: 1,
+        key: '1',
+        name: 'A - B',
+        utcDate: '2026-06-11T19:00:00.000Z',
+        isToday: false,
+        haveMatchStarted: true,
+        status: 'FINISHED',
+        homeTeam: { name: 'A', score: 2, scoreMatchTime: 2, win: true },
+        awayTeam: { name: 'B', score: 0, scoreMatchTime: 0, win: false },
+        stage: 'GROUP_STAGE',
+        meta: { homeTeam: {}, awayTeam: {} },
+        prediction: { score: '2-0', points: 3 },
+      },
+    ],
+  });
+
+  it('GET /groups/{gid}/users/{uid}/predictions with the score stamp; kept under that member', async () => {
+    const backend = fakeBackend({
+      'GET /groups/1/users/9/predictions': { body: record('Nine') },
+    });
+    const { store } = signedIn();
+    const pending = store.dispatch(refreshMemberPredictions({ gid: 1, uid: 9, showLoader: true }));
+    expect(getMemberLoader(store.getState())).toBe(true);
+    expect((await pending).meta.requestStatus).toBe('fulfilled');
+    const state = store.getState();
+    expect(backend.sent[0].headers).toMatchObject({
+      'x-auth-token': 'backend-token',
+      'x-cache-key': state.app.cache.score,
+    });
+    expect(getMemberPredictions(state, 1, 9)?.user.name).toBe('Nine');
+    expect(getMemberPredictions(state, 1, 8)).toBeNull();
+    expect(getMemberLoader(state)).toBe(false);
+  });
+
+  it('another member’s list is never shown under the one asked for last, whichever answer comes last', async () => {
+    const answers: Record<string, (value: FakeResponse) => void> = {};
+    fakeBackend({
+      'GET /groups/1/users/8/predictions': () => new Promise((resolve) => (answers[8] = resolve)),
+      'GET /groups/1/users/9/predictions': () => new Promise((resolve) => (answers[9] = resolve)),
+    });
+    const { store } = signedIn();
+    const eight = store.dispatch(refreshMemberPredictions({ gid: 1, uid: 8, showLoader: true }));
+    const nine = store.dispatch(refreshMemberPredictions({ gid: 1, uid: 9, showLoader: true }));
+    await settle();
+    answers[9]({ body: record('Nine') });
+    await nine;
+    answers[8]({ body: record('Eight') });
+    await eight;
+    expect(getMemberPredictions(store.getState(), 1, 9)?.user.name).toBe('Nine');
+    expect(getMemberPredictions(store.getState(), 1, 8)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 404, body: { message: 'Group not found' } }, 'Group not found'],
+    [
+      'an answer without matches',
+      { body: { user: { id: 9 } }, offContract: true },
+      'The predictions could not be read',
+    ],
+  ])('%s: rejected, error recorded, loader off, nothing kept', async (_name, answer, message) => {
+    fakeBackend({ 'GET /groups/1/users/9/predictions': answer });
+    const { store } = signedIn();
+    const result = await store.dispatch(
+      refreshMemberPredictions({ gid: 1, uid: 9, showLoader: true }),
+    );
+    expect(result.payload).toBe('error');
+    expect(getError(store.getState()).message).toBe(message);
+    expect(getMemberLoader(store.getState())).toBe(false);
+    expect(getMemberPredictions(store.getState(), 1, 9)).toBeNull();
   });
 });

@@ -4,7 +4,8 @@ import { usersApi, sender } from '../../api';
 import { createAppAsyncThunk } from '../../ground';
 import type { RootState } from '../../ground/types';
 import type { AuthSignInResult, Services } from '../../platform/types';
-import { setCacheState, setDisableBackgroundModeState, setTrigger } from '../app';
+import { setCacheState, setDisableBackgroundModeState, setTrigger, showToastState } from '../app';
+import { i18n } from '../../i18n';
 import { reportAndReject, setError } from '../error';
 import {
   createGroup,
@@ -53,8 +54,9 @@ export const login = createAppAsyncThunk<UserRecord, { token: string; shouldRefr
   'user/login',
   async ({ token, shouldRefresh }, { dispatch, getState, extra, rejectWithValue }) => {
     try {
+      // No language: the player's country is the region of the language the account was
+      // registered with, and a sign-in from another browser or phone does not move it.
       const response = await usersApi.signIn(sender(extra, getState()), token, {
-        language: deviceLanguage(extra),
         bundleIdentifier: extra.DeviceInfo.getBundleId(),
       });
       dispatch(loginUserState(response.user));
@@ -165,6 +167,30 @@ export const loginUser = createAppAsyncThunk<void, { email: string; password: st
       if (before && before === result.user.uid) await dispatch(checkUserAuthentication());
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, asOneLoginRefusal(error));
+    }
+  },
+);
+
+/**
+ * Mails a link to set a new password. Fulfils with true once the auth service has taken the
+ * request (which it answers alike for an address without an account); does nothing without an
+ * address.
+ */
+export const sendPasswordReset = createAppAsyncThunk<
+  boolean,
+  { email: string; languageCode: string }
+>(
+  'user/sendPasswordReset',
+  async ({ email, languageCode }, { dispatch, extra, rejectWithValue }) => {
+    const address = email.trim();
+    if (!address) return false;
+    dispatch(setLocalLoaderState(true));
+    try {
+      await extra.auth.sendPasswordResetEmail(address, languageCode);
+      dispatch(setLocalLoaderState(false));
+      return true;
+    } catch (error) {
+      return reportAndReject({ dispatch, rejectWithValue }, error);
     }
   },
 );
@@ -365,6 +391,7 @@ export const saveUser = createAppAsyncThunk<void, string>(
       dispatch(setCacheState('score'));
       dispatch(setTrigger('saveUser'));
       dispatch(setLocalLoaderState(false));
+      dispatch(showToastState(i18n.t('toast.profileSaved')));
     } catch (error) {
       return reportAndReject({ dispatch, rejectWithValue }, error);
     }
@@ -395,6 +422,7 @@ function signOutAfter(remove: boolean, type: string) {
       } catch (error) {
         return reportAndReject({ dispatch, rejectWithValue }, error);
       }
+      if (remove) dispatch(showToastState(i18n.t('toast.accountDeleted')));
       extra.auth.signOut().catch((error) => {
         console.error(error);
         extra.crashReporter.captureException(error);
@@ -473,6 +501,7 @@ export const actions = {
   signInWithGoogle,
   refreshUserAuthentication,
   loginUser,
+  sendPasswordReset,
 };
 export { fetchUser };
 export const reducer = userSlice.reducer;

@@ -74,7 +74,8 @@ describe('checkUserAuthentication', () => {
     expect(services.auth.getIdToken).toHaveBeenCalledWith(true);
     const auth = backend.sent.find((request) => request.path === '/auth');
     expect(auth?.headers['x-auth-token']).toBe('fresh-id-token');
-    expect(auth?.body).toEqual({ language: 'en-US', bundleIdentifier: 'com.gollivo.demo' });
+    // The country stays the one registered: a sign-in sends no device language.
+    expect(auth?.body).toEqual({ bundleIdentifier: 'com.gollivo.demo' });
     expect(store.getState().user).toMatchObject({ isLoggedIn: true, register: false });
     expect(loaders(store).global).toBe(false);
     expect(services.Notifications.setBadgeCount).toHaveBeenCalledWith(0);

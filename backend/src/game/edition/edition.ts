@@ -4,10 +4,14 @@ import {
   type MatchesTable,
   type MatchStatus,
   type MatchWinner,
+  RESULTS_LOCK,
   write,
+  writeInTurn,
 } from '../../db/index.ts';
 import { notifyScoreChange } from '../../push/index.ts';
+import { recordLiveEvent } from '../../live/events.ts';
 import {
+  holdForChange,
   isRowId,
   recountGoals,
   replaceLots,
@@ -221,7 +225,10 @@ export async function updateMatch(
   change: MatchChange,
   now: Date = new Date(),
 ) {
-  return write(db, async (trx) => {
+  // Results take turns with each other and go in beside any number of saves: a save racing the
+  // change of its own match holds that match's turn until it is done, so the points count it.
+  return writeInTurn(db, RESULTS_LOCK, async (trx) => {
+    await holdForChange(trx, matchId);
     const m = await trx
       .selectFrom('matches')
       .selectAll()
@@ -260,6 +267,18 @@ export async function updateMatch(
     await recomputeMatchPoints(trx, matchId);
     await recomputeBonusPoints(trx, m.app_id);
     await notifyScoreChange(trx, matchId);
+    // Points move while a result stands or is taken back; the playoff rounds show every score.
+    const after = await trx
+      .selectFrom('matches')
+      .select('status')
+      .where('id', '=', matchId)
+      .executeTakeFirstOrThrow();
+    const points = m.status === 'FINISHED' || after.status === 'FINISHED';
+    await recordLiveEvent(
+      trx,
+      { appId: m.app_id, matchId, points, refresh: points ? ['score', 'standing'] : ['standing'] },
+      now,
+    );
     return trx
       .selectFrom('matches')
       .selectAll()
@@ -288,7 +307,7 @@ export async function setPlayerGoals(
   playerId: number,
   goals: number | null,
 ): Promise<void> {
-  await write(db, async (trx) => {
+  await writeInTurn(db, RESULTS_LOCK, async (trx) => {
     const p = await trx
       .selectFrom('players')
       .select('app_id')
@@ -299,6 +318,7 @@ export async function setPlayerGoals(
     await trx.updateTable('players').set({ goals_set: set }).where('id', '=', playerId).execute();
     await recountGoals(trx, p.app_id);
     await recomputeBonusPoints(trx, p.app_id);
+    await recordLiveEvent(trx, { appId: p.app_id, refresh: ['score'] });
   });
 }
 
@@ -344,6 +364,7 @@ export async function setLots(
     await replaceLots(trx, appId, name, ids);
     // The tables may change, and with them the bracket and the points of its matches.
     await recomputeEdition(trx, appId);
+    await recordLiveEvent(trx, { appId, refresh: ['match', 'score', 'standing'] });
     return { group: name, teams: teamRefs };
   });
 }
@@ -393,6 +414,7 @@ export async function shiftEdition(
       }
     }
     if (reopened > 0) await recomputeEdition(trx, appId);
+    await recordLiveEvent(trx, { appId, refresh: ['match', 'score', 'standing'] }, now);
     return { moved: rows.length, reopened };
   });
 }

@@ -1,4 +1,5 @@
 import { write, type Db } from '../../db/index.ts';
+import { recordLiveEvent } from '../../live/events.ts';
 import { replaceGoals, replaceLots, saveCards, type GoalRow } from '../repositories/index.ts';
 import { recomputeEdition } from '../rules/index.ts';
 import {
@@ -222,6 +223,7 @@ export async function saveEdition(
   await saveMatchFacts(db, plan.matches, matchIds, playerIds);
   await saveLots(db, appId, plan.lots, teamIds);
   await recomputeEdition(db, appId);
+  await recordLiveEvent(db, { appId, refresh: ['match', 'score', 'standing'] });
   return {
     appId,
     created,

@@ -267,3 +267,14 @@ export async function addInvite(
     .executeTakeFirst();
   return row ? String(row.id) : null;
 }
+
+/** A member of a group with their name, picture and points there, if they are one. */
+export async function groupMember(db: Db, gid: number, userId: number) {
+  return db
+    .selectFrom('group_members as gm')
+    .innerJoin('users as u', 'u.id', 'gm.user_id')
+    .select(['u.id', 'u.name', 'u.picture', 'gm.points'])
+    .where('gm.group_id', '=', gid)
+    .where('gm.user_id', '=', userId)
+    .executeTakeFirst();
+}

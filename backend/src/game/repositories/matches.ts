@@ -1,5 +1,5 @@
-import type { Db, MatchStage, Tables } from '../../db/index.ts';
-import type { Selectable } from 'kysely';
+import { engineOf, type Db, type MatchStage, type Tables } from '../../db/index.ts';
+import { sql, type Selectable } from 'kysely';
 
 /**
  * A match as the queries here read it: its row with both teams' names and pictures, and what
@@ -134,4 +134,65 @@ export async function savePrediction(
       })),
     )
     .execute();
+}
+
+/** A match with one member's prediction of it in a group. */
+export type PredictedMatchRow = MatchRow & {
+  predicted_home: number;
+  predicted_away: number;
+  predicted_points: number | null;
+};
+
+/** Every match of the edition the member predicted in the group, with the prediction. */
+export async function memberPredictionRows(
+  db: Db,
+  appId: number,
+  groupId: number,
+  userId: number,
+): Promise<PredictedMatchRow[]> {
+  const rows = await selectMatches(db)
+    .innerJoin('predictions as p', 'p.match_id', 'm.id')
+    .select([
+      'p.home as predicted_home',
+      'p.away as predicted_away',
+      'p.points as predicted_points',
+    ])
+    .where('m.app_id', '=', appId)
+    .where('p.group_id', '=', groupId)
+    .where('p.user_id', '=', userId)
+    .execute();
+  return (rows as PredictedMatchRow[]).sort(byKickoff);
+}
+
+/** The turn of one match's saves and its result (PostgreSQL advisory locks; any number works). */
+export const MATCH_TURN = 461_205_014;
+
+/**
+ * Before a save (PostgreSQL, READ COMMITTED): takes the match's turn in the shared mode, so a
+ * result or a kick-off moved by the operator (which takes it alone) waits for this save and counts
+ * it, or came first and is seen by the save's check; and holds the membership against a member
+ * leaving meanwhile (a key share, which a result's update of the points does not wait for).
+ * Whether the caller is still a member. A share lock on the match's row would do the first as
+ * well, but thousands of saves sharing one row's lock queue on PostgreSQL's multixacts. SQLite
+ * runs one writer at a time: only the membership is looked at.
+ */
+export async function holdForSave(
+  db: Db,
+  matchId: number,
+  groupId: number,
+  userId: number,
+): Promise<boolean> {
+  const postgres = engineOf(db) === 'postgres';
+  if (postgres && isRowId(matchId))
+    await sql`SELECT pg_advisory_xact_lock_shared(${MATCH_TURN}, ${matchId})`.execute(db);
+  const { rows } = await sql`
+    SELECT 1 FROM group_members WHERE group_id = ${groupId} AND user_id = ${userId}
+    ${postgres ? sql`FOR KEY SHARE` : sql``}`.execute(db);
+  return rows.length > 0;
+}
+
+/** Before a change of a match (PostgreSQL): its turn alone, once the saves under way are in. */
+export async function holdForChange(db: Db, matchId: number): Promise<void> {
+  if (engineOf(db) === 'postgres' && isRowId(matchId))
+    await sql`SELECT pg_advisory_xact_lock(${MATCH_TURN}, ${matchId})`.execute(db);
 }

@@ -1,9 +1,9 @@
-import type { Selectable } from 'kysely';
-import type { Db, Tables } from '../../db/index.ts';
+import { sql, type Selectable } from 'kysely';
+import { engineOf, type Db, type Tables } from '../../db/index.ts';
 
 // The reads and writes that keep points stored with the predictions and picks they belong to.
-// Writes go one statement per value: every pick listed with it gets that value, and rows that
-// already hold it are left alone.
+// Writes are set-based: a match's predictions in two statements, the bonus picks one statement per
+// value (every pick listed with it gets that value); rows that already hold it are left alone.
 
 /** A match as the points are worked out from it. */
 export type ResultRow = Selectable<Tables['matches']>;
@@ -70,23 +70,41 @@ export async function predictedScores(db: Db, matchId: number): Promise<ScorePic
     .execute();
 }
 
-export async function setPredictionPoints(
+/**
+ * Scores a match's predictions: `earned` gives the points of each score predicted. Set-based,
+ * whatever the number of rows: the memberships' totals move by the difference in one statement
+ * (while the predictions still hold what they had), the predictions take their points in
+ * another, and rows that already hold the right value are left alone. The totals' row trigger
+ * stays out of it (it follows only points taken back, see migration 011).
+ */
+export async function scorePredictions(
   db: Db,
   matchId: number,
-  points: number,
-  picks: ScorePick[],
+  earned: (ScorePick & { points: number })[],
 ): Promise<void> {
-  await db
-    .updateTable('predictions')
-    .set({ points })
-    .where('match_id', '=', matchId)
-    .where((eb) =>
-      eb.and([
-        eb.or([eb('points', 'is', null), eb('points', '!=', points)]),
-        eb.or(picks.map((p) => eb.and([eb('home', '=', p.home), eb('away', '=', p.away)]))),
-      ]),
-    )
-    .execute();
+  if (earned.length === 0) return;
+  const table = sql.join(
+    earned.map((e) => sql`(${sql.lit(e.home)}, ${sql.lit(e.away)}, ${sql.lit(e.points)})`),
+  );
+  const differs = engineOf(db) === 'postgres' ? sql`IS DISTINCT FROM` : sql`IS NOT`;
+  await sql`
+    WITH earned (home, away, points) AS (VALUES ${table})
+    UPDATE group_members SET points = group_members.points + d.delta
+      FROM (
+        SELECT p.group_id, p.user_id, SUM(e.points - COALESCE(p.points, 0)) AS delta
+          FROM predictions p JOIN earned e ON e.home = p.home AND e.away = p.away
+         WHERE p.match_id = ${matchId} AND p.points ${differs} e.points
+         GROUP BY p.group_id, p.user_id
+      ) d
+     WHERE group_members.group_id = d.group_id AND group_members.user_id = d.user_id
+       AND d.delta <> 0`.execute(db);
+  await sql`
+    WITH earned (home, away, points) AS (VALUES ${table})
+    UPDATE predictions SET points = e.points
+      FROM earned e
+     WHERE predictions.match_id = ${matchId}
+       AND e.home = predictions.home AND e.away = predictions.away
+       AND predictions.points ${differs} e.points`.execute(db);
 }
 
 const groupsOfEdition = (db: Db, appId: number) =>

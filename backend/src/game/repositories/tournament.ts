@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { remember, type Db } from '../../db/index.ts';
+import { reads, remember, type Db } from '../../db/index.ts';
 
 // What the tournament's tables, bracket and goalscorers are worked out from, and where the
 // results of that go: the sides the bracket fills and each player's goals.
@@ -188,7 +188,7 @@ export async function editionFormat(db: Db, appId: number): Promise<string | nul
 
 /** Whether the edition names any team otherwise than as written (a country, its own names). */
 export function namedInLanguages(db: Db, appId: number): Promise<boolean> {
-  return remember(db, `named:${appId}`, async () => {
+  return remember(db, `named:${appId}`, reads.edition(appId), async () => {
     const row = await db
       .selectFrom('teams')
       .select('id')

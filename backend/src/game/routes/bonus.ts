@@ -20,6 +20,7 @@ import {
   teamNames,
   userOf,
 } from './shared.ts';
+import { reads } from '../../db/index.ts';
 
 /** The two bonus predictions: the top three teams and the top goalscorer, per group. */
 export async function bonusRoutes(base: FastifyInstance): Promise<void> {
@@ -41,6 +42,7 @@ export async function bonusRoutes(base: FastifyInstance): Promise<void> {
         'team',
         () => teamsFor(db, user.app_id, group.id, user.id, names.language()),
         names.variant,
+        reads.picks(user.app_id, group.id),
       );
     },
   });
@@ -95,6 +97,7 @@ export async function bonusRoutes(base: FastifyInstance): Promise<void> {
         'player',
         () => playersFor(db, user.app_id, group.id, user.id, names.language()),
         names.variant,
+        reads.picks(user.app_id, group.id),
       );
     },
   });

@@ -5,7 +5,7 @@ import { matchRoutes } from './matches.ts';
 import { memberRoutes } from './members.ts';
 import { scoreRoutes } from './scores.ts';
 
-export { parseId } from './shared.ts';
+export { mailHost, parseId } from './shared.ts';
 
 /** The game's requests, one plugin per resource. */
 export async function gameRoutes(api: FastifyInstance): Promise<void> {

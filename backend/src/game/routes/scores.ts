@@ -7,6 +7,7 @@ import { activeGroupId } from '../repositories/index.ts';
 import { groupBoard, publicBoards } from '../rules/index.ts';
 import { standingsOf } from '../wire/index.ts';
 import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
+import { reads } from '../../db/index.ts';
 
 /** Leaderboards and league tables, for the caller's edition or a public one. */
 export async function scoreRoutes(base: FastifyInstance): Promise<void> {
@@ -20,14 +21,20 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
     ...signedIn,
     handler: (request) => {
       const user = userOf(request);
-      return ctx.cache.answer(request, 'score', async () => {
-        const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
-        const [scores, boards] = await Promise.all([
-          gid === null ? [] : groupBoard(db, gid),
-          publicBoards(db, app.sid ?? app.id, user.language),
-        ]);
-        return { scores, public: boards };
-      });
+      return ctx.cache.answer(
+        request,
+        'score',
+        async () => {
+          const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
+          const [scores, boards] = await Promise.all([
+            gid === null ? [] : groupBoard(db, gid),
+            publicBoards(db, app.sid ?? app.id, user.language),
+          ]);
+          return { scores, public: boards };
+        },
+        undefined,
+        reads.boards,
+      );
     },
   });
 
@@ -47,7 +54,13 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
         if (n === null) throw new Refusal(400, 'notValidNumber');
         sid = n;
       }
-      return ctx.cache.answer(request, 'score', () => publicBoards(db, sid));
+      return ctx.cache.answer(
+        request,
+        'score',
+        () => publicBoards(db, sid),
+        undefined,
+        reads.boards,
+      );
     },
   });
 
@@ -62,6 +75,7 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
         'standing',
         () => standingsOf(db, user.app_id, ctx.now(), names.language()),
         names.variant,
+        reads.edition(user.app_id),
       );
     },
   });
@@ -76,6 +90,7 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
         'standing',
         () => standingsOf(db, app.id, ctx.now(), names.language()),
         names.variant,
+        reads.edition(app.id),
       );
     },
   });

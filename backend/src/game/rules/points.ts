@@ -12,7 +12,7 @@ import {
   recountGoals,
   type ResultRow,
   setPlayerPicksPoints,
-  setPredictionPoints,
+  scorePredictions,
   setTeamPicksPoints,
   stageMatches,
 } from '../repositories/index.ts';
@@ -74,10 +74,13 @@ export async function recomputeMatchPoints(db: Db, matchId: number): Promise<voi
     await clearPredictionPoints(db, matchId);
     return;
   }
+  // The points of each distinct score, worked out here; the database applies them to every row.
   const scores = await predictedScores(db, matchId);
-  for (const [points, picks] of byPoints(scores, (p) => predictionPoints(p, result))) {
-    await setPredictionPoints(db, matchId, points, picks);
-  }
+  await scorePredictions(
+    db,
+    matchId,
+    scores.map((p) => ({ ...p, points: predictionPoints(p, result) })),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { PublicBoards, ScoreEntry } from '@gollivo/contract';
 import type { Selectable } from 'kysely';
-import { type Db, remember, type Tables } from '../../db/index.ts';
+import { type Db, reads, remember, shared, type Tables } from '../../db/index.ts';
 import { countryName, regionOf } from './country.ts';
 import { groupMemberTotals, isRowId, publicBoardRows } from '../repositories/index.ts';
 
@@ -43,7 +43,7 @@ function personEntry(m: MemberTotal, groupName?: string): ScoreEntry {
 
 /** The leaderboard of one group: every member, best first. */
 export function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
-  return remember(db, `board:${groupId}`, () => computeGroupBoard(db, groupId));
+  return remember(db, `board:${groupId}`, reads.boards, () => computeGroupBoard(db, groupId));
 }
 
 async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
@@ -69,12 +69,43 @@ function average(sum: number, count: number): number {
  */
 export function publicBoards(db: Db, sid: number, language?: string | null): Promise<PublicBoards> {
   const lang = (language ?? 'en').slice(0, 2).toLowerCase();
-  return remember(db, `public:${sid}:${lang}`, () => computePublicBoards(db, sid, lang));
+  // The database's part is the same in every language: made once per version (and, where the
+  // database can keep it, once for every server), and only the countries' names are translated.
+  return remember(db, `public:${sid}:${lang}`, reads.boards, async () =>
+    inLanguage(await publicRanking(db, sid), lang),
+  );
 }
 
-async function computePublicBoards(db: Db, sid: number, language: string): Promise<PublicBoards> {
+/** The public boards before the countries are named: the same for every reader. */
+interface PublicRanking {
+  person: ScoreEntry[];
+  group: ScoreEntry[];
+  countries: { region: string; points: number; count: number }[];
+}
+
+function publicRanking(db: Db, sid: number): Promise<PublicRanking> {
+  const key = `public-ranking:${sid}`;
+  return remember(db, key, reads.boards, (version) =>
+    shared(db, key, version, (on) => computePublicRanking(on, sid)),
+  );
+}
+
+function inLanguage(ranking: PublicRanking, language: string): PublicBoards {
+  const country = ranking.countries
+    .map(({ region, points, count }) => ({
+      key: region,
+      name: countryName(region, language),
+      points,
+      country: region,
+      groupName: String(count),
+    }))
+    .sort(byPointsThenName);
+  return { person: ranking.person, group: ranking.group, country };
+}
+
+async function computePublicRanking(db: Db, sid: number): Promise<PublicRanking> {
   // No edition has an id past the engine's integers; asking would fail on PostgreSQL.
-  if (!isRowId(sid)) return { person: [], group: [], country: [] };
+  if (!isRowId(sid)) return { person: [], group: [], countries: [] };
   const rows = await publicBoardRows(db, sid, {
     minGroupMembersExclusive: GROUP_BOARD_MIN_EXCLUSIVE,
     personLimit: PUBLIC_BOARD_LIMIT,
@@ -114,16 +145,9 @@ async function computePublicBoards(db: Db, sid: number, language: string): Promi
   person.sort(byPointsThenName).splice(PUBLIC_BOARD_LIMIT);
   group.sort(byPointsThenName).splice(PUBLIC_BOARD_LIMIT);
 
-  const country = [...countries.entries()]
+  const ranked = [...countries.entries()]
     .filter(([, c]) => c.count > COUNTRY_BOARD_MIN_EXCLUSIVE)
-    .map(([region, c]) => ({
-      key: region,
-      name: countryName(region, language),
-      points: average(c.sum, c.count),
-      country: region,
-      groupName: String(c.count),
-    }))
-    .sort(byPointsThenName);
+    .map(([region, c]) => ({ region, points: average(c.sum, c.count), count: c.count }));
 
-  return { person, group, country };
+  return { person, group, countries: ranked };
 }

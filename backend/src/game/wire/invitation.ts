@@ -12,6 +12,8 @@ export function escapeHtml(text: string): string {
 export interface Invitation {
   language: string | null | undefined;
   inviterName: string;
+  /** The group the invitation is for, as its owner named it. */
+  groupName: string;
   appName: string;
   code: string;
   urlScheme: string;
@@ -43,6 +45,7 @@ export function renderInvitation(t: Translate, inv: Invitation): { subject: stri
   const subject = t(lang, 'email.subject');
   const headline = t(lang, 'email.headline', {
     userName: escapeHtml(inv.inviterName || '?'),
+    groupName: escapeHtml(inv.groupName),
     appName: escapeHtml(inv.appName),
   });
   const paragraph = t(lang, 'email.paragraph');

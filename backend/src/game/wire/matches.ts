@@ -5,6 +5,7 @@ import {
   type Db,
   keepForLater,
   lastKept,
+  reads,
   remember,
   type Tables,
 } from '../../db/index.ts';
@@ -172,7 +173,7 @@ export async function groupEntries(
   db: Db,
   groupId: number,
 ): Promise<Map<number, PredictionEntry[]>> {
-  return remember(db, `entries:${groupId}`, async () => {
+  return remember(db, `entries:${groupId}`, reads.group(groupId), async () => {
     // The members once, then the group's predictions as plain rows: joining every prediction to
     // its member in SQL cost three times as much for a large group, and a write makes this run
     // again.

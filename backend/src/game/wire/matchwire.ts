@@ -1,5 +1,5 @@
 import type { MatchList } from '@gollivo/contract';
-import { type Db, keepForLater, lastKept, remember } from '../../db/index.ts';
+import { type Db, keepForLater, lastKept, reads, remember } from '../../db/index.ts';
 import { Serialized } from '../../http/cache.ts';
 import {
   joinSegments,
@@ -168,7 +168,7 @@ let serials = 0;
 
 /** The edition's matches with their teams named in `language`, once per version and language. */
 function editionWire(db: Db, appId: number, language: string): Promise<EditionWire> {
-  return remember(db, `wire:edition:${appId}:${language}`, async () => {
+  return remember(db, `wire:edition:${appId}:${language}`, reads.edition(appId), async () => {
     const rows = namedRows(await matchRows(db, appId), language);
     const kickoff = rows.map((r) => new Date(r.utc_date));
     return {
@@ -181,7 +181,7 @@ function editionWire(db: Db, appId: number, language: string): Promise<EditionWi
 }
 
 function groupWire(db: Db, groupId: number): Promise<GroupWire> {
-  return remember(db, `wire:group:${groupId}`, async () => {
+  return remember(db, `wire:group:${groupId}`, reads.group(groupId), async () => {
     // The lists of a match whose entries are the very ones of last time are laid out already.
     const carryKey = `wire:group:${groupId}`;
     const last = lastKept<GroupWire>(db, carryKey);

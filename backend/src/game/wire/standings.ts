@@ -1,5 +1,5 @@
 import type { PlayoffRound, StandingRow, Standings } from '@gollivo/contract';
-import { remember, type Db } from '../../db/index.ts';
+import { reads, remember, type Db } from '../../db/index.ts';
 import { editionTeams, matchRows, type MatchRow } from '../repositories/index.ts';
 import { PLAYOFF_STAGES, tournamentOf, type Tally } from '../rules/index.ts';
 import { matchRecord, namedRows } from './matches.ts';
@@ -26,7 +26,7 @@ interface StandingsData {
 }
 
 function standingsData(db: Db, appId: number): Promise<StandingsData> {
-  return remember(db, `standings:${appId}`, async () => {
+  return remember(db, `standings:${appId}`, reads.edition(appId), async () => {
     const [teams, rows, tournament] = await Promise.all([
       editionTeams(db, appId),
       matchRows(db, appId),
