@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { updateMatch } from '../src/game/edition/index.ts';
+import { groupBoard } from '../src/game/rules/index.ts';
 import { bundleIdentifier, makeServer, type TestServer } from './helpers.ts';
 import {
   call,
@@ -309,5 +310,112 @@ describe('movement on the public boards', () => {
         ['SE', 0.6, -1],
       ],
     );
+  });
+});
+
+describe('movement after the final', () => {
+  let s: TestServer;
+  let gid: number;
+
+  before(async () => {
+    const now = middayToday();
+    const day = (n: number) => new Date(now.getTime() + n * DAY);
+    s = await makeServer({ now });
+    const ids = await loadEdition(s.db, [
+      { key: 'm1', home: 'A', away: 'B', at: day(-3) },
+      { key: 'third', home: 'C', away: 'D', at: day(-2), stage: 'THIRD_PLACE' },
+      { key: 'final', home: 'A', away: 'B', at: day(-1), stage: 'FINAL' },
+    ]);
+    // The points are written as they stand once everything is played; the statuses last.
+    const app = await s.db.selectFrom('apps').select('id').executeTakeFirstOrThrow();
+    const early = day(-10).toISOString();
+    gid = (
+      await s.db
+        .insertInto('groups')
+        .values({ app_id: app.id, name: 'Bonus', code: 'BONUS', owner_id: null, created_at: early })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const user = async (name: string) => {
+      const { id } = await s.db
+        .insertInto('users')
+        .values({
+          app_id: app.id,
+          auth_uid: `bonus-${name}`,
+          name,
+          language: 'en-GB',
+          created_at: early,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await s.db
+        .insertInto('group_members')
+        .values({ group_id: gid, user_id: id, joined_at: early })
+        .execute();
+      return id;
+    };
+    const [ann, ben, cid] = [await user('Ann'), await user('Ben'), await user('Cid')];
+    const prediction = (user_id: number, match_id: number, points: number) => ({
+      group_id: gid,
+      user_id,
+      match_id,
+      home: 1,
+      away: 0,
+      points,
+      updated_at: early,
+    });
+    await s.db
+      .insertInto('predictions')
+      .values([
+        prediction(ann, ids.match.m1, 3),
+        prediction(ben, ids.match.m1, 1),
+        prediction(cid, ids.match.final, 0),
+      ])
+      .execute();
+    await s.db
+      .insertInto('team_picks')
+      .values([
+        // The winner of the final, picked first: the final decided it.
+        {
+          group_id: gid,
+          user_id: ann,
+          position: 1,
+          team_id: ids.team.A,
+          points: 10,
+          updated_at: early,
+        },
+        // Third, decided by the match for third place, before the final.
+        {
+          group_id: gid,
+          user_id: cid,
+          position: 3,
+          team_id: ids.team.C,
+          points: 10,
+          updated_at: early,
+        },
+      ])
+      .execute();
+    // The top goalscorer is known once the final is played.
+    await s.db
+      .insertInto('player_picks')
+      .values({
+        group_id: gid,
+        user_id: ben,
+        player_id: ids.player['A-1'],
+        points: 10,
+        updated_at: early,
+      })
+      .execute();
+    await s.db.updateTable('matches').set({ status: 'FINISHED' }).execute();
+  });
+  after(() => s.close());
+
+  it('takes the bonus the final decided out of the board before it, and only that', async () => {
+    // Before the final: Cid 10 (third place), Ann 3, Ben 1. After: Ann 13, Ben 11, Cid 10.
+    assert.deepEqual(moves(await groupBoard(s.db, gid)), [
+      ['Ann', 1],
+      ['Ben', 1],
+      ['Cid', -2],
+    ]);
   });
 });
