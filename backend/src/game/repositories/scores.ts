@@ -146,20 +146,18 @@ export async function publicBoardRows(
   const { rows } = await sql<PublicRow>`
     WITH ${membershipSteps(groups)},
     b AS MATERIALIZED (
-      SELECT user_id, group_id, points FROM (
+      SELECT user_id, group_id, points, prev,
+        RANK() OVER (ORDER BY prev DESC NULLS LAST) AS above
+      FROM (
         SELECT user_id, group_id, points,
-          ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, group_id) AS rn
+          ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, group_id) AS rn,
+          MAX(prev) OVER (PARTITION BY user_id) AS prev
         FROM t
       ) ranked WHERE rn = 1
     ),
-    bp AS MATERIALIZED (
-      SELECT user_id, prev, RANK() OVER (ORDER BY prev DESC) AS above FROM (
-        SELECT user_id, MAX(prev) AS prev FROM t WHERE prev IS NOT NULL GROUP BY user_id
-      ) was
-    ),
     pc AS MATERIALIZED (
-      SELECT b.user_id, b.group_id, b.points FROM b
-      WHERE b.points >= COALESCE(
+      SELECT user_id, group_id, points, prev, above FROM b
+      WHERE points >= COALESCE(
         (SELECT points FROM b ORDER BY points DESC LIMIT 1 OFFSET ${limits.personLimit - 1}),
         (SELECT MIN(points) FROM b)
       )
@@ -172,18 +170,17 @@ export async function publicBoardRows(
     HAVING COUNT(*) > ${limits.minGroupMembersExclusive}
     UNION ALL
     SELECT 'c', NULL, NULL, NULL, u.language, NULL, COUNT(*), SUM(b.points),
-      COUNT(bp.prev), SUM(bp.prev), NULL
-    FROM b JOIN users u ON u.id = b.user_id LEFT JOIN bp ON bp.user_id = b.user_id
+      COUNT(b.prev), SUM(b.prev), NULL
+    FROM b JOIN users u ON u.id = b.user_id
     GROUP BY u.language
     UNION ALL
     SELECT 'p', pc.user_id, u.name, u.picture, u.language, g.name, 1, pc.points,
-      NULL, bp.prev, bp.above
+      NULL, pc.prev, CASE WHEN pc.prev IS NULL THEN NULL ELSE pc.above END
     FROM pc JOIN users u ON u.id = pc.user_id JOIN groups g ON g.id = pc.group_id
-      LEFT JOIN bp ON bp.user_id = pc.user_id
     UNION ALL
-    SELECT 'q', bp.user_id, u.name, NULL, NULL, NULL, NULL, NULL, NULL, bp.prev, NULL
-    FROM bp JOIN users u ON u.id = bp.user_id
-    WHERE bp.prev IN (SELECT w.prev FROM pc JOIN bp w ON w.user_id = pc.user_id)
+    SELECT 'q', b.user_id, u.name, NULL, NULL, NULL, NULL, NULL, NULL, b.prev, NULL
+    FROM b JOIN users u ON u.id = b.user_id
+    WHERE b.prev IN (SELECT prev FROM pc)
   `.execute(db);
   return rows;
 }

@@ -39,6 +39,8 @@ function byName(a: Ranked, b: Ranked): number {
   return names.compare(a.name, b.name) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 }
 
+const byPoints = (a: Pick<Ranked, 'points'>, b: Pick<Ranked, 'points'>) => b.points - a.points;
+
 function byPointsThenName(a: Ranked, b: Ranked): number {
   return b.points - a.points || byName(a, b);
 }
@@ -88,14 +90,18 @@ export async function groupBoard(db: Db, groupId: number): Promise<ScoreEntry[]>
 async function computeGroupBoard(db: Db, groupId: number): Promise<ScoreEntry[]> {
   // A membership's points (predictions and bonus) are kept on it by the database.
   const rows = await groupMemberTotals(db, groupId);
-  const board = totals(rows)
-    .map((r) => personEntry(r))
-    .sort(byPointsThenName);
-  const before = placesOf(
-    rows
-      .filter((r) => r.prev !== null)
-      .map((r) => ({ key: String(r.user_id), name: r.name, points: Number(r.prev) })),
-  );
+  // The members in order of name once: the board now and the board then are that order, sorted
+  // (stably) by the points of each. Names are compared once, not twice, for a big group.
+  const byNames = totals(rows)
+    .map((r, i) => ({ entry: personEntry(r), prev: rows[i].prev }))
+    .sort((a, b) => byName(a.entry, b.entry));
+  const board = byNames.map((m) => m.entry).sort(byPoints);
+  const before = new Map<string, number>();
+  byNames
+    .filter((m) => m.prev !== null)
+    .map((m) => ({ key: m.entry.key, points: Number(m.prev) }))
+    .sort(byPoints)
+    .forEach((m, i) => before.set(m.key, i + 1));
   return withMovement(board, (key) => before.get(key));
 }
 
