@@ -162,6 +162,12 @@ export const ScoreEntry = record({
   picture: Type.Optional(Type.String()),
   /** The person's best group, or the number of players of a group or country line. */
   groupName: Type.Optional(Type.String()),
+  /**
+   * Places gained (positive) or lost (negative) since the last finished match: the place now
+   * against the place on the board as it stood before that match's points were counted. Absent
+   * for an entry that was not on the board then, and while no match is finished.
+   */
+  movement: Type.Optional(Type.Integer()),
 });
 export type ScoreEntry = Static<typeof ScoreEntry>;
 

@@ -92,7 +92,7 @@ describe('leaderboards', () => {
     assert.equal(boards.person.length, 11);
     // Six members: in; five: out. Group points are the members' average.
     assert.deepEqual(boards.group, [
-      { key: String(bigGroup), name: 'Six', points: 0.7, groupName: '6' },
+      { key: String(bigGroup), name: 'Six', points: 0.7, groupName: '6', movement: 0 },
     ]);
     // Eleven players but only six in Sweden, five in Britain: no country qualifies.
     assert.deepEqual(boards.country, []);

@@ -1,4 +1,5 @@
 import { I18n } from 'i18n-js';
+import { ar, de, en, es, fr, it, pl, pt, ru, sv } from 'make-plural';
 
 import english from '../../translations/en.json';
 import { applyDocumentLanguage } from './documentLanguage';
@@ -31,6 +32,26 @@ i18n.missingTranslation.register('builtInEnglish', (instance, scope, options) =>
 i18n.missingBehavior = 'builtInEnglish';
 // The web page's language follows every change of locale (start-up, fallback to English).
 i18n.onChange(() => applyDocumentLanguage(i18n.locale));
+
+/**
+ * Counted texts take the plural form of the language shown ("1 place", "2 places"; Arabic,
+ * Polish and Russian have more forms): every table holds all six forms, each under its name.
+ */
+const pluralRules: Record<string, (count: number) => string> = {
+  ar,
+  de,
+  en,
+  es,
+  fr,
+  it,
+  pl,
+  pt,
+  ru,
+  sv,
+};
+i18n.pluralization.register('default', (instance, count) => [
+  (pluralRules[instance.locale.slice(0, 2).toLowerCase()] ?? en)(count),
+]);
 
 /** Replaces every table at once and lets subscribers of `i18n.onChange` redraw. */
 export function setTranslations(tables: Record<string, unknown>) {

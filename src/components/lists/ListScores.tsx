@@ -54,6 +54,27 @@ function secondLine(entry: ScoreEntry, filter: ScoreFilter | undefined): string 
   return String(groupName);
 }
 
+/**
+ * The places a row gained ("▲2", green) or lost ("▼1", red) since the last finished match, with
+ * the words a screen reader speaks. A row that kept its place, or is new on the board, shows none.
+ */
+function Movement({ movement, testID }: { movement: ScoreEntry['movement']; testID: string }) {
+  const colors = useColors();
+  if (typeof movement !== 'number' || movement === 0 || !Number.isFinite(movement)) return null;
+  const up = movement > 0;
+  const count = Math.abs(movement);
+  return (
+    <Paragraph
+      bold
+      testID={testID}
+      accessibilityLabel={i18n.t(up ? 'score.movementUp' : 'score.movementDown', { count })}
+      style={[styles.movement, { color: up ? colors.green[700] : colors.red[700] }]}
+    >
+      {`${up ? '▲' : '▼'}${count}`}
+    </Paragraph>
+  );
+}
+
 interface ScoreRowProps {
   entry: ScoreEntry;
   rank: number;
@@ -127,6 +148,7 @@ const ScoreRow = memo(function ScoreRow({
           </Paragraph>
         ) : null}
       </View>
+      <Movement movement={entry.movement} testID={`${idPrefix}Movement-${key}`} />
       <Paragraph bold testID={`${idPrefix}Points-${key}`}>
         {String(entry.points ?? '')}
       </Paragraph>
@@ -297,6 +319,7 @@ const styles = StyleSheet.create({
   },
   roomForPinned: { paddingBottom: 10 + SCORE_ROW_HEIGHT },
   rank: { minWidth: 24, textAlign: 'center' },
+  movement: { marginEnd: 10, fontSize: 12 },
   picture: { marginStart: 10 },
   nameAfterPicture: { flex: 1, marginHorizontal: 10 },
   nameAfterRank: { flex: 1, marginStart: 15, marginEnd: 10 },

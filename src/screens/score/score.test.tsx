@@ -45,9 +45,13 @@ const groupOf = (count: number): GroupRecord => ({
 });
 
 const publicBoards = {
-  person: [line('p1', 30, { groupName: 'Office' }), line('p2', 20), line('p3', 10)],
-  group: [line('g1', 8.5, { groupName: '12' })],
-  country: [line('SE', 4.2, { country: 'SE', groupName: '14' })],
+  person: [
+    line('p1', 30, { groupName: 'Office', movement: 1 }),
+    line('p2', 20, { movement: -1 }),
+    line('p3', 10),
+  ],
+  group: [line('g1', 8.5, { groupName: '12', movement: 0 })],
+  country: [line('SE', 4.2, { country: 'SE', groupName: '14', movement: 0 })],
 };
 
 function Placeholder({ route }: { route: { name: string } }) {
@@ -96,7 +100,10 @@ function renderScore(
 ) {
   const { signedIn = true, group = groupOf(3), language = 'sv-SE' } = options;
   const signedInAnswer = {
-    body: { scores: [line('me', 12), line('you', 12), line('them', 3)], public: publicBoards },
+    body: {
+      scores: [line('me', 12, { movement: 2 }), line('you', 12, { movement: -1 }), line('them', 3)],
+      public: publicBoards,
+    },
   };
   const backend = fakeBackend({
     'GET /scores': options.scores ?? signedInAnswer,

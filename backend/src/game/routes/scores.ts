@@ -4,7 +4,7 @@ import { Refusal } from '../../http/refusal.ts';
 import { refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/index.ts';
-import { groupBoard, publicBoards } from '../rules/index.ts';
+import { boardsMark, groupBoard, publicBoards } from '../rules/index.ts';
 import { standingsOf } from '../wire/index.ts';
 import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
 import { reads } from '../../db/index.ts';
@@ -21,18 +21,24 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
     ...signedIn,
     handler: (request) => {
       const user = userOf(request);
+      const app = appOf(user);
       return ctx.cache.answer(
         request,
         'score',
         async () => {
-          const [app, gid] = await Promise.all([appOf(user), activeGroupId(db, user)]);
+          const [{ sid, id }, gid] = await Promise.all([app, activeGroupId(db, user)]);
           const [scores, boards] = await Promise.all([
             gid === null ? [] : groupBoard(db, gid),
-            publicBoards(db, app.sid ?? app.id, user.language),
+            publicBoards(db, sid ?? id, user.language),
           ]);
           return { scores, public: boards };
         },
-        undefined,
+        // The movement on the boards follows the last finished match (the group's edition is
+        // among those sharing the public boards' id).
+        async () => {
+          const { sid, id } = await app;
+          return { key: await boardsMark(db, sid ?? id), vary: null };
+        },
         reads.boards,
       );
     },
@@ -58,7 +64,7 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
         request,
         'score',
         () => publicBoards(db, sid),
-        undefined,
+        async () => ({ key: await boardsMark(db, sid), vary: null }),
         reads.boards,
       );
     },
