@@ -6,7 +6,7 @@ import {
   baseURL,
   closeAnnouncement,
   createUser,
-  databaseFile,
+  lastMailTo,
   expect,
   openApp,
   type Page,
@@ -44,19 +44,6 @@ async function openProfile(page: Page) {
   await closeAnnouncement(page);
   await tab(page, 'ProfileStack').click();
   await expect(visible(page.getByTestId('profileScreen'))).toBeVisible();
-}
-
-// The backend's own SQLite driver reads the outbox.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Database = require(path.join(__dirname, '..', 'backend', 'node_modules', 'better-sqlite3'));
-
-function lastMailTo(email: string): { subject: string; html: string } {
-  const db = new Database(databaseFile);
-  try {
-    return db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC').get(email);
-  } finally {
-    db.close();
-  }
 }
 
 const readTable = (code: string) =>

@@ -1,29 +1,20 @@
 import {
   admin,
-  baseURL,
-  bundleIdentifier,
   closeAnnouncement,
   expect,
   openApp,
+  publicStandings,
   type Page,
   tab,
   test,
   visible,
 } from './fixtures';
 import type { Locator } from '@playwright/test';
-import type { MatchRecord, Standings } from '@gollivo/contract';
+import type { MatchRecord } from '@gollivo/contract';
 
 // The playoff rounds as a visitor reads them while a knock-out match is played: the running
 // score with the minute, the strip of dots and arrows that says there are more rounds, and the
 // slots of sides not known yet spelt out, in English and in Arabic, light and dark.
-
-async function publicStandings(): Promise<Standings> {
-  const response = await fetch(
-    `${baseURL}/api/public/standings?bundleIdentifier=${bundleIdentifier}`,
-    { headers: { 'x-cache-key': String(Date.now()) } },
-  );
-  return response.json();
-}
 
 let live: MatchRecord;
 
