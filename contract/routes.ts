@@ -126,9 +126,14 @@ export const routes = {
   'POST /users': { body: SignInBody, response: { 200: SignedIn, 201: SignedIn } },
   /** The caller's own record, with the token of the session it was asked with. */
   'GET /users/:id': { params: UserParams, response: { 200: SignedInUser } },
+  /**
+   * Changes any of the name, the language of the app (one of the ten, "fr") and the country
+   * (ISO 3166-1 alpha-2, "SE"); the server checks each field given, and a body without a language
+   * or a country must carry a name.
+   */
   'PUT /users/:id': {
     params: UserParams,
-    body: anyObjectBody<{ name: unknown }>(),
+    body: anyObjectBody<{ name: unknown; language: unknown; country: unknown }>(),
     response: { 200: SignedIn },
   },
   'PUT /users/:id/messagetoken': {

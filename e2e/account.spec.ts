@@ -6,6 +6,7 @@ import {
   baseURL,
   closeAnnouncement,
   createUser,
+  lastMailTo,
   expect,
   openApp,
   type Page,
@@ -353,6 +354,35 @@ test.describe('settings', () => {
     const matchesBox = await tab(page, 'MatchesStack').boundingBox();
     const profileBox = await tab(page, 'ProfileStack').boundingBox();
     expect(matchesBox!.x).toBeGreaterThan(profileBox!.x);
+  });
+
+  test('choosing Français tells the backend: the record reads French and so does an invitation mail', async ({
+    page,
+  }) => {
+    const user = await createUser({ name: 'Fanny Francophone' });
+    const before = await api(user, 'GET', `/users/${user.record.id}`);
+    const requests = recordRequests(page);
+    await openSignedIn(page, user);
+    await openSettings(page);
+
+    const reloaded = page.waitForEvent('load');
+    await page.getByTestId('listGroupsButtonActivateText-fr').click();
+    await reloaded;
+    await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+    const puts = requests.api('PUT', `/users/${user.record.id}`);
+    expect(puts.map((request) => request.body)).toEqual([{ language: 'fr' }]);
+    // The language changes; the country the account was registered with stays.
+    const after = await api(user, 'GET', `/users/${user.record.id}`);
+    const region = String(before.language).split('-')[1];
+    expect(after.language).toBe(region ? `fr-${region}` : 'fr');
+
+    const owner = await createUser({ name: 'Olivier Owner' });
+    const group = await api(owner, 'POST', '/groups', { name: 'Club du jeudi' });
+    await api(owner, 'POST', `/groups/${group.gid}/invites`, { email: user.email });
+    const french = readTable('fr');
+    const mail = lastMailTo(user.email);
+    expect(mail.subject).toBe(french.email.subject);
+    expect(mail.html).toContain('<html lang="fr"');
   });
 
   test('"Delete account", "No" keeps the account; "Yes" signs out and deletes it at the backend', async ({

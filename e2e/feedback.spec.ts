@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   api,
   closeAnnouncement,
@@ -62,4 +65,31 @@ test('Create group without a name says so; create, copy, invite and save each co
   await tab(page, 'ProfileStack').click();
   await visible(page.getByTestId('profileButtonSaveProfile')).click();
   await expect(page.getByTestId('toast')).toHaveText('Profile saved');
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('deleting the account confirms it in the player’s language, as a status a screen reader speaks', async ({
+    page,
+  }) => {
+    const german = JSON.parse(
+      readFileSync(path.join(__dirname, '..', 'translations', 'de.json'), 'utf8'),
+    );
+    const user = await createUser({ name: 'Greta Gelöscht' });
+    await signIn(page, user);
+    await closeAnnouncement(page);
+    await tab(page, 'ProfileStack').click();
+    await visible(page.getByTestId('buttonRight')).click();
+    await page.getByTestId('settingsButtonDelete').click();
+    await expect(page.getByTestId('alertTitle')).toHaveText(german.alert.title);
+    await page.getByTestId(`alertButton-${german.alert.buttonYes}`).click();
+
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText(german.toast.accountDeleted);
+    await expect(toast).toHaveAttribute('role', 'status');
+    // The confirmation outlives the account: it shows over the signed-out screens.
+    await expect(page.getByTestId('navigatorSignedOut')).toBeVisible({ timeout: 30_000 });
+    await expect(api(user, 'GET', `/users/${user.record.id}`)).rejects.toThrow(/40[14]/);
+  });
 });

@@ -14,7 +14,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import type { AppRecord, SignedInUser } from '@gollivo/contract';
+import type { AppRecord, SignedInUser, Standings } from '@gollivo/contract';
 
 export { expect };
 export type { Page };
@@ -357,4 +357,26 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 export async function leaveAndReturn(page: Page) {
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
+}
+
+/** The standings a visitor gets, asked past any kept answer. */
+export async function publicStandings(): Promise<Standings> {
+  const response = await fetch(
+    `${baseURL}/api/public/standings?bundleIdentifier=${bundleIdentifier}`,
+    { headers: { 'x-cache-key': String(Date.now()) } },
+  );
+  return response.json();
+}
+
+/** The last mail the backend wrote to an address, read from its outbox. */
+export function lastMailTo(email: string): { subject: string; html: string } {
+  // The backend's own SQLite driver reads the outbox.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Database = require(path.join(backendDir, 'node_modules', 'better-sqlite3'));
+  const db = new Database(databaseFile);
+  try {
+    return db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC').get(email);
+  } finally {
+    db.close();
+  }
 }

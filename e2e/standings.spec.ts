@@ -1,10 +1,9 @@
 import {
-  baseURL,
-  bundleIdentifier,
   closeAnnouncement,
   createUser,
   expect,
   openApp,
+  publicStandings,
   type Page,
   recordRequests,
   tab,
@@ -12,19 +11,10 @@ import {
   type TestUser,
   visible,
 } from './fixtures';
-import type { Standings } from '@gollivo/contract';
 
 // Flows of the Standings tab against the demo edition: the eight group tables signed out and in,
 // the playoff rounds paged by drag and by the arrow keys, an edition without rounds or without
 // the playoff feature, a sign-in while the tab is open, a failing refresh and the mirrored lists.
-
-async function publicStandings(): Promise<Standings> {
-  const response = await fetch(
-    `${baseURL}/api/public/standings?bundleIdentifier=${bundleIdentifier}`,
-    { headers: { 'x-cache-key': String(Date.now()) } },
-  );
-  return response.json();
-}
 
 const GROUPS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'].map((letter) => `Group ${letter}`);
 

@@ -1,9 +1,7 @@
-import path from 'node:path';
-
 import {
   api,
   createUser,
-  databaseFile,
+  lastMailTo,
   closeAnnouncement,
   expect,
   openApp,
@@ -15,19 +13,6 @@ import {
 
 // Texts a player reads in their own language: the group headings of the tables, the
 // invitation mail (which names the group), and the languages' own names in Settings.
-
-// The backend's own SQLite driver reads the outbox.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Database = require(path.join(__dirname, '..', 'backend', 'node_modules', 'better-sqlite3'));
-
-function lastMailTo(email: string): { subject: string; html: string } {
-  const db = new Database(databaseFile);
-  try {
-    return db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC').get(email);
-  } finally {
-    db.close();
-  }
-}
 
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });

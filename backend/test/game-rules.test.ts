@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
+  cleanCountry,
   computeGroupTables,
+  countryCodes,
   effectiveStatus,
   hasStarted,
   parseScore,
@@ -187,4 +189,31 @@ describe('countries from language tags', () => {
     it(`${JSON.stringify(tag)} -> ${JSON.stringify(region)}`, () =>
       assert.equal(regionOf(tag), region));
   }
+});
+
+describe('a player’s country', () => {
+  it('is one of the 249 assigned ISO 3166-1 codes, each a region with a name', () => {
+    assert.equal(countryCodes.size, 249);
+    const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+    const unnamed = [...countryCodes].filter((code) => !names.of(code));
+    assert.deepEqual(unnamed, []);
+  });
+
+  it('is read in any case and with blanks, and nothing else is one', () => {
+    const cases: [unknown, string | null][] = [
+      ['SE', 'SE'],
+      [' se ', 'SE'],
+      ['gb', 'GB'],
+      ['EU', null],
+      ['UK', null],
+      ['XK', null],
+      ['SWE', null],
+      ['GB-SCT', null],
+      ['', null],
+      [46, null],
+      [null, null],
+    ];
+    for (const [value, expected] of cases)
+      assert.equal(cleanCountry(value), expected, String(value));
+  });
 });

@@ -406,6 +406,112 @@ describe('the signed-in user record', () => {
     assert.equal(json(await call(s, 'GET', `/users/${anna.user.id}`, anna.token)).shortName, 'AH');
   });
 
+  test('PUT refuses a language that is not one of the ten and a country that is no ISO code, and changes nothing', async () => {
+    const before = await snapshot(s.db);
+    const annaPath = `/users/${anna.user.id}`;
+    const noLanguage = 'The language must be one of ar, de, en, es, fr, it, pl, pt, ru, sv';
+    const noCountry = 'The country must be a two-letter ISO 3166-1 code, such as "SE"';
+    const cases: [string, unknown, string][] = [
+      ['a language the app has no file for', { language: 'ja' }, noLanguage],
+      ['a language tag with a region', { language: 'fr-FR' }, noLanguage],
+      ['a language in capitals', { language: 'FR' }, noLanguage],
+      ['a language that is no text', { language: 7 }, noLanguage],
+      ['an empty language', { language: '' }, noLanguage],
+      ['a grouping of countries', { country: 'EU' }, noCountry],
+      ['an unassigned code', { country: 'XX' }, noCountry],
+      ['a three-letter code', { country: 'SWE' }, noCountry],
+      ['a subdivision', { country: 'GB-ENG' }, noCountry],
+      ['a country that is no text', { country: ['SE'] }, noCountry],
+      // One bad field refuses the whole body: the good ones are not written either.
+      ['a good name beside a bad country', { name: 'Anna Neu', country: 'ZZ' }, noCountry],
+      ['a good country beside a bad language', { country: 'SE', language: 'xx' }, noLanguage],
+      [
+        'a good language beside an empty name',
+        { language: 'fr', name: '  ' },
+        'The name must be between 1 and 50 characters',
+      ],
+      ['nothing to change', {}, 'The name must be between 1 and 50 characters'],
+    ];
+    for (const [what, body, message] of cases) {
+      const response = await call(s, 'PUT', annaPath, anna.token, body);
+      assert.equal(response.statusCode, 400, what);
+      assert.equal(json(response).message, message, what);
+    }
+    assert.equal(await snapshot(s.db), before);
+  });
+
+  test('PUT takes the language and the country: each replaces its part of the tag, the name stays', async () => {
+    const cleo = await signUpUser(s.app, {
+      email: 'cleo@example.com',
+      password: 'secret1',
+      name: 'Cleo',
+      language: 'de-AT',
+    });
+    const put = (body: unknown) => call(s, 'PUT', `/users/${cleo.user.id}`, cleo.token, body);
+    const steps: [unknown, string][] = [
+      [{ language: 'fr' }, 'fr-AT'],
+      [{ country: 'ch' }, 'fr-CH'],
+      [{ language: 'ar', country: 'MA' }, 'ar-MA'],
+      [{ name: 'Cleo Nouveau', language: 'sv', country: null }, 'sv-MA'],
+    ];
+    for (const [body, tag] of steps) {
+      const answer = await put(body);
+      assert.equal(answer.statusCode, 200, JSON.stringify(body));
+      assert.equal(json(answer).user.language, tag, JSON.stringify(body));
+      assert.equal(json(answer).user.token, cleo.token);
+    }
+    const record = json(await call(s, 'GET', `/users/${cleo.user.id}`, cleo.token));
+    assert.equal(record.language, 'sv-MA');
+    assert.equal(record.name, 'Cleo Nouveau');
+
+    // An account registered without a region gets one from its first country.
+    const dan = await signUpUser(s.app, {
+      email: 'dan@example.com',
+      password: 'secret1',
+      name: 'Dan',
+      language: 'en',
+    });
+    const answer = await call(s, 'PUT', `/users/${dan.user.id}`, dan.token, { country: 'SE' });
+    assert.equal(json(answer).user.language, 'en-SE');
+    assert.equal(json(answer).user.name, 'Dan');
+  });
+
+  test('an invitation mail is written in the language the invitee chose in Settings', async () => {
+    const host = await signUpUser(s.app, {
+      email: 'host@example.com',
+      password: 'secret1',
+      name: 'Host',
+      language: 'en-GB',
+    });
+    const guest = await signUpUser(s.app, {
+      email: 'guest@example.com',
+      password: 'secret1',
+      name: 'Guest',
+      language: 'en-GB',
+    });
+    const chosen = await call(s, 'PUT', `/users/${guest.user.id}`, guest.token, {
+      language: 'it',
+    });
+    assert.equal(chosen.statusCode, 200);
+    const group = json(await call(s, 'POST', '/groups', host.token, { name: 'Calcetto' }));
+    const gid = group.gid ?? group.group?.gid;
+    const invited = await call(s, 'POST', `/groups/${gid}/invites`, host.token, {
+      email: 'guest@example.com',
+    });
+    assert.equal(invited.statusCode, 200, invited.body);
+    const mail = await s.db
+      .selectFrom('outbox')
+      .select(['subject', 'html'])
+      .where('to_email', '=', 'guest@example.com')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    const italian = JSON.parse(
+      fs.readFileSync(path.join(s.config.translationsDir, 'it.json'), 'utf8'),
+    ).email.subject;
+    assert.equal(mail.subject, italian);
+    assert.match(mail.html, /<html lang="it"/);
+  });
+
   test('PUT messagetoken stores the push token; a device that changes hands leaves the old user', async () => {
     const put = await call(s, 'PUT', `/users/${anna.user.id}/messagetoken`, anna.token, {
       messageToken: 'device-1',

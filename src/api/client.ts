@@ -53,6 +53,12 @@ export const usersApi = {
     send<Answer<'GET /users/:id'>>('GET', `/users/${id}`),
   rename: (send: Send, id: UserRecord['id'] | undefined, name: string) =>
     send<unknown>('PUT', `/users/${id}`, { body: { name } }),
+  /** The app's language ("fr") and the player's country ("SE"), whichever is given. */
+  saveSettings: (
+    send: Send,
+    id: UserRecord['id'] | undefined,
+    settings: { language?: string; country?: string },
+  ) => send<Answer<'PUT /users/:id'>>('PUT', `/users/${id}`, { body: settings }),
   /** Ends the backend session; with `remove` the account goes too. */
   signOut: (send: Send, id: UserRecord['id'] | undefined, remove = false) =>
     send<unknown>('DELETE', remove ? `/users/${id}/?delete=true` : `/users/${id}`),

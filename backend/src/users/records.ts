@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { SignedInUser } from '@gollivo/contract';
 import { activeGroupId, userGroupIds } from '../game/repositories/index.ts';
+import { regionOf } from '../game/rules/index.ts';
 import type { UserRecord, UserRow } from './types.ts';
 
 export const maxNameLength = 50;
@@ -65,6 +66,20 @@ export function cleanPicture(value: unknown): string {
 export function cleanLanguage(value: unknown): string | null {
   if (typeof value !== 'string' || value.length > 35) return null;
   return /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/.test(value) ? value.replace(/_/g, '-') : null;
+}
+
+/**
+ * The language tag a player's settings make: the language, then the country as its region. The
+ * country boards read the region, so a new language keeps the country and a new country keeps the
+ * language ("de-AT" with French is "fr-AT"; with Switzerland, "de-CH").
+ */
+export function settingsTag(
+  current: string | null | undefined,
+  change: { language?: string | null; country?: string | null },
+): string {
+  const language = change.language ?? (current ?? '').split(/[-_]/)[0].toLowerCase();
+  const country = change.country ?? regionOf(current);
+  return country ? `${language || 'en'}-${country}` : language || 'en';
 }
 
 export { userById } from './repository.ts';

@@ -10,7 +10,16 @@ import { deleteUserGameData } from './deletion.ts';
 import { Refusal } from '../http/refusal.ts';
 import { refusalsFor } from '../http/schema.ts';
 import { requireUser } from '../http/session.ts';
-import { cleanLanguage, cleanName, cleanPicture, shortNameOf, toUserRecord } from './records.ts';
+import { cleanCountry } from '../game/rules/index.ts';
+import { isSupportedLanguage, supportedLanguages } from '../http/i18n.ts';
+import {
+  cleanLanguage,
+  cleanName,
+  cleanPicture,
+  settingsTag,
+  shortNameOf,
+  toUserRecord,
+} from './records.ts';
 import {
   deleteUserRow,
   insertUser,
@@ -157,16 +166,39 @@ export async function ownUserRoutes(base: FastifyInstance): Promise<void> {
   });
 
   const badName = () => new Refusal(400, null, `The name must be between 1 and 50 characters`);
+  const badLanguage = () =>
+    new Refusal(400, null, `The language must be one of ${supportedLanguages.join(', ')}`);
+  const badCountry = () =>
+    new Refusal(400, null, 'The country must be a two-letter ISO 3166-1 code, such as "SE"');
+  const given = (value: unknown) => value !== undefined && value !== null;
 
+  // Each field given is checked before anything is written, so a refused body changes nothing.
   api.route({
     ...endpoint('PUT /users/:id'),
     ...own,
     schemaErrorFormatter: refusalsFor({ body: notAnObject }),
     handler: async (request) => {
       const user = ownUser(request);
-      const name = cleanName(request.body?.name);
-      if (!name) throw badName();
-      await setName(db, user.id, name, shortNameOf(name));
+      const body = request.body ?? {};
+      const settings = given(body.language) || given(body.country);
+      const name = cleanName(body.name);
+      if (!name && (given(body.name) || !settings)) throw badName();
+      const language = given(body.language) ? body.language : undefined;
+      if (
+        language !== undefined &&
+        (typeof language !== 'string' || !isSupportedLanguage(language))
+      ) {
+        throw badLanguage();
+      }
+      const country = given(body.country) ? cleanCountry(body.country) : undefined;
+      if (country === null) throw badCountry();
+      await write(db, async (trx) => {
+        if (name) await setName(trx, user.id, name, shortNameOf(name));
+        if (settings) {
+          const current = (await userById(trx, user.id))!.language;
+          await setLanguage(trx, user.id, settingsTag(current, { language, country }));
+        }
+      });
       return { user: await toUserRecord(db, (await userById(db, user.id))!, sessionOf(request)) };
     },
   });

@@ -5,7 +5,9 @@ import { DAY_FORMAT, TIME_FORMAT, formatKickOff, type MatchRecord } from '../../
 import { useColors } from '../../theme';
 import { Header, Image, Paragraph, Wrapper, scrollingListProps } from '../kit';
 import { getScoreText, haveMatchStarted } from '../match';
+import { MatchStatus, isLive } from './MatchStatus';
 import { RefreshControl } from './RefreshControl';
+import { slotText } from './slots';
 import { useStandingsRefresh } from './useStandingsRefresh';
 import { useTextStart } from './textStart';
 
@@ -15,29 +17,50 @@ export interface ListPlayoffsProps {
   testID?: string;
 }
 
-/** One knock-out match: both sides with their scores once it has begun, and its kick-off. */
+/**
+ * One knock-out match: both sides with their scores once it has begun, and its kick-off; while
+ * it is played, the minute and the state of play in the kick-off time's place, as the match list
+ * shows them, so that a running score is not taken for a result. A side not known yet is named by
+ * what its slot means ("Winner match 53").
+ */
 const PlayoffCard = memo(function PlayoffCard({ match }: { match: MatchRecord }) {
   const textStart = useTextStart();
   const { key } = match;
   const showScore = match.haveMatchStarted || haveMatchStarted(match.utcDate);
-  const side = (name: 'homeTeam' | 'awayTeam') => (
-    <View style={styles.line}>
-      <Image size="20px" picture={match.meta?.[name]?.picture} />
-      <Header
-        subtitle
-        numberOfLines={1}
-        style={[styles.team, textStart]}
-        testID={`listPlayoffsTeam-${name}-${key}`}
-      >
-        {match[name]?.name ?? ''}
-      </Header>
-      {showScore ? (
-        <Paragraph title bold={!!match[name]?.win} testID={`listPlayoffsScore-${name}-${key}`}>
-          {getScoreText(match, name)}
-        </Paragraph>
-      ) : null}
-    </View>
-  );
+  const side = (name: 'homeTeam' | 'awayTeam') => {
+    const label = match[name]?.name ?? '';
+    const meaning = slotText(label);
+    return (
+      <View style={styles.line}>
+        <Image size="20px" picture={match.meta?.[name]?.picture} />
+        <View style={styles.team}>
+          <Header
+            subtitle
+            numberOfLines={1}
+            style={[styles.name, textStart]}
+            testID={`listPlayoffsTeam-${name}-${key}`}
+          >
+            {label}
+          </Header>
+          {meaning ? (
+            <Paragraph
+              italic
+              numberOfLines={1}
+              style={[styles.slot, textStart]}
+              testID={`listPlayoffsSlot-${name}-${key}`}
+            >
+              {meaning}
+            </Paragraph>
+          ) : null}
+        </View>
+        {showScore ? (
+          <Paragraph title bold={!!match[name]?.win} testID={`listPlayoffsScore-${name}-${key}`}>
+            {getScoreText(match, name)}
+          </Paragraph>
+        ) : null}
+      </View>
+    );
+  };
   return (
     <View style={styles.item} testID={`listPlayoffsItem-${key}`}>
       <Wrapper card>
@@ -47,9 +70,13 @@ const PlayoffCard = memo(function PlayoffCard({ match }: { match: MatchRecord })
           <Paragraph testID={`listPlayoffsDate-${key}`}>
             {formatKickOff(match.utcDate, DAY_FORMAT)}
           </Paragraph>
-          <Paragraph testID={`listPlayoffsTime-${key}`}>
-            {formatKickOff(match.utcDate, TIME_FORMAT)}
-          </Paragraph>
+          {isLive(match) ? (
+            <MatchStatus match={match} testID={`listPlayoffsStatus-${key}`} />
+          ) : (
+            <Paragraph testID={`listPlayoffsTime-${key}`}>
+              {formatKickOff(match.utcDate, TIME_FORMAT)}
+            </Paragraph>
+          )}
         </View>
       </Wrapper>
     </View>
@@ -93,5 +120,8 @@ const styles = StyleSheet.create({
   item: { paddingTop: 10, paddingHorizontal: 10 },
   line: { height: 30, flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
-  team: { flex: 1, marginHorizontal: 10 },
+  // A gap, not a start margin: in the browser the layout direction is the document's alone.
+  team: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 8, marginHorizontal: 10 },
+  name: { flexShrink: 0 },
+  slot: { flexShrink: 1 },
 });

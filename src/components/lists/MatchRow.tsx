@@ -7,9 +7,10 @@ import { setModalState, type ModalRecord } from '../../store/app';
 import type { GroupRecord, MemberRecord } from '../../store/group';
 import { DAY_FORMAT, TIME_FORMAT, formatKickOff, type MatchRecord } from '../../store/match';
 import { useColors } from '../../theme';
-import { Button, Header, Icon, Image, Paragraph, Wrapper, type IconName } from '../kit';
+import { Button, Header, Icon, Image, Paragraph, Wrapper } from '../kit';
 import { getScoreText, haveMatchStarted } from '../match';
 import { ListMatchesUsers } from './ListMatchesUsers';
+import { MatchStatus } from './MatchStatus';
 import { useTextStart } from './textStart';
 
 /** Every row has the same height, so the list can place rows without measuring them. */
@@ -19,30 +20,7 @@ const UPPER = 3 * LINE + 10;
 const LOWER = 50;
 export const rowHeight = (isPublic: boolean) => ROW_GAP + 2 + UPPER + (isPublic ? 0 : LOWER + 1);
 
-const statusIcons: Record<string, IconName> = {
-  IN_PLAY: 'timer-sand',
-  PAUSED: 'timer-sand-paused',
-  FINISHED: 'timer-sand-complete',
-  TIMED: 'timer-sand-empty',
-};
-
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-function Status({ match }: { match: MatchRecord }) {
-  const colors = useColors();
-  const icon = statusIcons[match.status];
-  if (!icon) return null;
-  const playing = match.status === 'IN_PLAY';
-  return (
-    <View style={styles.line} testID={`listMatchesStatus-${match.key}`}>
-      {playing && present(match.minute) ? <Paragraph>{`${match.minute}'`}</Paragraph> : null}
-      {playing && present(match.injuryTime) ? (
-        <Paragraph inactive>{`(+${match.injuryTime})`}</Paragraph>
-      ) : null}
-      <Icon name={icon} size={25} color={colors.gray[700]} testID={`icon-${icon}`} />
-    </View>
-  );
-}
 
 export interface MatchRowProps {
   match: MatchRecord;
@@ -115,7 +93,7 @@ export const MatchRow = memo(function MatchRow({
               {formatKickOff(match.utcDate, isToday ? TIME_FORMAT : DAY_FORMAT)}
             </Paragraph>
             {isToday ? (
-              <Status match={match} />
+              <MatchStatus match={match} testID={`listMatchesStatus-${key}`} />
             ) : (
               <Paragraph>{formatKickOff(match.utcDate, TIME_FORMAT)}</Paragraph>
             )}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { languageFiles } from '../../api';
-import { useAppDispatch, usePlatform, useServices } from '../../ground';
+import { useAppDispatch, useAppSelector, usePlatform, useServices } from '../../ground';
 import { Button, Header, Icon, ListItem, Wrapper, scrollingListProps } from '../../components/kit';
 import {
   getLanguagesFromUrl,
@@ -15,7 +15,7 @@ import {
   type LocaleRecord,
 } from '../../i18n';
 import { setLocalLoaderState } from '../../store/loader';
-import { deleteUser } from '../../store/user';
+import { deleteUser, getLoggedIn, saveSettings } from '../../store/user';
 import { useColors } from '../../theme';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
@@ -24,6 +24,7 @@ const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
 /** Language, and deleting the account. */
 export function Settings() {
   const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector(getLoggedIn);
   const colors = useColors();
   const { storage, getLocales, layoutDirection, fetch: transport } = useServices();
   const { alert, restart } = usePlatform();
@@ -51,10 +52,18 @@ export function Settings() {
     };
   }, [storage, getLocales, transport]);
 
-  // The new language is loaded by the next start, which the restart makes now.
+  // The backend learns the language first, for the mails it writes to the player; when it
+  // cannot, its error shows and nothing changes here, so the choice can be made again. The new
+  // language is loaded by the next start, which the restart makes now.
   const chooseLanguage = async (code: string) => {
     const chosen = getLocale(code);
+    const previous = locale;
     setLocale(chosen);
+    const saved = loggedIn ? await dispatch(saveSettings({ language: code })) : undefined;
+    if (saved && saveSettings.rejected.match(saved)) {
+      setLocale(previous);
+      return;
+    }
     try {
       await storeLanguages(storage, {}, 0);
       await storeLocal(storage, chosen);

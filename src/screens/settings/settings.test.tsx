@@ -17,10 +17,29 @@ const languageFiles = (failing?: string) =>
     ]),
   );
 
-async function renderSettings({ stored, failing }: { stored?: string; failing?: string } = {}) {
+/** The backend's answer to a change of settings: the record with the language it made. */
+const savedSettings = (request: { body?: unknown }) => ({
+  body: {
+    user: {
+      ...userRecord(),
+      language: `${String((request.body as { language?: string }).language)}-SE`,
+    },
+  },
+});
+
+async function renderSettings({
+  stored,
+  failing,
+  saving = savedSettings,
+}: {
+  stored?: string;
+  failing?: string;
+  saving?: Parameters<typeof fakeBackend>[0][string];
+} = {}) {
   const backend = fakeBackend({
     ...languageFiles(failing),
     'DELETE /users/7/?delete=true': { body: { id: 7, deleted: true } },
+    'PUT /users/7': saving,
   });
   const services = makeFakeServices();
   if (stored) {
@@ -118,6 +137,36 @@ describe('choosing a language', () => {
       expect(marked()).toEqual([code]);
     },
   );
+});
+
+describe('the chosen language at the backend', () => {
+  it('is sent before the restart, and the stored user follows the answer', async () => {
+    const { store, backend, platformUi } = await renderSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('listGroupsButtonActivateStatus-fr'));
+    });
+    const puts = backend.sent.filter((request) => request.method === 'PUT');
+    expect(puts.map((request) => [request.path, request.body])).toEqual([
+      ['/users/7', { language: 'fr' }],
+    ]);
+    expect(puts[0].headers['x-auth-token']).toBe(userRecord().token);
+    expect(store.getState().user.user?.language).toBe('fr-SE');
+    expect(platformUi.restart.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused: the error shows, the old language stays marked and stored, no restart', async () => {
+    const { store, services, platformUi } = await renderSettings({
+      stored: 'de',
+      saving: { status: 400, body: { message: 'The language must be one of ar, de' } },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('listGroupsButtonActivateText-it'));
+    });
+    expect(store.getState().error.message).toBe('The language must be one of ar, de');
+    expect(marked()).toEqual(['de']);
+    expect(JSON.parse(services.storage.data.get('@locale')!).languageCode).toBe('de');
+    expect(platformUi.restart.restart).not.toHaveBeenCalled();
+  });
 });
 
 describe('deleting the account', () => {

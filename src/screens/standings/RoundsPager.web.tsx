@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useDeviceMetrics } from '../../theme';
+import { PagerDots } from './PagerDots';
 import type { RoundsPagerProps } from './pagerTypes';
 
 /** Movement (px) before a press becomes a drag, and the share of the width that turns a page. */
@@ -124,35 +125,44 @@ export function RoundsPager({ pages, renderPage, testID }: RoundsPagerProps) {
   const heading = pages[current]?.heading ?? '';
 
   return (
-    <View
-      ref={rootRef}
-      testID={testID}
-      focusable
-      role="region"
-      aria-label={heading}
-      aria-roledescription="pager"
-      data-page={String(current)}
-      style={styles.root}
-      onLayout={onLayout}
-    >
-      {shown.map((i) => (
-        <View
-          key={pages[i].name}
-          testID={testID ? `${testID}-page-${pages[i].name}` : undefined}
-          aria-hidden={i !== current}
-          style={[styles.page, { transform: [{ translateX: offset(i) * width + drag }] }]}
-        >
-          {renderPage(i)}
-        </View>
-      ))}
-      <Text aria-live="polite" style={styles.announcement}>
-        {heading}
-      </Text>
+    <View style={styles.frame}>
+      <View
+        ref={rootRef}
+        testID={testID}
+        focusable
+        role="region"
+        aria-label={heading}
+        aria-roledescription="pager"
+        data-page={String(current)}
+        style={styles.root}
+        onLayout={onLayout}
+      >
+        {shown.map((i) => (
+          <View
+            key={pages[i].name}
+            testID={testID ? `${testID}-page-${pages[i].name}` : undefined}
+            aria-hidden={i !== current}
+            style={[styles.page, { transform: [{ translateX: offset(i) * width + drag }] }]}
+          >
+            {renderPage(i)}
+          </View>
+        ))}
+        <Text aria-live="polite" style={styles.announcement}>
+          {heading}
+        </Text>
+      </View>
+      <PagerDots
+        headings={pages.map((page) => page.heading)}
+        current={current}
+        onSelect={setIndex}
+        testID={testID ? `${testID}Dots` : undefined}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   root: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   // Read out, not drawn: the band on the page shows the same heading.

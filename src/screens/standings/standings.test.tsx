@@ -236,6 +236,117 @@ describe('ListPlayoffs', () => {
   });
 });
 
+describe('ListPlayoffs while a match is played', () => {
+  const live = (overrides: Partial<Parameters<typeof match>[0]>) =>
+    match({
+      utcDate: '2024-06-20T11:10:00Z',
+      haveMatchStarted: true,
+      stage: 'LAST_16',
+      homeTeam: { name: 'Spain', score: 2, scoreMatchTime: 2, win: false },
+      awayTeam: { name: 'Italy', score: 1, scoreMatchTime: 1, win: false },
+      ...overrides,
+    });
+
+  it.each([
+    [
+      'IN_PLAY with the minute and added time',
+      { status: 'IN_PLAY', minute: 90, injuryTime: 3 },
+      ["90'", '(+3)'],
+      'In play, minute 90',
+      'timer-sand',
+    ],
+    ['IN_PLAY before a minute is known', { status: 'IN_PLAY' }, [], 'In play', 'timer-sand'],
+    ['PAUSED at the break', { status: 'PAUSED', minute: 45 }, [], 'Half-time', 'timer-sand-paused'],
+  ] as const)(
+    '%s: the running score, the state of play in place of the kick-off time',
+    (_what, state, shown, label, glyph) => {
+      const record = live({ key: 'l1', ...state });
+      renderWithProviders(<ListPlayoffs data={[record]} />);
+      expect(texts(['listPlayoffsScore-homeTeam-l1', 'listPlayoffsScore-awayTeam-l1'])).toEqual([
+        '2',
+        '1',
+      ]);
+      const status = screen.getByTestId('listPlayoffsStatus-l1');
+      expect(status.props.accessibilityLabel).toBe(label);
+      expect(
+        within(status)
+          .queryAllByText(/./)
+          .map((node) => node.props.children),
+      ).toEqual(shown);
+      expect(
+        within(status).getByTestId(`icon-${glyph}`, { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('listPlayoffsTime-l1')).toBeNull();
+      expect(screen.getByTestId('listPlayoffsDate-l1')).toHaveTextContent('2024 Jun 20');
+    },
+  );
+
+  it('a finished match keeps its kick-off time and shows no state of play', () => {
+    renderWithProviders(<ListPlayoffs data={[live({ key: 'f1', status: 'FINISHED' })]} />);
+    expect(screen.queryByTestId('listPlayoffsStatus-f1')).toBeNull();
+    expect(screen.getByTestId('listPlayoffsTime-f1')).toHaveTextContent('11:10');
+  });
+});
+
+describe('ListPlayoffs slots', () => {
+  it.each([
+    ['en', 'W53', 'Winner match 53'],
+    ['en', 'L101', 'Loser match 101'],
+    ['en', '1A', 'Winner Group A'],
+    ['en', '2B', 'Runner-up Group B'],
+    ['en', '3C', '3rd Group C'],
+    ['en', '3A/B/C/D/F', '3rd Group A/B/C/D/F'],
+    ['en', 'w7', 'Winner match 7'],
+    ['de', 'W53', 'Sieger Spiel 53'],
+    ['de', '2B', 'Zweiter Gruppe B'],
+    ['ar', 'L101', 'الخاسر في المباراة 101'],
+    ['ar', '3A/B/C/D/F', 'ثالث المجموعة A/B/C/D/F'],
+    ['ru', '1A', 'Победитель Группы A'],
+  ])('in %s "%s" reads "%s" beside the label', (code, label, meaning) => {
+    const tables: Record<string, object> = {
+      en: builtInEnglish,
+      de: german,
+      ar: arabic,
+      ru: russian,
+    };
+    act(() => {
+      setTranslations({ [code]: tables[code] });
+      i18n.locale = code;
+    });
+    try {
+      renderWithProviders(
+        <ListPlayoffs
+          data={[
+            match({
+              key: 's1',
+              homeTeam: { name: label, win: false },
+              awayTeam: { name: 'Spain', win: false },
+            }),
+          ]}
+        />,
+      );
+      expect(screen.getByTestId('listPlayoffsTeam-homeTeam-s1')).toHaveTextContent(label);
+      expect(screen.getByTestId('listPlayoffsSlot-homeTeam-s1')).toHaveTextContent(meaning);
+    } finally {
+      act(() => {
+        setTranslations({ en: builtInEnglish });
+        i18n.locale = 'en';
+      });
+    }
+  });
+
+  it.each(['Spain', 'W', '4A', 'AB', 'W12345', '3A/', 'Côte d’Ivoire'])(
+    'a team named "%s" is no slot and has no second text',
+    (name) => {
+      renderWithProviders(
+        <ListPlayoffs data={[match({ key: 't1', homeTeam: { name, win: false } })]} />,
+      );
+      expect(screen.getByTestId('listPlayoffsTeam-homeTeam-t1')).toHaveTextContent(name);
+      expect(screen.queryByTestId('listPlayoffsSlot-homeTeam-t1')).toBeNull();
+    },
+  );
+});
+
 describe('Standings screen', () => {
   const rounds: PlayoffRound[] = [
     { key: 'quarter', translationKey: 'QUARTER_FINALS', matches: [match({ key: 'q1' })] },

@@ -398,6 +398,29 @@ export const saveUser = createAppAsyncThunk<void, string>(
   },
 );
 
+/**
+ * Tells the backend the language chosen in Settings (and the country, when given): the mails it
+ * writes to the player, such as invitations, are in that language. The stored record follows
+ * the answer.
+ */
+export const saveSettings = createAppAsyncThunk<
+  UserRecord,
+  { language?: string; country?: string }
+>('user/saveSettings', async (settings, { dispatch, getState, extra, rejectWithValue }) => {
+  try {
+    const state = getState();
+    const { user } = await usersApi.saveSettings(
+      sender(extra, state),
+      state.user.user?.id,
+      settings,
+    );
+    dispatch(updateUserState(user));
+    return user;
+  } catch (error) {
+    return reportAndReject({ dispatch, rejectWithValue }, error);
+  }
+});
+
 const fetchUser = createAppAsyncThunk<void, void>(
   'user/getUser',
   async (_argument, { dispatch, getState, extra, rejectWithValue }) => {
@@ -494,6 +517,7 @@ export const actions = {
   getUser: fetchUser,
   logoutUser,
   saveUser,
+  saveSettings,
   registerUser,
   checkUserAuthentication,
   resetUserAuthentication,
