@@ -143,6 +143,8 @@ export const MatchRecord = record({
   stage: MatchStage,
   /** The group of a group-stage match ("Group_A"). */
   group: Type.Optional(Type.String()),
+  /** The match's number in the tournament, which knock-out slots name ("W53"). */
+  number: Type.Optional(Type.Integer()),
   homeTeam: TeamSide,
   awayTeam: TeamSide,
   meta: record({ homeTeam: teamPicture, awayTeam: teamPicture }),

@@ -133,6 +133,11 @@ test.describe('English', () => {
     await expect(pager.getByTestId(`listPlayoffsSlot-homeTeam-${quarter.key}`)).toHaveText(
       `Winner match ${number}`,
     );
+    // Each card says its own number, the one the next round's slots are named by.
+    expect(quarter.number).toBeGreaterThan(Number(number));
+    await expect(pager.getByTestId(`listPlayoffsNumber-${quarter.key}`)).toHaveText(
+      `Match ${quarter.number}`,
+    );
     await shoot(page, 'playoffs-slots-light.png');
 
     await dot(4).click();

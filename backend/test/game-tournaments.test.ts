@@ -205,6 +205,14 @@ describe('the 2026 World Cup from the openfootball files', () => {
     // A shoot-out: Germany 1-1 Paraguay, Paraguay through on penalties.
     const m74 = playoffs[0].matches.find((m: any) => m.name === 'Germany - Paraguay');
     assert.deepEqual([m74.homeTeam.win, m74.awayTeam.win, m74.score], [false, true, '1-1']);
+    // Every knock-out match carries the number its slots are named by, 73 to 104 in order.
+    assert.deepEqual(
+      playoffs
+        .flatMap((p: any) => p.matches.map((m: any) => m.number))
+        .sort((a: number, b: number) => a - b),
+      Array.from({ length: 32 }, (_, i) => 73 + i),
+    );
+    assert.equal(m74.number, 74);
   });
 
   it('gives the bonus: the top three of the final and the third-place match, the top goalscorer without own goals', async () => {

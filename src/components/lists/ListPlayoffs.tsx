@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { i18n } from '../../i18n';
 import { DAY_FORMAT, TIME_FORMAT, formatKickOff, type MatchRecord } from '../../store/match';
 import { useColors } from '../../theme';
 import { Header, Image, Paragraph, Wrapper, scrollingListProps } from '../kit';
@@ -21,7 +22,7 @@ export interface ListPlayoffsProps {
  * One knock-out match: both sides with their scores once it has begun, and its kick-off; while
  * it is played, the minute and the state of play in the kick-off time's place, as the match list
  * shows them, so that a running score is not taken for a result. A side not known yet is named by
- * what its slot means ("Winner match 53").
+ * what its slot means ("Winner match 53"), and each card carries its own number to be found by.
  */
 const PlayoffCard = memo(function PlayoffCard({ match }: { match: MatchRecord }) {
   const textStart = useTextStart();
@@ -67,9 +68,16 @@ const PlayoffCard = memo(function PlayoffCard({ match }: { match: MatchRecord })
         {side('homeTeam')}
         {side('awayTeam')}
         <View style={[styles.line, styles.between]}>
-          <Paragraph testID={`listPlayoffsDate-${key}`}>
-            {formatKickOff(match.utcDate, DAY_FORMAT)}
-          </Paragraph>
+          <View style={styles.when}>
+            {match.number !== undefined ? (
+              <Paragraph bold testID={`listPlayoffsNumber-${key}`}>
+                {i18n.t('standings.matchNumber', { number: match.number })}
+              </Paragraph>
+            ) : null}
+            <Paragraph testID={`listPlayoffsDate-${key}`}>
+              {formatKickOff(match.utcDate, DAY_FORMAT)}
+            </Paragraph>
+          </View>
           {isLive(match) ? (
             <MatchStatus match={match} testID={`listPlayoffsStatus-${key}`} />
           ) : (
@@ -120,6 +128,7 @@ const styles = StyleSheet.create({
   item: { paddingTop: 10, paddingHorizontal: 10 },
   line: { height: 30, flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
+  when: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   // A gap, not a start margin: in the browser the layout direction is the document's alone.
   team: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 8, marginHorizontal: 10 },
   name: { flexShrink: 0 },

@@ -229,6 +229,8 @@ describe('ListPlayoffs', () => {
     expect(
       texts(['listPlayoffsTeam-homeTeam-p3', 'listPlayoffsDate-p3', 'listPlayoffsTime-p3']),
     ).toEqual(['W49', '2024 Jun 21', '16:00']);
+    // A card of a numbered match says its number, which other cards' slots name ("W49").
+    expect(screen.queryByTestId('listPlayoffsNumber-p3')).toBeNull();
     // Cards show; nothing on them can be pressed.
     expect(within(screen.getByTestId('listPlayoffsItem-p1')).queryAllByRole('button')).toHaveLength(
       0,
@@ -327,6 +329,27 @@ describe('ListPlayoffs slots', () => {
       );
       expect(screen.getByTestId('listPlayoffsTeam-homeTeam-s1')).toHaveTextContent(label);
       expect(screen.getByTestId('listPlayoffsSlot-homeTeam-s1')).toHaveTextContent(meaning);
+    } finally {
+      act(() => {
+        setTranslations({ en: builtInEnglish });
+        i18n.locale = 'en';
+      });
+    }
+  });
+
+  it.each([
+    ['en', 'Match 49'],
+    ['de', 'Spiel 49'],
+    ['ar', 'المباراة 49'],
+  ])('in %s a numbered card says "%s" beside its day', (code, words) => {
+    const tables: Record<string, object> = { en: builtInEnglish, de: german, ar: arabic };
+    act(() => {
+      setTranslations({ [code]: tables[code] });
+      i18n.locale = code;
+    });
+    try {
+      renderWithProviders(<ListPlayoffs data={[match({ key: 'n1', number: 49 })]} />);
+      expect(screen.getByTestId('listPlayoffsNumber-n1').props.children).toBe(words);
     } finally {
       act(() => {
         setTranslations({ en: builtInEnglish });

@@ -76,6 +76,7 @@ export function matchRecord(row: MatchRow, now: Date, users: PredictionEntry[] =
     users,
   };
   if (row.group_name) record.group = row.group_name;
+  if (row.number !== null && row.number !== undefined) record.number = row.number;
   if (homeTeam.score !== undefined && awayTeam.score !== undefined) {
     record.score = `${homeTeam.score}-${awayTeam.score}`;
   }
