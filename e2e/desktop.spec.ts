@@ -164,6 +164,13 @@ for (const variant of variants) {
           rtl,
           'board',
         );
+        // The own row's "You" mark stands clear of the name, on either side of it.
+        const ownName = await drawnText(board.getByTestId(`listScoresPinnedName-${me.record.id}`));
+        const you = await box(board.getByTestId(`listScoresPinnedYou-${me.record.id}`));
+        const clearance = rtl
+          ? ownName.x - (you.x + you.width)
+          : you.x - (ownName.x + ownName.width);
+        expect(clearance, 'the You mark beside the name').toBeGreaterThanOrEqual(6);
         await shoot(page, `${tag}-leaderboard`);
 
         // Groups: a group's name beside the control that opens it.
@@ -189,6 +196,48 @@ for (const variant of variants) {
           'settings button',
         );
         await shoot(page, `${tag}-profile`);
+      });
+
+      test('on a match, each member’s prediction stands under their name', async ({ page }) => {
+        const tag = `${variant.name}-${width}`;
+        const me = await createUser({ name: `Match Reader ${tag}`, language: variant.locale });
+        const office = await api(me, 'POST', '/groups/join', { code: 'OFFICE26' });
+        await api(me, 'PUT', `/groups/${office.gid}/activate`);
+        await signIn(page, me);
+        await closeAnnouncement(page);
+        const column = await box(page.getByTestId('navigatorSignedIn'));
+        // A match of today that has begun: its members' predictions are open to read.
+        const today = visible(page.getByTestId('todayScreen'));
+        const begun = today.locator('[data-testid^="listMatchesScore-homeTeam-"]').first();
+        const key = (await begun.getAttribute('data-testid'))!.replace(
+          'listMatchesScore-homeTeam-',
+          '',
+        );
+        await today.getByTestId(`listMatchesButtonNavigate-${key}`).click();
+        const screen = visible(page.getByTestId('matchScreen'));
+        const scores = screen.locator('[data-testid^="listMatchUsersScore-"]');
+        await expect(scores.first()).toBeVisible();
+        for (const score of (await scores.all()).slice(0, 4)) {
+          const member = (await score.getAttribute('data-testid'))!.replace(
+            'listMatchUsersScore-',
+            '',
+          );
+          // The name is the line above it.
+          const name = await drawnText(score.locator('xpath=preceding-sibling::*[1]'));
+          const line = await drawnText(score);
+          // Both start at the same edge: the right one in Arabic, the left one in English.
+          const apart = rtl
+            ? Math.abs(name.x + name.width - (line.x + line.width))
+            : Math.abs(name.x - line.x);
+          expect(apart, `${member}: prediction under the name`).toBeLessThan(2);
+          expect(line.y).toBeGreaterThan(name.y);
+          expectInside(
+            await box(screen.getByTestId(`listMatchUsersPoints-${member}`)),
+            column,
+            'points',
+          );
+        }
+        await shoot(page, `${tag}-match`);
       });
 
       test('the keyboard’s focus ring of a top tab is drawn whole', async ({ page }) => {
