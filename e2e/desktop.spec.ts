@@ -83,6 +83,19 @@ async function expectRow(name: Locator, points: Locator, column: Box, rtl: boole
   expect(middle, `${what}: on the points' line`).toBeLessThan(pointsBox.y + pointsBox.height);
 }
 
+/**
+ * Signs in a new player of the demo's office league (a board of a dozen players, their
+ * predictions of the matches begun), in the language of the page, and closes the announcement.
+ */
+async function signInOfficeMember(page: Page, name: string, language: string) {
+  const me = await createUser({ name, language });
+  const office = await api(me, 'POST', '/groups/join', { code: 'OFFICE26' });
+  await api(me, 'PUT', `/groups/${office.gid}/activate`);
+  await signIn(page, me);
+  await closeAnnouncement(page);
+  return { me, gid: office.gid as number };
+}
+
 for (const variant of variants) {
   const rtl = variant.locale.startsWith('ar');
   for (const width of widths) {
@@ -95,11 +108,7 @@ for (const variant of variants) {
 
       test('every tab in the column, each row’s name beside its points', async ({ page }) => {
         const tag = `${variant.name}-${width}`;
-        const me = await createUser({ name: `Wide Player ${tag}`, language: variant.locale });
-        const office = await api(me, 'POST', '/groups/join', { code: 'OFFICE26' });
-        await api(me, 'PUT', `/groups/${office.gid}/activate`);
-        await signIn(page, me);
-        await closeAnnouncement(page);
+        const { me, gid } = await signInOfficeMember(page, `Wide Player ${tag}`, variant.locale);
 
         // The navigator fills the column the app stands in.
         const column = await box(page.getByTestId('navigatorSignedIn'));
@@ -177,8 +186,8 @@ for (const variant of variants) {
         await tab(page, 'GroupsStack').click();
         const groups = visible(page.getByTestId('groupsScreen'));
         await expectRow(
-          groups.getByTestId(`listGroupsName-${office.gid}`),
-          groups.getByTestId(`listGroupsButtonNavigateGroup-${office.gid}`),
+          groups.getByTestId(`listGroupsName-${gid}`),
+          groups.getByTestId(`listGroupsButtonNavigateGroup-${gid}`),
           column,
           rtl,
           'group',
@@ -200,11 +209,7 @@ for (const variant of variants) {
 
       test('on a match, each member’s prediction stands under their name', async ({ page }) => {
         const tag = `${variant.name}-${width}`;
-        const me = await createUser({ name: `Match Reader ${tag}`, language: variant.locale });
-        const office = await api(me, 'POST', '/groups/join', { code: 'OFFICE26' });
-        await api(me, 'PUT', `/groups/${office.gid}/activate`);
-        await signIn(page, me);
-        await closeAnnouncement(page);
+        await signInOfficeMember(page, `Match Reader ${tag}`, variant.locale);
         const column = await box(page.getByTestId('navigatorSignedIn'));
         // A match of today that has begun: its members' predictions are open to read.
         const today = visible(page.getByTestId('todayScreen'));
