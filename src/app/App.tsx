@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Activity, Suspense, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loader } from '../components/kit';
@@ -9,7 +9,7 @@ import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';
 import { getFirstListSettled } from '../store/match';
 import { getLoggedIn, getToken } from '../store/user';
-import { ThemeProvider } from '../theme';
+import { COLUMN_WIDTH, ThemeProvider } from '../theme';
 import { AppScreens } from './screensPart';
 import { useGroupCode, useInitialURL, useLinking } from './groupLink';
 import { useAppDispatch, useAppSelector, usePlatform, useServices } from '../ground';
@@ -73,6 +73,12 @@ export function App() {
   if (!globalLoader && !started) setStarted(true);
   const drawApp = !globalLoader || (!started && services.Platform.OS === 'web');
 
+  // A window wider than the column (a desktop browser) shows the column on a darker ground,
+  // edged on both sides; a phone's window is the column itself.
+  const wide = useWindowDimensions().width > COLUMN_WIDTH;
+  const ground = wide ? { backgroundColor: colors.gray[200] } : null;
+  const edges = wide ? [styles.edges, { borderColor: colors.gray[300] }] : null;
+
   return (
     <ThemeProvider colors={colors} device={services}>
       {globalLoader ? <Loader /> : null}
@@ -83,20 +89,29 @@ export function App() {
           {/* The overlays come after the navigator, so they are drawn above it; the column runs
               upwards so that the announcement's minimised strip, which stays in the flow, sits
               at the top edge above the navigator rather than under the tab bar. */}
-          <SafeAreaProvider style={styles.upwards}>
-            {/* On the web the screens may still be on their way when the loader goes off. */}
-            <Suspense fallback={globalLoader ? null : <Loader />}>
-              <AppScreens
-                loggedIn={loggedIn}
-                partnerDue={partnerDue}
-                onClosePartner={closePartner}
-              />
-            </Suspense>
-          </SafeAreaProvider>
+          <View style={[styles.ground, ground]} testID="appGround">
+            <SafeAreaProvider style={[styles.upwards, styles.column, edges]} testID="appColumn">
+              {/* On the web the screens may still be on their way when the loader goes off. */}
+              <Suspense fallback={globalLoader ? null : <Loader />}>
+                <AppScreens
+                  loggedIn={loggedIn}
+                  partnerDue={partnerDue}
+                  onClosePartner={closePartner}
+                />
+              </Suspense>
+            </SafeAreaProvider>
+          </View>
         </Activity>
       ) : null}
     </ThemeProvider>
   );
 }
 
-const styles = StyleSheet.create({ upwards: { flex: 1, flexDirection: 'column-reverse' } });
+const styles = StyleSheet.create({
+  ground: { flex: 1 },
+  upwards: { flex: 1, flexDirection: 'column-reverse' },
+  // The navigator, its sheets and the overlays all stand in the column, so the headers, the
+  // tab bar and the rows line up with each other at any window width.
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  edges: { borderLeftWidth: 1, borderRightWidth: 1 },
+});

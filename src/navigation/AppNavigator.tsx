@@ -13,6 +13,7 @@ import { useAppSelector } from '../ground';
 import { i18n, useTranslationVersion } from '../i18n';
 import { getIsDark, type ModalRecord } from '../store/app';
 import { detachInactiveTabs } from './detachInactiveTabs';
+import { keepTabFocusRingsInside } from './focusRing';
 import { backButton, rightButton, type RightButtonKind } from '../screens/headerButtons';
 import { linkingFor, navigatorShown, opensAtAddress, tabBackBehavior } from './linking';
 import { Modal } from './Modal';
@@ -24,6 +25,7 @@ import { useScreenTracking } from './tracking';
 import type { NavigatorKind, RootStackParamList, TabParamList, TabRoute } from './types';
 
 detachInactiveTabs();
+keepTabFocusRingsInside();
 
 interface StackRoute {
   name: string;

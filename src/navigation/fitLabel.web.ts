@@ -1,7 +1,9 @@
 import { useEffect, useReducer } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-// The tab bar's five tabs share the window's width; each keeps the toolkit's padding of 5 on
+import { columnWidth } from '../theme';
+
+// The tab bar's five tabs share the app's column (the window's width on a phone); each keeps the toolkit's padding of 5 on
 // both sides.
 const TABS = 5;
 const TAB_PADDING = 10;
@@ -31,7 +33,7 @@ export function useFittedFontSize(label: string, family: string, size: number): 
     return () => faces.removeEventListener('loadingdone', remeasure);
   }, []);
   if (typeof document === 'undefined') return size;
-  const room = width / TABS - TAB_PADDING;
+  const room = columnWidth(width) / TABS - TAB_PADDING;
   const needed = textWidth(label, family, size);
   if (!(needed > room) || room <= 0) return size;
   return Math.floor(((size * room) / needed) * 10) / 10;

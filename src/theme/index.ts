@@ -26,3 +26,4 @@ export {
   type KitDevice,
   type Theme,
 } from './ThemeProvider';
+export { COLUMN_WIDTH, columnWidth } from './layout';

@@ -91,7 +91,12 @@ const GroupRow = memo(function GroupRow({
           />
         )}
       </Button>
-      <Header subtitle numberOfLines={1} style={[styles.name, textStart]}>
+      <Header
+        subtitle
+        numberOfLines={1}
+        style={[styles.name, textStart]}
+        testID={`listGroupsName-${gid}`}
+      >
         {group.name}
       </Header>
       {group.isOwner ? (

@@ -34,7 +34,10 @@ const PredictionRow = memo(function PredictionRow({ entry }: { entry: Prediction
             <Paragraph style={styles.hiddenText}>{i18n.t('match.predictionHidden')}</Paragraph>
           </View>
         ) : (
-          <Paragraph testID={`listMatchUsersScore-${entry.key}`}>{entry.score}</Paragraph>
+          // Figures alone have no direction of their own: the line keeps the name's start edge.
+          <Paragraph testID={`listMatchUsersScore-${entry.key}`} style={textStart}>
+            {entry.score}
+          </Paragraph>
         )}
       </View>
       <Paragraph bold testID={`listMatchUsersPoints-${entry.key}`}>

@@ -297,10 +297,11 @@ const styles = StyleSheet.create({
   row: { height: SCORE_ROW_HEIGHT, alignItems: 'center' },
   // The accent takes the place of part of the row's start padding, so nothing moves.
   own: { borderStartWidth: 4, paddingStart: 6 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  // A gap rather than the mark's start margin: in the browser a start margin stays on the left
+  // in a right-to-left page, and the mark would touch the name.
+  nameLine: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   name: { flexShrink: 1 },
   you: {
-    marginStart: 8,
     paddingHorizontal: 6,
     borderWidth: 1,
     borderRadius: 9,

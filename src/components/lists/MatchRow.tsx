@@ -53,7 +53,12 @@ export const MatchRow = memo(function MatchRow({
   const side = (name: 'homeTeam' | 'awayTeam') => (
     <View style={styles.line}>
       <Image size="20px" picture={match.meta?.[name]?.picture} />
-      <Header subtitle numberOfLines={1} style={[styles.team, textStart]}>
+      <Header
+        subtitle
+        numberOfLines={1}
+        style={[styles.team, textStart]}
+        testID={`listMatchesTeam-${name}-${key}`}
+      >
         {match[name]?.name}
       </Header>
       {showScore ? (
