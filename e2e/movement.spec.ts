@@ -132,6 +132,14 @@ test('a result that has one player overtake another shows ▲ and ▼ on the gro
         const dark = variant.colorScheme === 'dark';
         await expect(up).toHaveCSS('color', dark ? 'rgb(5, 150, 105)' : 'rgb(6, 95, 70)');
         await expect(down).toHaveCSS('color', dark ? 'rgb(239, 68, 68)' : 'rgb(185, 28, 28)');
+        // The mark stands apart from the points in either direction of writing.
+        const mark = (await up.boundingBox())!;
+        const points = (await board.getByTestId(`listScoresPoints-${bertKey}`).boundingBox())!;
+        const apart =
+          points.x >= mark.x
+            ? points.x - (mark.x + mark.width)
+            : mark.x - (points.x + points.width);
+        expect(apart).toBeGreaterThanOrEqual(4);
         await page.screenshot({ path: test.info().outputPath(`movement-${variant.name}.png`) });
       } finally {
         await context.close();

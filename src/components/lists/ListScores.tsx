@@ -320,7 +320,9 @@ const styles = StyleSheet.create({
   },
   roomForPinned: { paddingBottom: 10 + SCORE_ROW_HEIGHT },
   rank: { minWidth: 24, textAlign: 'center' },
-  movement: { marginEnd: 10, fontSize: 12 },
+  // Both sides alike: in the browser an end margin stays on the right in a right-to-left page,
+  // where the mark would then touch the points.
+  movement: { marginHorizontal: 6, fontSize: 12 },
   picture: { marginStart: 10 },
   nameAfterPicture: { flex: 1, marginHorizontal: 10 },
   nameAfterRank: { flex: 1, marginStart: 15, marginEnd: 10 },
