@@ -37,7 +37,6 @@ export function CountryPicker({
   onChoose,
   onClose,
 }: CountryPickerProps) {
-  const colors = useColors();
   const { Platform } = useServices();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(countries, query), [countries, query]);
@@ -84,38 +83,14 @@ export function CountryPicker({
             data={shown}
             keyExtractor={(country) => country.code}
             initialNumToRender={20}
-            renderItem={({ item: country }) => {
-              const chosen = (saving ?? current) === country.code;
-              return (
-                <ListItem noPadding>
-                  <Button
-                    flexible
-                    disableLoader
-                    disabled={saving !== null}
-                    testID={`countryItem-${country.code}`}
-                    accessibilityLabel={country.name}
-                    // The tick says which country is the player's, as a radio button would.
-                    accessibilityRole="radio"
-                    aria-checked={chosen}
-                    // The name starts the row in either direction; the tick ends it.
-                    style={{
-                      flexDirection: 'row',
-                      justifyContent: 'space-between',
-                      alignItems: 'center',
-                      paddingHorizontal: 10,
-                    }}
-                    onPress={() => onChoose(country)}
-                  >
-                    <Header subtitle>{country.name}</Header>
-                    <Icon
-                      name={chosen ? 'check-circle' : 'circle-outline'}
-                      color={colors.green[700]}
-                      size={25}
-                    />
-                  </Button>
-                </ListItem>
-              );
-            }}
+            renderItem={({ item: country }) => (
+              <CountryItem
+                country={country}
+                chosen={(saving ?? current) === country.code}
+                disabled={saving !== null}
+                onChoose={onChoose}
+              />
+            )}
           />
         )}
         <Wrapper padded borderTop>
@@ -129,5 +104,48 @@ export function CountryPicker({
         </Wrapper>
       </Wrapper>
     </Modal>
+  );
+}
+
+function CountryItem({
+  country,
+  chosen,
+  disabled,
+  onChoose,
+}: {
+  country: Country;
+  chosen: boolean;
+  disabled: boolean;
+  onChoose: (country: Country) => void;
+}) {
+  const colors = useColors();
+  return (
+    <ListItem noPadding>
+      <Button
+        flexible
+        disableLoader
+        disabled={disabled}
+        testID={`countryItem-${country.code}`}
+        accessibilityLabel={country.name}
+        // The tick says which country is the player's, as a radio button would.
+        accessibilityRole="radio"
+        aria-checked={chosen}
+        // The name starts the row in either direction; the tick ends it.
+        style={{
+          flexDirection: 'row',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          paddingHorizontal: 10,
+        }}
+        onPress={() => onChoose(country)}
+      >
+        <Header subtitle>{country.name}</Header>
+        <Icon
+          name={chosen ? 'check-circle' : 'circle-outline'}
+          color={colors.green[700]}
+          size={25}
+        />
+      </Button>
+    </ListItem>
   );
 }

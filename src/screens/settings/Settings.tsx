@@ -14,12 +14,10 @@ import {
   supportedLanguages,
   type LocaleRecord,
 } from '../../i18n';
-import { showToastState } from '../../store/app';
 import { setLocalLoaderState } from '../../store/loader';
-import { deleteUser, getLoggedIn, getUser, saveSettings } from '../../store/user';
-import { useColors, useDeviceMetrics } from '../../theme';
-import { loadCountries, regionOf, type Country } from './countries';
-import { CountryPicker } from './CountryPicker';
+import { deleteUser, getLoggedIn, saveSettings } from '../../store/user';
+import { useColors } from '../../theme';
+import { CountrySetting } from './CountrySetting';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
 const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
@@ -28,34 +26,11 @@ const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
 export function Settings() {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(getLoggedIn);
-  const user = useAppSelector(getUser);
   const colors = useColors();
-  const { isRTL } = useDeviceMetrics();
   const { storage, getLocales, layoutDirection, fetch: transport } = useServices();
   const { alert, restart } = usePlatform();
   const [codes, setCodes] = useState<string[]>([]);
   const [locale, setLocale] = useState<LocaleRecord>(NO_LOCALE);
-  const [countries, setCountries] = useState<Country[]>([]);
-  const [picking, setPicking] = useState(false);
-  const [savingCountry, setSavingCountry] = useState<string | null>(null);
-  // The country is the region of the language tag the backend keeps for the player.
-  const country = regionOf(user?.language);
-  const countryName = country
-    ? (countries.find((entry) => entry.code === country)?.name ?? country)
-    : i18n.t('settings.countryNone');
-
-  // The names in the language the app runs in; until they are in, the row reads the code.
-  const appLanguage = i18n.locale;
-  useEffect(() => {
-    let mounted = true;
-    loadCountries(appLanguage).then(
-      (list) => mounted && setCountries(list),
-      (error: unknown) => console.warn(error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [appLanguage]);
 
   // Only languages whose file the web host serves right now are offered; if any download
   // fails, no list is shown at all.
@@ -100,23 +75,6 @@ export function Settings() {
     }
   };
 
-  // The row follows the stored record, which changes only with the backend's answer: on a
-  // refusal or a failure its message shows (over the screen, so the list closes) and the old
-  // country stays.
-  const chooseCountry = async (chosen: Country) => {
-    if (chosen.code === country) {
-      setPicking(false);
-      return;
-    }
-    setSavingCountry(chosen.code);
-    const saved = await dispatch(saveSettings({ country: chosen.code }));
-    setSavingCountry(null);
-    setPicking(false);
-    if (saveSettings.fulfilled.match(saved)) {
-      dispatch(showToastState(i18n.t('settings.countrySaved', { country: chosen.name })));
-    }
-  };
-
   const confirmDelete = () =>
     alert.alert(i18n.t('alert.title'), '', [
       {
@@ -135,46 +93,7 @@ export function Settings() {
 
   return (
     <Wrapper safe testID="settingsScreen">
-      {loggedIn ? (
-        <>
-          <Wrapper padded borderBottom>
-            <Header center>{i18n.t('settings.country')}</Header>
-          </Wrapper>
-          <ListItem noPadding>
-            <Button
-              flexible
-              disableLoader
-              testID="settingsButtonCountry"
-              accessibilityLabel={i18n.t('settings.countryChange', { country: countryName })}
-              style={{
-                flexDirection: 'row',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                paddingHorizontal: 10,
-              }}
-              onPress={() => setPicking(true)}
-            >
-              <Header subtitle testID="settingsTextCountry">
-                {countryName}
-              </Header>
-              <Icon
-                name={isRTL() ? 'chevron-left' : 'chevron-right'}
-                color={colors.gray[700]}
-                size={25}
-              />
-            </Button>
-          </ListItem>
-        </>
-      ) : null}
-      {picking ? (
-        <CountryPicker
-          countries={countries}
-          current={country}
-          saving={savingCountry}
-          onChoose={(chosen) => void chooseCountry(chosen)}
-          onClose={() => setPicking(false)}
-        />
-      ) : null}
+      {loggedIn ? <CountrySetting /> : null}
       <Wrapper padded borderBottom>
         <Header center>{i18n.t('settings.language')}</Header>
       </Wrapper>
