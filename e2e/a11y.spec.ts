@@ -320,6 +320,15 @@ for (const variant of variants) {
       await visible(page.getByTestId('buttonRight')).click();
       await expect(visible(page.getByTestId('settingsScreen'))).toBeVisible();
       await audit(page, 'settings', findings, checked);
+      await visible(page.getByTestId('settingsButtonCountry')).click();
+      await expect(page.getByTestId('countrySheet')).toBeVisible();
+      await expect(page.getByTestId('countryItem-AF')).toBeVisible();
+      await audit(page, 'country list', findings, checked);
+      await page.getByTestId('countryTextInputSearch').fill('zzz');
+      await expect(page.getByTestId('countryTextNoResult')).toBeVisible();
+      await audit(page, 'country list without a match', findings, checked);
+      await page.getByTestId('countryButtonClose').click();
+      await expect(page.getByTestId('countrySheet')).toHaveCount(0);
 
       report(variant.name, checked, findings);
     });

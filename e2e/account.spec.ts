@@ -385,6 +385,102 @@ test.describe('settings', () => {
     expect(mail.html).toContain('<html lang="fr"');
   });
 
+  test('the country: found by search, saved at the backend with a toast, kept by a reload', async ({
+    page,
+  }) => {
+    const user = await createUser({ language: 'en-US' });
+    const requests = recordRequests(page);
+    await openSignedIn(page, user);
+    await openSettings(page);
+    await expect(page.getByTestId('settingsTextCountry')).toHaveText('United States of America');
+    await expect(page.getByTestId('settingsButtonCountry')).toHaveAttribute(
+      'aria-label',
+      'Country: United States of America. Change it',
+    );
+
+    await page.getByTestId('settingsButtonCountry').click();
+    await expect(page.getByTestId('countrySheet')).toBeVisible();
+    await page.getByTestId('countryTextInputSearch').fill('SWED');
+    await expect(page.getByTestId('countryItem-SE')).toHaveAttribute('aria-label', 'Sweden');
+    await expect(page.getByTestId('countryItem-US')).toHaveCount(0);
+    await page.getByTestId('countryItem-SE').click();
+
+    await expect(page.getByTestId('countrySheet')).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveText('Country changed to Sweden');
+    await expect(page.getByTestId('settingsTextCountry')).toHaveText('Sweden');
+    const puts = requests.api('PUT', `/users/${user.record.id}`);
+    expect(puts.map((request) => request.body)).toEqual([{ country: 'SE' }]);
+    // The country changes; the language the player reads stays.
+    expect((await api(user, 'GET', `/users/${user.record.id}`)).language).toBe('en-SE');
+
+    await page.reload();
+    await expect(page.getByTestId('navigatorSignedIn')).toBeVisible({ timeout: 30_000 });
+    await openSettings(page);
+    await expect(page.getByTestId('settingsTextCountry')).toHaveText('Sweden');
+  });
+
+  test('a refused country shows the message and keeps the old one', async ({ page }) => {
+    const user = await createUser({ language: 'en-US' });
+    await openSignedIn(page, user);
+    await openSettings(page);
+    await page.route(`**/api/users/${user.record.id}`, (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 400, json: { message: 'No such country' } })
+        : route.fallback(),
+    );
+    await page.getByTestId('settingsButtonCountry').click();
+    await page.getByTestId('countryTextInputSearch').fill('sweden');
+    await page.getByTestId('countryItem-SE').click();
+
+    await expect(page.getByTestId('errorText')).toHaveText('No such country');
+    await page.getByTestId('startButtonClose').click();
+    await expect(page.getByTestId('settingsTextCountry')).toHaveText('United States of America');
+    expect((await api(user, 'GET', `/users/${user.record.id}`)).language).toBe('en-US');
+  });
+
+  for (const [colorScheme, locale] of [
+    ['light', 'en-GB'],
+    ['dark', 'en-GB'],
+    ['light', 'ar-EG'],
+    ['dark', 'ar-EG'],
+  ] as const) {
+    test.describe(`the country list, ${colorScheme}, ${locale}`, () => {
+      test.use({ colorScheme, locale });
+
+      test('is named in the app language and laid out in its direction', async ({ page }) => {
+        const arabic = locale.startsWith('ar');
+        const user = await createUser({ language: locale });
+        await openSignedIn(page, user);
+        await openSettings(page);
+        await expect(page.getByTestId('settingsTextCountry')).toHaveText(
+          arabic ? 'مصر' : 'United Kingdom',
+        );
+        await page.getByTestId('settingsButtonCountry').click();
+        const sheet = page.getByTestId('countrySheet');
+        await expect(sheet).toBeVisible();
+        await expect(page.getByTestId('countryItem-AF')).toBeVisible();
+        await page.screenshot({
+          path: test.info().outputPath(`country-list-${colorScheme}-${locale}.png`),
+        });
+
+        // Arabic finds a name with or without the article written into its first word.
+        await page.getByTestId('countryTextInputSearch').fill(arabic ? 'سويد' : 'swe');
+        const item = page.getByTestId('countryItem-SE');
+        await expect(item).toHaveAttribute('aria-label', arabic ? 'السويد' : 'Sweden');
+        const itemBox = (await item.boundingBox())!;
+        expect(itemBox.height).toBeGreaterThanOrEqual(44);
+        // The name starts the row at the side the language reads from.
+        const nameBox = (await item.getByText(arabic ? 'السويد' : 'Sweden').boundingBox())!;
+        const middle = itemBox.x + itemBox.width / 2;
+        if (arabic) expect(nameBox.x).toBeGreaterThan(middle);
+        else expect(nameBox.x + nameBox.width).toBeLessThan(middle);
+        await page.screenshot({
+          path: test.info().outputPath(`country-search-${colorScheme}-${locale}.png`),
+        });
+      });
+    });
+  }
+
   test('"Delete account", "No" keeps the account; "Yes" signs out and deletes it at the backend', async ({
     page,
   }) => {

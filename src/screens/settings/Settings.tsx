@@ -17,11 +17,12 @@ import {
 import { setLocalLoaderState } from '../../store/loader';
 import { deleteUser, getLoggedIn, saveSettings } from '../../store/user';
 import { useColors } from '../../theme';
+import { CountrySetting } from './CountrySetting';
 import { currentLanguage, getFriendlyName, getLocale, HIDDEN_LANGUAGES } from './languages';
 
 const NO_LOCALE: LocaleRecord = { languageCode: '', name: '', isRTL: false };
 
-/** Language, and deleting the account. */
+/** Country, language, and deleting the account. */
 export function Settings() {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(getLoggedIn);
@@ -92,6 +93,7 @@ export function Settings() {
 
   return (
     <Wrapper safe testID="settingsScreen">
+      {loggedIn ? <CountrySetting /> : null}
       <Wrapper padded borderBottom>
         <Header center>{i18n.t('settings.language')}</Header>
       </Wrapper>

@@ -208,3 +208,83 @@ describe('deleting the account', () => {
     expect(services.auth.signOut).toHaveBeenCalled();
   });
 });
+
+describe('the country', () => {
+  /** The backend's answer to a new country: the record with the language tag it made. */
+  const savedCountry = (request: { body?: unknown }) => ({
+    body: {
+      user: { ...userRecord(), language: `en-${(request.body as { country: string }).country}` },
+    },
+  });
+
+  const ticked = (code: string) => {
+    const item = screen.getByTestId(`countryItem-${code}`);
+    return item.props['aria-checked'] ?? item.props.accessibilityState?.checked;
+  };
+
+  async function pickByName(query: string, code: string) {
+    fireEvent.press(screen.getByTestId('settingsButtonCountry'));
+    fireEvent.changeText(screen.getByTestId('countryTextInputSearch'), query);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`countryItem-${code}`));
+    });
+  }
+
+  it('reads the region of the stored language tag, named in the app language', async () => {
+    await renderSettings();
+    expect(screen.getByTestId('settingsTextCountry')).toHaveTextContent('United States of America');
+    expect(screen.getByTestId('settingsButtonCountry').props.accessibilityLabel).toBe(
+      'Country: United States of America. Change it',
+    );
+  });
+
+  it('found by search and chosen, is sent alone; the row follows the answer, a toast confirms', async () => {
+    const { store, backend } = await renderSettings({ saving: savedCountry });
+    fireEvent.press(screen.getByTestId('settingsButtonCountry'));
+    fireEvent.changeText(screen.getByTestId('countryTextInputSearch'), 'united');
+    expect(ticked('US')).toBe(true);
+    expect(ticked('GB')).toBe(false);
+    fireEvent.changeText(screen.getByTestId('countryTextInputSearch'), 'SWE');
+    expect(screen.queryByTestId('countryItem-US')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('countryItem-SE'));
+    });
+
+    const puts = backend.sent.filter((request) => request.method === 'PUT');
+    expect(puts.map((request) => [request.path, request.body])).toEqual([
+      ['/users/7', { country: 'SE' }],
+    ]);
+    expect(store.getState().user.user?.language).toBe('en-SE');
+    expect(screen.queryByTestId('countrySheet')).toBeNull();
+    expect(screen.getByTestId('settingsTextCountry')).toHaveTextContent('Sweden');
+    expect(store.getState().app.toast?.text).toBe('Country changed to Sweden');
+  });
+
+  it.each([
+    ['refused', { status: 400, body: { message: 'The country must be an ISO 3166-1 code' } }],
+    ['failing', { status: 500, body: { message: 'Server down' } }],
+  ])('%s: the message shows, the old country stays, no toast', async (_case, answer) => {
+    const { store } = await renderSettings({ saving: answer });
+    await pickByName('sweden', 'SE');
+
+    expect(store.getState().error.message).toBe(answer.body.message);
+    expect(store.getState().user.user?.language).toBe('en-US');
+    expect(screen.getByTestId('settingsTextCountry')).toHaveTextContent('United States of America');
+    expect(store.getState().app.toast).toBeUndefined();
+    fireEvent.press(screen.getByTestId('settingsButtonCountry'));
+    fireEvent.changeText(screen.getByTestId('countryTextInputSearch'), 'united');
+    expect(ticked('US')).toBe(true);
+  });
+
+  it('says so when nothing matches, and closing changes nothing', async () => {
+    const { backend } = await renderSettings();
+    fireEvent.press(screen.getByTestId('settingsButtonCountry'));
+    fireEvent.changeText(screen.getByTestId('countryTextInputSearch'), 'Atlantis ');
+    expect(screen.getByTestId('countryTextNoResult')).toHaveTextContent(
+      'No country matches “Atlantis”',
+    );
+    fireEvent.press(screen.getByTestId('countryButtonClose'));
+    expect(screen.queryByTestId('countrySheet')).toBeNull();
+    expect(backend.sent.filter((request) => request.method === 'PUT')).toEqual([]);
+  });
+});
