@@ -97,3 +97,71 @@ it.each([
     }
   },
 );
+
+describe('on the web, with a restored account', () => {
+  function webStart(launchToken: () => Promise<string> | undefined) {
+    const { services, backend, store, startOrder } = setUp();
+    Object.assign(services.Platform, { OS: 'web' });
+    services.auth.setCurrentUser(fakeAuthUser());
+    services.auth.launchToken = jest.fn(launchToken);
+    return { services, backend, store, startOrder };
+  }
+
+  it('sends the backend sign-in with the fresh token and then its list ahead; the check takes both', async () => {
+    const { services, backend, store, startOrder } = webStart(() =>
+      Promise.resolve('auth-id-token'),
+    );
+    await act(async () => {
+      await sendLaunchRequests(services);
+    });
+    renderHook(() => useAuth(store.dispatch));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    // In the debounce: the sign-in, then the list with the backend token its answer brought.
+    expect(backend.paths()).toEqual([
+      'GET /translations/v2/en.json',
+      'GET /apps?bundleIdentifier=com.gollivo.demo',
+      'POST /auth',
+      'GET /matches',
+    ]);
+    expect(backend.sent[2].headers['x-auth-token']).toBe('auth-id-token');
+    expect(backend.sent[3].headers['x-auth-token']).toBe('backend-token');
+    expect(startOrder()).toEqual([]);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(startOrder()).toEqual(['app/setApp/pending', 'user/checkUserAuthentication/pending']);
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    await act(async () => {
+      await store.dispatch(refreshMatches(true));
+    });
+    // Nothing twice: the check and the Matches screen took the answers sent ahead.
+    expect(backend.paths().filter((path) => /^(POST \/auth|GET \/matches)$/.test(path))).toEqual([
+      'POST /auth',
+      'GET /matches',
+    ]);
+    expect(store.getState().match.matches).toEqual([]);
+  });
+
+  it.each([
+    ['no refresh waiting', () => undefined],
+    ['a failed refresh', () => Promise.reject(new Error('offline'))],
+  ])('with %s sends no sign-in ahead; the check signs in as before', async (_case, token) => {
+    const { services, backend, store } = webStart(token);
+    await act(async () => {
+      await sendLaunchRequests(services);
+    });
+    renderHook(() => useAuth(store.dispatch));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(backend.paths()).not.toContain('POST /auth');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(backend.paths().filter((path) => path === 'POST /auth')).toHaveLength(1);
+    expect(store.getState().user.isLoggedIn).toBe(true);
+  });
+});
