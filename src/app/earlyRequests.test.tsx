@@ -100,15 +100,15 @@ it.each([
 
 describe('on the web, with a restored account', () => {
   function webStart(launchToken: () => Promise<string> | undefined) {
-    const { services, backend, store, startOrder } = setUp();
-    Object.assign(services.Platform, { OS: 'web' });
-    services.auth.setCurrentUser(fakeAuthUser());
-    services.auth.launchToken = jest.fn(launchToken);
-    return { services, backend, store, startOrder };
+    const harness = setUp();
+    Object.assign(harness.services.Platform, { OS: 'web' });
+    harness.services.auth.setCurrentUser(fakeAuthUser());
+    harness.services.auth.launchToken = jest.fn(launchToken);
+    return harness;
   }
 
-  it('sends the backend sign-in with the fresh token and then its list ahead; the check takes both', async () => {
-    const { services, backend, store, startOrder } = webStart(() =>
+  it('sends the backend sign-in with the fresh token and then its loads ahead; the actions take them in their order', async () => {
+    const { services, backend, store, startOrder, types } = webStart(() =>
       Promise.resolve('auth-id-token'),
     );
     await act(async () => {
@@ -118,15 +118,18 @@ describe('on the web, with a restored account', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
-    // In the debounce: the sign-in, then the list with the backend token its answer brought.
+    // In the debounce: the sign-in, then what follows it with the backend token its answer brought.
     expect(backend.paths()).toEqual([
       'GET /translations/v2/en.json',
       'GET /apps?bundleIdentifier=com.gollivo.demo',
       'POST /auth',
+      'GET /groups',
+      'GET /notifications',
       'GET /matches',
     ]);
     expect(backend.sent[2].headers['x-auth-token']).toBe('auth-id-token');
-    expect(backend.sent[3].headers['x-auth-token']).toBe('backend-token');
+    for (const sent of backend.sent.slice(3))
+      expect(sent.headers['x-auth-token']).toBe('backend-token');
     expect(startOrder()).toEqual([]);
 
     await act(async () => {
@@ -137,10 +140,21 @@ describe('on the web, with a restored account', () => {
     await act(async () => {
       await store.dispatch(refreshMatches(true));
     });
-    // Nothing twice: the check and the Matches screen took the answers sent ahead.
-    expect(backend.paths().filter((path) => /^(POST \/auth|GET \/matches)$/.test(path))).toEqual([
+    // Nothing twice: the check, the sign-in's loads and the Matches screen took the answers sent
+    // ahead, and they were taken in the order the actions ask for them.
+    expect(backend.paths().slice(2)).toEqual([
       'POST /auth',
+      'GET /groups',
+      'GET /notifications',
       'GET /matches',
+    ]);
+    const fulfilled = types().filter((type) =>
+      /^(group|notification|match)\/refresh\w+\/fulfilled$/.test(type),
+    );
+    expect(fulfilled).toEqual([
+      'group/refreshGroups/fulfilled',
+      'notification/refreshNotifications/fulfilled',
+      'match/refreshMatches/fulfilled',
     ]);
     expect(store.getState().match.matches).toEqual([]);
   });

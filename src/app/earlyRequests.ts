@@ -1,4 +1,13 @@
-import { appsApi, earlySender, fetchEarly, matchesApi, plainSender, usersApi } from '../api';
+import {
+  appsApi,
+  earlySender,
+  fetchEarly,
+  groupsApi,
+  matchesApi,
+  notificationsApi,
+  plainSender,
+  usersApi,
+} from '../api';
 import { getWebHost } from '../ground';
 import { plannedLanguageFile } from '../i18n';
 import type { FetchPort, Services } from '../platform/types';
@@ -7,8 +16,8 @@ import type { RootState } from '../ground/types';
 // The start-up's requests, sent as soon as what they depend on is known, for the actions that
 // make them later in their usual order (see api/early.ts): the translation file and the
 // configuration at launch, the public match list when the auth service reports no account, and
-// with a restored account the backend sign-in once its fresh ID token is in, and the signed-in
-// match list as soon as that sign-in answers (again when it is taken, which then sends nothing).
+// with a restored account the backend sign-in once its fresh ID token is in, and what follows it
+// (groups, notification settings, the signed-in match list) as soon as that sign-in answers.
 
 /** At launch, once the device id is read: what `setApp` will fetch first. */
 export async function sendLaunchRequests(extra: Services): Promise<void> {
@@ -31,7 +40,8 @@ export function sendMatchesRequest(extra: Services, state: RootState): void {
 /**
  * With an account restored in the browser: the backend sign-in the launch's sign-in check will
  * make once the debounce is over, sent as soon as the forced-fresh ID token the check takes is
- * minted, and the signed-in list with the backend token its answer brings. Both then wait for
+ * minted, and with the backend token its answer brings the groups and notification settings the
+ * sign-in loads and the signed-in list. Both then wait for
  * their actions, which dispatch what they always did in the order they always did. The web only:
  * a phone names its language in each request, which it knows only after the translations.
  */
@@ -50,8 +60,14 @@ export function sendSignInRequests(extra: Services, state: RootState): void {
       } catch {
         // Not JSON: the check reports it.
       }
-      if (typeof token === 'string' && token !== '')
-        void matchesApi.list(earlySender(extra, state, { token }));
+      if (typeof token === 'string' && token !== '') {
+        // What the sign-in loads at once, then what the signed-in Matches screen asks for first.
+        const send = earlySender(extra, state, { token });
+        // An early sender's own answer is empty, which the list readers refuse: nobody's failure.
+        groupsApi.list(send).catch(() => {});
+        notificationsApi.list(send).catch(() => {});
+        void matchesApi.list(send);
+      }
     }
     return { status: answer.status, headers: answer.headers, text: async () => text };
   };
