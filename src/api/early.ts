@@ -6,7 +6,8 @@ import { globalFetch } from './globalFetch';
 // the script, the fonts and the sign-in debounce. The action that makes the request later takes
 // the answer over through `fetchHandler` (same method, address, headers), so what is dispatched
 // and in which order stays as it was; only the waiting is shorter. An answer nobody takes within
-// EARLY_MAX_AGE_MS is dropped, and each one is taken at most once.
+// EARLY_MAX_AGE_MS is dropped, and each one is taken at most once. Only reads go ahead, but for
+// the launch's backend sign-in (`write`), whose answer the sign-in check of the same launch takes.
 
 export const EARLY_MAX_AGE_MS = 20_000;
 
@@ -42,13 +43,18 @@ function keyOf(url: string, { method, headers = {}, body }: Request): string {
   return JSON.stringify([method, url, sorted, body ?? null]);
 }
 
-/** Sends a GET now, for the action that will ask for the same one; a second call does nothing. */
+/**
+ * Sends a GET now, for the action that will ask for the same one; a second call does nothing.
+ * `write` lets another method go: for a request the start-up is sure to make, whose effect at the
+ * backend is the same whether its answer is taken now or was taken ahead.
+ */
 export function fetchEarly(
   url: string,
   request: Request,
   transport: FetchPort = globalFetch,
+  { write = false }: { write?: boolean } = {},
 ): void {
-  if (request.method !== 'GET') return;
+  if (request.method !== 'GET' && !write) return;
   adoptPageRequests();
   const key = keyOf(url, request);
   const known = started.get(key);
@@ -74,7 +80,7 @@ function adoptPageRequests(): void {
 /** The answer of an early request like this one, once, while it is fresh. */
 export function takeEarly(url: string, request: Request): Early | undefined {
   adoptPageRequests();
-  if (request.method !== 'GET' || started.size === 0) return undefined;
+  if (started.size === 0) return undefined;
   const key = keyOf(url, request);
   const early = started.get(key);
   if (!early) return undefined;

@@ -3,7 +3,7 @@ import { getApiUrl } from '../ground';
 // eslint-disable-next-line local/folder-index
 import { i18n } from '../i18n/i18n';
 import type { RootState } from '../ground/types';
-import type { Services } from '../platform/types';
+import type { FetchPort, Services } from '../platform/types';
 import type { Method, Send, SendOptions } from './client';
 import { fetchEarly } from './early';
 import { fetchHandler, getHeaders } from './fetchHandler';
@@ -70,9 +70,25 @@ export function sender(extra: Services, state: RootState): Send {
  * The same transport for a request sent ahead at start-up (api/early.ts): it only starts the
  * request, for the action that sends the same one later; its own answer is always empty.
  */
-export function earlySender(extra: Services, state: RootState): Send {
-  return async <T>(method: Method, path: string, options?: SendOptions) => {
-    fetchEarly(...backendRequestArgs(extra, state, method, path, options), extra.fetch);
+export function earlySender(
+  extra: Services,
+  state: RootState,
+  {
+    transport = extra.fetch,
+    token,
+    write = false,
+  }: {
+    /** What sends it (one that reads the answer on its way, say). */
+    transport?: FetchPort;
+    /** The user's backend token, for a list asked for before the store holds it. */
+    token?: string;
+    /** Not only reads: see `fetchEarly`. */
+    write?: boolean;
+  } = {},
+): Send {
+  return async <T>(method: Method, path: string, options: SendOptions = {}) => {
+    const given = token !== undefined && !('token' in options) ? { ...options, token } : options;
+    fetchEarly(...backendRequestArgs(extra, state, method, path, given), transport, { write });
     return undefined as T;
   };
 }

@@ -3,7 +3,10 @@ import { Activity, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Loader } from '../components/kit';
+// The file itself, not the kit's index: on the web the rest of the kit belongs to the screens'
+// part of the page (screensPart.web.tsx), and the index would pull it into the first one.
+// eslint-disable-next-line local/folder-index
+import { Loader } from '../components/kit/Loader';
 import { getAds, getBackgroundMode, getColors, setThemeState } from '../store/app';
 import { getCode } from '../store/group';
 import { getGlobalLoader } from '../store/loader';

@@ -2,7 +2,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Loader } from '../components/kit';
+// The file itself, not the kit's index: on the web the rest of the kit belongs to the screens'
+// part of the page (screensPart.web.tsx), and the index would pull it into the first one.
+// eslint-disable-next-line local/folder-index
+import { Loader } from '../components/kit/Loader';
 import { getPlatformSettings, getSentryDsn, ServicesProvider } from '../ground';
 import { i18n } from '../i18n';
 import { createPlatformUi } from '../platform';

@@ -97,3 +97,85 @@ it.each([
     }
   },
 );
+
+describe('on the web, with a restored account', () => {
+  function webStart(launchToken: () => Promise<string> | undefined) {
+    const harness = setUp();
+    Object.assign(harness.services.Platform, { OS: 'web' });
+    harness.services.auth.setCurrentUser(fakeAuthUser());
+    harness.services.auth.launchToken = jest.fn(launchToken);
+    return harness;
+  }
+
+  it('sends the backend sign-in with the fresh token and then its loads ahead; the actions take them in their order', async () => {
+    const { services, backend, store, startOrder, types } = webStart(() =>
+      Promise.resolve('auth-id-token'),
+    );
+    await act(async () => {
+      await sendLaunchRequests(services);
+    });
+    renderHook(() => useAuth(store.dispatch));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    // In the debounce: the sign-in, then what follows it with the backend token its answer brought.
+    expect(backend.paths()).toEqual([
+      'GET /translations/v2/en.json',
+      'GET /apps?bundleIdentifier=com.gollivo.demo',
+      'POST /auth',
+      'GET /groups',
+      'GET /notifications',
+      'GET /matches',
+    ]);
+    expect(backend.sent[2].headers['x-auth-token']).toBe('auth-id-token');
+    for (const sent of backend.sent.slice(3))
+      expect(sent.headers['x-auth-token']).toBe('backend-token');
+    expect(startOrder()).toEqual([]);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(startOrder()).toEqual(['app/setApp/pending', 'user/checkUserAuthentication/pending']);
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    await act(async () => {
+      await store.dispatch(refreshMatches(true));
+    });
+    // Nothing twice: the check, the sign-in's loads and the Matches screen took the answers sent
+    // ahead, and they were taken in the order the actions ask for them.
+    expect(backend.paths().slice(2)).toEqual([
+      'POST /auth',
+      'GET /groups',
+      'GET /notifications',
+      'GET /matches',
+    ]);
+    const fulfilled = types().filter((type) =>
+      /^(group|notification|match)\/refresh\w+\/fulfilled$/.test(type),
+    );
+    expect(fulfilled).toEqual([
+      'group/refreshGroups/fulfilled',
+      'notification/refreshNotifications/fulfilled',
+      'match/refreshMatches/fulfilled',
+    ]);
+    expect(store.getState().match.matches).toEqual([]);
+  });
+
+  it.each([
+    ['no refresh waiting', () => undefined],
+    ['a failed refresh', () => Promise.reject(new Error('offline'))],
+  ])('with %s sends no sign-in ahead; the check signs in as before', async (_case, token) => {
+    const { services, backend, store } = webStart(token);
+    await act(async () => {
+      await sendLaunchRequests(services);
+    });
+    renderHook(() => useAuth(store.dispatch));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(backend.paths()).not.toContain('POST /auth');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(backend.paths().filter((path) => path === 'POST /auth')).toHaveLength(1);
+    expect(store.getState().user.isLoggedIn).toBe(true);
+  });
+});

@@ -3,7 +3,10 @@ import * as Font from 'expo-font';
 import { FontDisplay } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 
-import { IconSet } from '../components/kit';
+// The file itself, not the kit's index: on the web the rest of the kit belongs to the screens'
+// part of the page (screensPart.web.tsx), and the index would pull it into the first one.
+// eslint-disable-next-line local/folder-index
+import { IconSet } from '../components/kit/IconSet';
 import { fonts, fontSourcesFor, languagesBeyondLatin, type FontFamily } from '../theme';
 import { fontLanguage, type FontDevice } from './fontLanguage';
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-// Only the navigators' references: on the web the navigators themselves are a later part of the
-// page (screensPart.web.tsx), which the folder's index would pull into the first one.
+// Only navigation from outside the screens: on the web the navigators and their library are a
+// later part of the page (screensPart.web.tsx), which the folder's index would pull into the
+// first one.
 // eslint-disable-next-line local/folder-index
 import { navigate } from '../navigation/refs';
 import type { Services } from '../platform/types';

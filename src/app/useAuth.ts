@@ -4,7 +4,7 @@ import type { AuthUser, Services } from '../platform/types';
 import { retrieveLocale } from '../i18n';
 import { setApp } from '../store/app';
 import { checkUserAuthentication, resetUserAuthentication } from '../store/user';
-import { sendPublicMatchesRequest } from './earlyRequests';
+import { sendPublicMatchesRequest, sendSignInRequests } from './earlyRequests';
 import type { AppDispatch, RootState } from '../ground/types';
 import { warmUpDateFormats } from './warmUp';
 
@@ -33,12 +33,14 @@ const subscribeToAuth =
 
 /**
  * What the debounce's wait can prepare: without an account the signed-out Matches screen comes
- * next, and its list is asked for now; either way the rows' date formats are built in idle time.
+ * next, and its list is asked for now; with a restored one the backend sign-in and its list go
+ * ahead; either way the rows' date formats are built in idle time.
  */
 const prepareForReport =
   (user: AuthUser | null) =>
   (_dispatch: AppDispatch, getState: () => RootState, extra: Services) => {
     if (!user) sendPublicMatchesRequest(extra, getState());
+    else sendSignInRequests(extra, getState());
     void retrieveLocale(extra.storage, extra.getLocales).then(
       (locale) => warmUpDateFormats(locale.languageCode),
       () => warmUpDateFormats(undefined),

@@ -18,7 +18,7 @@ import { backButton, rightButton, type RightButtonKind } from '../screens/header
 import { linkingFor, navigatorShown, opensAtAddress, tabBackBehavior } from './linking';
 import { Modal } from './Modal';
 import { stackScreenOptions, tabs, tabScreenOptions } from './options';
-import { navigationRefs } from './refs';
+import { navigationRefs } from './containers';
 import { screens } from './screens';
 import { SheetShield } from './sheetShield';
 import { useScreenTracking } from './tracking';

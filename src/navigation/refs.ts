@@ -1,12 +1,22 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
 import type { NavigatorKind, RootStackParamList } from './types';
 
-/** One container reference per navigator; a reference is empty while its navigator is not mounted. */
-export const navigationRefs = {
-  signedIn: createNavigationContainerRef<RootStackParamList>(),
-  signedOut: createNavigationContainerRef<RootStackParamList>(),
-} as const;
+// Navigation from outside the screens (a group link). This file names no navigation library:
+// code of the first part of the web page imports it, and the navigators, their library and
+// their container references (containers.ts) are a later part, which registers each container
+// here as it is made.
+
+/** What navigation from outside the screens needs of a navigator's container. */
+export interface NavigationTarget {
+  isReady(): boolean;
+  navigate(route: string, params?: object): void;
+}
+
+const targets: Partial<Record<NavigatorKind, NavigationTarget>> = {};
+
+/** Makes `navigate` reach the given navigator through its container reference. */
+export function registerNavigationTarget(kind: NavigatorKind, target: NavigationTarget) {
+  targets[kind] = target;
+}
 
 type Navigate = <Name extends keyof RootStackParamList>(
   name: Name,
@@ -19,10 +29,9 @@ type Navigate = <Name extends keyof RootStackParamList>(
  */
 function navigateWith(kind: NavigatorKind): Navigate {
   return (name, params) => {
-    const ref = navigationRefs[kind];
-    if (!ref.isReady()) return false;
-    // The typed overloads of navigate cannot follow a generic route name.
-    (ref.navigate as (route: string, args?: object) => void)(name, params as object | undefined);
+    const target = targets[kind];
+    if (!target?.isReady()) return false;
+    target.navigate(name, params as object | undefined);
     return true;
   };
 }

@@ -71,6 +71,24 @@ describe('the forced refresh after the launch report', () => {
     expect(await port.getIdToken(false)).toBe('cached');
   });
 
+  it('is shown to a request sent ahead without being taken from the check', async () => {
+    const current = { user: sdkUser() };
+    const port = portWith(current);
+    expect(port.launchToken?.()).toBeUndefined();
+    port.onAuthStateChanged(() => {});
+    sdk.listeners[0](current.user);
+    expect(await port.launchToken?.()).toBe('fresh-1');
+    expect(await port.launchToken?.()).toBe('fresh-1');
+    expect(await port.getIdToken(true)).toBe('fresh-1');
+    expect(current.user.getIdToken).toHaveBeenCalledTimes(1);
+    // Once the check took it, there is nothing to send ahead with.
+    expect(port.launchToken?.()).toBeUndefined();
+    // Nor for another account than the one reported.
+    sdk.listeners[0](null);
+    current.user = sdkUser('uid-2');
+    expect(port.launchToken?.()).toBeUndefined();
+  });
+
   it.each([
     ['another account is signed in by then', () => ({ user: sdkUser('uid-2') }), 0],
     ['it is too old', () => null, EARLY_REFRESH_MS + 1],

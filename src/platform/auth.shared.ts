@@ -129,6 +129,12 @@ export function createFirebaseAuthPort(getAuth: () => Auth): AuthPort {
   return {
     preload: () => {},
     currentUser: () => toAuthUser(getAuth().currentUser),
+    launchToken: () => {
+      const user = getAuth().currentUser;
+      if (!early || !user || early.uid !== user.uid || Date.now() - early.at > EARLY_REFRESH_MS)
+        return undefined;
+      return early.token;
+    },
     onAuthStateChanged: (listener) => {
       let first = true;
       return onAuthStateChanged(getAuth(), (user) => {

@@ -186,6 +186,8 @@ export function createLazyAuthPort(
       };
     },
     getIdToken: async (forceRefresh) => (await sdk()).getIdToken(forceRefresh),
+    // Only once the SDK is in: a restored account is reported by it.
+    launchToken: () => loaded?.launchToken?.(),
     signOut: async () => (await sdk()).signOut(),
     updateDisplayName: async (name) => (await sdk()).updateDisplayName(name),
     createUserWithEmailAndPassword: async (email, password) =>

@@ -109,6 +109,12 @@ export interface AuthPort {
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   /** The current account's ID token, null when signed out. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  /**
+   * The forced-fresh ID token whose refresh the report of a restored account started, while
+   * the backend sign-in that will take it has not: for a request sent ahead of that sign-in.
+   * It leaves the token to the sign-in. Undefined when no such refresh is waiting.
+   */
+  launchToken?(): Promise<string> | undefined;
   signOut(): Promise<void>;
   /** Sets the current account's display name. */
   updateDisplayName(name: string): Promise<void>;
