@@ -549,10 +549,11 @@ interface ReadFigures {
 
 /**
  * GET /api/scores in a closed loop from `generators` wrk processes for `readSeconds`, while
- * `during` runs (it resolves to the rate of what it did); answers a second.
+ * `during` runs (it resolves to the rate of what it did); answers a second. With several bases
+ * the processes take turns between them.
  */
 async function readThroughput(
-  base: string,
+  base: string | string[],
   tokens: string[],
   watched: Watched,
   during?: () => Promise<number>,
@@ -561,6 +562,7 @@ async function readThroughput(
   // The sessions travel in one environment variable (at most 128 KB): a thousand readers.
   const readers = tokens.slice(0, 1000).join(',');
   const run = `reads-${crypto.randomBytes(3).toString('hex')}`;
+  const bases = Array.isArray(base) ? base : [base];
   const children = Array.from({ length: generators }, (_, i) => {
     const connections =
       Math.floor(readConnections / generators) + (i < readConnections % generators ? 1 : 0);
@@ -579,7 +581,7 @@ async function readThroughput(
         path.join(here, 'load.lua'),
         '-H',
         'accept-encoding: gzip',
-        `${base}/api/scores`,
+        `${bases[i % bases.length]}/api/scores`,
       ],
       {
         env: {
@@ -712,7 +714,7 @@ interface Report {
   reads: { alone: ReadFigures; under: ReadFigures };
   /** With several servers: one and all of them, in turns. */
   scaling: ScalingRow[];
-  generatorCheck: { generators: number; reads: ReadFigures }[];
+  generatorCheck: { what: string; reads: ReadFigures }[];
 }
 
 interface ScalingRow {
@@ -936,7 +938,7 @@ async function playSetup(setup: string): Promise<Report> {
     // turns (the machine's speed drifts between minutes), then the generator's own check: the
     // same two-server reads from one wrk process and from twice as many as the figures use.
     const scaling: ScalingRow[] = [];
-    let generatorCheck: { generators: number; reads: ReadFigures }[] = [];
+    let generatorCheck: { what: string; reads: ReadFigures }[] = [];
     if (nginxOne) {
       console.error(
         `[${setup}] one server and ${count} behind nginx in turns, ${readRounds} rounds…`,
@@ -964,9 +966,21 @@ async function playSetup(setup: string): Promise<Report> {
       generatorCheck = [];
       for (const generators of [1, readGenerators, 2 * readGenerators])
         generatorCheck.push({
-          generators,
+          what: `${generators} wrk process${generators === 1 ? '' : 'es'}`,
           reads: await readThroughput(base, readers, watched, undefined, generators),
         });
+      // Without the load balancer: the first server alone, then every server at once, each read
+      // by wrk processes of its own. What two servers lose against twice one here is lost on the
+      // machine they share (cores, PostgreSQL), not in nginx.
+      const direct = servers.map((s) => s.url);
+      generatorCheck.push({
+        what: 'server 1 directly',
+        reads: await readThroughput(direct[0], readers, watched, undefined, count),
+      });
+      generatorCheck.push({
+        what: `servers 1 to ${count} directly, each its own wrk`,
+        reads: await readThroughput(direct, readers, watched, undefined, count),
+      });
     }
 
     // Lost writes: an acknowledged save whose value the database does not hold.
@@ -1152,11 +1166,10 @@ for (const r of reports) {
   perServerReads = Math.min(oneUnder, allUnder / most);
   if (r.generatorCheck.length > 0) {
     console.log(
-      `\nThe generator's check: ${most} servers, alone, from 1, ${readGenerators} and ${2 * readGenerators} wrk processes\n`,
+      `\nThe generator's check: ${most} servers, alone, from 1, ${readGenerators} and ${2 * readGenerators} wrk processes; then without nginx, ${most} wrk processes on the first server, and one on each server at once\n`,
     );
     console.log(readHeader);
-    for (const c of r.generatorCheck)
-      console.log(readRow(`${c.generators} wrk process${c.generators === 1 ? '' : 'es'}`, c.reads));
+    for (const c of r.generatorCheck) console.log(readRow(c.what, c.reads));
   }
 }
 // 100,000 players: their opens (three reads each in the five minutes) at half of what a server

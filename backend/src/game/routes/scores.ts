@@ -5,7 +5,7 @@ import { refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/index.ts';
 import { groupBoard, publicBoards } from '../rules/index.ts';
-import { standingsOf } from '../wire/index.ts';
+import { scoresAnswer, standingsOf } from '../wire/index.ts';
 import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
 import { reads } from '../../db/index.ts';
 
@@ -30,7 +30,7 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
             gid === null ? [] : groupBoard(db, gid),
             publicBoards(db, app.sid ?? app.id, user.language),
           ]);
-          return { scores, public: boards };
+          return scoresAnswer(scores, boards);
         },
         undefined,
         reads.boards,
