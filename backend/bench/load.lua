@@ -1,5 +1,5 @@
--- The load of one wrk process of the benchmark (bench/run.ts starts it with `-s` and the same
--- settings load.mjs gets): with BENCH_VARY set, every request carries a cache stamp never used
+-- The load of one wrk process of the benchmarks (bench/run.ts starts it with `-s` and the same
+-- settings load.mjs gets; bench/matchday.ts for its scores reads): with BENCH_VARY set, every request carries a cache stamp never used
 -- before and, with BENCH_VARY=reader, the session of the next member in turn (from
 -- BENCH_READER_TOKENS); at the end it prints one line of JSON as load.mjs does.
 local vary = os.getenv("BENCH_VARY") or ""
@@ -36,7 +36,7 @@ end
 function done(summary, latency, requests)
   local e = summary.errors
   io.write(string.format(
-    '{"total":%d,"p50":%.3f,"p99":%.3f,"errors":%d,"timeouts":%d,"non2xx":%d,"statusCodeStats":{}}\n',
+    '{"total":%d,"p50":%.3f,"p99":%.3f,"errors":%d,"timeouts":%d,"non2xx":%d,"seconds":%.3f,"statusCodeStats":{}}\n',
     summary.requests, latency:percentile(50) / 1000, latency:percentile(99) / 1000,
-    e.connect + e.read + e.write, e.timeout, e.status))
+    e.connect + e.read + e.write, e.timeout, e.status, summary.duration / 1e6))
 end

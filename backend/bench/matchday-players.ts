@@ -3,7 +3,7 @@
 // a prediction until kick-off; after a result each fetches the lists its stream names, at the
 // moment the stream's spread gives it. Reads its part of the plan from BENCH_PLAN (a JSON file),
 // writes what it measured to BENCH_OUT, and ends when told on stdin ("stop") or at the deadline.
-// A second mode (BENCH_MODE=reads) reads GET /api/scores in a closed loop for BENCH_SECONDS.
+// A second mode (BENCH_MODE=idle) only keeps streams open, to weigh them.
 import fs from 'node:fs';
 import http from 'node:http';
 
@@ -64,30 +64,6 @@ function note(route: string, a: Answer) {
   (latencies[route] ??= []).push(a.ms);
   const s = (statuses[route] ??= {});
   s[a.status] = (s[a.status] ?? 0) + 1;
-}
-
-async function readsMode() {
-  const base = process.env.BENCH_BASE!;
-  const tokens = JSON.parse(fs.readFileSync(process.env.BENCH_TOKENS!, 'utf8')) as string[];
-  const until = Date.now() + Number(process.env.BENCH_SECONDS ?? 5) * 1000;
-  const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16);
-  let n = 0;
-  let i = 0;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (Date.now() < until) {
-        const token = tokens[i++ % tokens.length];
-        const a = await request(base, 'GET', '/api/scores', {
-          'x-auth-token': token,
-          'x-cache-key': `r${i}`,
-          'accept-encoding': 'gzip',
-        });
-        note('GET /api/scores', a);
-        if (a.status === 200) n += 1;
-      }
-    }),
-  );
-  fs.writeFileSync(process.env.BENCH_OUT!, JSON.stringify({ ok: n, latencies, statuses }));
 }
 
 interface StreamResult {
@@ -264,6 +240,5 @@ async function idleMode() {
   process.exit(0);
 }
 
-if (process.env.BENCH_MODE === 'reads') await readsMode();
-else if (process.env.BENCH_MODE === 'idle') await idleMode();
+if (process.env.BENCH_MODE === 'idle') await idleMode();
 else await playersMode();

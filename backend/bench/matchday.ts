@@ -5,14 +5,19 @@
 // open; a share (BENCH_SAVERS, 0.3) save or change their prediction for the match until it kicks
 // off; then the operator enters its result with `admin` (a process of its own). Time is played
 // faster: the window is BENCH_WINDOW_SECONDS (300, the five minutes in real time), kick-off at three quarters of
-// it. Then GET /api/scores is read in a closed loop with and without 100 saves a second.
+// it. Then GET /api/scores is read in a closed loop by wrk (Debian's "wrk" package; the bench
+// stops at once without it) with and without 100 saves a second; with several servers also one
+// server (behind an nginx of its own) and all of them in turns, on the same database and writes.
 //
 // Reported: each route's p50/p99 and answers other than 2xx, the time from the result's entry to
 // its arrival (with the group's points) on 99% and on all open streams, the time until every
 // member's points are right in the database, lost writes (an acknowledged save whose value is not
 // stored), memory per open stream, the scores reads' throughput under writes, and from these the
-// servers 100,000 players would need. Settings: BENCH_ENGINES (sqlite,postgres,postgres2),
+// servers 100,000 players would need; beside each read figure the cores used by wrk, each server,
+// nginx and PostgreSQL, and the machine's load. Settings: BENCH_ENGINES (sqlite,postgres,postgres2),
 // BENCH_SERVERS (2, for postgres2), BENCH_PROCESSES (player processes, 8), BENCH_READ_SECONDS (5),
+// BENCH_READ_ROUNDS (3), BENCH_READ_GENERATORS (wrk processes, 2), BENCH_READ_THREADS (of each, 2),
+// BENCH_READ_CONNECTIONS (64 in all),
 // BENCH_DATABASE_URL or TEST_DATABASE_URL (a PostgreSQL server; else a throwaway cluster).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -282,10 +287,14 @@ async function startServer(dir: string, env: Record<string, string>): Promise<Se
 }
 
 /** nginx in front of the servers, as a load balancer of one machine would be set up. */
-async function startNginx(dir: string, upstreams: string[]): Promise<Proc & { url: string }> {
+async function startNginx(
+  dir: string,
+  upstreams: string[],
+  name = 'nginx',
+): Promise<Proc & { url: string }> {
   const port = await freePort();
-  const conf = path.join(dir, 'nginx.conf');
-  const prefix = path.join(dir, 'nginx');
+  const conf = path.join(dir, `${name}.conf`);
+  const prefix = path.join(dir, name);
   fs.mkdirSync(path.join(prefix, 'logs'), { recursive: true });
   fs.writeFileSync(
     conf,
@@ -376,6 +385,21 @@ async function createDatabase(serverUrl: string) {
   return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
+/** The PostgreSQL server's main process when it runs on this machine (its CPU is reported). */
+async function postmasterOf(url: string): Promise<number | undefined> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+    const stat = fs.readFileSync(`/proc/${rows[0].pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  } finally {
+    await client.end();
+  }
+}
+
 // Measuring ---------------------------------------------------------------------------------
 
 interface WorkerOut {
@@ -420,41 +444,207 @@ function worker(env: Record<string, string>): {
   return { child, done, opened };
 }
 
-/** GET /api/scores in a closed loop from `processes` processes; answers a second. */
-async function readThroughput(
-  dir: string,
-  base: string,
-  tokens: string[],
-  during?: () => Promise<number>,
-): Promise<{ rate: number; p50: number; p99: number; writes: number }> {
-  const file = path.join(dir, 'reader-tokens.json');
-  fs.writeFileSync(file, JSON.stringify(tokens.slice(0, 2000)));
-  const started = Date.now();
-  const runs = Array.from(
-    { length: 4 },
-    (_, i) =>
-      worker({
-        BENCH_MODE: 'reads',
-        BENCH_BASE: base,
-        BENCH_TOKENS: file,
-        BENCH_SECONDS: String(readSeconds),
-        BENCH_OUT: path.join(dir, `reads-${i}.json`),
-        BENCH_CONCURRENCY: '16',
-      }).done,
-  );
-  const writes = during ? await during() : 0;
-  const outs = await Promise.all(runs);
-  const seconds = (Date.now() - started) / 1000;
-  const all = outs.flatMap((o) => o.latencies['GET /api/scores'] ?? []).sort((a, b) => a - b);
+// Reading the scores ------------------------------------------------------------------------
+
+// GET /api/scores is read in a closed loop by wrk (Debian's "wrk" package), every request with a
+// cache stamp never used before and the session of the next reader in turn (bench/load.lua), so
+// every read makes the answer afresh from what its server keeps. Four Node processes read about
+// 3,000 a second from one server or two alike: they measured themselves. wrk's own CPU is
+// reported beside its rate (a thread near a whole core would be the limit again), and the rate
+// of one generator against two on the same target shows it.
+const readGenerators = Math.max(1, Number(process.env.BENCH_READ_GENERATORS ?? 2));
+const readThreads = Math.max(1, Number(process.env.BENCH_READ_THREADS ?? 2));
+const readConnections = Math.max(1, Number(process.env.BENCH_READ_CONNECTIONS ?? 64));
+/** Rounds of the interleaved one-server / two-servers reads; each figure is their median. */
+const readRounds = Math.max(1, Number(process.env.BENCH_READ_ROUNDS ?? 3));
+const clockTicks = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim());
+
+function requireWrk() {
+  try {
+    execFileSync('wrk', ['-v'], { stdio: 'ignore' });
+  } catch (error) {
+    // "wrk -v" prints its version and ends with 1; only a missing command has no status.
+    if ((error as { status?: number | null }).status == null)
+      throw new Error(
+        'bench:matchday reads GET /api/scores with wrk, which is not installed (Debian: apt-get install -y wrk)',
+      );
+  }
+}
+
+/** CPU seconds a process has used so far (all its threads), or 0 once it is gone. */
+function cpuSeconds(pid: number): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces; the fields after it do not.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / clockTicks;
+  } catch {
+    return 0;
+  }
+}
+
+/** A process and every process under it. */
+function processTree(root: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const list = parents.get(ppid) ?? [];
+      list.push(Number(name));
+      parents.set(ppid, list);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const out = [root];
+  for (let i = 0; i < out.length; i++) out.push(...(parents.get(out[i]) ?? []));
+  return out;
+}
+
+/** The processes whose CPU a read phase reports, by name. */
+type Watched = Record<string, () => number[]>;
+
+/** Cores each watched group used between `from` and `to` (a sampler started now). */
+function cpuSampler(watched: Watched) {
+  let start: { at: number; pids: Record<string, number[]>; used: Record<string, number> } | null =
+    null;
+  const take = () => {
+    const pids = Object.fromEntries(Object.entries(watched).map(([k, f]) => [k, f()]));
+    const used = Object.fromEntries(
+      Object.entries(pids).map(([k, list]) => [k, list.reduce((n, p) => n + cpuSeconds(p), 0)]),
+    );
+    return { at: performance.now(), pids, used };
+  };
   return {
-    rate: outs.reduce((n, o) => n + (o.ok ?? 0), 0) / seconds,
-    p50: percentile(all, 50),
-    p99: percentile(all, 99),
-    writes,
+    begin: () => void (start = take()),
+    /** Cores used since `begin`, of the processes there were then. */
+    end: (): Record<string, number> => {
+      if (!start) return {};
+      const seconds = (performance.now() - start.at) / 1000;
+      const s = start;
+      return Object.fromEntries(
+        Object.entries(s.pids).map(([k, list]) => [
+          k,
+          (list.reduce((n, p) => n + cpuSeconds(p), 0) - s.used[k]) / seconds,
+        ]),
+      );
+    },
   };
 }
 
-/** Saves at `perSecond` for `seconds` by the given players (for the match far ahead). */
+interface ReadFigures {
+  rate: number;
+  p50: number;
+  p99: number;
+  /** Answers other than 200, and connection errors and timeouts. */
+  failed: number;
+  writes: number;
+  /** Cores used during the reads, by name (the generators', each server's, nginx's...). */
+  cpu: Record<string, number>;
+  /** The machine's load average (1 minute) at the end. */
+  load: number;
+}
+
+/**
+ * GET /api/scores in a closed loop from `generators` wrk processes for `readSeconds`, while
+ * `during` runs (it resolves to the rate of what it did); answers a second. With several bases
+ * the processes take turns between them.
+ */
+async function readThroughput(
+  base: string | string[],
+  tokens: string[],
+  watched: Watched,
+  during?: () => Promise<number>,
+  generators = readGenerators,
+): Promise<ReadFigures> {
+  // The sessions travel in one environment variable (at most 128 KB): a thousand readers.
+  const readers = tokens.slice(0, 1000).join(',');
+  const run = `reads-${crypto.randomBytes(3).toString('hex')}`;
+  const bases = Array.isArray(base) ? base : [base];
+  const children = Array.from({ length: generators }, (_, i) => {
+    const connections =
+      Math.floor(readConnections / generators) + (i < readConnections % generators ? 1 : 0);
+    const child = spawn(
+      'wrk',
+      [
+        '-t',
+        String(Math.min(readThreads, connections)),
+        '-c',
+        String(connections),
+        '-d',
+        `${readSeconds}s`,
+        '--timeout',
+        '10s',
+        '-s',
+        path.join(here, 'load.lua'),
+        '-H',
+        'accept-encoding: gzip',
+        `${bases[i % bases.length]}/api/scores`,
+      ],
+      {
+        env: {
+          ...process.env,
+          BENCH_VARY: 'reader',
+          BENCH_RUN: `${run}-g${i}`,
+          BENCH_GENERATOR: String(i),
+          BENCH_READER_TOKENS: readers,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const done = new Promise<{
+      total: number;
+      p50: number;
+      p99: number;
+      errors: number;
+      timeouts: number;
+      non2xx: number;
+      seconds: number;
+    }>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) => {
+        const line = out.split('\n').find((l) => l.startsWith('{"total"'));
+        if (code !== 0 || !line) reject(new Error(`wrk ended with ${code}: ${out}`));
+        else resolve(JSON.parse(line));
+      });
+    });
+    return { child, done };
+  });
+  // The CPU of the middle of the run: wrk's connecting and the last answers left out.
+  const sampler = cpuSampler({
+    ...watched,
+    generators: () => children.map((c) => c.child.pid!),
+  });
+  const margin = Math.min(1000, (readSeconds * 1000) / 5);
+  const sampled = (async () => {
+    await new Promise((r) => setTimeout(r, margin));
+    sampler.begin();
+    await new Promise((r) => setTimeout(r, readSeconds * 1000 - 2 * margin));
+    return sampler.end();
+  })();
+  const writes = during ? await during() : 0;
+  const outs = await Promise.all(children.map((c) => c.done));
+  const cpu = await sampled;
+  const seconds = Math.max(...outs.map((o) => o.seconds));
+  const failed = outs.reduce((n, o) => n + o.errors + o.timeouts + o.non2xx, 0);
+  const ok = outs.reduce((n, o) => n + o.total - o.non2xx, 0);
+  // The processes' latencies are not merged: the slowest process's percentile stands for all.
+  return {
+    rate: ok / seconds,
+    p50: Math.max(...outs.map((o) => o.p50)),
+    p99: Math.max(...outs.map((o) => o.p99)),
+    failed,
+    writes,
+    cpu,
+    load: os.loadavg()[0],
+  };
+}
+
+/** Saves at `perSecond` for `seconds` by the given players (for the match far ahead); acknowledged a second. */
 async function saveAtRate(
   base: string,
   users: { token: string }[],
@@ -463,8 +653,10 @@ async function saveAtRate(
   seconds: number,
 ): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
-  const end = Date.now() + seconds * 1000;
+  const started = Date.now();
+  const end = started + seconds * 1000;
   let sent = 0;
+  let acknowledged = 0;
   const pending: Promise<void>[] = [];
   while (Date.now() < end) {
     const u = users[sent % users.length];
@@ -480,18 +672,25 @@ async function saveAtRate(
           },
           (r) => {
             r.resume();
-            r.on('end', () => resolve());
+            r.on('end', () => {
+              if (r.statusCode === 200) acknowledged += 1;
+              resolve();
+            });
           },
         );
         req.on('error', () => resolve());
         req.end(JSON.stringify({ score: `${sent % 5}-${sent % 3}` }));
       }),
     );
-    await new Promise((r) => setTimeout(r, 1000 / perSecond));
+    // Paced by the clock, not by the timer's own lateness on a busy machine.
+    await new Promise((r) =>
+      setTimeout(r, Math.max(0, started + (sent * 1000) / perSecond - Date.now())),
+    );
   }
   await Promise.all(pending);
   agent.destroy();
-  return sent / seconds;
+  // What was acknowledged: a refused save wrote nothing.
+  return acknowledged / seconds;
 }
 
 interface Report {
@@ -512,6 +711,17 @@ interface Report {
   readsUnderWrites: number;
   writeRate: number;
   scoresP99UnderWrites: number;
+  reads: { alone: ReadFigures; under: ReadFigures };
+  /** With several servers: one and all of them, in turns. */
+  scaling: ScalingRow[];
+  generatorCheck: { what: string; reads: ReadFigures }[];
+}
+
+interface ScalingRow {
+  round: number;
+  servers: number;
+  writes: boolean;
+  reads: ReadFigures;
 }
 
 async function playSetup(setup: string): Promise<Report> {
@@ -520,7 +730,12 @@ async function playSetup(setup: string): Promise<Report> {
   const cleanups: (() => Promise<void> | void)[] = [];
   try {
     let url = path.join(dir, 'bench.sqlite');
-    const env: Record<string, string> = { DATABASE_FILE: url, DATABASE_URL: '' };
+    // Every server signs with the same key, made by the first in a file of the run's own.
+    const env: Record<string, string> = {
+      DATABASE_FILE: url,
+      DATABASE_URL: '',
+      AUTH_SIGNING_KEY_FILE: process.env.AUTH_SIGNING_KEY_FILE || path.join(dir, 'signing-key'),
+    };
     if (setup !== 'sqlite') {
       const server = postgresServer();
       if (!server) throw new Error('PostgreSQL is not installed');
@@ -538,6 +753,11 @@ async function playSetup(setup: string): Promise<Report> {
     for (let i = 0; i < count; i++) servers.push(await startServer(dir, env));
     cleanups.push(() => Promise.all(servers.map((s) => s.stop())).then(() => undefined));
     let base = servers[0].url;
+    const watched: Watched = {};
+    servers.forEach((s, i) => (watched[`server ${i + 1}`] = () => [s.child.pid!]));
+    // The one-server reads go through an nginx of their own to the first server alone, so that
+    // both sides of the ratio pass the same load balancer.
+    let nginxOne: string | undefined;
     if (count > 1) {
       const nginx = await startNginx(
         dir,
@@ -545,6 +765,14 @@ async function playSetup(setup: string): Promise<Report> {
       );
       cleanups.push(() => nginx.stop());
       base = nginx.url;
+      const one = await startNginx(dir, [servers[0].url], 'nginx-one');
+      cleanups.push(() => one.stop());
+      nginxOne = one.url;
+      watched.nginx = () => [...processTree(nginx.child.pid!), ...processTree(one.child.pid!)];
+    }
+    if (setup !== 'sqlite') {
+      const postmaster = await postmasterOf(url);
+      if (postmaster) watched.PostgreSQL = () => processTree(postmaster);
     }
     // What an open stream costs its server: its memory after a first batch of streams that only
     // stay open (what the first ones make once, and the garbage of opening them, is then in the
@@ -701,11 +929,59 @@ async function playSetup(setup: string): Promise<Report> {
     // Reads with and without writes, the servers still up.
     console.error(`[${setup}] GET /api/scores alone and under 100 saves a second…`);
     const readers = seeded.users.map((u) => u.token);
-    const alone = await readThroughput(dir, base, readers);
     const writers = seeded.users.slice(-2000);
-    const under = await readThroughput(dir, base, readers, () =>
-      saveAtRate(base, writers, seeded.farMatchId, 100, readSeconds),
-    );
+    const saving = (target: string) => () =>
+      saveAtRate(target, writers, seeded.farMatchId, 100, readSeconds);
+    const alone = await readThroughput(base, readers, watched);
+    const under = await readThroughput(base, readers, watched, saving(base));
+    // One server against two on the same database, the same nginx and the same writes, taking
+    // turns (the machine's speed drifts between minutes), then the generator's own check: the
+    // same two-server reads from one wrk process and from twice as many as the figures use.
+    const scaling: ScalingRow[] = [];
+    let generatorCheck: { what: string; reads: ReadFigures }[] = [];
+    if (nginxOne) {
+      console.error(
+        `[${setup}] one server and ${count} behind nginx in turns, ${readRounds} rounds…`,
+      );
+      const targets = { one: nginxOne, all: base };
+      for (let round = 1; round <= readRounds; round++) {
+        const order = round % 2 === 1 ? (['one', 'all'] as const) : (['all', 'one'] as const);
+        for (const target of order) {
+          const url = targets[target];
+          const servers = target === 'one' ? 1 : count;
+          scaling.push({
+            round,
+            servers,
+            writes: false,
+            reads: await readThroughput(url, readers, watched),
+          });
+          scaling.push({
+            round,
+            servers,
+            writes: true,
+            reads: await readThroughput(url, readers, watched, saving(url)),
+          });
+        }
+      }
+      generatorCheck = [];
+      for (const generators of [1, readGenerators, 2 * readGenerators])
+        generatorCheck.push({
+          what: `${generators} wrk process${generators === 1 ? '' : 'es'}`,
+          reads: await readThroughput(base, readers, watched, undefined, generators),
+        });
+      // Without the load balancer: the first server alone, then every server at once, each read
+      // by wrk processes of its own. What two servers lose against twice one here is lost on the
+      // machine they share (cores, PostgreSQL), not in nginx.
+      const direct = servers.map((s) => s.url);
+      generatorCheck.push({
+        what: 'server 1 directly',
+        reads: await readThroughput(direct[0], readers, watched, undefined, count),
+      });
+      generatorCheck.push({
+        what: `servers 1 to ${count} directly, each its own wrk`,
+        reads: await readThroughput(direct, readers, watched, undefined, count),
+      });
+    }
 
     // Lost writes: an acknowledged save whose value the database does not hold.
     const acked = outs.flatMap((o) => o.acked ?? []);
@@ -783,6 +1059,9 @@ async function playSetup(setup: string): Promise<Report> {
       readsUnderWrites: under.rate,
       writeRate: under.writes,
       scoresP99UnderWrites: under.p99,
+      reads: { alone, under },
+      scaling,
+      generatorCheck,
     };
   } finally {
     // The load balancer, the servers, the database, the cluster: the reverse of their making.
@@ -804,6 +1083,7 @@ function mulberry(seed: number): () => number {
 
 const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '—');
 
+requireWrk();
 const reports: Report[] = [];
 for (const setup of engines) reports.push(await playSetup(setup));
 
@@ -826,22 +1106,85 @@ for (const r of reports)
   console.log(
     `| ${r.setup} | ${r.arrived}/${r.streams} | ${fmt(r.arrival99)} ms | ${fmt(r.arrivalAll)} ms | ${fmt(r.pointsRight)} ms | ${fmt(r.entryMs)} ms | ${r.saves} | ${r.lostWrites} | ${r.fivexx} | ${fmt(r.memoryPerStream / 1024, 1)} KB; ${fmt(r.heapPerStream / 1024, 1)} KB | ${fmt(r.readsAlone)} | ${fmt(r.readsUnderWrites)} (${fmt(r.writeRate)}/s) | ${fmt(r.readsUnderWrites / r.readsAlone, 2)}x |`,
   );
-const one = reports.find((r) => r.setup === 'PostgreSQL, 1 server');
-const two = reports.find((r) => r.setup.includes('behind nginx'));
-if (one && two) {
-  console.log(
-    `\nTwo servers over one under the same writes: ${fmt(two.readsUnderWrites / one.readsUnderWrites, 2)}x (aim ≥ 1.7x)`,
-  );
+const cores = (r: ReadFigures) =>
+  Object.entries(r.cpu)
+    .map(([name, n]) =>
+      name === 'generators'
+        ? `wrk ${fmt(n, 2)} (${readThreads} threads each)`
+        : `${name} ${fmt(n, 2)}`,
+    )
+    .join('; ');
+const readRow = (what: string, r: ReadFigures) =>
+  `| ${what} | ${fmt(r.rate)} | ${fmt(r.p50, 1)} | ${fmt(r.p99, 1)} | ${r.failed} | ${fmt(r.writes)} | ${cores(r)} | ${fmt(r.load, 1)} |`;
+const readHeader =
+  '| reads | scores/s | p50 ms | p99 ms | failed | saves/s | CPU, cores | load |\n|---|---|---|---|---|---|---|---|';
+console.log(
+  `\nGET /api/scores in a closed loop: ${readGenerators} wrk processes of ${readThreads} threads, ${readConnections} connections, ${readSeconds} s a row, a new stamp and the next of 1,000 readers on every request; CPU in cores over the middle of each row; load: the machine's 1-minute load average (${os.availableParallelism()} cores)\n`,
+);
+console.log(readHeader);
+for (const r of reports) {
+  console.log(readRow(`${r.setup}, alone`, r.reads.alone));
+  console.log(readRow(`${r.setup}, under saves`, r.reads.under));
 }
-// 100,000 players: their opens (three reads each in the five minutes), their streams, and the
-// lists fetched again after a result, spread by the servers at about a thousand a second each.
-const best = two ?? one ?? reports[0];
+const median = (list: number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)];
+};
+let perServerReads = NaN;
+for (const r of reports) {
+  if (r.scaling.length === 0) continue;
+  const most = Math.max(...r.scaling.map((row) => row.servers));
+  console.log(
+    `\n${r.setup}: one server (behind an nginx of its own) and ${most} behind nginx, on the same database, in turns\n`,
+  );
+  console.log(readHeader);
+  for (const row of r.scaling)
+    console.log(
+      readRow(
+        `round ${row.round}, ${row.servers === 1 ? '1 server' : `${row.servers} servers`}, ${row.writes ? 'under saves' : 'alone'}`,
+        row.reads,
+      ),
+    );
+  const of = (servers: number, writes: boolean) =>
+    median(
+      r.scaling
+        .filter((row) => row.servers === servers && row.writes === writes)
+        .map((row) => row.reads.rate),
+    );
+  const [oneAlone, oneUnder, allAlone, allUnder] = [
+    of(1, false),
+    of(1, true),
+    of(most, false),
+    of(most, true),
+  ];
+  console.log(
+    `\nMedians of ${readRounds} rounds: one server ${fmt(oneAlone)} alone, ${fmt(oneUnder)} under saves (${fmt(oneUnder / oneAlone, 2)}x, aim ≥ 0.5x); ${most} servers ${fmt(allAlone)} alone, ${fmt(allUnder)} under saves (${fmt(allUnder / allAlone, 2)}x)`,
+  );
+  console.log(
+    `${most} servers over one under the same saves: ${fmt(allUnder / oneUnder, 2)}x (aim ≥ 1.7x); alone: ${fmt(allAlone / oneAlone, 2)}x`,
+  );
+  perServerReads = Math.min(oneUnder, allUnder / most);
+  if (r.generatorCheck.length > 0) {
+    console.log(
+      `\nThe generator's check: ${most} servers, alone, from 1, ${readGenerators} and ${2 * readGenerators} wrk processes; then without nginx, ${most} wrk processes on the first server, and one on each server at once\n`,
+    );
+    console.log(readHeader);
+    for (const c of r.generatorCheck) console.log(readRow(c.what, c.reads));
+  }
+}
+// 100,000 players: their opens (three reads each in the five minutes) at half of what a server
+// reads under saves, and their streams. After a result each server spreads its apps' refetches at
+// about a thousand a second, whatever the count: that a server reads more than that is checked.
+const best =
+  reports.find((r) => r.scaling.length > 0) ??
+  reports.find((r) => r.setup === 'PostgreSQL, 1 server') ??
+  reports[0];
 if (best) {
-  const perServerReads = best.readsUnderWrites / (two ? serverCount : 1);
+  if (!Number.isFinite(perServerReads)) perServerReads = best.readsUnderWrites;
   const readsNeeded = (100_000 * 3) / 300;
   const byReads = Math.ceil(readsNeeded / (0.5 * perServerReads));
   const byStreams = Math.ceil(100_000 / streamsPerServer);
   console.log(
-    `100,000 players: ${Math.max(byReads, byStreams, 2)} servers (reads: ${readsNeeded}/s at half of ${fmt(perServerReads)}/s each → ${byReads}; streams: ${streamsPerServer} per server → ${byStreams}; at least two, to lose one)`,
+    `\n100,000 players: ${Math.max(byReads, byStreams, 2)} servers (reads: ${readsNeeded}/s at half of ${fmt(perServerReads)}/s a server under saves → ${byReads}; streams: ${streamsPerServer} per server → ${byStreams}; at least two, to lose one; a server's refetches after a result, about 1,000/s, ${perServerReads >= 1000 ? 'within' : 'beyond'} what it reads)`,
   );
 }

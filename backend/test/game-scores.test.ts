@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { updateMatch } from '../src/game/edition/index.ts';
 import { bundleIdentifier, makeServer, snapshot, type TestServer } from './helpers.ts';
@@ -153,6 +154,51 @@ describe('leaderboards', () => {
       corrected,
     );
     await updateMatch(s.db, ids.match.m1, { score: '2-0' }, later);
+  });
+
+  it('answers the same text plain and gzip, for a member and for a player without a group, and follows a result', async () => {
+    const loner = await player(s.app, 'Loner', 'de-DE');
+    const read = async (token: string, stamp: string, gzip: boolean) => {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: '/api/scores',
+        headers: {
+          'x-auth-token': token,
+          'x-cache-key': stamp,
+          ...(gzip ? { 'accept-encoding': 'gzip' } : {}),
+        },
+      });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['content-encoding'], gzip ? 'gzip' : undefined);
+      return gzip ? zlib.gunzipSync(r.rawPayload).toString() : r.body;
+    };
+    const leaders = async (token: string, stamp: string) => {
+      const [plain, gzip] = [
+        await read(token, stamp, false),
+        await read(token, `${stamp}-gz`, true),
+      ];
+      assert.equal(gzip, plain);
+      const body = JSON.parse(plain);
+      // The very text JSON.stringify makes of it.
+      assert.equal(plain, JSON.stringify(body));
+      assert.ok(body.public.person.length > 0 && body.public.country !== undefined);
+      return body.scores.slice(0, 2).map((e: any) => [e.name, e.points]);
+    };
+    assert.deepEqual(await leaders(loner.token, 'w1'), []);
+    assert.deepEqual(await leaders(big[1].token, 'w1'), [
+      ['Swede A', 3],
+      ['Swede B', 1],
+    ]);
+    await updateMatch(s.db, ids.match.m1, { score: '1-0' }, later);
+    try {
+      assert.deepEqual(await leaders(big[1].token, 'w2'), [
+        ['Swede B', 3],
+        ['Swede A', 1],
+      ]);
+      assert.deepEqual(await leaders(loner.token, 'w2'), []);
+    } finally {
+      await updateMatch(s.db, ids.match.m1, { score: '2-0' }, later);
+    }
   });
 
   it('without a token there are no scores', async () => {

@@ -5,7 +5,7 @@ import { refusalsFor } from '../../http/schema.ts';
 import { requireApp } from '../../http/session.ts';
 import { activeGroupId } from '../repositories/index.ts';
 import { boardsMark, groupBoard, publicBoards } from '../rules/index.ts';
-import { standingsOf } from '../wire/index.ts';
+import { scoresAnswer, standingsOf } from '../wire/index.ts';
 import { gameAccess, parseId, signedIn, teamNames, userOf } from './shared.ts';
 import { reads } from '../../db/index.ts';
 
@@ -31,7 +31,7 @@ export async function scoreRoutes(base: FastifyInstance): Promise<void> {
             gid === null ? [] : groupBoard(db, gid),
             publicBoards(db, sid ?? id, user.language),
           ]);
-          return { scores, public: boards };
+          return scoresAnswer(scores, boards);
         },
         // The movement on the boards follows the last finished match (the group's edition is
         // among those sharing the public boards' id).

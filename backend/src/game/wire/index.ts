@@ -7,5 +7,6 @@ export * from './invitation.ts';
 export * from './matches.ts';
 export * from './matchwire.ts';
 export * from './predictions.ts';
+export * from './scores.ts';
 export * from './standings.ts';
 export * from './names.ts';
