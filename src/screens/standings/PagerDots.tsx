@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', alignItems: 'center' },
   arrow: { minWidth: 44, minHeight: 44 },
-  // Narrower than a full thumb's width, so that six rounds and the arrows fit a small phone.
-  dotTarget: { minWidth: 32, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // A full finger's target each: six rounds and the two arrows still fit a 360 px phone.
+  dotTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
 });
