@@ -263,22 +263,10 @@ export type PlayerRecord = Static<typeof PlayerRecord>;
 // ---- A member's game, as the others in the group see it -----------------------------------
 
 /** A started match with one member's prediction of it: the match record without its entries. */
+const { users: _entries, ...matchFields } = MatchRecord.properties;
 export const PredictedMatch = record({
-  id: RowId,
-  key: Type.String(),
-  name: Type.String(),
-  score: Type.Optional(Type.String()),
-  utcDate: Type.String(),
-  isToday: Type.Boolean(),
-  haveMatchStarted: Type.Boolean(),
-  status: MatchStatus,
-  minute: Type.Optional(Type.Integer()),
-  injuryTime: Type.Optional(Type.Integer()),
-  stage: MatchStage,
-  group: Type.Optional(Type.String()),
-  homeTeam: TeamSide,
-  awayTeam: TeamSide,
-  meta: record({ homeTeam: teamPicture, awayTeam: teamPicture }),
+  // Taken from the match record, so a field added there travels here too.
+  ...matchFields,
   prediction: record({ score: Type.String(), points: Type.Optional(Type.Integer()) }),
 });
 export type PredictedMatch = Static<typeof PredictedMatch>;

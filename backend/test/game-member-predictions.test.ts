@@ -39,6 +39,12 @@ describe('a member’s predictions', () => {
       { key: 'late', home: 'A', away: 'C', at: at(30) },
     ];
     ids = await loadEdition(s.db, matches);
+    // A numbered match, as a tournament's are: the number is part of the record here too.
+    await s.db
+      .updateTable('matches')
+      .set({ number: 7 })
+      .where('id', '=', ids.match.early)
+      .execute();
     alice = await player(s.app, 'Alice Reader');
     bob = await player(s.app, 'Bob Predictor');
     stranger = await player(s.app, 'Sam Stranger');
@@ -80,10 +86,10 @@ describe('a member’s predictions', () => {
     const r = await read(alice, gid, bob.user.id, 'after');
     assert.equal(r.status, 200);
     assert.deepEqual(
-      r.body.matches.map((m: any) => [m.id, m.name, m.status, m.score, m.prediction]),
+      r.body.matches.map((m: any) => [m.id, m.name, m.status, m.score, m.number, m.prediction]),
       [
-        [ids.match.middle, 'Team C - Team D', 'IN_PLAY', '0-0', { score: '1-1' }],
-        [ids.match.early, 'Team A - Team B', 'FINISHED', '2-0', { score: '2-0', points: 3 }],
+        [ids.match.middle, 'Team C - Team D', 'IN_PLAY', '0-0', undefined, { score: '1-1' }],
+        [ids.match.early, 'Team A - Team B', 'FINISHED', '2-0', 7, { score: '2-0', points: 3 }],
       ],
     );
     assert.equal(r.body.user.points, 3);
