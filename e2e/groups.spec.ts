@@ -431,7 +431,7 @@ test.describe('bonus predictions', () => {
     await admin('reset');
   });
 
-  test('top goalscorer by searching "mes" and the top three survive a reload; after the start a change is refused', async ({
+  test('top goalscorer by searching "mes" and the top three survive a reload; at the start the open tab closes', async ({
     page,
   }) => {
     const user = await createUser({ name: 'Bonus Player' });
@@ -496,12 +496,15 @@ test.describe('bonus predictions', () => {
     await expect(teamRows.nth(0)).toContainText(`(1) ${chosen[0]}`);
     await expect(teamRows.nth(2)).toContainText(`(3) ${chosen[2]}`);
 
-    // The first match kicks off: the backend refuses, the form shows why and stays open.
+    // The first match kicks off: the open app hears of it and closes the picks without a touch,
+    // showing the three as they were saved.
     await admin('shift', '-31d');
-    await teamRows.nth(0).click();
-    const sheet = page.getByTestId('modalSheet');
-    await sheet.getByTestId('teamActionButtonPosition-2').click();
-    await expect(sheet.getByTestId('teamActionTextError')).toHaveText('Tournament already started');
-    await expect(sheet.getByTestId('teamActionButtonPosition-2')).toBeVisible();
+    await expect(teams.getByTestId('groupTextBonusClosed')).toBeVisible();
+    await expect(teamRows).toHaveCount(0);
+    await expect(teams.locator('[data-testid^="listTeamsPick-"]')).toHaveText([
+      `(1) ${chosen[0]}`,
+      `(2) ${chosen[1]}`,
+      `(3) ${chosen[2]}`,
+    ]);
   });
 });
