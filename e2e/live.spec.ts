@@ -184,7 +184,7 @@ async function startServer(port: number): Promise<ChildProcess> {
       WEB_BUILD_DIR: process.env.E2E_WEB_DIR ?? '',
       LOG_LEVEL: 'warn',
       // The limits as the tests' main server has them (scripts/backend.mjs): the counts are kept
-      // in the shared database, so the sign-ins of the specs before this one count here too.
+      // in the shared database, so the sign-ins of the test files before this one count here too.
       RATE_LIMIT_SIGN_UP: '100000/1h',
       RATE_LIMIT_SIGN_IN: '100000/1h',
       RATE_LIMIT_SESSIONS: '100000/1h',
